@@ -1,0 +1,30 @@
+// Every failure of the API client is told apart here, once for the whole app.
+import { isAxiosError } from 'axios';
+
+/** True when the server answered with a status outside 2xx. */
+export function hasAnswer(error: unknown): boolean {
+  return isAxiosError(error) && error.response != null;
+}
+
+/** The answer's status, or undefined when no answer arrived. */
+export function answerStatus(error: unknown): number | undefined {
+  return isAxiosError(error) && error.response ? error.response.status : undefined;
+}
+
+/** The answer body's `message`, when it is a non-empty text. */
+export function serverMessage(error: unknown): string | undefined {
+  if (!isAxiosError(error) || !error.response) return undefined;
+  const body = error.response.data as { message?: unknown } | null | undefined;
+  const message = body && typeof body === 'object' ? body.message : undefined;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+/**
+ * No answer at all, or an answer that only says the server is in trouble right now
+ * (408, 429, 5xx): worth keeping the work and trying again later.
+ */
+export function isTransient(error: unknown): boolean {
+  const status = answerStatus(error);
+  if (status === undefined) return !hasAnswer(error);
+  return status === 408 || status === 429 || status >= 500;
+}

@@ -1,0 +1,96 @@
+// The signed-in session, in memory and in secure storage, and the one API client.
+import axios, { type InternalAxiosRequestConfig } from 'axios';
+
+import { secureStorage } from '@/platform/secureStorage';
+
+import { REQUEST_TIMEOUT_MS, ROOT_DOMAIN, schemeFor } from './config';
+import { ACCEPT_JSON, API_SUFFIX, SCHOOL_HEADER, baseUrlFor } from './contract';
+
+export type SchoolId = string | number;
+
+export type SessionRecord = {
+  token: string | null;
+  schoolId: SchoolId | null;
+  host: string | null;
+};
+
+const KEY_TOKEN = 'token';
+const KEY_SCHOOL_ID = 'schoolId';
+const KEY_HOST = 'host';
+const KEY_SUBDOMAIN = 'subdomain';
+/** The last auth record the server confirmed; lets the app open without signal. */
+const KEY_CONFIRMED_AUTH = 'confirmedAuth';
+
+let current: SessionRecord = { token: null, schoolId: null, host: null };
+
+export { baseUrlFor };
+
+export function getSession(): SessionRecord {
+  return { ...current };
+}
+
+/** The current school's web address: the API base without "/api". */
+export function webBaseUrl(): string {
+  if (current.host) return baseUrlFor(current.host).slice(0, -API_SUFFIX.length);
+  return `${schemeFor(ROOT_DOMAIN)}://${ROOT_DOMAIN}`;
+}
+
+export async function loadSession(): Promise<SessionRecord> {
+  const token = await secureStorage.getItem(KEY_TOKEN);
+  const schoolId = await secureStorage.getItem(KEY_SCHOOL_ID);
+  let host = await secureStorage.getItem(KEY_HOST);
+  if (!host) host = await secureStorage.getItem(KEY_SUBDOMAIN);
+  current = { token: token ?? null, schoolId: schoolId ?? null, host: host ?? null };
+  return getSession();
+}
+
+export async function setSession(next: {
+  token?: string | null;
+  schoolId?: SchoolId | null;
+  host?: string | null;
+}): Promise<void> {
+  current = { token: next.token ?? null, schoolId: next.schoolId ?? null, host: next.host ?? null };
+  if (current.token != null) await secureStorage.setItem(KEY_TOKEN, String(current.token));
+  if (current.schoolId != null) await secureStorage.setItem(KEY_SCHOOL_ID, String(current.schoolId));
+  if (current.host != null) await secureStorage.setItem(KEY_HOST, String(current.host));
+}
+
+export async function clearSession(): Promise<void> {
+  current = { token: null, schoolId: null, host: null };
+  await secureStorage.removeItem(KEY_TOKEN);
+  await secureStorage.removeItem(KEY_SCHOOL_ID);
+  await secureStorage.removeItem(KEY_HOST);
+  await secureStorage.removeItem(KEY_SUBDOMAIN);
+  await secureStorage.removeItem(KEY_CONFIRMED_AUTH);
+}
+
+export async function saveConfirmedAuth(record: unknown): Promise<void> {
+  await secureStorage.setItem(KEY_CONFIRMED_AUTH, JSON.stringify(record));
+}
+
+/** The last confirmed auth record, or null when none is stored or it does not parse. */
+export async function loadConfirmedAuth<T>(): Promise<T | null> {
+  const text = await secureStorage.getItem(KEY_CONFIRMED_AUTH);
+  if (!text) return null;
+  try {
+    const parsed = JSON.parse(text) as unknown;
+    return parsed && typeof parsed === 'object' ? (parsed as T) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Completes a request from the in-memory record at the moment it is issued. */
+export function stampRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const { token, schoolId, host } = current;
+  if (host) config.baseURL = baseUrlFor(host);
+  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  if (schoolId != null && String(schoolId) !== '') config.headers.set(SCHOOL_HEADER, String(schoolId));
+  config.headers.set('Accept', ACCEPT_JSON);
+  return config;
+}
+
+export const api = axios.create({ timeout: REQUEST_TIMEOUT_MS });
+
+// Synchronous, so the stamp is taken when the call is made, not a tick later.
+api.interceptors.request.use(stampRequest, undefined, { synchronous: true });
