@@ -1,0 +1,66 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from '../colors';
+
+export type ButtonVariant = 'primary' | 'dark' | 'light';
+
+export type ButtonProps = {
+  title: string;
+  onPress?: () => void;
+  loading?: boolean;
+  variant?: ButtonVariant;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+const LABEL_COLOR: Record<ButtonVariant, string> = {
+  primary: colors.white,
+  dark: colors.white,
+  light: colors.text,
+};
+
+/** While loading, presses are ignored so a slow request is never sent twice. */
+export function Button({ title, onPress, loading = false, variant = 'primary', style, testID }: ButtonProps) {
+  const labelColor = LABEL_COLOR[variant];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={loading ? { busy: true, disabled: true } : undefined}
+      disabled={loading}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.base, styles[variant], pressed && styles.pressed, style]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={labelColor} />
+      ) : (
+        <Text style={[styles.label, { color: labelColor }]}>{title}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    minHeight: 48,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  primary: { backgroundColor: colors.primary },
+  dark: { backgroundColor: colors.sidebar },
+  light: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
+  pressed: { opacity: 0.85 },
+  label: { fontSize: 15, fontWeight: '700' },
+});
