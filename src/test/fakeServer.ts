@@ -80,7 +80,7 @@ export class FakeServer {
     const full = new URL(api.getUri(config));
     const headers: Record<string, string> = {};
     Object.entries(AxiosHeaders.from(config.headers as AxiosHeaders).toJSON()).forEach(([k, v]) => {
-      if (v != null && v !== false) headers[k] = String(v);
+      if (v != null) headers[k] = String(v);
     });
     const request: SentRequest = {
       method: (config.method ?? 'get').toUpperCase(),

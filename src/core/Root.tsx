@@ -1,0 +1,30 @@
+import { Fragment, type ComponentType } from 'react';
+
+import { SupplierApp } from '@/supplier/SupplierApp';
+import { Loading } from '@/ui/kit';
+
+import { useAuth } from './auth';
+import { LoginScreen } from './LoginScreen';
+import { SignedInFallback } from './SignedInFallback';
+
+const roleApps: Record<string, ComponentType> = {
+  school_admin: SignedInFallback,
+  super_admin: SignedInFallback,
+  teacher: SignedInFallback,
+  driver: SignedInFallback,
+  supplier: SupplierApp,
+};
+
+/** Spinner, login, or the role app of the signed-in user; any other role is a parent. */
+export function Root() {
+  const { booting, auth, role } = useAuth();
+  if (booting) return <Loading />;
+  if (!auth) return <LoginScreen />;
+  const RoleApp = (role && Object.prototype.hasOwnProperty.call(roleApps, role) ? roleApps[role] : undefined) ?? SignedInFallback;
+  // A new sign-in replaces the whole tree, so a role app always starts on its first tab.
+  return (
+    <Fragment key={`${role ?? ''}:${auth.user?.email ?? ''}`}>
+      <RoleApp />
+    </Fragment>
+  );
+}

@@ -1,0 +1,1 @@
+export { SignedInFallback as SupplierApp } from '@/core/SignedInFallback';
