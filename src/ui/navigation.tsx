@@ -1,0 +1,157 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { CatalogueKey } from '@/i18n/catalogue';
+import { t } from '@/i18n/language';
+
+import { colors } from './colors';
+import type { GlyphName } from './kit/glyph';
+
+// Header glyphs and titles are plain white on the navy header.
+const ON_HEADER = '#fff';
+
+/**
+ * A screen component of one route, typed as react-navigation types its own screens: the route
+ * (and so its params) is checked, the navigation prop is left to the screen. That lets specs
+ * written against a shared param list (messaging, school life) sit in any role's stack.
+ */
+export type ScreenComponent<ParamList extends ParamListBase, RouteName extends keyof ParamList> =
+  | ComponentType<{ route: RouteProp<ParamList, RouteName>; navigation: any }>
+  | ComponentType<object>;
+
+/**
+ * One screen of a tab's stack. `name` is checked against the stack's param list and
+ * `component` against that route's params, so call sites need no casts.
+ */
+export type ScreenSpec<ParamList extends ParamListBase = ParamListBase> = {
+  [RouteName in keyof ParamList & string]: {
+    name: RouteName;
+    component: ScreenComponent<ParamList, RouteName>;
+    titleKey?: CatalogueKey | '';
+    title?: string;
+    options?: NativeStackNavigationOptions;
+  };
+}[keyof ParamList & string];
+
+export const headerOptions: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: colors.sidebar },
+  headerShadowVisible: false,
+  headerTintColor: ON_HEADER,
+  headerTitleStyle: { color: ON_HEADER, fontWeight: '800', fontSize: 17 },
+  headerTitleAlign: 'center',
+  headerBackButtonDisplayMode: 'minimal',
+};
+
+/** The header settings of one spec: catalogue title, else the fixed title, then the spec's own options. */
+export function screenOptionsFor(spec: {
+  titleKey?: CatalogueKey | '';
+  title?: string;
+  options?: NativeStackNavigationOptions;
+}): NativeStackNavigationOptions {
+  const title = spec.titleKey ? t(spec.titleKey) : spec.title;
+  return { ...(title === undefined ? null : { title }), ...spec.options };
+}
+
+/** Builds one tab's stack; the first spec is the stack's first screen. */
+export function stackFor<ParamList extends ParamListBase>(
+  specs: readonly ScreenSpec<ParamList>[],
+): ComponentType {
+  const Stack = createNativeStackNavigator<ParamList>();
+  function TabStack() {
+    // Looked up on every draw so a language loaded at start-up is reflected.
+    return (
+      <Stack.Navigator screenOptions={headerOptions}>
+        {specs.map((spec) => (
+          <Stack.Screen
+            key={spec.name}
+            name={spec.name}
+            component={spec.component}
+            options={screenOptionsFor(spec)}
+          />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  return TabStack;
+}
+
+export const tabGlyphs: Readonly<Record<string, GlyphName>> = {
+  Home: 'home',
+  Dashboard: 'grid',
+  Attendance: 'checkbox',
+  Marks: 'create',
+  Messages: 'chatbubble-ellipses',
+  Profile: 'person-circle',
+  Account: 'person-circle',
+  Bus: 'bus',
+  Students: 'people',
+  Finance: 'wallet',
+  More: 'apps',
+  LPOs: 'document-text',
+  Payments: 'card',
+  Documents: 'folder-open',
+  Today: 'navigate',
+  History: 'time',
+};
+
+const FALLBACK_GLYPH = 'ellipse';
+
+/** The filled glyph of a tab route; tabs outside the table get "ellipse". */
+export function tabGlyph(routeName: string): GlyphName {
+  return Object.prototype.hasOwnProperty.call(tabGlyphs, routeName)
+    ? tabGlyphs[routeName]
+    : FALLBACK_GLYPH;
+}
+
+function outlineOf(glyph: GlyphName): GlyphName {
+  // Every glyph in the table has an "-outline" twin in Ionicons.
+  return `${glyph}-outline` as GlyphName;
+}
+
+export function tabOptions(route: { name: string }): BottomTabNavigationOptions {
+  const glyph = tabGlyph(route.name);
+  return {
+    headerShown: false,
+    tabBarActiveTintColor: colors.accentText,
+    tabBarInactiveTintColor: colors.muted,
+    tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+    tabBarStyle: { borderTopColor: colors.border },
+    tabBarIcon: ({ focused, color, size }) => (
+      <Ionicons name={focused ? glyph : outlineOf(glyph)} size={size ?? 22} color={color} />
+    ),
+  };
+}
+
+export type HeaderActionProps = {
+  icon: GlyphName;
+  onPress?: () => void;
+  color?: string;
+  accessibilityLabel?: string;
+};
+
+const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+
+export function HeaderAction({ icon, onPress, color = ON_HEADER, accessibilityLabel }: HeaderActionProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? icon}
+      onPress={onPress}
+      hitSlop={HIT_SLOP}
+      style={styles.action}
+    >
+      <Ionicons name={icon} size={22} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  action: { paddingHorizontal: 14 },
+});
