@@ -1,0 +1,52 @@
+import type { ExpoConfig } from 'expo/config';
+
+import pkg from './package.json';
+
+const LOCATION_USAGE = 'Used to share the school bus location with parents while a route is active.';
+const CAMERA_USAGE = "Used to scan pupils' bus passes.";
+
+const config: ExpoConfig = {
+  name: 'Zelani',
+  slug: 'zelani',
+  version: pkg.version,
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
+  splash: {
+    image: './assets/splash.png',
+    resizeMode: 'contain',
+    backgroundColor: '#1a365d',
+  },
+  ios: {
+    supportsTablet: true,
+    bundleIdentifier: 'tz.co.zelani.app',
+    infoPlist: {
+      NSLocationWhenInUseUsageDescription: LOCATION_USAGE,
+      NSCameraUsageDescription: CAMERA_USAGE,
+    },
+  },
+  android: {
+    package: 'tz.co.zelani.app',
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: '#1a365d',
+    },
+    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA'],
+    // The map service key is a build secret supplied by the release pipeline.
+    config: { googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY ?? '' } },
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    'expo-status-bar',
+    ['expo-location', { locationWhenInUsePermission: LOCATION_USAGE }],
+    ['expo-camera', { cameraPermission: CAMERA_USAGE, recordAudioAndroid: false }],
+  ],
+};
+
+export default config;

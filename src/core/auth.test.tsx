@@ -1,0 +1,163 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { getLanguage, setLanguage } from '@/i18n/language';
+import { useFakeServer } from '@/test/fakeServer';
+import { plainStore, secureStore } from '@/test/memoryStores';
+import { createTestQueryClient } from '@/test/render';
+
+import { AuthProvider, login, logout, startUpCheck, useAuth, type AuthRecord } from './auth';
+import { currentSignIn } from './identity';
+import { clearSession, getSession } from './session';
+
+const server = useFakeServer();
+
+const teacher: AuthRecord = {
+  role: 'teacher',
+  user: { id: 9, name: 'Neema Mushi', email: 'neema@kilimo.sc.tz' },
+  school: { id: 3, name: 'Kilimo Primary', host: 'kilimo', subdomain: 'kilimo' },
+};
+
+function storeSession(confirmed?: AuthRecord) {
+  secureStore.map.set('token', 'tok');
+  secureStore.map.set('schoolId', '3');
+  secureStore.map.set('host', 'kilimo');
+  if (confirmed) secureStore.map.set('confirmedAuth', JSON.stringify(confirmed));
+}
+
+afterEach(async () => {
+  await clearSession();
+});
+
+describe('start-up check', () => {
+  it('confirms the stored session with the server and remembers the record', async () => {
+    storeSession();
+    server.on('GET', '/auth/me', { status: 200, body: teacher });
+    expect(await startUpCheck()).toEqual(teacher);
+    expect(server.requests[0].url).toBe('https://kilimo.zelani.co.tz/api/auth/me');
+    expect(JSON.parse(secureStore.map.get('confirmedAuth') as string)).toEqual(teacher);
+  });
+
+  it.each([401, 403, 404, 422])('wipes the session when the server answers %i', async (status) => {
+    storeSession(teacher);
+    server.on('GET', '/auth/me', { status });
+    expect(await startUpCheck()).toBeNull();
+    expect(secureStore.map.size).toBe(0);
+    expect(getSession().token).toBeNull();
+  });
+
+  it.each([
+    ['no answer', { noAnswer: true as const }],
+    ['503', { status: 503 }],
+    ['429', { status: 429 }],
+    ['408', { status: 408 }],
+  ])('keeps the session and opens the last confirmed record on %s', async (_name, reply) => {
+    storeSession(teacher);
+    server.on('GET', '/auth/me', reply);
+    expect(await startUpCheck()).toEqual(teacher);
+    expect(secureStore.map.get('token')).toBe('tok');
+    expect(getSession()).toEqual({ token: 'tok', schoolId: '3', host: 'kilimo' });
+  });
+
+  it('wipes the session on no answer when nothing was ever confirmed', async () => {
+    storeSession();
+    server.on('GET', '/auth/me', { noAnswer: true });
+    expect(await startUpCheck()).toBeNull();
+    expect(secureStore.map.has('token')).toBe(false);
+  });
+
+  it('calls nothing and deletes nothing for a token without a host', async () => {
+    secureStore.map.set('token', 'tok');
+    expect(await startUpCheck()).toBeNull();
+    expect(server.requests).toHaveLength(0);
+    expect(secureStore.map.get('token')).toBe('tok');
+  });
+
+  it('loads the saved language first', async () => {
+    plainStore.map.set('lang', 'en');
+    await startUpCheck();
+    expect(getLanguage()).toBe('en');
+    await setLanguage('sw');
+  });
+});
+
+describe('login', () => {
+  it('stores the session from the answer, preferring the answer host', async () => {
+    server.on('POST', '/auth/login', { status: 200, body: { ...teacher, token: 'new', school: { id: 5, host: 'shule.ac.tz' } } });
+    await login({ host: 'kilimo', email: 'neema@kilimo.sc.tz', password: ' p w ' });
+    expect(server.requests[0].url).toBe('https://kilimo.zelani.co.tz/api/auth/login');
+    expect(server.requests[0].body).toEqual({ email: 'neema@kilimo.sc.tz', password: ' p w ' });
+    expect(getSession()).toEqual({ token: 'new', schoolId: 5, host: 'shule.ac.tz' });
+    expect(JSON.parse(secureStore.map.get('confirmedAuth') as string).token).toBeUndefined();
+  });
+
+  it('keeps the login host and no school id when the answer has no school', async () => {
+    server.on('POST', '/auth/login', { status: 200, body: { role: 'parent', token: 'new' } });
+    await login({ host: 'kilimo', email: 'a@b.c', password: 'x' });
+    expect(getSession()).toEqual({ token: 'new', schoolId: null, host: 'kilimo' });
+  });
+
+  it('stores nothing when the login fails', async () => {
+    server.on('POST', '/auth/login', { status: 401, body: { message: 'no' } });
+    await expect(login({ host: 'kilimo', email: 'a@b.c', password: 'x' })).rejects.toBeTruthy();
+    expect(secureStore.map.size).toBe(0);
+  });
+});
+
+it('logout wipes the session even when the server call fails', async () => {
+  storeSession();
+  server.on('POST', '/auth/logout', { noAnswer: true });
+  await logout();
+  expect(secureStore.map.size).toBe(0);
+});
+
+describe('AuthProvider', () => {
+  function Probe() {
+    const { booting, auth, role, signOut } = useAuth();
+    if (booting) return <Text>booting</Text>;
+    return (
+      <Text onPress={signOut}>
+        {auth ? `${role}:${auth.user?.name}` : 'signed out'}
+      </Text>
+    );
+  }
+
+  function renderProvider() {
+    const queryClient = createTestQueryClient();
+    render(
+      <QueryClientProvider client={queryClient}>
+        <AuthProvider>
+          <Probe />
+        </AuthProvider>
+      </QueryClientProvider>,
+    );
+    return queryClient;
+  }
+
+  it('boots into the confirmed user, and sign-out wipes the session and empties the cache', async () => {
+    storeSession();
+    secureStore.map.set('lastSchool', '{"name":"Kilimo"}');
+    server.on('GET', '/auth/me', { status: 200, body: teacher });
+    const queryClient = renderProvider();
+    expect(screen.getByText('booting')).toBeTruthy();
+    await screen.findByText('teacher:Neema Mushi');
+    expect(currentSignIn()).toEqual({ host: 'kilimo', schoolId: '3', user: '9' });
+    queryClient.setQueryData(['threads'], [{ id: 1 }]);
+
+    await act(async () => {
+      fireEvent.press(screen.getByText('teacher:Neema Mushi'));
+    });
+    await screen.findByText('signed out');
+    expect(queryClient.getQueryData(['threads'])).toBeUndefined();
+    expect([...secureStore.map.keys()]).toEqual(['lastSchool']);
+    expect(currentSignIn().user).toBeNull();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('ends booting on the login side when storage fails', async () => {
+    secureStore.failing.add('getItem');
+    renderProvider();
+    await waitFor(() => expect(screen.getByText('signed out')).toBeTruthy());
+  });
+});
