@@ -1,0 +1,85 @@
+// Sign-in against one school's host; every other school endpoint needs that school's token.
+import { createHash, timingSafeEqual } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import { HttpError, MESSAGES, parseWith, type Caller } from './http';
+import type { Role, School, User } from './model';
+import type { DemoState } from './state';
+
+const LoginBody = z.object({ email: z.string(), password: z.string() });
+
+const SCHOOL_HEADER = 'x-school-id';
+
+function sameSecret(given: string, expected: string): boolean {
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+function bearerOf(request: FastifyRequest): string | null {
+  const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
+  return match ? match[1] : null;
+}
+
+export function authRecord(state: DemoState, school: School, user: User) {
+  return {
+    role: user.role,
+    user: { id: user.id, name: user.name, email: user.email },
+    school: { id: school.id, name: school.name, host: state.hostOf(school), subdomain: school.subdomain },
+  };
+}
+
+/** Refuses a request without a live token of this very school, or with another school's id header. */
+export function requireCaller(state: DemoState) {
+  return async (request: FastifyRequest) => {
+    if (request.site.kind !== 'school') throw new HttpError(404, MESSAGES.notFound);
+    const school = request.site.school;
+    const token = bearerOf(request);
+    const session = token ? state.sessions.get(token) : undefined;
+    if (!token || !session || session.schoolId !== school.id) throw new HttpError(401, MESSAGES.noToken);
+    const user = school.users.find((candidate) => candidate.id === session.userId);
+    if (!user) throw new HttpError(401, MESSAGES.noToken);
+    const claimed = request.headers[SCHOOL_HEADER];
+    if (claimed !== undefined && String(claimed) !== String(school.id)) throw new HttpError(403, MESSAGES.wrongSchool);
+    request.caller = { token, school, user } satisfies Caller;
+  };
+}
+
+export function requireRole(role: Role) {
+  return async (request: FastifyRequest) => {
+    if (request.caller?.user.role !== role) throw new HttpError(403, MESSAGES.forbidden);
+  };
+}
+
+export function callerOf(request: FastifyRequest): Caller {
+  if (!request.caller) throw new HttpError(401, MESSAGES.noToken);
+  return request.caller;
+}
+
+export function registerAuth(app: FastifyInstance, state: DemoState, password: string): void {
+  const signedIn = { preHandler: requireCaller(state) };
+
+  app.post('/auth/login', async (request, reply: FastifyReply) => {
+    if (request.site.kind !== 'school') throw new HttpError(404, MESSAGES.notFound);
+    const school = request.site.school;
+    const body = parseWith(LoginBody, request.body);
+    const email = body.email.trim().toLowerCase();
+    const user = school.users.find((candidate) => candidate.email === email);
+    // Compare the password even for an unknown e-mail, so timing tells nothing about accounts.
+    const passwordOk = sameSecret(body.password, password);
+    if (!user || !passwordOk) throw new HttpError(401, MESSAGES.badCredentials);
+    const token = state.openSession({ schoolId: school.id, userId: user.id });
+    return reply.send({ token, ...authRecord(state, school, user) });
+  });
+
+  app.get('/auth/me', signedIn, async (request) => {
+    const { school, user } = callerOf(request);
+    return authRecord(state, school, user);
+  });
+
+  app.post('/auth/logout', signedIn, async (request) => {
+    state.sessions.delete(callerOf(request).token);
+    return { message: 'Umetoka. / Signed out.' };
+  });
+}

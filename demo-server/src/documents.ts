@@ -1,0 +1,79 @@
+// Documents a phone browser opens without the app's token: only ones that exist are served.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { MESSAGES, sendError } from './http';
+import { whtAmount, type School } from './model';
+import { renderPdf, type PdfLine } from './pdf';
+import { orderTotal } from './supplier';
+
+const money = (amount: number) => `TZS ${Math.round(amount).toLocaleString('en-US')}`;
+
+function schoolOf(request: FastifyRequest): School | null {
+  return request.site.kind === 'school' ? request.site.school : null;
+}
+
+function idOf(request: FastifyRequest): number | null {
+  const { id } = request.params as { id: string };
+  return /^\d+$/.test(id) ? Number(id) : null;
+}
+
+function sendPdf(reply: FastifyReply, fileName: string, title: string, lines: PdfLine[]) {
+  return reply
+    .type('application/pdf')
+    .header('Content-Disposition', `inline; filename="${fileName.replace(/[^A-Za-z0-9._-]/g, '_')}.pdf"`)
+    .send(renderPdf(title, lines));
+}
+
+export function registerDocuments(app: FastifyInstance): void {
+  app.get('/supplier/lpos/:id/pdf', async (request, reply) => {
+    const school = schoolOf(request);
+    const id = idOf(request);
+    const lpo = school?.lpos.find((candidate) => candidate.id === id);
+    // An order the school has not numbered yet has no document.
+    if (!school || !lpo || !lpo.lpo_no) return sendError(reply, 404, MESSAGES.notFound);
+    const supplier = school.suppliers.find((candidate) => candidate.id === lpo.supplier_id);
+    const quotation = school.quotations.find((candidate) => candidate.lpo_id === lpo.id);
+    const priceOf = (index: number) => {
+      const quoted = quotation?.unit_prices[String(index)];
+      return quoted !== undefined ? Number(quoted.replace(/,/g, '')) : lpo.items[index].unit_price;
+    };
+    const lines: PdfLine[] = [
+      { text: school.name, size: 16, bold: true },
+      { text: 'LOCAL PURCHASE ORDER', size: 13, bold: true },
+      { text: `LPO No: ${lpo.lpo_no}` },
+      { text: `Supplier: ${supplier?.name ?? '-'}${supplier ? ` (TIN ${supplier.tin})` : ''}` },
+      { text: `Issued: ${lpo.issued}    Delivery: ${lpo.delivery_date ?? '-'}    Status: ${lpo.status}` },
+      { text: '' },
+      ...lpo.items.map((item, index) => ({
+        text: `${index + 1}. ${item.description} - ${item.quantity} ${item.unit} x ${money(priceOf(index))} = ${money(item.quantity * priceOf(index))}`,
+        size: 10,
+      })),
+      { text: '' },
+      { text: `Total: ${money(orderTotal(school, lpo))}`, bold: true },
+    ];
+    return sendPdf(reply, lpo.lpo_no, `${lpo.lpo_no} - ${school.name}`, lines);
+  });
+
+  app.get('/supplier/wht/:id/pdf', async (request, reply) => {
+    const school = schoolOf(request);
+    const id = idOf(request);
+    const certificate = school?.wht_certificates.find((candidate) => candidate.id === id);
+    const payment = school?.supplier_payments.find((candidate) => candidate.id === certificate?.payment_id);
+    if (!school || !certificate || !payment) return sendError(reply, 404, MESSAGES.notFound);
+    const lpo = school.lpos.find((candidate) => candidate.id === payment.lpo_id);
+    const supplier = school.suppliers.find((candidate) => candidate.id === payment.supplier_id);
+    const lines: PdfLine[] = [
+      { text: school.name, size: 16, bold: true },
+      { text: 'WITHHOLDING TAX CERTIFICATE', size: 13, bold: true },
+      { text: `Certificate: WHT-${school.code.toUpperCase()}-${String(certificate.id).padStart(4, '0')}    Date: ${certificate.date}` },
+      { text: `Supplier: ${supplier?.name ?? '-'}${supplier ? ` (TIN ${supplier.tin})` : ''}` },
+      { text: `LPO No: ${lpo?.lpo_no ?? '-'}    Paid: ${payment.date}` },
+      { text: '' },
+      { text: `Gross amount: ${money(payment.gross)}` },
+      { text: `WHT rate: ${payment.wht_rate}%` },
+      { text: `Tax withheld: ${money(whtAmount(payment))}`, bold: true },
+      { text: `Net paid: ${money(payment.gross - whtAmount(payment))}` },
+    ];
+    return sendPdf(reply, `WHT-${certificate.id}`, `WHT certificate ${certificate.id} - ${school.name}`, lines);
+  });
+}

@@ -1,0 +1,32 @@
+// Injected trouble for the journeys: lost connections, slow answers, an overloaded server.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { MESSAGES, sendError } from './http';
+import type { DemoState, LoggedRequest } from './state';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** True when the fault already ended the request (dropped or answered). */
+export async function applyFaults(
+  state: DemoState,
+  path: string,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  logged: LoggedRequest,
+): Promise<boolean> {
+  const faults = state.faults;
+  if (faults.paths && !faults.paths.some((prefix) => path.startsWith(prefix))) return false;
+  if (faults.delayMs > 0) await sleep(faults.delayMs);
+  if (faults.dropShare > 0 && Math.random() < faults.dropShare) {
+    logged.status = 'dropped';
+    reply.hijack();
+    // No answer at all: the client sees the connection close, as with lost signal.
+    request.raw.socket?.destroy();
+    return true;
+  }
+  if (faults.status5xx > 0 && Math.random() < faults.status5xx) {
+    sendError(reply, 503, MESSAGES.unavailable);
+    return true;
+  }
+  return false;
+}

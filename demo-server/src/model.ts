@@ -1,0 +1,128 @@
+// The demo service's in-memory records. Field names follow what the app reads (snake case on the wire).
+
+export type Role = 'parent' | 'teacher' | 'driver' | 'school_admin' | 'super_admin' | 'supplier';
+
+export type User = { id: number; name: string; email: string; role: Role; phone: string };
+
+export type SchoolClass = { id: number; name: string; level: string; teacher_id: number };
+
+export type Pupil = {
+  id: number;
+  name: string;
+  admission_no: string;
+  class_id: number;
+  gender: 'F' | 'M';
+  parent_ids: number[];
+  /** Text of the boarding pass the driver scans. */
+  qr_code: string;
+  route_id: number | null;
+  stop_id: number | null;
+};
+
+export type Teacher = {
+  user_id: number;
+  subjects: string[];
+  class_ids: number[];
+  leave: { annual: number; sick: number; taken: number };
+};
+
+export type StaffMember = { id: number; name: string; title: string; phone: string; email: string };
+
+export type Stop = { id: number; name: string; lat: number; lng: number; time: string };
+
+export type BusRoute = {
+  id: number;
+  name: string;
+  bus_plate: string;
+  driver_id: number;
+  stops: Stop[];
+};
+
+export type FeeItem = { name: string; amount: number };
+
+/** What every pupil of a level owes in a term. */
+export type FeeStructure = { level: string; term: string; year: number; items: FeeItem[] };
+
+export type FeePayment = {
+  id: number;
+  pupil_id: number;
+  term: string;
+  amount: number;
+  date: string;
+  method: 'mpesa' | 'cash' | 'bank';
+  receipt_no: string;
+};
+
+export type Supplier = { id: number; user_id: number; name: string; tin: string; phone: string };
+
+export type LpoStatus = 'pending' | 'quoted' | 'approved' | 'delivered' | 'paid';
+
+export type LpoLine = { description: string; quantity: number; unit: string; unit_price: number };
+
+export type Lpo = {
+  id: number;
+  supplier_id: number;
+  /** Absent while the school has not numbered the order. */
+  lpo_no: string | null;
+  status: LpoStatus;
+  issued: string;
+  delivery_date: string | null;
+  items: LpoLine[];
+};
+
+export type Quotation = {
+  id: number;
+  lpo_id: number;
+  supplier_id: number;
+  unit_prices: Record<string, string>;
+  total: number;
+  revision: number;
+  submitted_at: string;
+};
+
+export type SupplierPayment = {
+  id: number;
+  supplier_id: number;
+  lpo_id: number;
+  date: string;
+  gross: number;
+  wht_rate: number;
+};
+
+export type WhtCertificate = { id: number; payment_id: number; date: string };
+
+export type School = {
+  id: number;
+  code: string;
+  name: string;
+  /** Label under the root domain, when the school has one. */
+  subdomain: string | null;
+  /** The school's own domain (no port), when it has one. */
+  domain: string | null;
+  logo: string | null;
+  users: User[];
+  classes: SchoolClass[];
+  pupils: Pupil[];
+  teachers: Teacher[];
+  staff: StaffMember[];
+  routes: BusRoute[];
+  fee_structures: FeeStructure[];
+  fee_payments: FeePayment[];
+  suppliers: Supplier[];
+  lpos: Lpo[];
+  quotations: Quotation[];
+  supplier_payments: SupplierPayment[];
+  wht_certificates: WhtCertificate[];
+};
+
+export function lpoTotal(lpo: Lpo): number {
+  return lpo.items.reduce((sum, line) => sum + line.quantity * line.unit_price, 0);
+}
+
+export function whtAmount(payment: SupplierPayment): number {
+  return Math.round((payment.gross * payment.wht_rate) / 100);
+}
+
+export function nextId(rows: { id: number }[]): number {
+  return rows.reduce((max, row) => Math.max(max, row.id), 0) + 1;
+}

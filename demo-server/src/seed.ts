@@ -1,0 +1,264 @@
+// The demo's starting data: two Dar es Salaam schools, one under the root domain, one on its own domain.
+import type { FeeStructure, Lpo, Role, School, User } from './model';
+
+export const SCHOOL_LABEL = 'kilimanjaro';
+export const SCHOOL_DOMAIN = 'mwenge-academy.localhost';
+
+type Person = [local: string, role: Role, name: string, phone: string];
+
+// Same local parts in both schools, so one list of accounts is easy to remember.
+const PEOPLE_1: Person[] = [
+  ['mzazi', 'parent', 'Amina Juma Mushi', '0754 210 331'],
+  ['mzazi2', 'parent', 'Baraka Mwakyusa', '0713 884 120'],
+  ['mwalimu', 'teacher', 'Grace Mollel', '0767 440 218'],
+  ['dereva', 'driver', 'Hamisi Said Kombo', '0652 019 774'],
+  ['admin', 'school_admin', 'Joseph Kimaro', '0784 332 905'],
+  ['mkuu', 'super_admin', 'Dkt. Elizabeth Lyimo', '0755 600 142'],
+  ['msambazaji', 'supplier', 'Salum Abdallah', '0716 555 808'],
+];
+
+const PEOPLE_2: Person[] = [
+  ['mzazi', 'parent', 'Fatuma Hassan Mrisho', '0745 118 206'],
+  ['mzazi2', 'parent', 'Peter Nyerere Massawe', '0689 724 015'],
+  ['mwalimu', 'teacher', 'Rose Kapinga', '0762 903 447'],
+  ['dereva', 'driver', 'Omari Rashidi', '0658 330 912'],
+  ['admin', 'school_admin', 'Agnes Shirima', '0777 415 263'],
+  ['mkuu', 'super_admin', 'Prof. Daniel Mwakalinga', '0754 881 370'],
+  ['msambazaji', 'supplier', 'Neema Swai', '0715 246 990'],
+];
+
+function users(people: Person[], emailDomain: string, firstId: number): User[] {
+  return people.map(([local, role, name, phone], index) => ({
+    id: firstId + index,
+    name,
+    email: `${local}@${emailDomain}`,
+    role,
+    phone,
+  }));
+}
+
+function fees(levels: string[], items: [string, number][], transport: number): FeeStructure[] {
+  const rows: FeeStructure[] = [];
+  for (const level of levels) {
+    for (const term of ['1', '2', '3']) {
+      rows.push({
+        level,
+        term,
+        year: 2026,
+        items: [
+          ...items.map(([name, amount]) => ({ name, amount })),
+          { name: 'Usafiri / Transport', amount: transport },
+        ],
+      });
+    }
+  }
+  return rows;
+}
+
+function kilimanjaro(): School {
+  const all = users(PEOPLE_1, 'kilimanjaro.sc.tz', 101);
+  const [mzazi, mzazi2, mwalimu, dereva] = all;
+  const lpos: Lpo[] = [
+    {
+      id: 1,
+      supplier_id: 1,
+      lpo_no: 'LPO-KPS-2026-014',
+      status: 'pending',
+      issued: '2026-11-28',
+      delivery_date: '2027-01-06',
+      items: [
+        { description: 'Madaftari ya kurasa 96 / Exercise books, 96 pages', quantity: 600, unit: 'pcs', unit_price: 0 },
+        { description: 'Kalamu za wino wa bluu / Blue ballpoint pens', quantity: 1200, unit: 'pcs', unit_price: 0 },
+        { description: 'Chaki nyeupe / White chalk, box of 100', quantity: 40, unit: 'box', unit_price: 0 },
+      ],
+    },
+    {
+      id: 2,
+      supplier_id: 1,
+      lpo_no: null,
+      status: 'pending',
+      issued: '2026-12-15',
+      delivery_date: '2027-01-10',
+      items: [{ description: 'Unga wa mahindi / Maize flour, 25 kg', quantity: 30, unit: 'bag', unit_price: 0 }],
+    },
+    {
+      id: 3,
+      supplier_id: 1,
+      lpo_no: 'LPO-KPS-2026-009',
+      status: 'delivered',
+      issued: '2026-10-02',
+      delivery_date: null,
+      items: [
+        { description: 'Rimu za karatasi A4 / A4 paper reams', quantity: 50, unit: 'ream', unit_price: 14500 },
+        { description: 'Wino wa printa / Printer toner', quantity: 4, unit: 'pcs', unit_price: 185000 },
+      ],
+    },
+    {
+      id: 4,
+      supplier_id: 1,
+      lpo_no: 'LPO-KPS-2026-005',
+      status: 'paid',
+      issued: '2026-08-19',
+      delivery_date: '2026-09-01',
+      items: [
+        { description: 'Sare za michezo / Sports uniforms', quantity: 80, unit: 'set', unit_price: 32000 },
+        { description: 'Mipira ya miguu / Footballs', quantity: 10, unit: 'pcs', unit_price: 45000 },
+      ],
+    },
+    {
+      id: 5,
+      supplier_id: 1,
+      lpo_no: 'LPO-KPS-2026-002',
+      status: 'paid',
+      issued: '2026-06-03',
+      delivery_date: '2026-06-20',
+      items: [{ description: 'Viti vya plastiki / Plastic chairs', quantity: 120, unit: 'pcs', unit_price: 18500 }],
+    },
+  ];
+  return {
+    id: 1,
+    code: 'kps',
+    name: 'Kilimanjaro Primary School',
+    subdomain: SCHOOL_LABEL,
+    domain: null,
+    logo: null,
+    users: all,
+    classes: [
+      { id: 11, name: 'Darasa la 3A / Std 3A', level: 'Std 3', teacher_id: mwalimu.id },
+      { id: 12, name: 'Darasa la 4B / Std 4B', level: 'Std 4', teacher_id: mwalimu.id },
+    ],
+    pupils: [
+      { id: 1001, name: 'Neema Mushi', admission_no: 'KPS/2023/041', class_id: 12, gender: 'F', parent_ids: [mzazi.id], qr_code: 'KPS-1001', route_id: 1, stop_id: 2 },
+      { id: 1002, name: 'Daudi Mwakyusa', admission_no: 'KPS/2022/017', class_id: 12, gender: 'M', parent_ids: [mzazi2.id], qr_code: 'KPS-1002', route_id: 1, stop_id: 3 },
+      { id: 1003, name: 'Rehema Mwakyusa', admission_no: 'KPS/2024/058', class_id: 11, gender: 'F', parent_ids: [mzazi2.id], qr_code: 'KPS-1003', route_id: 1, stop_id: 3 },
+      { id: 1004, name: 'Juma Kassim', admission_no: 'KPS/2023/022', class_id: 11, gender: 'M', parent_ids: [], qr_code: 'KPS-1004', route_id: 1, stop_id: 1 },
+      { id: 1005, name: 'Zawadi Temba', admission_no: 'KPS/2023/063', class_id: 12, gender: 'F', parent_ids: [], qr_code: 'KPS-1005', route_id: null, stop_id: null },
+      { id: 1006, name: 'Kelvin Minja', admission_no: 'KPS/2024/009', class_id: 11, gender: 'M', parent_ids: [], qr_code: 'KPS-1006', route_id: 1, stop_id: 4 },
+    ],
+    teachers: [{ user_id: mwalimu.id, subjects: ['Hisabati / Mathematics', 'Sayansi / Science'], class_ids: [11, 12], leave: { annual: 28, sick: 14, taken: 5 } }],
+    staff: [
+      { id: 1, name: 'Grace Mollel', title: 'Mwalimu / Teacher', phone: '0767 440 218', email: 'mwalimu@kilimanjaro.sc.tz' },
+      { id: 2, name: 'Yusuf Mbwana', title: 'Mwalimu / Teacher', phone: '0714 902 561', email: 'y.mbwana@kilimanjaro.sc.tz' },
+      { id: 3, name: 'Mariamu Chande', title: 'Mhasibu / Accountant', phone: '0688 410 337', email: 'mhasibu@kilimanjaro.sc.tz' },
+      { id: 4, name: 'Hamisi Said Kombo', title: 'Dereva / Driver', phone: '0652 019 774', email: 'dereva@kilimanjaro.sc.tz' },
+    ],
+    routes: [
+      {
+        id: 1,
+        name: 'Mwenge – Masaki',
+        bus_plate: 'T 482 DKS',
+        driver_id: dereva.id,
+        stops: [
+          { id: 1, name: 'Mwenge Stendi', lat: -6.7685, lng: 39.2297, time: '06:35' },
+          { id: 2, name: 'Mikocheni B', lat: -6.7622, lng: 39.2518, time: '06:48' },
+          { id: 3, name: 'Msasani (Shoppers Plaza)', lat: -6.7551, lng: 39.2693, time: '06:58' },
+          { id: 4, name: 'Masaki', lat: -6.7478, lng: 39.2851, time: '07:06' },
+          { id: 5, name: 'Shule / School (Oysterbay)', lat: -6.7792, lng: 39.2821, time: '07:20' },
+        ],
+      },
+    ],
+    fee_structures: fees(['Std 3', 'Std 4'], [['Ada ya masomo / Tuition', 450000], ['Chakula / Meals', 90000]], 120000),
+    fee_payments: [
+      { id: 1, pupil_id: 1001, term: '1', amount: 660000, date: '2026-01-12', method: 'mpesa', receipt_no: 'RC-KPS-0101' },
+      { id: 2, pupil_id: 1001, term: '2', amount: 400000, date: '2026-05-04', method: 'mpesa', receipt_no: 'RC-KPS-0188' },
+      { id: 3, pupil_id: 1002, term: '1', amount: 660000, date: '2026-01-09', method: 'bank', receipt_no: 'RC-KPS-0097' },
+      { id: 4, pupil_id: 1003, term: '1', amount: 540000, date: '2026-01-09', method: 'cash', receipt_no: 'RC-KPS-0098' },
+    ],
+    suppliers: [{ id: 1, user_id: all[6].id, name: 'Salum Traders & Stationery Ltd', tin: '112-487-903', phone: '0716 555 808' }],
+    lpos,
+    quotations: [
+      { id: 1, lpo_id: 3, supplier_id: 1, unit_prices: { '0': '14500', '1': '185000' }, total: 1465000, revision: 1, submitted_at: '2026-10-05T09:12:00Z' },
+      { id: 2, lpo_id: 4, supplier_id: 1, unit_prices: { '0': '32000', '1': '45000' }, total: 3010000, revision: 1, submitted_at: '2026-08-21T11:40:00Z' },
+    ],
+    supplier_payments: [
+      { id: 1, supplier_id: 1, lpo_id: 4, date: '2026-09-15', gross: 3010000, wht_rate: 5 },
+      { id: 2, supplier_id: 1, lpo_id: 5, date: '2026-07-02', gross: 2220000, wht_rate: 2 },
+    ],
+    wht_certificates: [
+      { id: 1, payment_id: 1, date: '2026-09-30' },
+      { id: 2, payment_id: 2, date: '2026-07-31' },
+    ],
+  };
+}
+
+function mwenge(): School {
+  const all = users(PEOPLE_2, 'mwenge.ac.tz', 201);
+  const [mzazi, mzazi2, mwalimu, dereva] = all;
+  return {
+    id: 2,
+    code: 'mwenge',
+    name: 'Mwenge Academy',
+    subdomain: null,
+    domain: SCHOOL_DOMAIN,
+    logo: null,
+    users: all,
+    classes: [
+      { id: 21, name: 'Kidato cha 1 / Form 1', level: 'Form 1', teacher_id: mwalimu.id },
+      { id: 22, name: 'Kidato cha 2 / Form 2', level: 'Form 2', teacher_id: mwalimu.id },
+    ],
+    pupils: [
+      { id: 2001, name: 'Salma Mrisho', admission_no: 'MWA/2025/004', class_id: 21, gender: 'F', parent_ids: [mzazi.id], qr_code: 'MWA-2001', route_id: 2, stop_id: 22 },
+      { id: 2002, name: 'Brian Massawe', admission_no: 'MWA/2024/031', class_id: 22, gender: 'M', parent_ids: [mzazi2.id], qr_code: 'MWA-2002', route_id: 2, stop_id: 23 },
+      { id: 2003, name: 'Upendo Massawe', admission_no: 'MWA/2025/012', class_id: 21, gender: 'F', parent_ids: [mzazi2.id], qr_code: 'MWA-2003', route_id: 2, stop_id: 23 },
+      { id: 2004, name: 'Ibrahim Lema', admission_no: 'MWA/2024/045', class_id: 22, gender: 'M', parent_ids: [], qr_code: 'MWA-2004', route_id: 2, stop_id: 21 },
+    ],
+    teachers: [{ user_id: mwalimu.id, subjects: ['Kiingereza / English', 'Historia / History'], class_ids: [21, 22], leave: { annual: 28, sick: 14, taken: 2 } }],
+    staff: [
+      { id: 1, name: 'Rose Kapinga', title: 'Mwalimu / Teacher', phone: '0762 903 447', email: 'mwalimu@mwenge.ac.tz' },
+      { id: 2, name: 'Emmanuel Urio', title: 'Mwalimu wa Taaluma / Academic Master', phone: '0719 226 084', email: 'taaluma@mwenge.ac.tz' },
+      { id: 3, name: 'Omari Rashidi', title: 'Dereva / Driver', phone: '0658 330 912', email: 'dereva@mwenge.ac.tz' },
+    ],
+    routes: [
+      {
+        id: 2,
+        name: 'Kariakoo – Ubungo',
+        bus_plate: 'T 917 DFR',
+        driver_id: dereva.id,
+        stops: [
+          { id: 21, name: 'Kariakoo Sokoni', lat: -6.8192, lng: 39.2739, time: '06:20' },
+          { id: 22, name: 'Buguruni Rozana', lat: -6.8377, lng: 39.2468, time: '06:38' },
+          { id: 23, name: 'Tabata Relini', lat: -6.8331, lng: 39.2204, time: '06:52' },
+          { id: 24, name: 'Ubungo Mataa', lat: -6.7886, lng: 39.2079, time: '07:08' },
+          { id: 25, name: 'Shule / School (Sinza)', lat: -6.7741, lng: 39.2226, time: '07:25' },
+        ],
+      },
+    ],
+    fee_structures: fees(['Form 1', 'Form 2'], [['Ada ya masomo / Tuition', 780000], ['Bweni la mchana / Day care & meals', 150000]], 180000),
+    fee_payments: [
+      { id: 1, pupil_id: 2001, term: '1', amount: 1110000, date: '2026-01-14', method: 'mpesa', receipt_no: 'RC-MWA-0042' },
+      { id: 2, pupil_id: 2002, term: '1', amount: 600000, date: '2026-01-20', method: 'bank', receipt_no: 'RC-MWA-0051' },
+    ],
+    suppliers: [{ id: 1, user_id: all[6].id, name: 'Swai General Supplies', tin: '109-334-571', phone: '0715 246 990' }],
+    lpos: [
+      {
+        id: 1,
+        supplier_id: 1,
+        lpo_no: 'MWA/LPO/2026/031',
+        status: 'pending',
+        issued: '2026-12-01',
+        delivery_date: '2027-01-08',
+        items: [
+          { description: 'Vitabu vya Kiingereza F1 / English textbooks F1', quantity: 90, unit: 'pcs', unit_price: 0 },
+          { description: 'Vifaa vya maabara / Lab glassware set', quantity: 6, unit: 'set', unit_price: 0 },
+        ],
+      },
+      {
+        id: 2,
+        supplier_id: 1,
+        lpo_no: 'MWA/LPO/2026/024',
+        status: 'paid',
+        issued: '2026-09-10',
+        delivery_date: '2026-09-25',
+        items: [{ description: 'Magodoro / Mattresses', quantity: 40, unit: 'pcs', unit_price: 65000 }],
+      },
+    ],
+    quotations: [{ id: 1, lpo_id: 2, supplier_id: 1, unit_prices: { '0': '65000' }, total: 2600000, revision: 1, submitted_at: '2026-09-12T08:30:00Z' }],
+    supplier_payments: [{ id: 1, supplier_id: 1, lpo_id: 2, date: '2026-10-03', gross: 2600000, wht_rate: 5 }],
+    wht_certificates: [{ id: 1, payment_id: 1, date: '2026-10-31' }],
+  };
+}
+
+/** Fresh copies every call, so a reset never shares objects with the state it replaces. */
+export function seedSchools(): School[] {
+  return [kilimanjaro(), mwenge()];
+}

@@ -1,0 +1,168 @@
+// One port for the directory and every school; the Host header tells them apart.
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { registerAuth, requireCaller } from './auth';
+import { registerDirectory } from './directory';
+import { registerDocuments } from './documents';
+import { applyFaults } from './faults';
+import { HttpError, MESSAGES, hostName, sendError, type Site } from './http';
+import { DemoState, type LoggedRequest } from './state';
+import { registerSupplier } from './supplier';
+import { registerTestControls, TEST_PREFIX } from './testControls';
+
+export type DemoServerOptions = {
+  port: number;
+  /** The one password of every demo account. */
+  password: string;
+  /** Enables the /__test controls on the root domain. */
+  testMode: boolean;
+};
+
+export type DemoServer = {
+  app: FastifyInstance;
+  state: DemoState;
+  port: number;
+  /** The root domain's address, e.g. http://localhost:4010 */
+  url: string;
+  close: () => Promise<void>;
+};
+
+const ROOT_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+// Any loopback page may call us: the web app in development, the exported build, the journeys.
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\]|([a-z0-9-]+\.)+localhost)(:\d+)?$/i;
+
+function siteFor(state: DemoState, hostHeader: string | undefined): Site {
+  const name = hostName(hostHeader);
+  if (ROOT_NAMES.has(name)) return { kind: 'root' };
+  const school = state.schools.find(
+    (candidate) =>
+      (candidate.subdomain !== null && name === `${candidate.subdomain}.localhost`) ||
+      (candidate.domain !== null && name === candidate.domain),
+  );
+  return school ? { kind: 'school', school } : { kind: 'unknown' };
+}
+
+function withoutSecrets(request: FastifyRequest): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (name === 'authorization' || name === 'cookie' || value === undefined) continue;
+    headers[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return headers;
+}
+
+function withoutPassword(body: unknown): unknown {
+  if (body && typeof body === 'object' && !Array.isArray(body) && 'password' in body) {
+    return { ...body, password: '[hidden]' };
+  }
+  return body;
+}
+
+export function buildDemoServer(options: DemoServerOptions): { app: FastifyInstance; state: DemoState } {
+  const state = new DemoState(options.port);
+  const app = Fastify({ logger: false });
+  // Log entries waiting for their parsed body.
+  const pending = new WeakMap<object, LoggedRequest>();
+
+  app.decorateRequest<Site | null>('site', null);
+  app.decorateRequest('caller', null);
+
+  // An empty body is allowed (logout has none); a broken one is a wrong body.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    const raw = String(text);
+    if (raw.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(raw));
+    } catch {
+      done(new HttpError(422, 'Taarifa si sahihi. / Invalid data. Body is not JSON.'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+    if (error instanceof HttpError) return sendError(reply, error.status, error.message);
+    const status = error.statusCode ?? 500;
+    if (status === 415 || status === 400) return sendError(reply, 422, `Taarifa si sahihi. / Invalid data. ${error.message}`);
+    if (status < 500) return sendError(reply, status, error.message);
+    return sendError(reply, 500, MESSAGES.serverError);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const message = request.site?.kind === 'unknown' ? MESSAGES.unknownHost : MESSAGES.notFound;
+    return sendError(reply, 404, message);
+  });
+
+  app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || LOCAL_ORIGIN.test(origin)),
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'X-School-ID', 'Content-Type', 'Accept'],
+  });
+
+  app.register(async (root) => {
+    root.addHook('onRequest', async (request, reply) => {
+      request.site = siteFor(state, request.headers.host);
+      const path = request.url.split('?')[0];
+      const control = path === TEST_PREFIX || path.startsWith(`${TEST_PREFIX}/`);
+      if (!control) {
+        const logged = state.logRequest({
+          method: request.method,
+          host: request.headers.host ?? '',
+          path,
+          query: { ...(request.query as Record<string, unknown>) },
+          headers: withoutSecrets(request),
+          authorization: request.headers.authorization ? 'present' : 'absent',
+          body: undefined,
+        });
+        reply.raw.on('finish', () => {
+          if (logged.status === null) logged.status = reply.statusCode;
+        });
+        pending.set(request.raw, logged);
+        if (await applyFaults(state, path, request, reply, logged)) return reply;
+      }
+      if (request.site.kind === 'unknown') return sendError(reply, 404, MESSAGES.unknownHost);
+    });
+
+    root.addHook('preHandler', async (request) => {
+      const logged = pending.get(request.raw);
+      if (logged) logged.body = withoutPassword(request.body);
+    });
+
+    root.get('/health', async (request, reply) => {
+      if (request.site.kind !== 'root') return sendError(reply, 404, MESSAGES.notFound);
+      return { ok: true };
+    });
+
+    registerDirectory(root, state);
+    if (options.testMode) registerTestControls(root, state);
+
+    root.register(async (school) => {
+      school.addHook('onRequest', async (request, reply) => {
+        if (request.site.kind !== 'school') return sendError(reply, 404, MESSAGES.notFound);
+      });
+      registerDocuments(school);
+      school.register(
+        async (api) => {
+          registerAuth(api, state, options.password);
+          api.register(async (signedIn) => {
+            signedIn.addHook('preHandler', requireCaller(state));
+            registerSupplier(signedIn, state);
+          });
+        },
+        { prefix: '/api' },
+      );
+    });
+  });
+
+  return { app, state };
+}
+
+export async function startDemoServer(options: DemoServerOptions): Promise<DemoServer> {
+  const { app, state } = buildDemoServer(options);
+  // "localhost" makes fastify listen on both loopback families, never on the network.
+  await app.listen({ port: options.port, host: 'localhost' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  state.port = port;
+  return { app, state, port, url: `http://localhost:${port}`, close: () => app.close() };
+}

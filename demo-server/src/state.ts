@@ -1,0 +1,73 @@
+// Everything the running server remembers; a reset puts it back to the seed.
+import { randomBytes } from 'node:crypto';
+
+import type { School } from './model';
+import { seedSchools } from './seed';
+
+export type Session = { schoolId: number; userId: number };
+
+export type LoggedRequest = {
+  id: number;
+  at: string;
+  method: string;
+  host: string;
+  path: string;
+  query: Record<string, unknown>;
+  /** Header names in lower case; the bearer token itself is never kept. */
+  headers: Record<string, string>;
+  authorization: 'present' | 'absent';
+  body: unknown;
+  status: number | 'dropped' | null;
+};
+
+export type Faults = {
+  dropShare: number;
+  delayMs: number;
+  status5xx: number;
+  paths: string[] | null;
+};
+
+export const NO_FAULTS: Faults = { dropShare: 0, delayMs: 0, status5xx: 0, paths: null };
+
+export class DemoState {
+  schools: School[] = seedSchools();
+  readonly sessions = new Map<string, Session>();
+  requests: LoggedRequest[] = [];
+  faults: Faults = { ...NO_FAULTS };
+  private requestCounter = 0;
+
+  constructor(
+    /** The port school addresses are built with; set once the server listens. */
+    public port: number,
+  ) {}
+
+  reset(): void {
+    this.schools = seedSchools();
+    this.sessions.clear();
+    this.requests = [];
+    this.faults = { ...NO_FAULTS };
+    this.requestCounter = 0;
+  }
+
+  openSession(session: Session): string {
+    const token = randomBytes(24).toString('hex');
+    this.sessions.set(token, session);
+    return token;
+  }
+
+  logRequest(entry: Omit<LoggedRequest, 'id' | 'at' | 'status'>): LoggedRequest {
+    const logged: LoggedRequest = { ...entry, id: ++this.requestCounter, at: new Date().toISOString(), status: null };
+    this.requests.push(logged);
+    return logged;
+  }
+
+  /** The address clients use for a school's API: a bare label under the root domain, or the full domain. */
+  hostOf(school: School): string {
+    return school.domain ? `${school.domain}:${this.port}` : (school.subdomain ?? school.code);
+  }
+
+  /** Where the school's pages live (no "/api"), as a browser reaches them. */
+  webHostOf(school: School): string {
+    return school.domain ? `${school.domain}:${this.port}` : `${school.subdomain}.localhost:${this.port}`;
+  }
+}

@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { DemoState } from '../src/state';
+import { KPS, MWENGE, call, demo, signIn } from './helpers';
+
+const SUPPLIER = 'msambazaji@kilimanjaro.sc.tz';
+
+let app: FastifyInstance;
+let state: DemoState;
+let token: string;
+
+beforeEach(async () => {
+  ({ app, state } = demo());
+  token = await signIn(app, KPS, SUPPLIER);
+});
+
+const get = (url: string, as = token, host = KPS) => call(app, { method: 'GET', url, host, token: as });
+const quote = (id: number | string, payload: unknown) =>
+  call(app, { method: 'POST', url: `/api/supplier/lpos/${id}/quotation`, host: KPS, token, payload: payload as object });
+
+describe('supplier reads', () => {
+  it('is for the supplier role only', async () => {
+    for (const email of ['mzazi@kilimanjaro.sc.tz', 'admin@kilimanjaro.sc.tz', 'mkuu@kilimanjaro.sc.tz']) {
+      const other = await signIn(app, KPS, email);
+      const response = await get('/api/supplier/lpos', other);
+      assert.equal(response.statusCode, 403, email);
+      assert.ok(response.json().message);
+    }
+  });
+
+  it('lists LPOs with and without a number and a delivery date', async () => {
+    const lpos = (await get('/api/supplier/lpos')).json() as Record<string, unknown>[];
+    assert.ok(lpos.length >= 4);
+    for (const lpo of lpos) assert.deepEqual(Object.keys(lpo).sort(), ['delivery_date', 'id', 'lpo_no', 'status', 'total']);
+    assert.ok(lpos.some((lpo) => !lpo.lpo_no));
+    assert.ok(lpos.some((lpo) => lpo.lpo_no && !lpo.delivery_date));
+  });
+
+  it('dashboard counts agree with the lists', async () => {
+    const dash = (await get('/api/supplier/dashboard')).json();
+    const lpos = (await get('/api/supplier/lpos')).json() as { status: string }[];
+    const payments = (await get('/api/supplier/payments')).json() as { net: number }[];
+    assert.equal(dash.pending_lpos, lpos.filter((lpo) => lpo.status === 'pending').length);
+    assert.equal(dash.total_earned, payments.reduce((sum, payment) => sum + payment.net, 0));
+    assert.ok(dash.recent.length > 0);
+    assert.deepEqual(Object.keys(dash.recent[0]).sort(), ['id', 'lpo_no', 'status', 'total']);
+  });
+
+  it('payments carry their WHT rate and net after withholding; certificates point at a served PDF', async () => {
+    const payments = (await get('/api/supplier/payments')).json() as { gross: number; wht_rate: number; net: number }[];
+    assert.deepEqual(payments.map((payment) => payment.wht_rate).sort(), [2, 5]);
+    for (const payment of payments) assert.equal(payment.net, payment.gross - Math.round((payment.gross * payment.wht_rate) / 100));
+
+    const certificates = (await get('/api/supplier/wht')).json() as { url: string; wht: number }[];
+    assert.ok(certificates.length > 0);
+    const url = new URL(certificates[0].url);
+    assert.equal(url.host, KPS);
+    const pdf = await call(app, { method: 'GET', url: url.pathname, host: url.host });
+    assert.equal(pdf.statusCode, 200);
+    assert.ok(pdf.rawPayload.subarray(0, 5).equals(Buffer.from('%PDF-')));
+  });
+
+  it('gives LPO detail with its lines, and 404 for an unknown id or another supplier\'s LPO', async () => {
+    const detail = (await get('/api/supplier/lpos/1')).json();
+    assert.equal(detail.items.length, 3);
+    assert.deepEqual(Object.keys(detail.items[0]).sort(), ['description', 'quantity', 'unit']);
+
+    state.schools[0].lpos.push({ ...state.schools[0].lpos[0], id: 99, supplier_id: 2 });
+    for (const id of ['99', '12345', 'abc', '1.0']) {
+      const response = await get(`/api/supplier/lpos/${id}`);
+      assert.equal(response.statusCode, 404, id);
+      assert.ok(response.json().message);
+    }
+  });
+
+  it('keeps each school\'s supplier to its own orders', async () => {
+    const mwenge = await signIn(app, MWENGE, 'msambazaji@mwenge.ac.tz');
+    const numbers = ((await get('/api/supplier/lpos', mwenge, MWENGE)).json() as { lpo_no: string }[]).map((lpo) => lpo.lpo_no);
+    assert.ok(numbers.every((number) => number.startsWith('MWA')));
+  });
+});
+
+describe('quotation', () => {
+  it('stores the prices for the given lines: counted on the dashboard, total and status updated', async () => {
+    const before = (await get('/api/supplier/dashboard')).json();
+    const response = await quote(1, { unit_prices: { '0': '450', '2': '12,500' } });
+    assert.equal(response.statusCode, 201);
+
+    const after = (await get('/api/supplier/dashboard')).json();
+    assert.equal(after.quotations, before.quotations + 1);
+    assert.equal(after.pending_lpos, before.pending_lpos - 1);
+    const lpo = ((await get('/api/supplier/lpos')).json() as { id: number; status: string; total: number }[]).find((row) => row.id === 1);
+    assert.deepEqual({ status: lpo?.status, total: lpo?.total }, { status: 'quoted', total: 600 * 450 + 40 * 12500 });
+    assert.deepEqual(state.schools[0].quotations.at(-1)?.unit_prices, { '0': '450', '2': '12,500' });
+  });
+
+  it('replaces an earlier quotation of the same order', async () => {
+    await quote(1, { unit_prices: { '0': '450' } });
+    const count = (await get('/api/supplier/dashboard')).json().quotations;
+    const again = await quote(1, { unit_prices: { '1': '300' } });
+    assert.equal(again.json().revision, 2);
+    assert.equal((await get('/api/supplier/dashboard')).json().quotations, count);
+  });
+
+  const refused: [string, unknown][] = [
+    ['no unit_prices', {}],
+    ['prices not an object', { unit_prices: ['450'] }],
+    ['no price at all', { unit_prices: {} }],
+    ['a line beyond the order', { unit_prices: { '3': '100' } }],
+    ['a key that is not a position', { unit_prices: { first: '100' } }],
+    ['a padded position', { unit_prices: { '01': '100' } }],
+    ['a negative price', { unit_prices: { '0': '-5' } }],
+    ['a blank price', { unit_prices: { '0': '  ' } }],
+    ['a word for a price', { unit_prices: { '0': 'elfu moja' } }],
+    ['a number instead of text', { unit_prices: { '0': 100 } }],
+  ];
+  for (const [why, payload] of refused) {
+    it(`refuses ${why} with 422 and stores nothing`, async () => {
+      const count = state.schools[0].quotations.length;
+      const response = await quote(1, payload);
+      assert.equal(response.statusCode, 422);
+      assert.ok(response.json().message);
+      assert.equal(state.schools[0].quotations.length, count);
+    });
+  }
+
+  it('answers 404 for an unknown order and 409 for one already delivered', async () => {
+    assert.equal((await quote(777, { unit_prices: { '0': '1' } })).statusCode, 404);
+    const delivered = await quote(3, { unit_prices: { '0': '1' } });
+    assert.equal(delivered.statusCode, 409);
+    assert.ok(delivered.json().message);
+  });
+});
+
+describe('LPO document', () => {
+  const pdf = (id: number | string, host = KPS) => call(app, { method: 'GET', url: `/supplier/lpos/${id}/pdf`, host });
+
+  it('is a real PDF naming the order, served without a token', async () => {
+    const response = await pdf(1);
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.headers['content-type'], 'application/pdf');
+    const text = response.rawPayload.toString('latin1');
+    assert.ok(text.startsWith('%PDF-1.4'));
+    assert.ok(text.trimEnd().endsWith('%%EOF'));
+    assert.ok(text.includes('LPO-KPS-2026-014'));
+    // The cross-reference table must point at each object, or readers reject the file.
+    const offsets = [...text.matchAll(/^(\d{10}) 00000 n $/gm)].map((match) => Number(match[1]));
+    offsets.forEach((offset, index) => assert.ok(text.startsWith(`${index + 1} 0 obj`, offset), `object ${index + 1}`));
+    const startxref = Number(/startxref\n(\d+)/.exec(text)?.[1]);
+    assert.ok(text.startsWith('xref', startxref));
+  });
+
+  it('is 404 for an order without a number, an unknown order, or on the wrong school', async () => {
+    assert.equal((await pdf(2)).statusCode, 404);
+    assert.equal((await pdf(404)).statusCode, 404);
+    assert.equal((await pdf('..%2F..%2Fetc')).statusCode, 404);
+    assert.equal((await pdf(1, 'localhost:4010')).statusCode, 404);
+  });
+});
