@@ -12,11 +12,6 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/icon.png',
-  splash: {
-    image: './assets/splash.png',
-    resizeMode: 'contain',
-    backgroundColor: '#1a365d',
-  },
   ios: {
     supportsTablet: true,
     bundleIdentifier: 'tz.co.zelani.app',
@@ -41,6 +36,10 @@ const config: ExpoConfig = {
     output: 'single',
   },
   plugins: [
+    [
+      'expo-splash-screen',
+      { image: './assets/splash.png', resizeMode: 'contain', backgroundColor: '#1a365d', imageWidth: 200 },
+    ],
     'expo-secure-store',
     'expo-font',
     'expo-status-bar',

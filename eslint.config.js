@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 // Device libraries are reached only through src/platform/.
 const deviceLibraries = [
@@ -51,7 +52,8 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['demo-server/**', 'e2e/**', 'bench/**', '.ci/**', '*.config.*'],
+    files: ['demo-server/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.*'],
+    languageOptions: { globals: globals.node },
     rules: { 'no-console': 'off' },
   },
 ]);

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { getLanguage, setLanguage } from '@/i18n/language';
-import { useFakeServer } from '@/test/fakeServer';
+import { installFakeServer } from '@/test/fakeServer';
 import { plainStore, secureStore } from '@/test/memoryStores';
 import { createTestQueryClient } from '@/test/render';
 
@@ -11,7 +11,7 @@ import { AuthProvider, login, logout, startUpCheck, useAuth, type AuthRecord } f
 import { currentSignIn } from './identity';
 import { clearSession, getSession } from './session';
 
-const server = useFakeServer();
+const server = installFakeServer();
 
 const teacher: AuthRecord = {
   role: 'teacher',

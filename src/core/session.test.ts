@@ -1,9 +1,9 @@
 import { secureStore } from '@/test/memoryStores';
-import { useFakeServer } from '@/test/fakeServer';
+import { installFakeServer } from '@/test/fakeServer';
 
 import { api, baseUrlFor, clearSession, getSession, loadSession, setSession, webBaseUrl } from './session';
 
-const server = useFakeServer();
+const server = installFakeServer();
 
 afterEach(async () => {
   await clearSession();

@@ -1,5 +1,5 @@
 // The signed-in session, in memory and in secure storage, and the one API client.
-import axios, { type InternalAxiosRequestConfig } from 'axios';
+import { create, type InternalAxiosRequestConfig } from 'axios';
 
 import { secureStorage } from '@/platform/secureStorage';
 
@@ -90,7 +90,7 @@ export function stampRequest(config: InternalAxiosRequestConfig): InternalAxiosR
   return config;
 }
 
-export const api = axios.create({ timeout: REQUEST_TIMEOUT_MS });
+export const api = create({ timeout: REQUEST_TIMEOUT_MS });
 
 // Synchronous, so the stamp is taken when the call is made, not a tick later.
 api.interceptors.request.use(stampRequest, undefined, { synchronous: true });

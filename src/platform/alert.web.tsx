@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/ui/colors';
+
 import type { AlertButton, AlertSeam } from './contracts';
 
 export type { AlertButton };
@@ -39,7 +41,7 @@ export function AlertHost() {
   if (!current) return null;
   return (
     <View style={styles.backdrop}>
-      <View role="alertdialog" aria-label={current.title} style={styles.dialog}>
+      <View accessible role="alertdialog" aria-label={current.title} aria-modal style={styles.dialog}>
         <Text style={styles.title}>{current.title}</Text>
         {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
         <View style={styles.buttons}>
@@ -74,11 +76,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1000,
   },
-  dialog: { backgroundColor: '#ffffff', borderRadius: 12, padding: 20, width: '85%', maxWidth: 360 },
-  title: { fontSize: 17, fontWeight: '700', color: '#1a2332', marginBottom: 8 },
-  message: { fontSize: 15, color: '#475569', marginBottom: 12 },
+  dialog: { backgroundColor: colors.card, borderRadius: 12, padding: 20, width: '85%', maxWidth: 360 },
+  title: { fontSize: 17, fontWeight: '700', color: colors.text, marginBottom: 8 },
+  message: { fontSize: 15, color: colors.muted, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { fontSize: 15, fontWeight: '700', color: '#1b6ca8' },
+  buttonText: { fontSize: 15, fontWeight: '700', color: colors.accentText },
   cancelText: { fontWeight: '400' },
 });

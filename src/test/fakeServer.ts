@@ -116,7 +116,7 @@ export class FakeServer {
 }
 
 /** A fake server installed for each test of the file that calls this. */
-export function useFakeServer(): FakeServer {
+export function installFakeServer(): FakeServer {
   const server = new FakeServer();
   beforeEach(() => {
     server.install();

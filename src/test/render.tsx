@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
-import { useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthContext, type AuthContextValue, type AuthRecord } from '@/core/auth';
@@ -21,14 +21,15 @@ export function createTestQueryClient(): QueryClient {
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-export type TestAuth = { auth: AuthRecord | null; signOut: jest.Mock; setAuth: jest.Mock };
+export type TestAuth = { signOut: jest.Mock; setAuth: jest.Mock };
 
 /** A signed-in state that tests can set directly; signOut empties it as the real one does. */
 function TestAuthProvider({ initial, probe, children }: { initial: AuthRecord | null; probe: TestAuth; children: ReactNode }) {
   const [auth, setAuthState] = useState<AuthRecord | null>(initial);
-  probe.auth = auth;
-  probe.setAuth.mockImplementation((record: AuthRecord | null) => setAuthState(record));
-  probe.signOut.mockImplementation(async () => setAuthState(null));
+  useEffect(() => {
+    probe.setAuth.mockImplementation((record: AuthRecord | null) => setAuthState(record));
+    probe.signOut.mockImplementation(async () => setAuthState(null));
+  }, [probe]);
   const value: AuthContextValue = {
     booting: false,
     auth,
@@ -43,7 +44,7 @@ export type RenderOptions = { auth?: AuthRecord | null; queryClient?: QueryClien
 
 /** Renders `ui` inside the providers; `ui` may be a navigator or a screen-less element. */
 export function renderWithProviders(ui: ReactElement, { auth = null, queryClient = createTestQueryClient() }: RenderOptions = {}) {
-  const probe: TestAuth = { auth, signOut: jest.fn(), setAuth: jest.fn() };
+  const probe: TestAuth = { signOut: jest.fn(), setAuth: jest.fn() };
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <QueryClientProvider client={queryClient}>
