@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alert';
 import { colors } from '@/ui/colors';
@@ -22,7 +22,7 @@ followAppState();
 export default function App() {
   const [queryClient] = useState(createQueryClient);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.fill}>
         <QueryClientProvider client={queryClient}>
           <PaperProvider theme={theme}>
