@@ -1,6 +1,256 @@
-import { SignedInFallback } from './SignedInFallback';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-// Replaced by the sign-in form.
-export function LoginScreen() {
-  return <SignedInFallback />;
+import { t } from '@/i18n/language';
+import { showAlert } from '@/platform/alert';
+import { appVersion } from '@/platform/appInfo';
+import { secureStorage } from '@/platform/secureStorage';
+import { colors } from '@/ui/colors';
+import { Button, Field } from '@/ui/kit';
+
+import { login, useAuth, type SchoolRecord } from './auth';
+import { hasAnswer, serverMessage } from './errors';
+import { normalizeSchoolText, useMounted, useSchoolLookup } from './useSchoolLookup';
+
+const LAST_SCHOOL_KEY = 'lastSchool';
+const TITLE = 'Zelani';
+
+const FILL_ALL = 'Jaza taarifa zote. / Fill in all fields.';
+const SCHOOL_UNKNOWN =
+  'Shule haikupatikana. Angalia jina la shule au mtandao. / School not found. Check the school code or your internet.';
+const LOGIN_FAILED = 'Imeshindikana kuingia. / Login failed.';
+const NO_CONTACT = 'Hakuna mawasiliano na shule. Angalia mtandao. / Cannot reach the school. Check your internet.';
+
+function loginFailureText(error: unknown): string {
+  return serverMessage(error) ?? (hasAnswer(error) ? LOGIN_FAILED : NO_CONTACT);
 }
+
+function prefillText(record: SchoolRecord): string {
+  for (const value of [record.typed, record.subdomain, record.host]) {
+    if (typeof value === 'string' && value !== '') return value;
+  }
+  return '';
+}
+
+/** The school of the last sign-in, or null when none is kept or it cannot be read. */
+async function readLastSchool(): Promise<SchoolRecord | null> {
+  try {
+    const text = await secureStorage.getItem(LAST_SCHOOL_KEY);
+    if (!text) return null;
+    const parsed: unknown = JSON.parse(text);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as SchoolRecord) : null;
+  } catch {
+    return null;
+  }
+}
+
+async function rememberSchool(school: SchoolRecord): Promise<void> {
+  try {
+    // The logo address may be gone by the next start; the emoji stands in.
+    await secureStorage.setItem(LAST_SCHOOL_KEY, JSON.stringify({ ...school, logo: null }));
+  } catch {
+    // The sign-in itself succeeded and the session is stored; only the prefill is lost.
+  }
+}
+
+export function LoginScreen() {
+  const { setAuth } = useAuth();
+  const { found, setFound, searching, notFound, lookup, schedule } = useSchoolLookup();
+  const [schoolText, setSchoolText] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  // State updates land a render late; a second tap in between must not sign in twice.
+  const busyNow = useRef(false);
+  const typedYet = useRef(false);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    let open = true;
+    void readLastSchool().then((record) => {
+      // What the user already typed wins over a slow read.
+      if (!open || !record || typedYet.current) return;
+      setFound(record);
+      setSchoolText(prefillText(record));
+    });
+    return () => {
+      open = false;
+    };
+  }, [setFound]);
+
+  const onType = (text: string) => {
+    typedYet.current = true;
+    setSchoolText(text);
+    if (found && found.typed !== normalizeSchoolText(text)) setFound(null);
+    schedule(text);
+  };
+
+  const onBlur = () => {
+    if (!found && schoolText.trim() !== '') void lookup(schoolText);
+  };
+
+  const onLogin = async () => {
+    if (busyNow.current) return;
+    if (schoolText.trim() === '' || email === '' || password === '') {
+      showAlert(TITLE, FILL_ALL);
+      return;
+    }
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      const school = found ?? (await lookup(schoolText));
+      if (!school?.host) {
+        showAlert(TITLE, SCHOOL_UNKNOWN);
+        return;
+      }
+      try {
+        const response = await login({ host: school.host, email: email.trim(), password });
+        await rememberSchool(school);
+        setAuth(response);
+      } catch (error) {
+        showAlert(TITLE, loginFailureText(error));
+      }
+    } finally {
+      busyNow.current = false;
+      // A successful sign-in has already closed this screen.
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.brand}>
+          <Text style={styles.brandName} accessibilityRole="header">
+            Zel<Text style={styles.brandAccent}>ani</Text>
+          </Text>
+          <Text style={styles.tagline} numberOfLines={1}>
+            Shule, wazazi na walimu pamoja
+          </Text>
+        </View>
+
+        <View style={styles.panel}>
+          <Text style={styles.heading}>Karibu / Welcome</Text>
+          <Field
+            label="Shule / School"
+            placeholder="e.g. kilimanjaro au shule.ac.tz"
+            value={schoolText}
+            onChangeText={onType}
+            onBlur={onBlur}
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <SchoolCard searching={searching} found={found} notFound={notFound} />
+          <Field
+            label={t('email')}
+            placeholder="mwalimu@shule.ac.tz"
+            value={email}
+            onChangeText={setEmail}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+          />
+          <Field
+            label={t('password')}
+            placeholder="••••••••"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+          />
+          <Button
+            title={found?.name ? `${t('login')} — ${found.name}` : t('login')}
+            onPress={onLogin}
+            loading={busy}
+            style={styles.loginButton}
+          />
+        </View>
+
+        <Text style={styles.version}>{`Zelani · Toleo / Version ${appVersion()}`}</Text>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+function SchoolCard({ searching, found, notFound }: { searching: boolean; found: SchoolRecord | null; notFound: boolean }) {
+  if (searching) {
+    return (
+      <View testID="school-card" style={[styles.card, styles.searchingCard]}>
+        <ActivityIndicator size="small" color={colors.sidebar} />
+        <Text style={styles.searchingText}>{'  Inatafuta shule… / Finding school…'}</Text>
+      </View>
+    );
+  }
+  if (found) {
+    const logo = typeof found.logo === 'string' && found.logo !== '' ? found.logo : null;
+    return (
+      <View testID="school-card" style={[styles.card, styles.foundCard]}>
+        {logo ? (
+          <Image testID="school-logo" source={{ uri: logo }} style={styles.logo} resizeMode="contain" />
+        ) : (
+          <Text style={styles.emoji}>🏫</Text>
+        )}
+        <View style={styles.foundText}>
+          <Text style={styles.foundName}>{`✓ ${found.name ?? ''}`}</Text>
+          {found.host ? <Text style={styles.foundHost}>{found.host}</Text> : null}
+        </View>
+      </View>
+    );
+  }
+  if (notFound) {
+    return (
+      <View testID="school-card" style={[styles.card, styles.notFoundCard]}>
+        <Text style={styles.notFoundText}>Shule haikupatikana. / School not found.</Text>
+      </View>
+    );
+  }
+  return null;
+}
+
+// Tints that belong to this screen's brand and school card alone.
+const tints = {
+  brandAccent: '#63b3ed',
+  foundBorder: '#9ae6b4',
+  foundBg: '#f0fff4',
+  notFoundBorder: '#feb2b2',
+  notFoundBg: '#fff5f5',
+} as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.sidebar },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 40 },
+  brand: { alignItems: 'center', marginBottom: 24 },
+  brandName: { fontSize: 36, fontWeight: '800', color: colors.white },
+  brandAccent: { color: tints.brandAccent },
+  tagline: { fontSize: 13, color: colors.mutedOnDark, marginTop: 4 },
+  panel: { backgroundColor: colors.white, borderRadius: 16, padding: 20 },
+  heading: { fontSize: 20, fontWeight: '800', color: colors.text, marginBottom: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 10,
+    marginBottom: 12,
+  },
+  searchingCard: { borderColor: colors.border, backgroundColor: colors.surface2 },
+  searchingText: { color: colors.muted, fontSize: 13 },
+  foundCard: { borderColor: tints.foundBorder, backgroundColor: tints.foundBg },
+  logo: { width: 40, height: 40 },
+  emoji: { fontSize: 28, width: 40, textAlign: 'center' },
+  foundText: { flex: 1, marginLeft: 10 },
+  foundName: { fontWeight: '700', color: colors.text },
+  foundHost: { color: colors.muted, fontSize: 12.5, marginTop: 2 },
+  notFoundCard: { borderColor: tints.notFoundBorder, backgroundColor: tints.notFoundBg },
+  notFoundText: { color: colors.danger, fontSize: 13 },
+  loginButton: { marginTop: 4, marginBottom: 0 },
+  version: { textAlign: 'center', color: colors.mutedOnDark, fontSize: 12, marginTop: 20 },
+});
