@@ -1,0 +1,126 @@
+import { setLanguage } from '@/i18n/language';
+
+import {
+  addMonths,
+  daysOfMonth,
+  isAfterToday,
+  isToday,
+  monthLabel,
+  pick,
+  startOfMonth,
+  toISODate,
+  toISOMonth,
+  weekdayShort,
+} from './calendar';
+
+function isLocalMidnight(date: Date): boolean {
+  return date.getHours() === 0 && date.getMinutes() === 0 && date.getSeconds() === 0 && date.getMilliseconds() === 0;
+}
+
+describe('names in the current language', () => {
+  afterEach(() => setLanguage('sw'));
+
+  const sunday = new Date(2024, 5, 2, 18, 0);
+  const saturday = new Date(2024, 5, 1);
+
+  it.each([
+    ['sw', 'Januari 2024', 'Jpl', 'Jmo'],
+    ['en', 'January 2024', 'Sun', 'Sat'],
+    ['fr', 'January 2024', 'Sun', 'Sat'],
+  ])('language %s: %s, %s, %s', async (code, month, sun, sat) => {
+    await setLanguage(code);
+    expect(monthLabel(new Date(2024, 0, 31, 23, 59))).toBe(month);
+    expect(weekdayShort(sunday)).toBe(sun);
+    expect(weekdayShort(saturday)).toBe(sat);
+  });
+
+  it('names December with a four-digit year', () => {
+    expect(monthLabel(new Date(2025, 11, 1))).toBe('Desemba 2025');
+  });
+
+  it('pick falls back to the English entry only when the language has none', async () => {
+    const byLanguage = { en: 'E', sw: 'S' };
+    expect(pick(byLanguage)).toBe('S');
+    await setLanguage('fr');
+    expect(pick(byLanguage)).toBe('E');
+  });
+});
+
+describe('ISO texts of the local calendar', () => {
+  it.each([
+    [new Date(2024, 0, 5), '2024-01-05', '2024-01'],
+    [new Date(2024, 8, 9, 0, 0, 0, 0), '2024-09-09', '2024-09'],
+    [new Date(2023, 11, 31, 23, 59, 59, 999), '2023-12-31', '2023-12'],
+    [new Date(2024, 1, 29, 12), '2024-02-29', '2024-02'],
+  ])('%p is %s in %s', (date, day, month) => {
+    expect(toISODate(date)).toBe(day);
+    expect(toISOMonth(date)).toBe(month);
+  });
+});
+
+describe('month arithmetic', () => {
+  it.each([
+    [new Date(2024, 0, 31), 1, '2024-02-01'],
+    [new Date(2024, 0, 31), -1, '2023-12-01'],
+    [new Date(2024, 11, 15), 1, '2025-01-01'],
+    [new Date(2024, 10, 30, 22), 14, '2026-01-01'],
+    [new Date(2024, 2, 10), -15, '2022-12-01'],
+    [new Date(2024, 4, 20), 0, '2024-05-01'],
+  ])('addMonths(%p, %i) is the 1st, %s', (date, months, expected) => {
+    const result = addMonths(date, months);
+    expect(toISODate(result)).toBe(expected);
+    expect(isLocalMidnight(result)).toBe(true);
+  });
+
+  it('startOfMonth is the 1st at local midnight', () => {
+    const start = startOfMonth(new Date(2024, 6, 31, 18, 45, 30, 500));
+    expect(toISODate(start)).toBe('2024-07-01');
+    expect(isLocalMidnight(start)).toBe(true);
+  });
+
+  it.each([
+    [new Date(2024, 1, 17, 15, 30), 29, '2024-02-29'],
+    [new Date(2023, 1, 1), 28, '2023-02-28'],
+    [new Date(2000, 1, 10), 29, '2000-02-29'],
+    [new Date(2100, 1, 10), 28, '2100-02-28'],
+    [new Date(2024, 3, 30), 30, '2024-04-30'],
+    [new Date(2024, 11, 31, 23, 59), 31, '2024-12-31'],
+  ])('daysOfMonth(%p) gives %i days up to %s, each at local midnight', (date, count, last) => {
+    const days = daysOfMonth(date);
+    expect(days).toHaveLength(count);
+    expect(toISODate(days[0])).toBe(`${last.slice(0, 8)}01`);
+    expect(toISODate(days[count - 1])).toBe(last);
+    expect(days.map((d) => d.getDate())).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+    expect(days.every(isLocalMidnight)).toBe(true);
+  });
+});
+
+describe("today's boundaries", () => {
+  afterEach(() => jest.useRealTimers());
+
+  describe.each([
+    ['mid-month', new Date(2024, 2, 10, 10, 0)],
+    ['just before the year ends', new Date(2024, 11, 31, 23, 30)],
+    ['just after midnight', new Date(2024, 6, 1, 0, 0, 0, 1)],
+  ])('with now %s', (_case, now) => {
+    beforeEach(() => {
+      jest.useFakeTimers({ now });
+    });
+
+    const y = now.getFullYear();
+    const m = now.getMonth();
+    const d = now.getDate();
+
+    it.each([
+      ['the start of today', new Date(y, m, d), false, true],
+      ['today at 23:59', new Date(y, m, d, 23, 59), false, true],
+      ["today's last millisecond", new Date(y, m, d, 23, 59, 59, 999), false, true],
+      ['tomorrow at 00:00', new Date(y, m, d + 1), true, false],
+      ['yesterday at 23:59:59.999', new Date(y, m, d - 1, 23, 59, 59, 999), false, false],
+      ['a year ahead', new Date(y + 1, m, d), true, false],
+    ])('%s: after today %p, today %p', (_what, date, after, today) => {
+      expect(isAfterToday(date)).toBe(after);
+      expect(isToday(date)).toBe(today);
+    });
+  });
+});
