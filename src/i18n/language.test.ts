@@ -1,0 +1,81 @@
+import { plainStore } from '@/test/memoryStores';
+
+type LanguageModule = typeof import('./language');
+
+// A fresh copy of the module as at process start (current language "sw"), over the shared
+// in-memory storage and optionally over a small catalogue that shows each fallback step.
+function freshLanguage(fixture?: Record<string, Record<string, string>>): LanguageModule {
+  let language: LanguageModule | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('@/platform/storage', () => ({ storage: plainStore }));
+    if (fixture) jest.doMock('./catalogue', () => ({ catalogue: fixture }));
+    language = jest.requireActual<LanguageModule>('./language');
+  });
+  jest.dontMock('./catalogue');
+  return language as LanguageModule;
+}
+
+describe('t', () => {
+  const fixture = {
+    en: { greeting: 'Welcome', farewell: 'Goodbye' },
+    sw: { greeting: 'Karibu' },
+  };
+
+  it.each([
+    ['sw', 'greeting', 'Karibu'],
+    ['sw', 'farewell', 'Goodbye'],
+    ['sw', 'missingKey', 'missingKey'],
+    ['en', 'greeting', 'Welcome'],
+    ['fr', 'greeting', 'Welcome'],
+    ['fr', 'missingKey', 'missingKey'],
+    ['sw', 'toString', 'toString'],
+    ['sw', 'constructor', 'constructor'],
+  ])('in %s, %s gives %j', async (code, key, expected) => {
+    const language = freshLanguage(fixture);
+    await language.setLanguage(code);
+    expect(language.t(key)).toBe(expected);
+  });
+});
+
+describe('loadLanguage', () => {
+  it('starts in Swahili before anything is loaded', () => {
+    const language = freshLanguage();
+    expect(language.getLanguage()).toBe('sw');
+    expect(language.t('login')).toBe('Ingia');
+  });
+
+  it.each([
+    ['missing', undefined, 'sw', 'Ingia'],
+    ['empty', '', 'sw', 'Ingia'],
+    ['"en"', 'en', 'en', 'Login'],
+    ['a code without a table (English texts)', 'de', 'de', 'Login'],
+  ])('with "lang" %s', async (_case, saved, code, loginText) => {
+    const language = freshLanguage();
+    if (saved !== undefined) plainStore.map.set('lang', saved);
+
+    await expect(language.loadLanguage()).resolves.toBe(code);
+
+    expect(language.getLanguage()).toBe(code);
+    expect(language.t('login')).toBe(loginText);
+  });
+
+  it('passes a storage failure to the caller', async () => {
+    const language = freshLanguage();
+    plainStore.failing.add('getItem');
+    await expect(language.loadLanguage()).rejects.toThrow();
+    expect(language.getLanguage()).toBe('sw');
+  });
+});
+
+describe('setLanguage', () => {
+  it('switches the texts and saves the code under "lang" for the next start', async () => {
+    const language = freshLanguage();
+    await language.setLanguage('en');
+    expect(language.t('logout')).toBe('Logout');
+    expect(plainStore.map.get('lang')).toBe('en');
+
+    const nextStart = freshLanguage();
+    await nextStart.loadLanguage();
+    expect(nextStart.t('logout')).toBe('Logout');
+  });
+});
