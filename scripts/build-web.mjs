@@ -1,0 +1,24 @@
+// Exports the web build for the demo and the journeys: `npm run build:web`.
+// EXPO_PUBLIC_ROOT_DOMAIN (default localhost:4010) picks the demo server; WEB_OUT_DIR the folder (default dist).
+import { spawnSync } from 'node:child_process';
+
+const rootDomain = process.env.EXPO_PUBLIC_ROOT_DOMAIN || 'localhost:4010';
+const outDir = process.env.WEB_OUT_DIR || 'dist';
+
+const env = {
+  ...process.env,
+  EXPO_PUBLIC_ROOT_DOMAIN: rootDomain,
+  // Lets the build speak plain http to the loopback demo hosts; never set for a release.
+  EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP: '1',
+  EXPO_OFFLINE: '1',
+  CI: process.env.CI ?? '1',
+};
+
+// --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, so a cached build could
+// carry another root domain.
+console.log(`Building the web app into ${outDir}/ against ${rootDomain} ...`);
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  stdio: 'inherit',
+  env,
+});
+process.exit(result.status ?? 1);
