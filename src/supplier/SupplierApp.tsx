@@ -1,1 +1,45 @@
-export { SignedInFallback as SupplierApp } from '@/core/SignedInFallback';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { t } from '@/i18n/language';
+import { stackFor, tabOptions } from '@/ui/navigation';
+
+import { AccountScreen } from './AccountScreen';
+import { DashboardScreen } from './DashboardScreen';
+import { DocumentsScreen } from './DocumentsScreen';
+import { LposScreen } from './LposScreen';
+import type {
+  AccountStackParamList,
+  DashboardStackParamList,
+  LposStackParamList,
+  PaymentsStackParamList,
+  SupplierTabParamList,
+} from './navigationTypes';
+import { PaymentsScreen } from './PaymentsScreen';
+import { QuotationsScreen } from './QuotationsScreen';
+
+const Tab = createBottomTabNavigator<SupplierTabParamList>();
+
+const DashboardStack = stackFor<DashboardStackParamList>([
+  { name: 'SupplierDashboard', component: DashboardScreen, titleKey: 'dashboard' },
+  { name: 'Quotations', component: QuotationsScreen, titleKey: 'quotations' },
+  { name: 'Documents', component: DocumentsScreen, titleKey: 'documents' },
+]);
+const LposStack = stackFor<LposStackParamList>([{ name: 'LposRoot', component: LposScreen, titleKey: 'lpos' }]);
+const PaymentsStack = stackFor<PaymentsStackParamList>([
+  { name: 'PaymentsRoot', component: PaymentsScreen, titleKey: 'payments' },
+]);
+const AccountStack = stackFor<AccountStackParamList>([
+  { name: 'AccountRoot', component: AccountScreen, titleKey: 'account' },
+]);
+
+/** The supplier's role app; tab names are fixed because the tab glyphs are looked up by them. */
+export function SupplierApp() {
+  return (
+    <Tab.Navigator screenOptions={({ route }) => tabOptions(route)}>
+      <Tab.Screen name="Dashboard" component={DashboardStack} options={{ title: t('dashboard') }} />
+      <Tab.Screen name="LPOs" component={LposStack} options={{ title: t('lpos') }} />
+      <Tab.Screen name="Payments" component={PaymentsStack} options={{ title: t('payments') }} />
+      <Tab.Screen name="Account" component={AccountStack} options={{ title: t('account') }} />
+    </Tab.Navigator>
+  );
+}

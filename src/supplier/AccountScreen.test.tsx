@@ -1,0 +1,18 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { t } from '@/i18n/language';
+import { renderScreens, supplierAuth } from '@/test/render';
+
+import { AccountScreen } from './AccountScreen';
+
+describe('supplier AccountScreen', () => {
+  it('shows who is signed in and the school, and signs out', () => {
+    const { authProbe } = renderScreens([{ name: 'AccountRoot', component: AccountScreen }], { auth: supplierAuth });
+    expect(screen.getByText('Juma Hassani')).toBeTruthy();
+    expect(screen.getByText('juma@vifaa.co.tz')).toBeTruthy();
+    expect(screen.getByText('Kilimanjaro Primary School')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: t('logout') }));
+    expect(authProbe.signOut).toHaveBeenCalledTimes(1);
+  });
+});

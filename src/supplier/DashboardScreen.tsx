@@ -1,0 +1,49 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { tzs } from '@/format/money';
+import { t } from '@/i18n/language';
+import { colors } from '@/ui/colors';
+import { Card, HubGrid, Loading, Screen, SectionHeader, StatCard, type HubItem } from '@/ui/kit';
+
+import type { DashboardScreenProps } from './navigationTypes';
+import { useSupplierDashboard } from './queries';
+import { lpoNumber } from './shared';
+
+export function DashboardScreen({ navigation }: DashboardScreenProps) {
+  const dashboard = useSupplierDashboard();
+  if (dashboard.isPending) return <Loading />;
+  // A failed read shows the same screen with nothing in it: zero counts, no recent LPOs.
+  const data = dashboard.data ?? {};
+  const recent = Array.isArray(data.recent) ? data.recent : [];
+
+  const hub: HubItem[] = [
+    { key: 'quotations', label: t('quotations'), icon: 'pricetag', onPress: () => navigation.navigate('Quotations') },
+    { key: 'documents', label: t('documents'), icon: 'folder-open', onPress: () => navigation.navigate('Documents') },
+  ];
+
+  return (
+    <Screen>
+      <HubGrid items={hub} />
+      <View style={styles.stats}>
+        <StatCard label="Pending LPOs" value={data.pending_lpos ?? 0} hue={0} />
+        <StatCard label="Quotations" value={data.quotations ?? 0} hue={1} />
+        <StatCard label="Payments Due" value={data.payments_due ?? 0} hue={2} />
+        <StatCard label="Total Earned" value={tzs(data.total_earned)} hue={3} />
+      </View>
+      <SectionHeader title="Recent LPOs" />
+      {recent.map((lpo) => (
+        <Card key={String(lpo.id)} style={styles.row}>
+          <Text style={styles.number}>{lpoNumber(lpo)}</Text>
+          <Text style={styles.muted}>{`${tzs(lpo.total)} · ${lpo.status ?? ''}`}</Text>
+        </Card>
+      ))}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  stats: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: '-2%', marginBottom: 8 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  number: { fontSize: 15, fontWeight: '700', color: colors.text, flexShrink: 1 },
+  muted: { fontSize: 13, color: colors.muted, marginLeft: 12 },
+});

@@ -1,0 +1,57 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { clearSession, setSession } from '@/core/session';
+import { alerts } from '@/test/alerts';
+import { installFakeServer } from '@/test/fakeServer';
+import { openedUrls } from '@/test/opened';
+import { renderScreens, supplierAuth } from '@/test/render';
+
+import { DocumentsScreen } from './DocumentsScreen';
+
+const server = installFakeServer();
+
+const certificates = [
+  { lpo_no: 'LPO-2025-004', wht: 50000, date: '2025-02-10', url: 'https://kilimanjaro.zelani.co.tz/wht/4.pdf' },
+  { lpo_no: 'LPO-2025-006', wht: 5000, date: '2025-03-01', url: 'javascript:alert(1)' },
+];
+
+function renderDocuments() {
+  return renderScreens([{ name: 'Documents', component: DocumentsScreen }], { auth: supplierAuth });
+}
+
+beforeEach(async () => {
+  await setSession({ token: 'tok', schoolId: 1, host: 'kilimanjaro' });
+});
+
+afterEach(async () => {
+  await clearSession();
+});
+
+describe('DocumentsScreen', () => {
+  it('says "No certificates yet." while the list loads, then lists the certificates', async () => {
+    server.on('GET', '/supplier/wht', { status: 200, body: certificates, delayMs: 50 });
+    renderDocuments();
+    expect(screen.getByText('WHT Certificates')).toBeTruthy();
+    expect(screen.getByText('No certificates yet.')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+
+    expect(await screen.findByText('LPO-2025-004')).toBeTruthy();
+    expect(screen.getByText('WHT TZS 50,000 · 2025-02-10')).toBeTruthy();
+    expect(screen.queryByText('No certificates yet.')).toBeNull();
+  });
+
+  it('opens a certificate\'s address on "Download", and alerts "Failed" for one the browser must not open', async () => {
+    server.on('GET', '/supplier/wht', { status: 200, body: certificates });
+    renderDocuments();
+    await screen.findByText('LPO-2025-006');
+    const [first, second] = screen.getAllByRole('button', { name: 'Download' });
+
+    fireEvent.press(first);
+    await waitFor(() => expect(openedUrls()).toEqual(['https://kilimanjaro.zelani.co.tz/wht/4.pdf']));
+    expect(alerts.texts()).toEqual([]);
+
+    fireEvent.press(second);
+    await waitFor(() => expect(alerts.texts()).toEqual(['Zelani / Failed']));
+    expect(openedUrls()).toHaveLength(1);
+  });
+});

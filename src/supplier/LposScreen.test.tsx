@@ -1,0 +1,58 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { clearSession, setSession } from '@/core/session';
+import { installFakeServer } from '@/test/fakeServer';
+import { openedUrls } from '@/test/opened';
+import { renderScreens, supplierAuth } from '@/test/render';
+
+import { LposScreen } from './LposScreen';
+
+const server = installFakeServer();
+
+const lpos = [
+  { id: 12, lpo_no: 'LPO-2025-012', status: 'approved', total: 1250000, delivery_date: '2025-03-14' },
+  { id: 13, lpo_no: null, status: 'draft', total: 40000 },
+];
+
+function renderLpos() {
+  return renderScreens([{ name: 'LposRoot', component: LposScreen }], { auth: supplierAuth });
+}
+
+afterEach(async () => {
+  await clearSession();
+});
+
+describe('LposScreen', () => {
+  beforeEach(async () => {
+    await setSession({ token: 'tok', schoolId: 1, host: 'kilimanjaro' });
+    server.on('GET', '/supplier/lpos', { status: 200, body: lpos });
+  });
+
+  it('shows each LPO, "(pending)" for an unnumbered one and "—" for a missing delivery date', async () => {
+    renderLpos();
+    expect(await screen.findByText('LPO-2025-012')).toBeTruthy();
+    expect(screen.getByText('approved')).toBeTruthy();
+    expect(screen.getByText('TZS 1,250,000 · delivery 2025-03-14')).toBeTruthy();
+    expect(screen.getByText('(pending)')).toBeTruthy();
+    expect(screen.getByText('TZS 40,000 · delivery —')).toBeTruthy();
+  });
+
+  it('offers "Download PDF" only for numbered LPOs', async () => {
+    renderLpos();
+    await screen.findByText('(pending)');
+    expect(screen.getAllByRole('button', { name: 'Download PDF' })).toHaveLength(1);
+  });
+});
+
+describe('the LPO document', () => {
+  it.each([
+    ['a subdomain school', 'kilimanjaro', 'https://kilimanjaro.zelani.co.tz/supplier/lpos/12/pdf'],
+    ['a full-domain school', 'shule.ac.tz', 'https://shule.ac.tz/supplier/lpos/12/pdf'],
+  ])('opens under the school web address for %s, with no token', async (_case, host, address) => {
+    await setSession({ token: 'tok', schoolId: 1, host });
+    server.on('GET', '/supplier/lpos', { status: 200, body: lpos });
+    renderLpos();
+    fireEvent.press(await screen.findByRole('button', { name: 'Download PDF' }));
+    expect(openedUrls()).toEqual([address]);
+  });
+});

@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { webBaseUrl } from '@/core/session';
+import { tzs } from '@/format/money';
+import { colors } from '@/ui/colors';
+import { Button, Card, Loading, Screen } from '@/ui/kit';
+
+import { lpoPath, useLpos, type Lpo } from './queries';
+import { lpoNumber, openDocument } from './shared';
+
+/** No token in the address: it would outlive the session in the browser's history. */
+export function lpoPdfUrl(lpo: Lpo): string {
+  return `${webBaseUrl()}${lpoPath(lpo.id)}/pdf`;
+}
+
+export function LposScreen() {
+  const lpos = useLpos();
+  if (lpos.isPending) return <Loading />;
+  return (
+    <Screen>
+      {(lpos.data ?? []).map((lpo) => (
+        <Card key={String(lpo.id)}>
+          <View style={styles.top}>
+            <Text style={styles.number}>{lpoNumber(lpo)}</Text>
+            <Text style={styles.status}>{lpo.status ?? ''}</Text>
+          </View>
+          <Text style={styles.line}>{`${tzs(lpo.total)} · delivery ${lpo.delivery_date || '—'}`}</Text>
+          {lpo.lpo_no ? (
+            <Button title="Download PDF" variant="light" style={styles.download} onPress={() => openDocument(lpoPdfUrl(lpo))} />
+          ) : null}
+        </Card>
+      ))}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  number: { fontSize: 15, fontWeight: '800', color: colors.text, flexShrink: 1 },
+  status: { fontSize: 13, color: colors.muted, marginLeft: 12 },
+  line: { fontSize: 13, color: colors.text, marginTop: 6 },
+  download: { marginTop: 10, marginBottom: 0 },
+});

@@ -1,0 +1,42 @@
+import { screen } from '@testing-library/react-native';
+
+import { clearSession, setSession } from '@/core/session';
+import { installFakeServer } from '@/test/fakeServer';
+import { renderScreens, supplierAuth } from '@/test/render';
+
+import { PaymentsScreen } from './PaymentsScreen';
+
+const server = installFakeServer();
+
+beforeEach(async () => {
+  await setSession({ token: 'tok', schoolId: 1, host: 'kilimanjaro' });
+});
+
+afterEach(async () => {
+  await clearSession();
+});
+
+describe('supplier PaymentsScreen', () => {
+  it('shows each payment with gross, the WHT rate right before "%", and net', async () => {
+    server.on('GET', '/supplier/payments', {
+      status: 200,
+      body: [
+        { lpo_no: 'LPO-2025-004', date: '2025-02-10', gross: 1000000, wht_rate: 5, net: 950000 },
+        { lpo_no: 'LPO-2025-006', date: '2025-03-01', gross: '200000', wht_rate: 2.5, net: '195000' },
+      ],
+    });
+    renderScreens([{ name: 'PaymentsRoot', component: PaymentsScreen }], { auth: supplierAuth });
+
+    expect(await screen.findByText('LPO-2025-004 · 2025-02-10')).toBeTruthy();
+    expect(screen.getByText('Gross TZS 1,000,000 · WHT 5%')).toBeTruthy();
+    expect(screen.getByText('Net TZS 950,000')).toBeTruthy();
+    expect(screen.getByText('Gross TZS 200,000 · WHT 2.5%')).toBeTruthy();
+    expect(screen.getByText('Net TZS 195,000')).toBeTruthy();
+  });
+
+  it('says "No payments yet." for an empty list', async () => {
+    server.on('GET', '/supplier/payments', { status: 200, body: [] });
+    renderScreens([{ name: 'PaymentsRoot', component: PaymentsScreen }], { auth: supplierAuth });
+    expect(await screen.findByText('No payments yet.')).toBeTruthy();
+  });
+});

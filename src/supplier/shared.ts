@@ -1,0 +1,17 @@
+// Small pieces the supplier screens have in common.
+import { showAlert } from '@/platform/alert';
+import { openUrl } from '@/platform/openUrl';
+
+export const ALERT_TITLE = 'Zelani';
+export const FAILED = 'Failed';
+
+/** The order's number, or "(pending)" while the school has not numbered it. */
+export function lpoNumber(lpo: { lpo_no?: string | null }): string {
+  return lpo.lpo_no ? lpo.lpo_no : '(pending)';
+}
+
+/** A button that silently does nothing looks broken; say so when the browser was not opened. */
+export async function openDocument(address: string | null | undefined): Promise<void> {
+  const opened = await openUrl(address ?? '');
+  if (!opened) showAlert(ALERT_TITLE, FAILED);
+}
