@@ -5,6 +5,16 @@ import { plainStore, secureStore } from './memoryStores';
 import { alerts } from './alerts';
 import { network } from './network';
 
+// The library's own stand-in gives the provider a window to lay out in.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+// The real icon font loads asynchronously and redraws outside act(); a glyph is just its name here.
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  const Glyph = ({ name, color, size }: { name: string; color?: string; size?: number }) =>
+    createElement(Text, { testID: `glyph-${name}`, style: { color, fontSize: size } });
+  return { Ionicons: Glyph };
+});
 jest.mock('@/platform/secureStorage', () => ({ secureStorage: jest.requireActual('./memoryStores').secureStore }));
 jest.mock('@/platform/storage', () => ({ storage: jest.requireActual('./memoryStores').plainStore }));
 jest.mock('@/platform/alert', () => jest.requireActual('./alerts').alertSeam);
