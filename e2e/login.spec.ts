@@ -1,0 +1,175 @@
+import { expect, test } from '@playwright/test';
+
+import {
+  KPS,
+  KPS_HOST,
+  MWENGE,
+  MWENGE_HOST,
+  NOT_FOUND,
+  NO_CONTACT,
+  PASSWORD,
+  ROOT_HOST,
+  alertDialog,
+  clearFaults,
+  clearRequests,
+  dismissAlert,
+  findSchool,
+  injectFaults,
+  loginForm,
+  logoutButton,
+  receivedRequests,
+  resetServer,
+  signIn,
+} from './helpers';
+
+const PARENT = { school: 'kps', name: KPS, email: 'mzazi@kilimanjaro.sc.tz' };
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test.describe('sign-in', () => {
+  test('finds the school by its code, typed loosely, and signs in on its subdomain', async ({ page, request }) => {
+    await page.goto('/');
+    const form = loginForm(page);
+    await findSchool(page, '  KPS ', KPS);
+    await expect(page.getByText('kilimanjaro', { exact: true })).toBeVisible();
+    await form.email.fill('  mzazi@kilimanjaro.sc.tz ');
+    await form.password.fill(PASSWORD);
+    await form.submit(KPS).click();
+
+    await expect(page.getByText('Amina Juma Mushi')).toBeVisible();
+    await expect(logoutButton(page)).toBeVisible();
+
+    const log = await receivedRequests(request);
+    const lookup = log.find((entry) => entry.path === '/api/schools/find');
+    expect(lookup?.query.school).toBe('kps');
+    const login = log.find((entry) => entry.path === '/api/auth/login');
+    expect(login?.host).toBe(KPS_HOST);
+    expect(login?.body).toEqual({ email: 'mzazi@kilimanjaro.sc.tz', password: '[hidden]' });
+  });
+
+  test('finds a school by its own domain and signs in on that domain', async ({ page, request }) => {
+    await signIn(page, { school: 'Mwenge-Academy.localhost', name: MWENGE, email: 'mzazi2@mwenge.ac.tz' });
+    await expect(page.getByText('Peter Nyerere Massawe')).toBeVisible();
+
+    const login = (await receivedRequests(request)).find((entry) => entry.path === '/api/auth/login');
+    expect(login?.host).toBe(MWENGE_HOST);
+    expect(login?.status).toBe(200);
+  });
+
+  test('an unknown school shows the not-found card, and login sends nothing to any school', async ({ page, request }) => {
+    await page.goto('/');
+    const form = loginForm(page);
+    await form.school.fill('shule-isiyokuwepo');
+    await expect(page.getByText(NOT_FOUND, { exact: true })).toBeVisible();
+    await form.email.fill(PARENT.email);
+    await form.password.fill(PASSWORD);
+    await form.submit().click();
+
+    await expect(alertDialog(page)).toContainText('Shule haikupatikana. Angalia jina la shule au mtandao.');
+    const hosts = new Set((await receivedRequests(request)).map((entry) => entry.host));
+    expect([...hosts]).toEqual([ROOT_HOST]);
+  });
+
+  test('a wrong password shows the server\'s message and keeps what was typed', async ({ page }) => {
+    await page.goto('/');
+    const form = loginForm(page);
+    await findSchool(page, PARENT.school, KPS);
+    await form.email.fill(PARENT.email);
+    await form.password.fill('si-nywila-yangu');
+    await form.submit(KPS).click();
+
+    await expect(alertDialog(page)).toContainText('Barua pepe au nywila si sahihi. / Wrong e-mail or password.');
+    await dismissAlert(page);
+    await expect(form.email).toHaveValue(PARENT.email);
+    await expect(form.password).toHaveValue('si-nywila-yangu');
+  });
+
+  test('a school that does not answer shows the no-connection alert', async ({ page, request }) => {
+    await page.goto('/');
+    const form = loginForm(page);
+    await findSchool(page, PARENT.school, KPS);
+    await injectFaults(request, { dropShare: 1, paths: '/api/auth' });
+    await form.email.fill(PARENT.email);
+    await form.password.fill(PASSWORD);
+    await form.submit(KPS).click();
+
+    await expect(alertDialog(page)).toContainText(NO_CONTACT);
+    const login = (await receivedRequests(request)).find((entry) => entry.path === '/api/auth/login');
+    expect(login?.status).toBe('dropped');
+  });
+});
+
+test('sign-out returns to the login screen with the last school prefilled', async ({ page }) => {
+  await signIn(page, PARENT);
+  await logoutButton(page).click();
+
+  const form = loginForm(page);
+  await expect(form.school).toHaveValue('kps');
+  await expect(page.getByText(`✓ ${KPS}`)).toBeVisible();
+  await expect(form.submit(KPS)).toBeVisible();
+  expect(await page.evaluate(() => window.localStorage.getItem('secure:token'))).toBeNull();
+
+  // Still there after the app starts again.
+  await page.reload();
+  await expect(form.school).toHaveValue('kps');
+  await expect(form.submit(KPS)).toBeVisible();
+});
+
+test.describe('language', () => {
+  const cases = [
+    { lang: 'sw' as const, saved: null, labels: ['Barua pepe', 'Nywila'], button: 'Ingia' },
+    { lang: 'en' as const, saved: 'en', labels: ['Email', 'Password'], button: 'Login' },
+  ];
+  for (const { lang, saved, labels, button } of cases) {
+    test(`opens in ${lang === 'sw' ? 'Swahili by default' : 'English when "lang" holds "en"'}`, async ({ page }) => {
+      if (saved) await page.addInitScript((value) => window.localStorage.setItem('lang', value), saved);
+      await page.goto('/');
+      for (const label of labels) await expect(page.getByLabel(label, { exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: button, exact: true })).toBeVisible();
+      await expect(page.getByText('Karibu / Welcome')).toBeVisible();
+    });
+  }
+});
+
+test.describe('start-up without the school', () => {
+  const outages = [
+    { name: 'its connections dropped', faults: { dropShare: 1 } },
+    { name: 'it answering 503', faults: { status5xx: 1 } },
+  ];
+  for (const { name, faults } of outages) {
+    test(`a reload with ${name} keeps the user in the role app`, async ({ page, request }) => {
+      await signIn(page, PARENT);
+      await injectFaults(request, faults);
+      await clearRequests(request);
+      await page.reload();
+
+      await expect(logoutButton(page)).toBeVisible();
+      await expect(page.getByText('Amina Juma Mushi')).toBeVisible();
+      const me = (await receivedRequests(request)).filter((entry) => entry.path === '/api/auth/me');
+      expect(me.length).toBeGreaterThan(0);
+      expect(me[0].status).not.toBe(200);
+    });
+  }
+
+  test('once the school is back, a reload checks the session with it again', async ({ page, request }) => {
+    await signIn(page, PARENT);
+    await injectFaults(request, { dropShare: 1 });
+    await page.reload();
+    await expect(logoutButton(page)).toBeVisible();
+
+    await clearFaults(request);
+    await clearRequests(request);
+    await page.reload();
+    await expect(logoutButton(page)).toBeVisible();
+    const me = (await receivedRequests(request)).find((entry) => entry.path === '/api/auth/me');
+    expect(me).toMatchObject({ host: KPS_HOST, authorization: 'present', status: 200 });
+
+    // The check is real: a session the server no longer knows ends on the login screen.
+    await resetServer(request);
+    await page.reload();
+    await expect(loginForm(page).school).toBeVisible();
+    await expect(logoutButton(page)).toBeHidden();
+  });
+});
