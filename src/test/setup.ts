@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { plainStore, secureStore } from './memoryStores';
 import { alerts } from './alerts';
 import { network } from './network';
+import { location } from './location';
 
 // The library's own stand-in gives the provider a window to lay out in.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -19,6 +20,7 @@ jest.mock('@/platform/secureStorage', () => ({ secureStorage: jest.requireActual
 jest.mock('@/platform/storage', () => ({ storage: jest.requireActual('./memoryStores').plainStore }));
 jest.mock('@/platform/alert', () => jest.requireActual('./alerts').alertSeam);
 jest.mock('@/platform/network', () => jest.requireActual('./network').networkSeam);
+jest.mock('@/platform/location', () => jest.requireActual('./location').locationSeam);
 jest.mock('@/platform/appInfo', () => ({ appVersion: () => jest.requireActual('../../package.json').version }));
 
 beforeEach(() => {
@@ -26,5 +28,6 @@ beforeEach(() => {
   plainStore.reset();
   alerts.reset();
   network.reset();
+  location.reset();
   (Linking.openURL as jest.Mock).mockClear();
 });

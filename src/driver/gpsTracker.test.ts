@@ -1,0 +1,335 @@
+import { clearSession, setSession } from '@/core/session';
+import { alerts } from '@/test/alerts';
+import { installFakeServer, type Reply } from '@/test/fakeServer';
+import { location } from '@/test/location';
+import { plainStore } from '@/test/memoryStores';
+
+import {
+  appendPoint,
+  createGpsTracker,
+  forgetMemoryStateForTests,
+  readQueue,
+  writeQueue,
+  type GpsPoint,
+  type GpsTracker,
+  type TrackerState,
+} from './gpsTracker';
+
+const server = installFakeServer();
+
+const KEY = 'bus_gps_queue';
+
+function point(t: number): GpsPoint {
+  return { lat: -6.8 + t / 1e6, lng: 39.28, speed: 5, heading: 90, accuracy: 4, t };
+}
+
+const points = (from: number, count: number) => Array.from({ length: count }, (_, i) => point(from + i));
+
+function seed(list: GpsPoint[]) {
+  plainStore.map.set(KEY, JSON.stringify(list));
+}
+
+const stored = (): GpsPoint[] => JSON.parse(plainStore.map.get(KEY) ?? '[]');
+const storedTimes = () => stored().map((p) => p.t);
+const uploads = () => server.sent('POST', '/driver/gps').map((r) => r.body as { points: GpsPoint[]; speed_unit: string });
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+const flushMicrotasks = () => new Promise((resolve) => setImmediate(resolve));
+
+let tracker: GpsTracker;
+let changes: TrackerState[];
+
+beforeEach(async () => {
+  forgetMemoryStateForTests();
+  await setSession({ token: 'drv', schoolId: 3, host: 'kilimo' });
+  changes = [];
+  tracker = createGpsTracker({ onChange: (s) => changes.push(s) });
+});
+
+afterEach(async () => {
+  tracker.stopWatching();
+  jest.useRealTimers();
+  await clearSession();
+});
+
+describe('the stored buffer', () => {
+  it.each([
+    ['missing', undefined],
+    ['not JSON', '[{"lat":'],
+    ['JSON but not a list', '{"lat":1}'],
+  ])('reads as empty when %s, and the next append holds just the new point', async (_, text) => {
+    if (text !== undefined) plainStore.map.set(KEY, text);
+    await expect(readQueue()).resolves.toEqual([]);
+    await appendPoint(point(1));
+    expect(stored()).toEqual([point(1)]);
+  });
+
+  it('keeps only the newest 2000 points', async () => {
+    await writeQueue(points(0, 2005));
+    expect(storedTimes()).toEqual(points(5, 2000).map((p) => p.t));
+    await appendPoint(point(9999));
+    expect(stored()).toHaveLength(2000);
+    expect(storedTimes()[0]).toBe(6);
+    expect(storedTimes()[1999]).toBe(9999);
+  });
+
+  it('passes storage read failures on', async () => {
+    plainStore.failing.add('getItem');
+    await expect(readQueue()).rejects.toThrow('storage getItem failed');
+  });
+
+  it('stores both of two fixes that arrive together', async () => {
+    await Promise.all([appendPoint(point(1)), appendPoint(point(2))]);
+    expect(storedTimes()).toEqual([1, 2]);
+  });
+
+  it('keeps a fix that storage refused and writes it, in order, with the next one', async () => {
+    seed([point(1)]);
+    plainStore.failing.add('setItem');
+    await expect(appendPoint(point(2))).rejects.toThrow();
+    plainStore.failing.clear();
+    await appendPoint(point(3));
+    expect(storedTimes()).toEqual([1, 2, 3]);
+  });
+});
+
+describe('the position handler', () => {
+  beforeEach(async () => {
+    await tracker.startWatching();
+  });
+
+  it.each([
+    [10, 36],
+    [4.75, 17],
+    [1.25, 5],
+    [0, 0],
+    [-1, null],
+    [null, null],
+  ])('a fix at %p m/s sets the speed counter to %p', async (speed, kmh) => {
+    location.emit({ speed });
+    await flushMicrotasks();
+    expect(tracker.state().speed).toBe(kmh);
+    expect(stored()[0].speed).toBe(speed === null || speed < 0 ? null : speed);
+  });
+
+  it('stores the fix as a point with exactly its six fields, in order, and leaves queued alone', async () => {
+    location.emit({ lat: -6.81, lng: 39.29, speed: 3, heading: 180, accuracy: 7, t: 1700000000123 });
+    await flushMicrotasks();
+    expect(plainStore.map.get(KEY)).toBe('[{"lat":-6.81,"lng":39.29,"speed":3,"heading":180,"accuracy":7,"t":1700000000123}]');
+    expect(tracker.state().queued).toBe(0);
+  });
+});
+
+describe('flushGps', () => {
+  beforeEach(() => {
+    server.on('POST', '/driver/gps', { status: 200, body: { next: 'Ubungo', eta: '2024-05-01T07:30:00Z' } });
+  });
+
+  it('sends the oldest 200 points per call, exactly as stored, and counts sent and queued', async () => {
+    seed(points(0, 450));
+    const seen: [number, number][] = [];
+    for (let i = 0; i < 3; i++) {
+      await tracker.flushGps();
+      seen.push([tracker.state().queued, tracker.state().sent]);
+    }
+    expect(seen).toEqual([
+      [250, 200],
+      [50, 400],
+      [0, 450],
+    ]);
+    expect(uploads().map((u) => [u.points[0].t, u.points.length, u.speed_unit])).toEqual([
+      [0, 200, 'mps'],
+      [200, 200, 'mps'],
+      [400, 50, 'mps'],
+    ]);
+    expect(uploads()[0].points).toEqual(points(0, 200));
+  });
+
+  it('with an empty buffer sets queued to 0 and sends nothing', async () => {
+    await tracker.flushGps();
+    expect(tracker.state().queued).toBe(0);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, Reply]>([
+    ['no answer', { noAnswer: true }],
+    ['a 500 answer', { status: 500 }],
+    ['a 422 answer', { status: 422 }],
+  ])('after %s keeps every point, counts the buffer, leaves sent and the next stop, and shows nothing', async (_, reply) => {
+    seed(points(0, 3));
+    await tracker.flushGps();
+    server.on('POST', '/driver/gps', reply);
+    await appendPoint(point(3));
+    await tracker.flushGps();
+    expect(storedTimes()).toEqual([3]);
+    expect(tracker.state()).toMatchObject({ queued: 1, sent: 3, nextStop: { name: 'Ubungo' } });
+    expect(alerts.shown).toHaveLength(0);
+  });
+
+  it.each([
+    [{ next: 'Ubungo', eta: '2024-05-01T07:30:00Z' }, { name: 'Ubungo', eta: '2024-05-01T07:30:00Z' }],
+    [{ next: 'Ubungo' }, { name: 'Ubungo' }],
+    [{ next: '' }, null],
+    [{}, null],
+    [null, null],
+  ])('an answer %j sets the next stop to %j', async (body, nextStop) => {
+    seed(points(0, 1));
+    await tracker.flushGps();
+    seed(points(1, 1));
+    server.on('POST', '/driver/gps', { status: 200, body });
+    await tracker.flushGps();
+    expect(tracker.state().nextStop).toEqual(nextStop);
+  });
+
+  it('keeps a point appended while the upload is in flight, and lets no second upload start', async () => {
+    seed(points(0, 2));
+    const gate = deferred<Reply>();
+    server.on('POST', '/driver/gps', () => gate.promise);
+    const first = tracker.flushGps();
+    await flushMicrotasks();
+    await appendPoint(point(2));
+    await tracker.flushGps();
+    expect(server.requests).toHaveLength(1);
+    gate.resolve({ status: 200 });
+    await first;
+    expect(storedTimes()).toEqual([2]);
+    expect(tracker.state()).toMatchObject({ sent: 2, queued: 1 });
+  });
+
+  it.each([
+    ['some of the batch', 50, 200],
+    ['all of the batch and more', 250, 250],
+  ])('removes only the sent points left when the limit dropped %s meanwhile', async (_, appended, firstLeft) => {
+    seed(points(0, 2000));
+    const gate = deferred<Reply>();
+    server.on('POST', '/driver/gps', () => gate.promise);
+    const upload = tracker.flushGps();
+    await flushMicrotasks();
+    for (let i = 0; i < appended; i++) await appendPoint(point(10000 + i));
+    gate.resolve({ status: 200 });
+    await upload;
+    const times = storedTimes();
+    expect(times[0]).toBe(firstLeft);
+    expect(times).toHaveLength(2000 - Math.max(0, 200 - appended));
+    expect(times.slice(-appended)).toEqual(points(10000, appended).map((p) => p.t));
+  });
+
+  it('keeps the batch and the counters when the shortened buffer cannot be stored', async () => {
+    seed(points(0, 5));
+    plainStore.failing.add('setItem');
+    await tracker.flushGps();
+    expect(storedTimes()).toHaveLength(5);
+    expect(tracker.state()).toMatchObject({ sent: 0, queued: 5, nextStop: null });
+  });
+});
+
+describe('startWatching and stopWatching', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    server.on('POST', '/driver/gps', { status: 200, body: {} });
+  });
+
+  it('watches with high accuracy, 4000 ms and 10 m, and uploads every 4000 ms, not at once', async () => {
+    seed(points(0, 1));
+    await expect(tracker.startWatching()).resolves.toBe(true);
+    expect(location.activeWatches().map((w) => w.options)).toEqual([
+      { accuracy: 'high', timeInterval: 4000, distanceInterval: 10 },
+    ]);
+    expect(server.requests).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(3999);
+    expect(server.requests).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(uploads()).toHaveLength(1);
+    seed(points(1, 1));
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(uploads()).toHaveLength(2);
+  });
+
+  it('never starts a second watch or timer, even for calls that overlap', async () => {
+    const answer = deferred<'granted'>();
+    location.permission = () => answer.promise;
+    const both = Promise.all([tracker.startWatching(), tracker.startWatching()]);
+    answer.resolve('granted');
+    await expect(both).resolves.toEqual([true, true]);
+    await expect(tracker.startWatching()).resolves.toBe(true);
+    expect(location.permissionRequests).toBe(1);
+    expect(location.watches).toHaveLength(1);
+    seed(points(0, 1));
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(uploads()).toHaveLength(1);
+  });
+
+  it('refused: alerts with "Not now" and "Open Settings", starts nothing, and asks again next time', async () => {
+    location.permission = 'denied';
+    await expect(tracker.startWatching()).resolves.toBe(false);
+    expect(alerts.last()).toMatchObject({
+      title: 'Location needed',
+      message: 'To share the bus position with the school and parents during this trip, please allow location access.',
+    });
+    expect(alerts.last()?.buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Not now', 'cancel'],
+      ['Open Settings', undefined],
+    ]);
+    alerts.press('Not now');
+    expect(location.settingsOpened).toBe(0);
+    alerts.press('Open Settings');
+    expect(location.settingsOpened).toBe(1);
+    expect(location.watches).toHaveLength(0);
+    seed(points(0, 1));
+    await jest.advanceTimersByTimeAsync(8000);
+    expect(server.requests).toHaveLength(0);
+
+    location.permission = 'granted';
+    await expect(tracker.startWatching()).resolves.toBe(true);
+    expect(location.permissionRequests).toBe(2);
+  });
+
+  it('fails without an alert or a timer when the watch cannot start', async () => {
+    location.watchFailure = new Error('location services off');
+    await expect(tracker.startWatching()).rejects.toThrow('location services off');
+    expect(alerts.shown).toHaveLength(0);
+    seed(points(0, 1));
+    await jest.advanceTimersByTimeAsync(8000);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('stopWatching ends the watch and the timer and leaves buffer and counters alone', async () => {
+    await tracker.startWatching();
+    location.emit({ speed: 10, t: 1 });
+    await flushMicrotasks();
+    tracker.stopWatching();
+    expect(location.activeWatches()).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(8000);
+    expect(server.requests).toHaveLength(0);
+    expect(storedTimes()).toEqual([1]);
+    expect(tracker.state().speed).toBe(36);
+  });
+
+  it('a stop while the permission is being asked leaves no watch behind', async () => {
+    const answer = deferred<'granted'>();
+    location.permission = () => answer.promise;
+    const starting = tracker.startWatching();
+    tracker.stopWatching();
+    answer.resolve('granted');
+    await expect(starting).resolves.toBe(false);
+    expect(location.activeWatches()).toHaveLength(0);
+  });
+
+  it('each tracker starts from fresh counters, while the buffer stays with the phone', async () => {
+    seed(points(0, 3));
+    await tracker.flushGps();
+    const next = createGpsTracker();
+    expect(next.state()).toEqual({ speed: null, sent: 0, queued: 0, nextStop: null });
+    await appendPoint(point(7));
+    await next.flushGps();
+    expect(next.state()).toMatchObject({ sent: 1, queued: 0 });
+    expect(changes.at(-1)).toMatchObject({ sent: 3 });
+  });
+});

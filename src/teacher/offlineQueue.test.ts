@@ -1,0 +1,337 @@
+import { setSignedInUser } from '@/core/identity';
+import { clearSession, setSession } from '@/core/session';
+import { installFakeServer, type Reply, type SentRequest } from '@/test/fakeServer';
+import { plainStore } from '@/test/memoryStores';
+import { network } from '@/test/network';
+
+import { flushQueue, queueSize, requestWithQueue, startAutoSync, type FlushResult } from './offlineQueue';
+
+const server = installFakeServer();
+
+const PATH = '/teacher/classes/4/attendance';
+const TEACHER = { host: 'kilimo', schoolId: '3', user: 'amina@kilimo.ac.tz' };
+const OTHER = { host: 'kilimo', schoolId: '3', user: 'juma@kilimo.ac.tz' };
+
+async function signInAs(who: typeof TEACHER, token = `token-${who.user}`) {
+  await setSession({ token, schoolId: who.schoolId, host: who.host });
+  setSignedInUser(who.user);
+}
+
+function entry(id: number, signIn = TEACHER) {
+  return { method: 'post', url: PATH, data: { id }, queuedAt: 1700000000000 + id, signIn };
+}
+
+function seed(entries: unknown[]) {
+  plainStore.map.set('offline_queue', JSON.stringify(entries));
+}
+
+function stored(): { data: { id: number }; signIn: typeof TEACHER }[] {
+  return JSON.parse(plainStore.map.get('offline_queue') ?? '[]');
+}
+
+const storedIds = () => stored().map((e) => e.data.id);
+const sentIds = () => server.sent('POST', PATH).map((r) => (r.body as { id: number }).id);
+
+/** Answers each write by its id; ids not listed are accepted. */
+function answerById(replies: Record<number, Reply>) {
+  server.on('POST', PATH, (req: SentRequest) => replies[(req.body as { id: number }).id] ?? { status: 200, body: {} });
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+const flushMicrotasks = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(async () => {
+  await signInAs(TEACHER);
+});
+
+afterEach(async () => {
+  setSignedInUser(null);
+  await clearSession();
+});
+
+describe('requestWithQueue', () => {
+  it('sends at once and answers the body when the server accepts; nothing is stored', async () => {
+    server.on('POST', PATH, { status: 201, body: { saved: 2 } });
+    await expect(requestWithQueue({ url: PATH, data: { id: 1 } })).resolves.toEqual({ queued: false, data: { saved: 2 } });
+    expect(server.requests[0]).toMatchObject({ method: 'POST', body: { id: 1 } });
+    expect(server.requests[0].headers.Authorization).toBe(`Bearer token-${TEACHER.user}`);
+    expect(plainStore.map.has('offline_queue')).toBe(false);
+  });
+
+  it.each([401, 403, 422, 500, 503])('fails with the error of a %i answer and stores nothing', async (status) => {
+    server.on('POST', PATH, { status, body: { message: 'no' } });
+    const failure = await requestWithQueue({ url: PATH, data: { id: 1 } }).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ response: { status } });
+    expect(plainStore.map.has('offline_queue')).toBe(false);
+  });
+
+  it('stores a write that got no answer behind the ones waiting, under the sign-in that made it', async () => {
+    seed([entry(1)]);
+    server.on('PUT', '/teacher/exams/9/marks', { noAnswer: true });
+    server.on('POST', PATH, { noAnswer: true });
+    const before = Date.now();
+    await expect(requestWithQueue({ url: PATH, data: { id: 2 } })).resolves.toEqual({ queued: true });
+    await expect(requestWithQueue({ method: 'put', url: '/teacher/exams/9/marks', data: [7] })).resolves.toEqual({ queued: true });
+
+    const [, second, third] = stored();
+    expect(Object.keys(second)).toEqual(['method', 'url', 'data', 'queuedAt', 'signIn']);
+    expect(second).toMatchObject({ method: 'post', url: PATH, data: { id: 2 }, signIn: TEACHER });
+    expect((second as unknown as { queuedAt: number }).queuedAt).toBeGreaterThanOrEqual(before);
+    expect(third).toMatchObject({ method: 'put', url: '/teacher/exams/9/marks', data: [7] });
+    expect(storedIds()[0]).toBe(1);
+  });
+
+  it('fails with the storage error when the write cannot be stored', async () => {
+    server.on('POST', PATH, { noAnswer: true });
+    plainStore.failing.add('setItem');
+    await expect(requestWithQueue({ url: PATH, data: { id: 1 } })).rejects.toThrow('storage setItem failed');
+  });
+});
+
+describe('flushQueue', () => {
+  it.each([
+    ['missing', undefined],
+    ['empty text', ''],
+    ['an empty list', '[]'],
+  ])('with the stored list %s answers zeros and sends nothing', async (_, text) => {
+    if (text !== undefined) plainStore.map.set('offline_queue', text);
+    await expect(flushQueue()).resolves.toEqual({ sent: 0, remaining: 0, rejected: 0 });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('without signal tries every entry and leaves the list as it was', async () => {
+    seed([entry(1), entry(2), entry(3)]);
+    const before = plainStore.map.get('offline_queue');
+    server.on('POST', PATH, { noAnswer: true });
+    await expect(flushQueue()).resolves.toEqual({ sent: 0, remaining: 3, rejected: 0 });
+    expect(sentIds()).toEqual([1, 2, 3]);
+    expect(plainStore.map.get('offline_queue')).toBe(before);
+  });
+
+  it('sends one at a time in order, goes on past a failure, and keeps the unanswered entry first', async () => {
+    seed([entry(1), entry(2)]);
+    let open = 0;
+    let most = 0;
+    server.on('POST', PATH, async (req) => {
+      open += 1;
+      most = Math.max(most, open);
+      await flushMicrotasks();
+      open -= 1;
+      return (req.body as { id: number }).id === 1 ? { noAnswer: true } : { status: 200 };
+    });
+    await expect(flushQueue()).resolves.toEqual({ sent: 1, remaining: 1, rejected: 0 });
+    expect(most).toBe(1);
+    expect(storedIds()).toEqual([1]);
+    server.on('POST', PATH, { status: 200 });
+    await expect(flushQueue()).resolves.toEqual({ sent: 1, remaining: 0, rejected: 0 });
+    expect(sentIds()).toEqual([1, 2, 1]);
+  });
+
+  it.each<[number, keyof FlushResult]>([
+    [200, 'sent'],
+    [403, 'rejected'],
+    [404, 'rejected'],
+    [409, 'rejected'],
+    [422, 'rejected'],
+    [408, 'remaining'],
+    [429, 'remaining'],
+    [500, 'remaining'],
+    [503, 'remaining'],
+  ])('an answer of %i counts as %s', async (status, counted) => {
+    seed([entry(1), entry(2)]);
+    answerById({ 1: { status, body: { message: 'x' } } });
+    const result = await flushQueue();
+    expect(result).toEqual({ sent: 1, remaining: 0, rejected: 0, [counted]: counted === 'sent' ? 2 : 1 });
+    expect(storedIds()).toEqual(counted === 'remaining' ? [1] : []);
+  });
+
+  it('keeps a 401 entry and ends the flush there, leaving the later ones untouched', async () => {
+    seed([entry(1), entry(2), entry(3)]);
+    answerById({ 2: { status: 401 } });
+    await expect(flushQueue()).resolves.toEqual({ sent: 1, remaining: 2, rejected: 0 });
+    expect(sentIds()).toEqual([1, 2]);
+    expect(storedIds()).toEqual([2, 3]);
+  });
+
+  it('keeps a write queued while it runs, behind the entries it left, for the next flush', async () => {
+    seed([entry(1), entry(2)]);
+    const gate = deferred<Reply>();
+    answerById({ 1: { noAnswer: true } });
+    server.on('POST', PATH, () => gate.promise, 1);
+    const flushing = flushQueue();
+    await flushMicrotasks();
+
+    server.on('POST', PATH, { noAnswer: true }, 1);
+    await expect(requestWithQueue({ url: PATH, data: { id: 3 } })).resolves.toEqual({ queued: true });
+    gate.resolve({ noAnswer: true });
+    await expect(flushing).resolves.toEqual({ sent: 1, remaining: 1, rejected: 0 });
+    expect(storedIds()).toEqual([1, 3]);
+  });
+
+  it('a flush started while one runs answers zeros at once and sends nothing', async () => {
+    seed([entry(1)]);
+    const gate = deferred<Reply>();
+    server.on('POST', PATH, () => gate.promise);
+    const first = flushQueue();
+    await flushMicrotasks();
+    await expect(flushQueue()).resolves.toEqual({ sent: 0, remaining: 0, rejected: 0 });
+    expect(server.requests).toHaveLength(1);
+    gate.resolve({ status: 200 });
+    await expect(first).resolves.toEqual({ sent: 1, remaining: 0, rejected: 0 });
+  });
+
+  it('fails when storage fails, keeps the entries, and lets the next flush run', async () => {
+    seed([entry(1)]);
+    server.on('POST', PATH, { status: 200 });
+    plainStore.failing.add('setItem');
+    await expect(flushQueue()).rejects.toThrow('storage setItem failed');
+    expect(storedIds()).toEqual([1]);
+    plainStore.failing.clear();
+    await expect(flushQueue()).resolves.toEqual({ sent: 1, remaining: 0, rejected: 0 });
+  });
+});
+
+describe('writes belong to the sign-in that queued them', () => {
+  beforeEach(() => {
+    seed([entry(1), entry(2, OTHER), entry(3), entry(4, OTHER), entry(5)]);
+  });
+
+  it('sends and counts only the current sign-in’s entries; the others stay where they were', async () => {
+    await expect(queueSize()).resolves.toBe(3);
+    answerById({ 3: { noAnswer: true } });
+    await expect(flushQueue()).resolves.toEqual({ sent: 2, remaining: 1, rejected: 0 });
+    expect(sentIds()).toEqual([1, 3, 5]);
+    expect(stored()).toEqual([entry(2, OTHER), entry(3), entry(4, OTHER)]);
+
+    await signInAs(OTHER);
+    await expect(queueSize()).resolves.toBe(2);
+    await expect(flushQueue()).resolves.toEqual({ sent: 2, remaining: 0, rejected: 0 });
+    expect(server.requests.slice(3).map((r) => r.headers.Authorization)).toEqual([
+      `Bearer token-${OTHER.user}`,
+      `Bearer token-${OTHER.user}`,
+    ]);
+    expect(stored()).toEqual([entry(3)]);
+  });
+
+  it.each([
+    ['another school', { ...TEACHER, schoolId: '8' }],
+    ['another host', { ...TEACHER, host: 'shule.ac.tz' }],
+  ])('treats %s as another sign-in', async (_, elsewhere) => {
+    await signInAs(elsewhere);
+    await expect(queueSize()).resolves.toBe(0);
+    await expect(flushQueue()).resolves.toEqual({ sent: 0, remaining: 0, rejected: 0 });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('stops when the sign-in changes during a flush, sending nothing under the new one', async () => {
+    const gate = deferred<Reply>();
+    server.on('POST', PATH, () => gate.promise);
+    const flushing = flushQueue();
+    await flushMicrotasks();
+    await signInAs(OTHER);
+    gate.resolve({ status: 200 });
+    await expect(flushing).resolves.toEqual({ sent: 1, remaining: 2, rejected: 0 });
+    expect(server.requests).toHaveLength(1);
+    expect(storedIds()).toEqual([2, 3, 4, 5]);
+  });
+});
+
+describe('a stored value that is not a list', () => {
+  it.each(['{"method":"post"', '{"a":1}', '"text"', '42', 'null'])('is kept aside, not overwritten: %s', async (text) => {
+    plainStore.map.set('offline_queue', text);
+    await expect(queueSize()).resolves.toBe(0);
+    const backups = [...plainStore.map.entries()].filter(([key]) => key.startsWith('offline_queue_corrupt_'));
+    expect(backups).toEqual([[expect.stringMatching(/^offline_queue_corrupt_\d+$/), text]]);
+
+    server.on('POST', PATH, { noAnswer: true });
+    await requestWithQueue({ url: PATH, data: { id: 1 } });
+    expect(storedIds()).toEqual([1]);
+    expect([...plainStore.map.keys()].filter((key) => key.startsWith('offline_queue_corrupt_'))).toHaveLength(1);
+  });
+
+  it('never replaces an earlier backup', async () => {
+    plainStore.map.set('offline_queue', 'first');
+    await queueSize();
+    plainStore.map.set('offline_queue', 'second');
+    await queueSize();
+    const kept = [...plainStore.map.entries()].filter(([key]) => key.startsWith('offline_queue_corrupt_')).map(([, v]) => v);
+    expect(kept.sort()).toEqual(['first', 'second']);
+  });
+
+  it('stays where it is when the backup cannot be written', async () => {
+    plainStore.map.set('offline_queue', 'garbled');
+    plainStore.failing.add('setItem');
+    await expect(queueSize()).rejects.toThrow('storage setItem failed');
+    expect(plainStore.map.get('offline_queue')).toBe('garbled');
+  });
+});
+
+describe('startAutoSync', () => {
+  it('flushes on each report of a connection and hands over the result, until stopped', async () => {
+    seed([entry(1)]);
+    server.on('POST', PATH, { status: 200 });
+    const results: FlushResult[] = [];
+    const stop = startAutoSync((r) => results.push(r));
+    network.report(false);
+    await flushMicrotasks();
+    expect(server.requests).toHaveLength(0);
+
+    network.report(true);
+    await flushMicrotasks();
+    expect(results).toEqual([{ sent: 1, remaining: 0, rejected: 0 }]);
+
+    stop();
+    seed([entry(2)]);
+    network.report(true);
+    await flushMicrotasks();
+    expect(results).toHaveLength(1);
+    expect(network.listeners.size).toBe(0);
+  });
+
+  it('lets quick reports start one real flush; the others answer zeros', async () => {
+    seed([entry(1), entry(2)]);
+    server.on('POST', PATH, { status: 200 });
+    const results: FlushResult[] = [];
+    startAutoSync((r) => results.push(r));
+    network.report(true);
+    network.report(true);
+    network.report(true);
+    for (let i = 0; i < 5; i++) await flushMicrotasks();
+    expect(results).toEqual([
+      { sent: 0, remaining: 0, rejected: 0 },
+      { sent: 0, remaining: 0, rejected: 0 },
+      { sent: 2, remaining: 0, rejected: 0 },
+    ]);
+    expect(sentIds()).toEqual([1, 2]);
+  });
+
+  it('still reports a flush that was running when it was stopped', async () => {
+    seed([entry(1)]);
+    const gate = deferred<Reply>();
+    server.on('POST', PATH, () => gate.promise);
+    const results: FlushResult[] = [];
+    const stop = startAutoSync((r) => results.push(r));
+    network.report(true);
+    await flushMicrotasks();
+    stop();
+    gate.resolve({ status: 422 });
+    await flushMicrotasks();
+    expect(results).toEqual([{ sent: 0, remaining: 0, rejected: 1 }]);
+  });
+
+  it('reports nothing when storage fails', async () => {
+    plainStore.failing.add('getItem');
+    const onResult = jest.fn();
+    startAutoSync(onResult);
+    network.report(true);
+    await flushMicrotasks();
+    expect(onResult).not.toHaveBeenCalled();
+  });
+});
