@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext } from '@playwright/test';
 
 import {
   KPS,
@@ -86,19 +86,28 @@ test.describe('sign-in', () => {
     await expect(form.password).toHaveValue('si-nywila-yangu');
   });
 
-  test('a school that does not answer shows the no-connection alert', async ({ page, request }) => {
-    await page.goto('/');
-    const form = loginForm(page);
-    await findSchool(page, PARENT.school, KPS);
-    await injectFaults(request, { dropShare: 1, paths: '/api/auth' });
-    await form.email.fill(PARENT.email);
-    await form.password.fill(PASSWORD);
-    await form.submit(KPS).click();
+  const unreachable = [
+    {
+      cause: 'its connections dropped',
+      cut: (request: APIRequestContext) => injectFaults(request, { dropShare: 1, paths: '/api/auth' }),
+    },
+    { cause: 'the phone offline', cut: (_request: APIRequestContext, context: BrowserContext) => context.setOffline(true) },
+  ];
+  for (const { cause, cut } of unreachable) {
+    test(`a school out of reach (${cause}) shows the no-connection alert`, async ({ page, context, request }) => {
+      await page.goto('/');
+      const form = loginForm(page);
+      await findSchool(page, PARENT.school, KPS);
+      await form.email.fill(PARENT.email);
+      await form.password.fill(PASSWORD);
+      await cut(request, context);
+      await form.submit(KPS).click();
 
-    await expect(alertDialog(page)).toContainText(NO_CONTACT);
-    const login = (await receivedRequests(request)).find((entry) => entry.path === '/api/auth/login');
-    expect(login?.status).toBe('dropped');
-  });
+      await expect(alertDialog(page)).toContainText(NO_CONTACT);
+      await context.setOffline(false);
+      expect(await page.evaluate(() => window.localStorage.getItem('secure:token'))).toBeNull();
+    });
+  }
 });
 
 test('sign-out returns to the login screen with the last school prefilled', async ({ page }) => {
