@@ -1,0 +1,95 @@
+// The supplier's day: orders, a PDF, a quotation for part of an order, payments, certificates.
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  KPS,
+  KPS_HOST,
+  alertDialog,
+  clearRequests,
+  dismissAlert,
+  loginForm,
+  logoutButton,
+  receivedRequests,
+  resetServer,
+  signIn,
+} from './helpers';
+
+const SUPPLIER = 'msambazaji@kilimanjaro.sc.tz';
+
+function tab(page: Page, title: string) {
+  return page.getByRole('tab', { name: title });
+}
+
+/** Text on the screen in front: the screens behind it stay in the page under aria-hidden. */
+function shown(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).and(page.locator(':not([aria-hidden="true"] *)'));
+}
+
+/** The stat tile whose label is `label`. */
+function stat(page: Page, label: string) {
+  return page.getByText(label, { exact: true }).locator('..');
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test('supplier: dashboard, LPO PDF, a two-line quotation, payments, certificates, sign-out', async ({ page, context, request }) => {
+  await signIn(page, { school: 'kps', name: KPS, email: SUPPLIER });
+
+  await expect(stat(page, 'Pending LPOs')).toHaveText(/Pending LPOs\s*2$/i);
+  await expect(stat(page, 'Quotations')).toHaveText(/Quotations\s*2$/i);
+  await expect(stat(page, 'Payments Due')).toHaveText(/Payments Due\s*1$/i);
+  await expect(stat(page, 'Total Earned')).toHaveText(/Total Earned\s*TZS 5,035,100$/i);
+
+  await tab(page, 'LPO').click();
+  await expect(shown(page, 'LPO-KPS-2026-014')).toBeVisible();
+  await expect(shown(page, '(pending)')).toBeVisible();
+  const address = `http://${KPS_HOST}/supplier/lpos/1/pdf`;
+  const [pdf, served] = await Promise.all([
+    context.waitForEvent('page'),
+    context.waitForEvent('response', (response) => response.url() === address),
+    page.getByRole('button', { name: 'Download PDF' }).first().click(),
+  ]);
+  expect(pdf.url()).toBe(address);
+  expect(served.status()).toBe(200);
+  expect(served.headers()['content-type']).toContain('application/pdf');
+  // The browser got the document without the app's token.
+  expect(served.request().headers().authorization).toBeUndefined();
+  await pdf.close();
+
+  await tab(page, 'Dashibodi').click();
+  await page.getByRole('button', { name: 'Nukuu', exact: true }).click();
+  await page.getByRole('button', { name: 'LPO-KPS-2026-014 · pending' }).click();
+  await expect(shown(page, 'Enter unit prices')).toBeVisible();
+  const prices = page.getByPlaceholder('price');
+  await expect(prices).toHaveCount(3);
+  await prices.nth(0).fill('450');
+  await prices.nth(2).fill('12,500');
+  await clearRequests(request);
+  await page.getByRole('button', { name: 'Submit Quotation' }).click();
+  await expect(alertDialog(page)).toContainText('Quotation submitted.');
+  await dismissAlert(page);
+
+  const quotations = (await receivedRequests(request)).filter(
+    (entry) => entry.method === 'POST' && entry.path === '/api/supplier/lpos/1/quotation',
+  );
+  expect(quotations.map((entry) => entry.body)).toEqual([{ unit_prices: { '0': '450', '2': '12,500' } }]);
+  // The list is fetched again after the quotation, so the order shows its new status.
+  await expect(page.getByRole('button', { name: 'LPO-KPS-2026-014 · quoted' })).toBeVisible();
+
+  await tab(page, 'Malipo').click();
+  await expect(shown(page, 'LPO-KPS-2026-005 · 2026-09-15')).toBeVisible();
+  await expect(shown(page, 'Gross TZS 3,010,000 · WHT 5%')).toBeVisible();
+  await expect(shown(page, 'Net TZS 2,859,500')).toBeVisible();
+
+  await tab(page, 'Dashibodi').click();
+  await page.getByRole('link', { name: 'Dashibodi, back' }).click();
+  await page.getByRole('button', { name: 'Nyaraka', exact: true }).click();
+  await expect(shown(page, 'WHT Certificates')).toBeVisible();
+  await expect(shown(page, 'WHT TZS 150,500 · 2026-09-30')).toBeVisible();
+
+  await tab(page, 'Akaunti').click();
+  await logoutButton(page).click();
+  await expect(loginForm(page).school).toBeVisible();
+});
