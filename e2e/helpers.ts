@@ -88,3 +88,13 @@ export async function signIn(page: Page, { school, name, email }: { school: stri
 export function logoutButton(page: Page, lang: 'sw' | 'en' = 'sw'): Locator {
   return page.getByRole('button', { name: lang === 'en' ? 'Logout' : 'Toka', exact: true });
 }
+
+/** A tab of the bottom tab bar, by its title. */
+export function tab(page: Page, title: string): Locator {
+  return page.getByRole('tab', { name: title });
+}
+
+/** Text on the screen in front: the screens behind it stay in the page under aria-hidden. */
+export function shown(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).and(page.locator(':not([aria-hidden="true"] *)'));
+}

@@ -11,19 +11,12 @@ import {
   logoutButton,
   receivedRequests,
   resetServer,
+  shown,
   signIn,
+  tab,
 } from './helpers';
 
 const SUPPLIER = 'msambazaji@kilimanjaro.sc.tz';
-
-function tab(page: Page, title: string) {
-  return page.getByRole('tab', { name: title });
-}
-
-/** Text on the screen in front: the screens behind it stay in the page under aria-hidden. */
-function shown(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).and(page.locator(':not([aria-hidden="true"] *)'));
-}
 
 /** The stat tile whose label is `label`. */
 function stat(page: Page, label: string) {

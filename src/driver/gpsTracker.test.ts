@@ -1,4 +1,5 @@
 import { clearSession, setSession } from '@/core/session';
+import { deferred, flushMicrotasks } from '@/test/async';
 import { alerts } from '@/test/alerts';
 import { installFakeServer, type Reply } from '@/test/fakeServer';
 import { location } from '@/test/location';
@@ -33,15 +34,6 @@ const stored = (): GpsPoint[] => JSON.parse(plainStore.map.get(KEY) ?? '[]');
 const storedTimes = () => stored().map((p) => p.t);
 const uploads = () => server.sent('POST', '/driver/gps').map((r) => r.body as { points: GpsPoint[]; speed_unit: string });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
-const flushMicrotasks = () => new Promise((resolve) => setImmediate(resolve));
 
 let tracker: GpsTracker;
 let changes: TrackerState[];

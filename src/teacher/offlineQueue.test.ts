@@ -1,5 +1,6 @@
 import { setSignedInUser } from '@/core/identity';
 import { clearSession, setSession } from '@/core/session';
+import { deferred, flushMicrotasks } from '@/test/async';
 import { installFakeServer, type Reply, type SentRequest } from '@/test/fakeServer';
 import { plainStore } from '@/test/memoryStores';
 import { network } from '@/test/network';
@@ -37,15 +38,6 @@ function answerById(replies: Record<number, Reply>) {
   server.on('POST', PATH, (req: SentRequest) => replies[(req.body as { id: number }).id] ?? { status: 200, body: {} });
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
-const flushMicrotasks = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeEach(async () => {
   await signInAs(TEACHER);
