@@ -17,7 +17,8 @@ export function StatCard({ label, value, sub, hue = 0 }: StatCardProps) {
       <Text style={[styles.label, { color: pair.fg }]} numberOfLines={1}>
         {label}
       </Text>
-      <Text style={[styles.value, { color: pair.fg }]} numberOfLines={1}>
+      {/* Large amounts wrap rather than lose their last digits. */}
+      <Text style={[styles.value, { color: pair.fg }]}>
         {value}
       </Text>
       {sub ? <Text style={styles.sub}>{sub}</Text> : null}
