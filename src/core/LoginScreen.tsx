@@ -18,11 +18,11 @@ import { colors } from '@/ui/colors';
 import { Button, Field } from '@/ui/kit';
 
 import { login, useAuth, type SchoolRecord } from './auth';
+import { APP_NAME as TITLE } from './brand';
 import { hasAnswer, serverMessage } from './errors';
 import { normalizeSchoolText, useMounted, useSchoolLookup } from './useSchoolLookup';
 
 const LAST_SCHOOL_KEY = 'lastSchool';
-const TITLE = 'Zelani';
 
 const FILL_ALL = 'Jaza taarifa zote. / Fill in all fields.';
 const SCHOOL_UNKNOWN =

@@ -5,6 +5,8 @@ import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 import { Button } from '@/ui/kit';
 
+import { APP_NAME } from './brand';
+
 type Props = { children: ReactNode };
 type State = { failed: boolean; attempt: number };
 
@@ -24,7 +26,7 @@ export class RecoveryBoundary extends Component<Props, State> {
     if (this.state.failed) {
       return (
         <View style={styles.page}>
-          <Text style={styles.name}>Zelani</Text>
+          <Text style={styles.name}>{APP_NAME}</Text>
           <Button title={t('retry')} onPress={this.retry} style={styles.button} />
         </View>
       );

@@ -1,8 +1,9 @@
 // Small pieces the supplier screens have in common.
+import { APP_NAME } from '@/core/brand';
 import { showAlert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
 
-export const ALERT_TITLE = 'Zelani';
+export const ALERT_TITLE = APP_NAME;
 export const FAILED = 'Failed';
 
 /** The order's number, or "(pending)" while the school has not numbered it. */
