@@ -49,7 +49,7 @@ export const headerOptions: NativeStackNavigationOptions = {
   headerBackButtonDisplayMode: 'minimal',
 };
 
-/** The header settings of one spec: catalogue title, else the fixed title, then the spec's own options. */
+/** The header settings of one spec: catalogue title, else the fixed title, then the screen's own options. */
 export function screenOptionsFor(spec: {
   titleKey?: CatalogueKey | '';
   title?: string;
