@@ -2,6 +2,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import type {
+  LpoAnswer,
+  LpoDetailAnswer,
+  SupplierDashboardAnswer,
+  SupplierPaymentAnswer,
+  WhtCertificateAnswer,
+} from '../../src/supplier/queries';
+
 import { callerOf, requireRole } from './auth';
 import { HttpError, MESSAGES, parseWith } from './http';
 import { lpoTotal, nextId, whtAmount, type Lpo, type School, type Supplier } from './model';
@@ -68,7 +76,7 @@ export function registerSupplier(app: FastifyInstance, state: DemoState): void {
         payments_due: lpos.filter((lpo) => lpo.status === 'delivered').length,
         total_earned: payments.reduce((sum, payment) => sum + payment.gross - whtAmount(payment), 0),
         recent: lpos.slice(0, 5).map((lpo) => ({ id: lpo.id, lpo_no: lpo.lpo_no, total: orderTotal(school, lpo), status: lpo.status })),
-      };
+      } satisfies SupplierDashboardAnswer;
     });
 
     supplierApi.get('/supplier/lpos', async (request) => {
@@ -79,7 +87,7 @@ export function registerSupplier(app: FastifyInstance, state: DemoState): void {
         status: lpo.status,
         total: orderTotal(school, lpo),
         delivery_date: lpo.delivery_date,
-      }));
+      })) satisfies LpoAnswer[];
     });
 
     supplierApi.get('/supplier/lpos/:id', async (request) => {
@@ -92,7 +100,7 @@ export function registerSupplier(app: FastifyInstance, state: DemoState): void {
         delivery_date: lpo.delivery_date,
         total: orderTotal(school, lpo),
         items: lpo.items.map(({ description, quantity, unit }) => ({ description, quantity, unit })),
-      };
+      } satisfies LpoDetailAnswer & LpoAnswer & { issued: string };
     });
 
     supplierApi.post('/supplier/lpos/:id/quotation', async (request, reply) => {
@@ -142,13 +150,13 @@ export function registerSupplier(app: FastifyInstance, state: DemoState): void {
         gross: payment.gross,
         wht_rate: payment.wht_rate,
         net: payment.gross - whtAmount(payment),
-      }));
+      })) satisfies SupplierPaymentAnswer[];
     });
 
     supplierApi.get('/supplier/wht', async (request) => {
       const { school, supplier } = supplierOf(request);
       const payments = paymentsOf(school, supplier);
-      return school.wht_certificates.flatMap((certificate) => {
+      return school.wht_certificates.flatMap((certificate): (WhtCertificateAnswer & { id: number })[] => {
         const payment = payments.find((candidate) => candidate.id === certificate.payment_id);
         if (!payment) return [];
         return [

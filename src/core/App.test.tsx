@@ -5,8 +5,11 @@ import { Text } from 'react-native';
 import { installFakeServer } from '@/test/fakeServer';
 import { secureStore } from '@/test/memoryStores';
 
+import { renderWithProviders, supplierAuth } from '@/test/render';
+
 import App from './App';
-import { RecoveryBoundary } from './RecoveryView';
+import { useAuth } from './auth';
+import { AppRecovery, RecoveryBoundary } from './RecoveryView';
 import { clearSession } from './session';
 
 const server = installFakeServer();
@@ -80,5 +83,61 @@ describe('RecoveryBoundary', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Jaribu tena' }));
     expect(screen.getByText('drawn')).toBeTruthy();
     jest.restoreAllMocks();
+  });
+});
+
+describe('AppRecovery', () => {
+  let broken = true;
+  function Fragile() {
+    const { auth } = useAuth();
+    if (broken) throw new Error('broken render');
+    return <Text>{auth ? 'signed in' : 'signed out'}</Text>;
+  }
+
+  beforeEach(() => {
+    broken = true;
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it("retry empties the query cache before it redraws, so a cached answer cannot break the screen again", () => {
+    const { queryClient } = renderWithProviders(
+      <AppRecovery>
+        <Fragile />
+      </AppRecovery>,
+      { auth: supplierAuth },
+    );
+    queryClient.setQueryData(['sup-dash'], { recent: [null] });
+    broken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Jaribu tena' }));
+    expect(screen.getByText('signed in')).toBeTruthy();
+    expect(queryClient.getQueryData(['sup-dash'])).toBeUndefined();
+  });
+
+  it("offers the role app's sign-out, which leaves the recovery view signed out", async () => {
+    const { authProbe } = renderWithProviders(
+      <AppRecovery>
+        <Fragile />
+      </AppRecovery>,
+      { auth: supplierAuth },
+    );
+    broken = false;
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Toka' }));
+    });
+    expect(authProbe.signOut).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('signed out')).toBeTruthy();
+  });
+
+  it('offers no sign-out when nobody is signed in', () => {
+    renderWithProviders(
+      <AppRecovery>
+        <Fragile />
+      </AppRecovery>,
+    );
+    expect(screen.getByRole('button', { name: 'Jaribu tena' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Toka' })).toBeNull();
   });
 });

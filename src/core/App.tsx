@@ -12,7 +12,7 @@ import { colors } from '@/ui/colors';
 import { followAppState } from './appFocus';
 import { AuthProvider } from './auth';
 import { createQueryClient } from './cache';
-import { RecoveryBoundary } from './RecoveryView';
+import { AppRecovery } from './RecoveryView';
 import { Root } from './Root';
 
 const theme = { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary: colors.primary, background: colors.background } };
@@ -27,12 +27,12 @@ export default function App() {
         <QueryClientProvider client={queryClient}>
           <PaperProvider theme={theme}>
             <AuthProvider>
-              <RecoveryBoundary>
+              <AppRecovery>
                 <NavigationContainer>
                   <StatusBar style="light" />
                   <Root />
                 </NavigationContainer>
-              </RecoveryBoundary>
+              </AppRecovery>
             </AuthProvider>
           </PaperProvider>
         </QueryClientProvider>

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -5,9 +6,16 @@ import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 import { Button } from '@/ui/kit';
 
+import { useAuth } from './auth';
 import { APP_NAME } from './brand';
 
-type Props = { children: ReactNode };
+type Props = {
+  children: ReactNode;
+  /** Runs before the redraw, so the redraw does not meet what broke the last one. */
+  onRetry?: () => void;
+  /** Offered only while someone is signed in: a way out that no server answer can block. */
+  onSignOut?: () => Promise<void>;
+};
 type State = { failed: boolean; attempt: number };
 
 /** A render error shows a way back instead of a blank screen; retry redraws the app. */
@@ -18,8 +26,21 @@ export class RecoveryBoundary extends Component<Props, State> {
     return { failed: true };
   }
 
-  retry = () => {
+  private redraw() {
     this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }));
+  }
+
+  retry = () => {
+    this.props.onRetry?.();
+    this.redraw();
+  };
+
+  signOut = async () => {
+    try {
+      await this.props.onSignOut?.();
+    } finally {
+      this.redraw();
+    }
   };
 
   render() {
@@ -28,11 +49,28 @@ export class RecoveryBoundary extends Component<Props, State> {
         <View style={styles.page}>
           <Text style={styles.name}>{APP_NAME}</Text>
           <Button title={t('retry')} onPress={this.retry} style={styles.button} />
+          {this.props.onSignOut ? (
+            <Button title={t('logout')} variant="light" onPress={this.signOut} style={styles.button} />
+          ) : null}
         </View>
       );
     }
     return <View key={this.state.attempt} style={styles.fill}>{this.props.children}</View>;
   }
+}
+
+/**
+ * The app's boundary: retry first empties the query cache, since a cached answer that broke the
+ * screen would break it again; sign-out is the role app's own.
+ */
+export function AppRecovery({ children }: { children: ReactNode }) {
+  const queryClient = useQueryClient();
+  const { auth, signOut } = useAuth();
+  return (
+    <RecoveryBoundary onRetry={() => queryClient.clear()} onSignOut={auth ? signOut : undefined}>
+      {children}
+    </RecoveryBoundary>
+  );
 }
 
 const styles = StyleSheet.create({

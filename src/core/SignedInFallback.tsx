@@ -4,16 +4,17 @@ import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 import { Button, Card, Screen } from '@/ui/kit';
 
-import { useAuth } from './auth';
+import { authView, useAuth } from './auth';
 
 /** For a role whose app this build does not carry yet: who is signed in, and a way out. */
 export function SignedInFallback() {
   const { auth, signOut } = useAuth();
+  const who = authView(auth);
   return (
     <Screen>
       <Card>
-        <Text style={styles.name}>{auth?.user?.name ?? ''}</Text>
-        <Text style={styles.school}>{auth?.school?.name ?? ''}</Text>
+        <Text style={styles.name}>{who.name}</Text>
+        <Text style={styles.school}>{who.schoolName}</Text>
       </Card>
       <Button title={t('logout')} variant="dark" onPress={signOut} />
     </Screen>

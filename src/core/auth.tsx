@@ -6,6 +6,7 @@ import { loadLanguage } from '@/i18n/language';
 
 import { AUTH_LOGIN, AUTH_LOGOUT, AUTH_ME, baseUrlFor, directoryUrl } from './contract';
 import { isTransient } from './errors';
+import { fieldsOf, textOf } from './readers';
 import { setSignedInUser } from './identity';
 import { disconnectEcho } from './realtime';
 import { api, clearSession, loadConfirmedAuth, loadSession, saveConfirmedAuth, setSession } from './session';
@@ -34,6 +35,21 @@ export type SchoolRecord = {
   typed?: string;
   [field: string]: unknown;
 };
+
+/** What screens show of the signed-in person and school: texts only, whatever the record holds. */
+export type AuthView = { name: string; email: string; schoolName: string; schoolAddress: string };
+
+export function authView(auth: AuthRecord | null): AuthView {
+  const user = fieldsOf(auth?.user);
+  const school = fieldsOf(auth?.school);
+  return {
+    name: textOf(user.name),
+    email: textOf(user.email),
+    schoolName: textOf(school.name),
+    // The school's address as shown: its host, else its subdomain.
+    schoolAddress: textOf(school.host) || textOf(school.subdomain),
+  };
+}
 
 export async function findSchool(text: string): Promise<SchoolRecord> {
   const response = await api.get<SchoolRecord>(directoryUrl(), { params: { school: text } });

@@ -39,6 +39,7 @@ describe('group', () => {
     ['1e3', '0'],
     ['0x10', '0'],
     ['TZS 500', '0'],
+    ['9'.repeat(309), '0'],
   ])('reads the text %j as %s', (value, expected) => {
     expect(group(value)).toBe(expected);
   });

@@ -5,7 +5,9 @@ function toAmount(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (typeof value === 'string') {
     const text = value.trim();
-    return PLAIN_DECIMAL.test(text) ? Number(text) : 0;
+    // A text of more digits than a double holds reads as Infinity: not an amount either.
+    const amount = PLAIN_DECIMAL.test(text) ? Number(text) : 0;
+    return Number.isFinite(amount) ? amount : 0;
   }
   return 0;
 }

@@ -3,6 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { t } from '@/i18n/language';
 import { renderScreens, supplierAuth } from '@/test/render';
 
+import { expectTidyScreen } from '@/test/tidy';
+
 import { AccountScreen } from './AccountScreen';
 
 describe('supplier AccountScreen', () => {
@@ -14,5 +16,13 @@ describe('supplier AccountScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: t('logout') }));
     expect(authProbe.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a record whose name and school name are objects without them', () => {
+    const odd = { role: 'supplier', user: { name: { first: 'Juma' }, email: 7 }, school: { name: ['x'] } };
+    renderScreens([{ name: 'AccountRoot', component: AccountScreen }], { auth: odd as never });
+    expect(screen.getByText('7')).toBeTruthy();
+    expect(screen.getByText('?')).toBeTruthy();
+    expectTidyScreen();
   });
 });

@@ -1,17 +1,18 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useAuth } from '@/core/auth';
+import { authView, useAuth } from '@/core/auth';
 import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 import { Button, Card, IdentityRow, Screen } from '@/ui/kit';
 
 export function AccountScreen() {
   const { auth, signOut } = useAuth();
+  const who = authView(auth);
   return (
     <Screen>
-      <IdentityRow name={auth?.user?.name} sub={auth?.user?.email} />
+      <IdentityRow name={who.name} sub={who.email} />
       <Card>
-        <Text style={styles.school}>{auth?.school?.name ?? ''}</Text>
+        <Text style={styles.school}>{who.schoolName}</Text>
       </Card>
       <Button title={t('logout')} variant="dark" onPress={signOut} />
     </Screen>

@@ -6,15 +6,14 @@ import { colors } from '@/ui/colors';
 import { Card, HubGrid, Loading, Screen, SectionHeader, StatCard, type HubItem } from '@/ui/kit';
 
 import type { DashboardScreenProps } from './navigationTypes';
-import { useSupplierDashboard } from './queries';
+import { readDashboard, useSupplierDashboard } from './queries';
 import { lpoNumber } from './shared';
 
 export function DashboardScreen({ navigation }: DashboardScreenProps) {
   const dashboard = useSupplierDashboard();
   if (dashboard.isPending) return <Loading />;
   // A failed read shows the same screen with nothing in it: zero counts, no recent LPOs.
-  const data = dashboard.data ?? {};
-  const recent = Array.isArray(data.recent) ? data.recent : [];
+  const data = dashboard.data ?? readDashboard(null);
 
   const hub: HubItem[] = [
     { key: 'quotations', label: t('quotations'), icon: 'pricetag', onPress: () => navigation.navigate('Quotations') },
@@ -25,16 +24,16 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
     <Screen>
       <HubGrid items={hub} />
       <View style={styles.stats}>
-        <StatCard label="Pending LPOs" value={data.pending_lpos ?? 0} hue={0} />
-        <StatCard label="Quotations" value={data.quotations ?? 0} hue={1} />
-        <StatCard label="Payments Due" value={data.payments_due ?? 0} hue={2} />
+        <StatCard label="Pending LPOs" value={data.pending_lpos} hue={0} />
+        <StatCard label="Quotations" value={data.quotations} hue={1} />
+        <StatCard label="Payments Due" value={data.payments_due} hue={2} />
         <StatCard label="Total Earned" value={tzs(data.total_earned)} hue={3} />
       </View>
       <SectionHeader title="Recent LPOs" />
-      {recent.map((lpo) => (
+      {data.recent.map((lpo) => (
         <Card key={String(lpo.id)} style={styles.row}>
           <Text style={styles.number}>{lpoNumber(lpo)}</Text>
-          <Text style={styles.muted}>{`${tzs(lpo.total)} · ${lpo.status ?? ''}`}</Text>
+          <Text style={styles.muted}>{`${tzs(lpo.total)} · ${lpo.status}`}</Text>
         </Card>
       ))}
     </Screen>

@@ -19,10 +19,10 @@ export function DocumentsScreen() {
         </Card>
       ) : (
         certificates.map((certificate, index) => (
-          <Card key={`${certificate.lpo_no ?? ''}-${index}`} style={styles.row}>
+          <Card key={`${certificate.lpo_no}-${index}`} style={styles.row}>
             <View style={styles.texts}>
-              <Text style={styles.number}>{certificate.lpo_no ?? ''}</Text>
-              <Text style={styles.muted}>{`WHT ${tzs(certificate.wht)} · ${certificate.date ?? ''}`}</Text>
+              <Text style={styles.number}>{certificate.lpo_no}</Text>
+              <Text style={styles.muted}>{`WHT ${tzs(certificate.wht)} · ${certificate.date}`}</Text>
             </View>
             <Button
               title="Download"

@@ -22,7 +22,7 @@ export function LposScreen() {
         <Card key={String(lpo.id)}>
           <View style={styles.top}>
             <Text style={styles.number}>{lpoNumber(lpo)}</Text>
-            <Text style={styles.status}>{lpo.status ?? ''}</Text>
+            <Text style={styles.status}>{lpo.status}</Text>
           </View>
           <Text style={styles.line}>{`${tzs(lpo.total)} · delivery ${lpo.delivery_date || '—'}`}</Text>
           {lpo.lpo_no ? (

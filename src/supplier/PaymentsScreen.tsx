@@ -18,9 +18,9 @@ export function PaymentsScreen() {
         </Card>
       ) : (
         list.map((payment, index) => (
-          <Card key={`${payment.lpo_no ?? ''}-${index}`}>
-            <Text style={styles.title}>{`${payment.lpo_no ?? ''} · ${payment.date ?? ''}`}</Text>
-            <Text style={styles.muted}>{`Gross ${tzs(payment.gross)} · WHT ${payment.wht_rate ?? 0}%`}</Text>
+          <Card key={`${payment.lpo_no}-${index}`}>
+            <Text style={styles.title}>{`${payment.lpo_no} · ${payment.date}`}</Text>
+            <Text style={styles.muted}>{`Gross ${tzs(payment.gross)} · WHT ${payment.wht_rate || 0}%`}</Text>
             <Text style={styles.net}>{`Net ${tzs(payment.net)}`}</Text>
           </Card>
         ))

@@ -44,7 +44,7 @@ export function QuotationsScreen() {
     <Screen>
       {(lpos.data ?? []).map((lpo) => {
         const isSelected = lpo.id === selected;
-        const label = `${lpoNumber(lpo)} · ${lpo.status ?? ''}`;
+        const label = `${lpoNumber(lpo)} · ${lpo.status}`;
         return (
           <Pressable
             key={String(lpo.id)}
@@ -62,9 +62,9 @@ export function QuotationsScreen() {
       {selected !== undefined && detail.data ? (
         <Card>
           <Text style={styles.title}>Enter unit prices</Text>
-          {detail.data.items.map((item, index) => {
-            const position = String(index);
-            const line = `${item.description ?? ''} (x${item.quantity ?? ''})`;
+          {detail.data.items.map((item) => {
+            const { position } = item;
+            const line = `${item.description} (x${item.quantity})`;
             return (
               <View key={position} style={styles.line}>
                 <Text style={styles.item}>{line}</Text>

@@ -1,47 +1,91 @@
 // The supplier's server data: one key factory per cache entry, and the hooks that read them.
+// Every answer is read into tidy records here, so the screens never meet a malformed one.
 import { useQuery } from '@tanstack/react-query';
 
+import {
+  countOf,
+  fieldsOf,
+  getAnswer,
+  idOf,
+  listOf,
+  numberOf,
+  optionalTextOf,
+  textOf,
+  type Fields,
+  type Id,
+} from '@/core/readers';
 import { api } from '@/core/session';
 
-export type LpoId = string | number;
+export type LpoId = Id;
 
 export type LpoSummary = {
   id: LpoId;
-  lpo_no?: string | null;
-  total?: number | string | null;
-  status?: string | null;
+  /** Null while the school has not numbered the order. */
+  lpo_no: string | null;
+  total: number | null;
+  status: string;
 };
 
-export type Lpo = LpoSummary & { delivery_date?: string | null };
+export type Lpo = LpoSummary & { delivery_date: string | null };
 
 export type SupplierDashboard = {
+  pending_lpos: number;
+  quotations: number;
+  payments_due: number;
+  total_earned: number | null;
+  recent: LpoSummary[];
+};
+
+export type LpoLine = {
+  /** The line's place in the order's `items` as sent, in text: the key of its unit price. */
+  position: string;
+  description: string;
+  quantity: string;
+};
+export type LpoDetail = { items: LpoLine[] };
+
+export type SupplierPayment = {
+  lpo_no: string;
+  date: string;
+  gross: number | null;
+  wht_rate: string;
+  net: number | null;
+};
+
+export type WhtCertificate = {
+  lpo_no: string;
+  wht: number | null;
+  date: string;
+  url: string;
+};
+
+/** Typed unit prices: the line's position in `items`, as text, to the price exactly as typed. */
+export type UnitPrices = Record<string, string>;
+
+// The answers as the server sends them; the demo server checks its own against these.
+export type LpoSummaryAnswer = { id: LpoId; lpo_no?: string | null; total?: number | string | null; status?: string | null };
+export type LpoAnswer = LpoSummaryAnswer & { delivery_date?: string | null };
+export type SupplierDashboardAnswer = {
   pending_lpos?: number | null;
   quotations?: number | null;
   payments_due?: number | null;
   total_earned?: number | string | null;
-  recent?: LpoSummary[] | null;
+  recent?: LpoSummaryAnswer[] | null;
 };
-
-export type LpoLine = { description?: string; quantity?: number | string };
-export type LpoDetail = { items: LpoLine[] };
-
-export type SupplierPayment = {
+export type LpoDetailAnswer = { items?: { description?: string; quantity?: number | string }[] | null };
+export type SupplierPaymentAnswer = {
   lpo_no?: string | null;
   date?: string | null;
   gross?: number | string | null;
   wht_rate?: number | string | null;
   net?: number | string | null;
 };
-
-export type WhtCertificate = {
+export type WhtCertificateAnswer = {
   lpo_no?: string | null;
   wht?: number | string | null;
   date?: string | null;
   url?: string | null;
 };
-
-/** Typed unit prices: the line's position in `items`, as text, to the price exactly as typed. */
-export type UnitPrices = Record<string, string>;
 
 export const dashboardKey = () => ['sup-dash'] as const;
 export const lposKey = () => ['sup-lpos'] as const;
@@ -51,44 +95,76 @@ export const whtKey = () => ['sup-wht'] as const;
 
 export const lpoPath = (id: LpoId) => `/supplier/lpos/${encodeURIComponent(String(id))}`;
 
-// A body that is not a list reads as an empty one, so screens only ever map over arrays.
-async function getList<T>(path: string): Promise<T[]> {
-  const { data } = await api.get<T[] | null>(path);
-  return Array.isArray(data) ? data : [];
+/** An order without an id can be neither selected nor quoted: it is dropped. */
+function readSummary(fields: Fields): LpoSummary | null {
+  const id = idOf(fields.id);
+  if (id === null) return null;
+  return { id, lpo_no: optionalTextOf(fields.lpo_no), total: numberOf(fields.total), status: textOf(fields.status) };
+}
+
+function readLpo(fields: Fields): Lpo | null {
+  const summary = readSummary(fields);
+  return summary && { ...summary, delivery_date: optionalTextOf(fields.delivery_date) };
+}
+
+export function readDashboard(answer: unknown): SupplierDashboard {
+  const fields = fieldsOf(answer);
+  return {
+    pending_lpos: countOf(fields.pending_lpos),
+    quotations: countOf(fields.quotations),
+    payments_due: countOf(fields.payments_due),
+    total_earned: numberOf(fields.total_earned),
+    recent: listOf(fields.recent, readSummary),
+  };
+}
+
+export function readLpoDetail(answer: unknown): LpoDetail {
+  return {
+    items: listOf(fieldsOf(answer).items, (line, index) => ({
+      position: String(index),
+      description: textOf(line.description),
+      quantity: textOf(line.quantity),
+    })),
+  };
+}
+
+function readPayment(fields: Fields): SupplierPayment {
+  return {
+    lpo_no: textOf(fields.lpo_no),
+    date: textOf(fields.date),
+    gross: numberOf(fields.gross),
+    wht_rate: textOf(fields.wht_rate),
+    net: numberOf(fields.net),
+  };
+}
+
+function readCertificate(fields: Fields): WhtCertificate {
+  return { lpo_no: textOf(fields.lpo_no), wht: numberOf(fields.wht), date: textOf(fields.date), url: textOf(fields.url) };
 }
 
 export function useSupplierDashboard() {
-  return useQuery({
-    queryKey: dashboardKey(),
-    queryFn: async (): Promise<SupplierDashboard> => {
-      const { data } = await api.get<SupplierDashboard | null>('/supplier/dashboard');
-      return data ?? {};
-    },
-  });
+  return useQuery({ queryKey: dashboardKey(), queryFn: async () => readDashboard(await getAnswer('/supplier/dashboard')) });
 }
 
 /** One entry for the LPO tab and the quotation screen, so whichever opens first fetches it. */
 export function useLpos() {
-  return useQuery({ queryKey: lposKey(), queryFn: () => getList<Lpo>('/supplier/lpos') });
+  return useQuery({ queryKey: lposKey(), queryFn: async () => listOf(await getAnswer('/supplier/lpos'), readLpo) });
 }
 
 export function useLpo(id: LpoId | undefined) {
   return useQuery({
     queryKey: lpoKey(id ?? ''),
     enabled: id !== undefined,
-    queryFn: async (): Promise<LpoDetail> => {
-      const { data } = await api.get<Partial<LpoDetail> | null>(lpoPath(id ?? ''));
-      return { items: Array.isArray(data?.items) ? data.items : [] };
-    },
+    queryFn: async () => readLpoDetail(await getAnswer(lpoPath(id ?? ''))),
   });
 }
 
 export function useSupplierPayments() {
-  return useQuery({ queryKey: paymentsKey(), queryFn: () => getList<SupplierPayment>('/supplier/payments') });
+  return useQuery({ queryKey: paymentsKey(), queryFn: async () => listOf(await getAnswer('/supplier/payments'), readPayment) });
 }
 
 export function useWhtCertificates() {
-  return useQuery({ queryKey: whtKey(), queryFn: () => getList<WhtCertificate>('/supplier/wht') });
+  return useQuery({ queryKey: whtKey(), queryFn: async () => listOf(await getAnswer('/supplier/wht'), readCertificate) });
 }
 
 export async function postQuotation(id: LpoId, unitPrices: UnitPrices): Promise<void> {
