@@ -1,0 +1,37 @@
+// The teacher's classes: one cache entry read by the register, the marks and home screens and
+// the new-homework form, so its key and reader are spelled once, here.
+import { useQuery } from '@tanstack/react-query';
+
+import { getAnswer, idOf, listOf, textOf, type Fields, type Id } from '@/core/readers';
+
+export type ClassRecord = {
+  id: Id;
+  name: string;
+  /** The number of pupils, as sent (shown, never counted with). */
+  students: string;
+};
+
+/** One element of GET "/teacher/classes" as the server sends it. */
+export type ClassAnswer = { id: Id; name?: string | null; students?: number | string | null };
+
+export const TEACHER_CLASSES_PATH = '/teacher/classes';
+
+export const teacherClassesKey = () => ['t-classes'] as const;
+
+/** A class without an id can be neither selected nor written to: it is dropped. */
+export function readClass(fields: Fields): ClassRecord | null {
+  const id = idOf(fields.id);
+  if (id === null) return null;
+  return { id, name: textOf(fields.name), students: textOf(fields.students) };
+}
+
+export function readClasses(answer: unknown): ClassRecord[] {
+  return listOf(answer, readClass);
+}
+
+export function useTeacherClasses() {
+  return useQuery({
+    queryKey: teacherClassesKey(),
+    queryFn: async () => readClasses(await getAnswer(TEACHER_CLASSES_PATH)),
+  });
+}
