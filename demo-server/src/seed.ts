@@ -1,5 +1,6 @@
 // The demo's starting data: two Dar es Salaam schools, one under the root domain, one on its own domain.
 import type { FeeStructure, Lpo, Role, School, User } from './model';
+import { withTeaching } from './teacherSeed';
 
 export const SCHOOL_LABEL = 'kilimanjaro';
 export const SCHOOL_DOMAIN = 'mwenge-academy.localhost';
@@ -115,7 +116,7 @@ function kilimanjaro(): School {
       items: [{ description: 'Viti vya plastiki / Plastic chairs', quantity: 120, unit: 'pcs', unit_price: 18500 }],
     },
   ];
-  return {
+  return withTeaching({
     id: 1,
     code: 'kps',
     name: 'Kilimanjaro Primary School',
@@ -178,13 +179,13 @@ function kilimanjaro(): School {
       { id: 1, payment_id: 1, date: '2026-09-30' },
       { id: 2, payment_id: 2, date: '2026-07-31' },
     ],
-  };
+  });
 }
 
 function mwenge(): School {
   const all = users(PEOPLE_2, 'mwenge.ac.tz', 201);
   const [mzazi, mzazi2, mwalimu, dereva] = all;
-  return {
+  return withTeaching({
     id: 2,
     code: 'mwenge',
     name: 'Mwenge Academy',
@@ -255,7 +256,7 @@ function mwenge(): School {
     quotations: [{ id: 1, lpo_id: 2, supplier_id: 1, unit_prices: { '0': '65000' }, total: 2600000, revision: 1, submitted_at: '2026-09-12T08:30:00Z' }],
     supplier_payments: [{ id: 1, supplier_id: 1, lpo_id: 2, date: '2026-10-03', gross: 2600000, wht_rate: 5 }],
     wht_certificates: [{ id: 1, payment_id: 1, date: '2026-10-31' }],
-  };
+  });
 }
 
 /** Fresh copies every call, so a reset never shares objects with the state it replaces. */

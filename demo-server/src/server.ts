@@ -9,6 +9,7 @@ import { applyFaults } from './faults';
 import { HttpError, MESSAGES, hostName, sendError, type Site } from './http';
 import { DemoState, type LoggedRequest } from './state';
 import { registerSupplier } from './supplier';
+import { registerTeacher } from './teacher';
 import { registerTestControls, TEST_PREFIX } from './testControls';
 
 export type DemoServerOptions = {
@@ -147,6 +148,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
           api.register(async (signedIn) => {
             signedIn.addHook('preHandler', requireCaller(state));
             registerSupplier(signedIn, state);
+            registerTeacher(signedIn);
           });
         },
         { prefix: '/api' },
