@@ -258,6 +258,7 @@ export function storedAttendance(state: DemoState) {
       class_id,
       date,
       student_id,
+      name: school.pupils.find((pupil) => pupil.id === student_id)?.name ?? '',
       status,
       captured_at,
     })),
@@ -266,6 +267,13 @@ export function storedAttendance(state: DemoState) {
 
 export function storedMarks(state: DemoState) {
   return state.schools.flatMap((school) =>
-    school.teaching.marks.map(({ exam_id, student_id, marks, grade }) => ({ school: school.code, exam_id, student_id, marks, grade })),
+    school.teaching.marks.map(({ exam_id, student_id, marks, grade }) => ({
+      school: school.code,
+      exam_id,
+      student_id,
+      name: school.pupils.find((pupil) => pupil.id === student_id)?.name ?? '',
+      marks,
+      grade,
+    })),
   );
 }

@@ -47,9 +47,9 @@ function morePupils(schoolCode: string): Pupil[] {
 const EXAMS: Record<string, Exam[]> = {
   kps: [
     { id: 1, name: 'Mtihani wa Kati / Midterm', subject: 'Hisabati / Mathematics', class_id: 11, max_marks: 100, locked: false },
-    { id: 2, name: 'Mtihani wa Kati / Midterm', subject: 'Hisabati / Mathematics', class_id: 12, max_marks: 100, locked: false },
+    { id: 2, name: 'Mtihani wa Kati / Midterm', subject: 'Sayansi / Science', class_id: 12, max_marks: 100, locked: false },
     { id: 3, name: 'Jaribio / Quiz', subject: 'Sayansi / Science', class_id: 11, max_marks: 50, locked: false },
-    { id: 4, name: 'Mtihani wa Muhula / Term exam', subject: 'Sayansi / Science', class_id: 12, max_marks: 100, locked: true },
+    { id: 4, name: 'Mtihani wa Muhula / Term exam', subject: 'Hisabati / Mathematics', class_id: 12, max_marks: 100, locked: true },
   ],
   mwenge: [
     { id: 1, name: 'Mtihani wa Kati / Midterm', subject: 'Kiingereza / English', class_id: 21, max_marks: 100, locked: false },

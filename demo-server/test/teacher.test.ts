@@ -221,7 +221,7 @@ describe('teacher profile and test reads', () => {
     await post('/api/teacher/classes/12/attendance', write([{ student_id: '1001', status: 'late' }]));
     const rows = (await call(app, { method: 'GET', url: '/__test/attendance', host: ROOT })).json() as Record<string, unknown>[];
     const todays = rows.filter((row) => row.date === today);
-    assert.deepEqual(todays, [{ school: 'kps', class_id: 12, date: today, student_id: 1001, status: 'late', captured_at: todays[0]?.captured_at }]);
+    assert.deepEqual(todays, [{ school: 'kps', class_id: 12, date: today, student_id: 1001, name: 'Neema Mushi', status: 'late', captured_at: todays[0]?.captured_at }]);
     assert.ok(rows.some((row) => row.school === 'mwenge'));
 
     const { app: plain } = demo(false);
