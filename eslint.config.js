@@ -12,6 +12,25 @@ const deviceLibraries = [
   'react-native-maps',
 ];
 
+const seamImports = [
+  ...deviceLibraries.map((name) => ({
+    name,
+    message: 'Use the module in src/platform/ instead.',
+  })),
+  {
+    name: 'react-native',
+    importNames: ['Alert'],
+    message: 'Use showAlert from src/platform/alert instead.',
+  },
+];
+
+// Screens read through useScreenQuery, so a screen out of focus never polls.
+const focusAwareQueries = {
+  name: '@tanstack/react-query',
+  importNames: ['useQuery'],
+  message: 'Use useScreenQuery from src/core/screenQuery instead.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -31,24 +50,15 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/core/screenQuery.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...deviceLibraries.map((name) => ({
-              name,
-              message: 'Use the module in src/platform/ instead.',
-            })),
-            {
-              name: 'react-native',
-              importNames: ['Alert'],
-              message: 'Use showAlert from src/platform/alert instead.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [...seamImports, focusAwareQueries] }],
+    },
+  },
+  {
+    files: ['src/core/screenQuery.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: seamImports }],
     },
   },
   {
