@@ -24,6 +24,11 @@ const seamImports = [
   },
 ];
 
+const oneGlyphSet = {
+  name: '@expo/vector-icons',
+  message: 'Use Glyph from src/ui/kit: the package index bundles every icon set and font.',
+};
+
 // Screens read through useScreenQuery, so a screen out of focus never polls.
 const focusAwareQueries = {
   name: '@tanstack/react-query',
@@ -52,13 +57,13 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/core/screenQuery.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [...seamImports, focusAwareQueries] }],
+      'no-restricted-imports': ['error', { paths: [...seamImports, focusAwareQueries, oneGlyphSet] }],
     },
   },
   {
     files: ['src/core/screenQuery.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: seamImports }],
+      'no-restricted-imports': ['error', { paths: [...seamImports, oneGlyphSet] }],
     },
   },
   {
