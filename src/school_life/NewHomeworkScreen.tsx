@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { APP_NAME } from '@/core/brand';
@@ -30,14 +30,11 @@ export function NewHomeworkScreen({ navigation }: NewHomeworkScreenProps) {
   const [details, setDetails] = useState('');
   const [dueDate, setDueDate] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  // The flag in state reaches the button only at the next draw; two quick taps must not send twice.
-  const sending = useRef(false);
 
   if (classes.isLoading) return <Loading />;
   const classList = classes.data ?? [];
 
   const save = async () => {
-    if (sending.current) return;
     if (classId === null) {
       showAlert(APP_NAME, t('pickClass'));
       return;
@@ -47,7 +44,6 @@ export function NewHomeworkScreen({ navigation }: NewHomeworkScreenProps) {
       showAlert(APP_NAME, t('needTitle'));
       return;
     }
-    sending.current = true;
     setBusy(true);
     try {
       await postHomework({
@@ -62,7 +58,6 @@ export function NewHomeworkScreen({ navigation }: NewHomeworkScreenProps) {
     } catch (error) {
       showAlert(APP_NAME, serverMessage(error) ?? t('saveFailed'));
     } finally {
-      sending.current = false;
       setBusy(false);
     }
   };
