@@ -55,12 +55,14 @@ type Filler = Pick<LessonSlot, 'class_id' | 'subject' | 'teacher'>;
  * the current moment (within the hour), so a demo at any time of a school day shows "now".
  */
 function withRunningLesson(lessons: LessonSlot[], clock: DarClock, filler: Filler): LessonSlot[] {
-  const timed = lessons.filter((lesson) => lesson.start !== null && lesson.end !== null);
+  const spans = lessons.flatMap((lesson) =>
+    lesson.start !== null && lesson.end !== null ? [{ start: toMinutes(lesson.start), end: toMinutes(lesson.end) }] : [],
+  );
   const now = clock.minutes;
-  if (timed.some((lesson) => toMinutes(lesson.start ?? '') <= now && now < toMinutes(lesson.end ?? ''))) return lessons;
+  if (spans.some((span) => span.start <= now && now < span.end)) return lessons;
   const hour = now - (now % 60);
-  const start = Math.max(hour, ...timed.map((lesson) => toMinutes(lesson.end ?? '')).filter((end) => end <= now));
-  const end = Math.min(hour + 60, ...timed.map((lesson) => toMinutes(lesson.start ?? '')).filter((begin) => begin > now));
+  const start = Math.max(hour, ...spans.map((span) => span.end).filter((end) => end <= now));
+  const end = Math.min(hour + 60, ...spans.map((span) => span.start).filter((begin) => begin > now));
   const prep: LessonSlot = { ...filler, day: clock.weekday, period: null, start: toTime(start), end: toTime(end), teacher_id: null, room: PREP_ROOM };
   return [...lessons, prep].sort(byTime);
 }
