@@ -173,7 +173,7 @@ export function registerSchoolLife(app: FastifyInstance): void {
       return reply.code(201).send({
         ...homeworkAnswer(school, homework, darClock().date),
         message: 'Kazi imetolewa. / Homework set.',
-      });
+      } satisfies HomeworkAnswer & { message: string });
     });
   });
 
