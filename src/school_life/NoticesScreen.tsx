@@ -1,9 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
-import { Card, Loading, Screen, SectionHeader } from '@/ui/kit';
+import { Card, Glyph, Loading, Screen, SectionHeader } from '@/ui/kit';
 
 import { useEvents, useNotices, type Notice, type SchoolEvent } from './queries';
 import { EmptyCard, joinPresent } from './shared';
@@ -14,7 +13,7 @@ function EventCard({ event }: { event: SchoolEvent }) {
   return (
     <Card style={styles.row}>
       <View style={styles.tile}>
-        <Ionicons name="calendar" size={20} color={colors.report.blue} />
+        <Glyph name="calendar" size={20} color={colors.report.blue} />
       </View>
       <View style={styles.fill}>
         <Text style={styles.title}>{event.title}</Text>

@@ -1,9 +1,8 @@
 // School-life server data: timetable, homework, events and notices. Each answer is read into tidy
 // records here, so the screens never meet a malformed one.
-import { useQuery } from '@tanstack/react-query';
-
 import { TIMETABLE_STALE_MS } from '@/core/cache';
 import { fieldsOf, flagOf, getAnswer, idOf, isFields, listOf, numberOf, optionalTextOf, textOf, type Fields, type Id } from '@/core/readers';
+import { useScreenQuery } from '@/core/screenQuery';
 import { api } from '@/core/session';
 
 export type Lesson = {
@@ -181,7 +180,7 @@ export const readNotices = (answer: unknown): Notice[] =>
 /** `endpoint` as the route gave it; nothing is requested unless it is a school API path. */
 export function useTimetable(endpoint: unknown) {
   const path = apiPathOf(endpoint);
-  return useQuery({
+  return useScreenQuery({
     queryKey: timetableKey(path ?? ''),
     enabled: path !== null,
     staleTime: TIMETABLE_STALE_MS,
@@ -191,7 +190,7 @@ export function useTimetable(endpoint: unknown) {
 
 export function useHomework(endpoint: unknown) {
   const path = apiPathOf(endpoint);
-  return useQuery({
+  return useScreenQuery({
     queryKey: homeworkKey(path ?? ''),
     enabled: path !== null,
     queryFn: async () => readHomeworkList(await getAnswer(path ?? '')),
@@ -200,11 +199,11 @@ export function useHomework(endpoint: unknown) {
 
 /** Shared with the parent's home screen, which reads the same entry. */
 export function useEvents() {
-  return useQuery({ queryKey: eventsKey(), queryFn: async () => readEvents(await getAnswer(EVENTS_PATH)) });
+  return useScreenQuery({ queryKey: eventsKey(), queryFn: async () => readEvents(await getAnswer(EVENTS_PATH)) });
 }
 
 export function useNotices() {
-  return useQuery({ queryKey: noticesKey(), queryFn: async () => readNotices(await getAnswer(NOTICES_PATH)) });
+  return useScreenQuery({ queryKey: noticesKey(), queryFn: async () => readNotices(await getAnswer(NOTICES_PATH)) });
 }
 
 /** Sent straight through the API client: a homework that did not reach the server is not kept. */

@@ -1,9 +1,8 @@
 // Small pieces the school-life screens have in common.
-import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/ui/colors';
-import { Card, type GlyphName } from '@/ui/kit';
+import { Card, Glyph, type GlyphName } from '@/ui/kit';
 
 /** The non-empty parts joined by " · "; a missing part drops out with its separator. */
 export function joinPresent(parts: readonly string[]): string {
@@ -14,7 +13,7 @@ export function joinPresent(parts: readonly string[]): string {
 export function EmptyCard({ glyph, text }: { glyph?: GlyphName; text: string }) {
   return (
     <Card style={glyph ? styles.centred : undefined}>
-      {glyph ? <Ionicons name={glyph} size={32} color={colors.faint} /> : null}
+      {glyph ? <Glyph name={glyph} size={32} color={colors.faint} /> : null}
       <Text style={[styles.text, glyph ? styles.under : undefined]}>{text}</Text>
     </Card>
   );
