@@ -12,10 +12,34 @@ const deviceLibraries = [
   'react-native-maps',
 ];
 
+const seamImports = [
+  ...deviceLibraries.map((name) => ({
+    name,
+    message: 'Use the module in src/platform/ instead.',
+  })),
+  {
+    name: 'react-native',
+    importNames: ['Alert'],
+    message: 'Use showAlert from src/platform/alert instead.',
+  },
+];
+
+const oneGlyphSet = {
+  name: '@expo/vector-icons',
+  message: 'Use Glyph from src/ui/kit: the package index bundles every icon set and font.',
+};
+
+// Screens read through useScreenQuery, so a screen out of focus never polls.
+const focusAwareQueries = {
+  name: '@tanstack/react-query',
+  importNames: ['useQuery'],
+  message: 'Use useScreenQuery from src/core/screenQuery instead.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', '.tmp/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*', '.tmp/*'],
   },
   {
     settings: {
@@ -31,24 +55,15 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/core/screenQuery.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...deviceLibraries.map((name) => ({
-              name,
-              message: 'Use the module in src/platform/ instead.',
-            })),
-            {
-              name: 'react-native',
-              importNames: ['Alert'],
-              message: 'Use showAlert from src/platform/alert instead.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [...seamImports, focusAwareQueries, oneGlyphSet] }],
+    },
+  },
+  {
+    files: ['src/core/screenQuery.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [...seamImports, oneGlyphSet] }],
     },
   },
   {

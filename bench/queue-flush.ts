@@ -57,7 +57,7 @@ async function main() {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   await setSession({ token: 'bench', schoolId: 1, host: `127.0.0.1:${port}` });
-  setSignedInUser('bench@example.com');
+  setSignedInUser({ email: 'bench@example.com' });
 
   await queueAll();
   await flushAll();

@@ -14,6 +14,14 @@ export async function applyFaults(
   reply: FastifyReply,
   logged: LoggedRequest,
 ): Promise<boolean> {
+  const canned = state.cannedAnswers.find((answer) => answer.method === request.method && answer.path === path);
+  if (canned) {
+    logged.status = canned.status;
+    reply.code(canned.status).header('content-type', canned.contentType).send(
+      typeof canned.body === 'string' ? canned.body : JSON.stringify(canned.body),
+    );
+    return true;
+  }
   const faults = state.faults;
   if (faults.paths && !faults.paths.some((prefix) => path.startsWith(prefix))) return false;
   if (faults.delayMs > 0) await sleep(faults.delayMs);

@@ -1,5 +1,6 @@
 // The demo service's in-memory records. Field names follow what the app reads (snake case on the wire).
 import type { Teaching } from './teachingModel';
+import type { SchoolLife } from './schoolLifeSeed';
 
 export type Role = 'parent' | 'teacher' | 'driver' | 'school_admin' | 'super_admin' | 'supplier';
 
@@ -116,6 +117,7 @@ export type School = {
   wht_certificates: WhtCertificate[];
   /** Registers, exams, marks and staff profiles. */
   teaching: Teaching;
+  school_life: SchoolLife;
 };
 
 export function lpoTotal(lpo: Lpo): number {

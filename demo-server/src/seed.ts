@@ -1,6 +1,7 @@
 // The demo's starting data: two Dar es Salaam schools, one under the root domain, one on its own domain.
 import type { FeeStructure, Lpo, Role, School, User } from './model';
 import { withTeaching } from './teacherSeed';
+import { kilimanjaroLife, mwengeLife } from './schoolLifeSeed';
 
 export const SCHOOL_LABEL = 'kilimanjaro';
 export const SCHOOL_DOMAIN = 'mwenge-academy.localhost';
@@ -137,6 +138,7 @@ function kilimanjaro(): School {
       { id: 1006, name: 'Kelvin Minja', admission_no: 'KPS/2024/009', class_id: 11, gender: 'M', parent_ids: [], qr_code: 'KPS-1006', route_id: 1, stop_id: 4 },
     ],
     teachers: [{ user_id: mwalimu.id, subjects: ['Hisabati / Mathematics', 'Sayansi / Science'], class_ids: [11, 12], leave: { annual: 28, sick: 14, taken: 5 } }],
+    school_life: kilimanjaroLife(mwalimu.id),
     staff: [
       { id: 1, name: 'Grace Mollel', title: 'Mwalimu / Teacher', phone: '0767 440 218', email: 'mwalimu@kilimanjaro.sc.tz' },
       { id: 2, name: 'Yusuf Mbwana', title: 'Mwalimu / Teacher', phone: '0714 902 561', email: 'y.mbwana@kilimanjaro.sc.tz' },
@@ -204,6 +206,7 @@ function mwenge(): School {
       { id: 2004, name: 'Ibrahim Lema', admission_no: 'MWA/2024/045', class_id: 22, gender: 'M', parent_ids: [], qr_code: 'MWA-2004', route_id: 2, stop_id: 21 },
     ],
     teachers: [{ user_id: mwalimu.id, subjects: ['Kiingereza / English', 'Historia / History'], class_ids: [21, 22], leave: { annual: 28, sick: 14, taken: 2 } }],
+    school_life: mwengeLife(mwalimu.id),
     staff: [
       { id: 1, name: 'Rose Kapinga', title: 'Mwalimu / Teacher', phone: '0762 903 447', email: 'mwalimu@mwenge.ac.tz' },
       { id: 2, name: 'Emmanuel Urio', title: 'Mwalimu wa Taaluma / Academic Master', phone: '0719 226 084', email: 'taaluma@mwenge.ac.tz' },

@@ -8,6 +8,7 @@ import { registerDocuments } from './documents';
 import { applyFaults } from './faults';
 import { HttpError, MESSAGES, hostName, sendError, type Site } from './http';
 import { DemoState, type LoggedRequest } from './state';
+import { registerSchoolLife } from './schoolLife';
 import { registerSupplier } from './supplier';
 import { registerTeacher } from './teacher';
 import { registerTestControls, TEST_PREFIX } from './testControls';
@@ -149,6 +150,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
             signedIn.addHook('preHandler', requireCaller(state));
             registerSupplier(signedIn, state);
             registerTeacher(signedIn);
+            registerSchoolLife(signedIn);
           });
         },
         { prefix: '/api' },

@@ -29,11 +29,15 @@ export type Faults = {
 
 export const NO_FAULTS: Faults = { dropShare: 0, delayMs: 0, status5xx: 0, paths: null };
 
+/** An answer the server gives instead of its own, as a broken proxy or a changed server would. */
+export type CannedAnswer = { method: string; path: string; status: number; body: unknown; contentType: string };
+
 export class DemoState {
   schools: School[] = seedSchools();
   readonly sessions = new Map<string, Session>();
   requests: LoggedRequest[] = [];
   faults: Faults = { ...NO_FAULTS };
+  cannedAnswers: CannedAnswer[] = [];
   private requestCounter = 0;
 
   constructor(
@@ -46,6 +50,7 @@ export class DemoState {
     this.sessions.clear();
     this.requests = [];
     this.faults = { ...NO_FAULTS };
+    this.cannedAnswers = [];
     this.requestCounter = 0;
   }
 

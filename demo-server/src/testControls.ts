@@ -17,6 +17,14 @@ const FaultsBody = z.object({
   paths: z.union([z.string().min(1).transform((path) => [path]), z.array(z.string().min(1)).min(1)]).optional(),
 });
 
+const AnswerBody = z.object({
+  method: z.enum(['GET', 'POST']).default('GET'),
+  path: z.string().startsWith('/'),
+  status: z.number().int().min(200).max(599).default(200),
+  body: z.unknown(),
+  contentType: z.string().min(1).default('application/json; charset=utf-8'),
+});
+
 function onRoot(request: FastifyRequest): void {
   if (request.site.kind !== 'root') throw new HttpError(404, MESSAGES.notFound);
 }
@@ -50,7 +58,15 @@ export function registerTestControls(app: FastifyInstance, state: DemoState): vo
 
       controls.post('/faults/clear', async () => {
         state.faults = { ...NO_FAULTS };
+        state.cannedAnswers = [];
         return state.faults;
+      });
+
+      // Until the faults are cleared, requests to `path` get this answer instead of the server's own.
+      controls.post('/answers', async (request) => {
+        const answer = parseWith(AnswerBody, request.body ?? {});
+        state.cannedAnswers = [...state.cannedAnswers.filter((a) => a.method !== answer.method || a.path !== answer.path), answer];
+        return { ok: true };
       });
     },
     { prefix: TEST_PREFIX },

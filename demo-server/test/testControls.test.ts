@@ -99,3 +99,27 @@ describe('listening server', () => {
     await control('/__test/faults/clear');
   });
 });
+
+describe('canned answers', () => {
+  it('answer a path with the given body until the faults are cleared', async () => {
+    const { app } = demo();
+    const token = await signIn(app, KPS, 'msambazaji@kilimanjaro.sc.tz');
+    const dash = () => call(app, { method: 'GET', url: '/api/supplier/dashboard', host: KPS, token });
+    const own = (await dash()).json();
+
+    await call(app, { method: 'POST', url: '/__test/answers', host: ROOT, payload: { path: '/api/supplier/dashboard', body: { recent: [null] } } });
+    assert.deepEqual((await dash()).json(), { recent: [null] });
+    await call(app, {
+      method: 'POST',
+      url: '/__test/answers',
+      host: ROOT,
+      payload: { path: '/api/supplier/dashboard', body: '<html>portal</html>', contentType: 'text/html' },
+    });
+    const page = await dash();
+    assert.equal(page.headers['content-type'], 'text/html');
+    assert.equal(page.body, '<html>portal</html>');
+
+    await call(app, { method: 'POST', url: '/__test/faults/clear', host: ROOT });
+    assert.deepEqual((await dash()).json(), own);
+  });
+});

@@ -404,3 +404,92 @@ it('shows the brand and the version from the app configuration', async () => {
   expect(screen.getByText('Karibu / Welcome')).toBeTruthy();
   expect(screen.getByText('Zelani · Toleo / Version 1.1.4')).toBeTruthy();
 });
+
+describe('answers no school or sign-in can be built on', () => {
+  const NO_CONTACT_TEXT = 'Hakuna mawasiliano na shule. Angalia mtandao. / Cannot reach the school. Check your internet.';
+
+  it.each([
+    ['a user part', 'kilimo.zelani.co.tz@evil.example'],
+    ['a backslash and user part', 'evil.example\\@kilimo.zelani.co.tz'],
+    ['a fragment', 'evil.example#'],
+    ['a path', 'evil.example/x'],
+    ['a blank inside', 'evil example'],
+    ['an object', { toString: 'kilimo' }],
+    ['a number', 42],
+    ['nothing', undefined],
+  ])('a directory host with %s is "school not found", and no password goes anywhere', async (_name, host) => {
+    server.on('GET', '/schools/find', { status: 200, body: { ...kilimo, host } });
+    await open();
+    typeSchool('kilimo');
+    await wait(600);
+    expect(await screen.findByText(NOT_FOUND)).toBeTruthy();
+    fillCredentials();
+    await pressLogin();
+    expect(alerts.texts()).toEqual([SCHOOL_UNKNOWN]);
+    expect(logins()).toHaveLength(0);
+  });
+
+  it('takes a host with a port, trimmed and lower-cased', async () => {
+    server.on('GET', '/schools/find', { status: 200, body: { ...kilimo, host: ' Shule.Localhost:4010 ' } });
+    await open();
+    await findSchoolByTyping('kilimo');
+    fillCredentials();
+    await pressLogin('Kilimo Primary');
+    expect(logins()[0].url).toBe('https://shule.localhost:4010/api/auth/login');
+  });
+
+  it.each([
+    ['an HTML page', '<html><body>Karibu Wi-Fi</body></html>'],
+    ['null', null],
+    ['a list', [kilimo]],
+  ])('a directory answer that is %s shows "school not found", never the green card', async (_name, body) => {
+    server.on('GET', '/schools/find', { status: 200, body });
+    await open();
+    typeSchool('kilimo');
+    await wait(600);
+    expect(await screen.findByText(NOT_FOUND)).toBeTruthy();
+    expect(screen.queryByText(/^✓/)).toBeNull();
+  });
+
+  it('a school name that is an object leaves the green card without a name', async () => {
+    server.on('GET', '/schools/find', { status: 200, body: { ...kilimo, name: { sw: 'Kilimo' }, logo: { url: 'x' } } });
+    await open();
+    typeSchool('kilimo');
+    await wait(600);
+    expect(await screen.findByText('✓ ')).toBeTruthy();
+    expect(screen.getByText('kilimo')).toBeTruthy();
+  });
+
+  it.each([
+    ['an HTML page', '<!doctype html><p>Portal</p>'],
+    ['an empty object', {}],
+    ['no token', { ...loginReply, token: undefined }],
+    ['a token that is not a text', { ...loginReply, token: 12345 }],
+    ['an empty token', { ...loginReply, token: '' }],
+    ['no user', { ...loginReply, user: undefined }],
+    ['a list', [loginReply]],
+  ])('a 200 login answer with %s is "Login failed" and stores nothing', async (_name, body) => {
+    server.on('POST', '/auth/login', { status: 200, body });
+    const { authProbe } = await open();
+    await findSchoolByTyping('kilimo');
+    fillCredentials();
+    await pressLogin('Kilimo Primary');
+    expect(alerts.texts()).toEqual(['Zelani / Imeshindikana kuingia. / Login failed.']);
+    expect(authProbe.setAuth).not.toHaveBeenCalled();
+    expect([...secureStore.map.keys()]).toEqual([]);
+  });
+
+  it('signs in when the confirmed record cannot be stored, and never says the school cannot be reached', async () => {
+    const setItem = secureStore.setItem.bind(secureStore);
+    jest
+      .spyOn(secureStore, 'setItem')
+      .mockImplementation((key, value) => (key === 'confirmedAuth' ? Promise.reject(new Error('full')) : setItem(key, value)));
+    const { authProbe } = await open();
+    await findSchoolByTyping('kilimo');
+    fillCredentials();
+    await pressLogin('Kilimo Primary');
+    expect(alerts.texts()).not.toContain(`Zelani / ${NO_CONTACT_TEXT}`);
+    expect(alerts.shown).toEqual([]);
+    expect(authProbe.setAuth).toHaveBeenCalledWith(loginReply);
+  });
+});

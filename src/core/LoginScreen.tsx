@@ -17,9 +17,9 @@ import { secureStorage } from '@/platform/secureStorage';
 import { colors } from '@/ui/colors';
 import { Button, Field } from '@/ui/kit';
 
-import { login, useAuth, type SchoolRecord } from './auth';
+import { login, readSchoolRecord, useAuth, type SchoolRecord } from './auth';
 import { APP_NAME as TITLE } from './brand';
-import { hasAnswer, serverMessage } from './errors';
+import { noAnswer, serverMessage } from './errors';
 import { normalizeSchoolText, useMounted, useSchoolLookup } from './useSchoolLookup';
 
 const LAST_SCHOOL_KEY = 'lastSchool';
@@ -30,8 +30,9 @@ const SCHOOL_UNKNOWN =
 const LOGIN_FAILED = 'Imeshindikana kuingia. / Login failed.';
 const NO_CONTACT = 'Hakuna mawasiliano na shule. Angalia mtandao. / Cannot reach the school. Check your internet.';
 
+/** Only silence from the school is "cannot reach"; a refusal, a wrong answer or a storage fault is a failed login. */
 function loginFailureText(error: unknown): string {
-  return serverMessage(error) ?? (hasAnswer(error) ? LOGIN_FAILED : NO_CONTACT);
+  return serverMessage(error) ?? (noAnswer(error) ? NO_CONTACT : LOGIN_FAILED);
 }
 
 function prefillText(record: SchoolRecord): string {
@@ -47,7 +48,10 @@ async function readLastSchool(): Promise<SchoolRecord | null> {
     const text = await secureStorage.getItem(LAST_SCHOOL_KEY);
     if (!text) return null;
     const parsed: unknown = JSON.parse(text);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as SchoolRecord) : null;
+    const record = readSchoolRecord(parsed);
+    if (!record) return null;
+    const typed = (parsed as { typed?: unknown }).typed;
+    return { ...record, typed: typeof typed === 'string' ? typed : undefined };
   } catch {
     return null;
   }

@@ -74,6 +74,49 @@ describe('start-up check', () => {
     expect(secureStore.map.get('token')).toBe('tok');
   });
 
+  it.each([
+    ['an HTML page', '<html>Karibu Wi-Fi</html>'],
+    ['a list', []],
+    ['an empty object', {}],
+    ['a user that is not an object', { role: 'supplier', user: 'x' }],
+  ])('takes a me answer that is %s as no answer: the confirmed record opens, unchanged', async (_name, body) => {
+    storeSession(teacher);
+    server.on('GET', '/auth/me', { status: 200, body });
+    expect(await startUpCheck()).toEqual(teacher);
+    expect(JSON.parse(secureStore.map.get('confirmedAuth') as string)).toEqual(teacher);
+    expect(secureStore.map.get('token')).toBe('tok');
+  });
+
+  it.each([
+    ['a parsed page', { 0: '<', 1: 'h' }],
+    ['a record without a role', { user: { name: 'x' } }],
+    ['a record without a user', { role: 'teacher' }],
+    ['a list', [teacher]],
+  ])('reads a stored confirmed record that is %s as none', async (_name, confirmed) => {
+    storeSession();
+    secureStore.map.set('confirmedAuth', JSON.stringify(confirmed));
+    server.on('GET', '/auth/me', { noAnswer: true });
+    expect(await startUpCheck()).toBeNull();
+  });
+
+  it('opens the confirmed user when storing the fresh record fails', async () => {
+    storeSession();
+    const setItem = secureStore.setItem.bind(secureStore);
+    jest.spyOn(secureStore, 'setItem').mockImplementation((key, value) => (key === 'confirmedAuth' ? Promise.reject(new Error('full')) : setItem(key, value)));
+    server.on('GET', '/auth/me', { status: 200, body: teacher });
+    expect(await startUpCheck()).toEqual(teacher);
+    expect(secureStore.map.get('token')).toBe('tok');
+    jest.restoreAllMocks();
+  });
+
+  it('goes on to the stored session in Swahili when the language cannot be read', async () => {
+    storeSession();
+    plainStore.failing.add('getItem');
+    server.on('GET', '/auth/me', { status: 200, body: teacher });
+    expect(await startUpCheck()).toEqual(teacher);
+    expect(getLanguage()).toBe('sw');
+  });
+
   it('loads the saved language first', async () => {
     plainStore.map.set('lang', 'en');
     await startUpCheck();
@@ -93,9 +136,19 @@ describe('login', () => {
   });
 
   it('keeps the login host and no school id when the answer has no school', async () => {
-    server.on('POST', '/auth/login', { status: 200, body: { role: 'parent', token: 'new' } });
+    server.on('POST', '/auth/login', { status: 200, body: { role: 'parent', token: 'new', user: { name: 'Mama Asha' } } });
     await login({ host: 'kilimo', email: 'a@b.c', password: 'x' });
     expect(getSession()).toEqual({ token: 'new', schoolId: null, host: 'kilimo' });
+  });
+
+  it.each([
+    ['a path', 'evil.example/x'],
+    ['a user part', 'shule.ac.tz@evil.example'],
+    ['an object', { host: 'evil.example' }],
+  ])('keeps the login host when the answer names a school host with %s', async (_name, host) => {
+    server.on('POST', '/auth/login', { status: 200, body: { ...teacher, token: 'new', school: { id: 5, host } } });
+    await login({ host: 'kilimo', email: 'a@b.c', password: 'x' });
+    expect(getSession()).toEqual({ token: 'new', schoolId: 5, host: 'kilimo' });
   });
 
   it('stores nothing when the login fails', async () => {
@@ -142,7 +195,7 @@ describe('AuthProvider', () => {
     const queryClient = renderProvider();
     expect(screen.getByText('booting')).toBeTruthy();
     await screen.findByText('teacher:Neema Mushi');
-    expect(currentSignIn()).toEqual({ host: 'kilimo', schoolId: '3', user: '9' });
+    expect(currentSignIn()).toEqual({ host: 'kilimo', schoolId: '3', user: 'neema@kilimo.sc.tz', userId: '9' });
     queryClient.setQueryData(['threads'], [{ id: 1 }]);
 
     await act(async () => {

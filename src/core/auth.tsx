@@ -4,12 +4,20 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { loadLanguage } from '@/i18n/language';
 
-import { AUTH_LOGIN, AUTH_LOGOUT, AUTH_ME, baseUrlFor, directoryUrl } from './contract';
+import { AUTH_LOGIN, AUTH_LOGOUT, AUTH_ME, baseUrlFor, directoryUrl, schoolHost } from './contract';
 import { isTransient } from './errors';
-import { fieldsOf, textOf } from './readers';
 import { setSignedInUser } from './identity';
+import { fieldsOf, isFields, textOf } from './readers';
 import { disconnectEcho } from './realtime';
-import { api, clearSession, loadConfirmedAuth, loadSession, saveConfirmedAuth, setSession } from './session';
+import {
+  api,
+  clearSession,
+  forgetStoredSession,
+  loadConfirmedAuth,
+  loadSession,
+  saveConfirmedAuth,
+  setSession,
+} from './session';
 
 export type AuthUser = { id?: string | number; name?: string; email?: string; [field: string]: unknown };
 export type AuthSchool = {
@@ -27,14 +35,47 @@ export type AuthRecord = {
   [field: string]: unknown;
 };
 
+/** A directory record as the app holds it: a checked host, texts where texts are shown. */
 export type SchoolRecord = {
-  name?: string;
-  host?: string;
-  logo?: string | null;
-  subdomain?: string;
+  name: string;
+  host: string;
+  logo: string | null;
+  subdomain: string;
   typed?: string;
   [field: string]: unknown;
 };
+
+/** The directory's answer, as the server sends it. */
+export type SchoolAnswer = { name?: string; host?: string; logo?: string | null; subdomain?: string | null; [field: string]: unknown };
+
+/**
+ * A directory record the app can use, or null. The host goes into every address the password and
+ * the token are sent to, so only a plain host name (with an optional port) is taken.
+ */
+export function readSchoolRecord(answer: unknown): SchoolRecord | null {
+  if (!isFields(answer)) return null;
+  const host = schoolHost(answer.host);
+  if (!host) return null;
+  const logo = textOf(answer.logo);
+  return { ...answer, name: textOf(answer.name), host, logo: logo === '' ? null : logo, subdomain: textOf(answer.subdomain) };
+}
+
+/** A body that is not an auth record: a captive portal's page, an empty object, a list. */
+export class NotAnAuthRecord extends Error {
+  constructor() {
+    super('the answer is not an auth record');
+  }
+}
+
+/** An object with a `user` object: what "/auth/me" and the login must answer. */
+function isAuthRecord(value: unknown): value is AuthRecord {
+  return isFields(value) && isFields(value.user);
+}
+
+/** A stored confirmed record is used only when it still reads as one, with its role. */
+function readConfirmed(value: unknown): AuthRecord | null {
+  return isAuthRecord(value) && typeof value.role === 'string' ? value : null;
+}
 
 /** What screens show of the signed-in person and school: texts only, whatever the record holds. */
 export type AuthView = { name: string; email: string; schoolName: string; schoolAddress: string };
@@ -51,9 +92,10 @@ export function authView(auth: AuthRecord | null): AuthView {
   };
 }
 
-export async function findSchool(text: string): Promise<SchoolRecord> {
-  const response = await api.get<SchoolRecord>(directoryUrl(), { params: { school: text } });
-  return response.data;
+/** The school's record, or null when the answer is not a usable one (no such school, as far as the user goes). */
+export async function findSchool(text: string): Promise<SchoolRecord | null> {
+  const response = await api.get<unknown>(directoryUrl(), { params: { school: text } });
+  return readSchoolRecord(response.data);
 }
 
 /** What is kept of a confirmed record: everything but the token, which lives in its own entry. */
@@ -62,20 +104,44 @@ function confirmable(record: AuthRecord): AuthRecord {
   return rest;
 }
 
+/** The id the session keeps: a text or a finite number, else none. */
+function schoolIdOf(value: unknown): string | number | null {
+  if (typeof value === 'string') return value === '' ? null : value;
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/**
+ * Signs in. Only an auth record with a token counts: a 200 with an HTML page or an empty object
+ * is no sign-in, and nothing is stored for it. Once the server has said yes, storage is best
+ * effort: the sign-in holds for this run even when the phone cannot keep it.
+ */
 export async function login({ host, email, password }: { host: string; email: string; password: string }): Promise<AuthRecord> {
-  const response = await api.post<AuthRecord>(`${baseUrlFor(host)}${AUTH_LOGIN}`, { email, password });
+  const response = await api.post<unknown>(`${baseUrlFor(host)}${AUTH_LOGIN}`, { email, password });
   const record = response.data;
-  await setSession({
-    token: record.token ?? null,
-    schoolId: record.school?.id ?? null,
-    host: record.school?.host ? record.school.host : host,
-  });
-  await saveConfirmedAuth(confirmable(record));
+  if (!isAuthRecord(record) || typeof record.token !== 'string' || record.token === '') throw new NotAnAuthRecord();
+  const school = fieldsOf(record.school);
+  try {
+    await setSession({
+      token: record.token,
+      schoolId: schoolIdOf(school.id),
+      // The answer may move the school to another host, but only to a plain host name.
+      host: schoolHost(school.host) ?? host,
+    });
+  } catch {
+    await forgetStoredSession();
+  }
+  try {
+    await saveConfirmedAuth(confirmable(record));
+  } catch {
+    // Only the start without signal is lost; the sign-in itself stands.
+  }
   return record;
 }
 
+/** The token owner's record; an answer that is not one counts as no answer (a portal or proxy spoke). */
 export async function me(): Promise<AuthRecord> {
-  const response = await api.get<AuthRecord>(AUTH_ME);
+  const response = await api.get<unknown>(AUTH_ME);
+  if (!isAuthRecord(response.data)) throw new NotAnAuthRecord();
   return response.data;
 }
 
@@ -98,13 +164,6 @@ export type AuthContextValue = {
 
 export const AuthContext = createContext<AuthContextValue | null>(null);
 
-function identityOf(record: AuthRecord | null): string | null {
-  const user = record?.user;
-  if (!user) return null;
-  if (user.id != null && String(user.id) !== '') return String(user.id);
-  return user.email ?? null;
-}
-
 /**
  * The start-up check. A `me` with no answer, or one that only says the server is in trouble,
  * keeps the session and opens the last confirmed record, so a teacher can work without signal.
@@ -113,18 +172,23 @@ export async function startUpCheck(): Promise<AuthRecord | null> {
   await loadLanguage();
   const session = await loadSession();
   if (!session.token || !session.host) return null;
+  let record: AuthRecord;
   try {
-    const record = await me();
-    await saveConfirmedAuth(confirmable(record));
-    return record;
+    record = await me();
   } catch (error) {
-    if (isTransient(error)) {
-      const confirmed = await loadConfirmedAuth<AuthRecord>();
+    if (isTransient(error) || error instanceof NotAnAuthRecord) {
+      const confirmed = readConfirmed(await loadConfirmedAuth());
       if (confirmed) return confirmed;
     }
     await clearSession();
     return null;
   }
+  try {
+    await saveConfirmedAuth(confirmable(record));
+  } catch {
+    // The server confirmed the session; only the next start without signal misses the record.
+  }
+  return record;
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -134,7 +198,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const started = useRef(false);
 
   const setAuth = useCallback((record: AuthRecord | null) => {
-    setSignedInUser(identityOf(record));
+    setSignedInUser(isFields(record?.user) ? record.user : null);
     setAuthState(record);
   }, []);
 
@@ -162,7 +226,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [queryClient, setAuth]);
 
   const value = useMemo<AuthContextValue>(
-    () => ({ booting, auth, setAuth, role: auth?.role, signOut }),
+    () => ({ booting, auth, setAuth, role: typeof auth?.role === 'string' ? auth.role : undefined, signOut }),
     [booting, auth, setAuth, signOut],
   );
 

@@ -3,6 +3,8 @@ import { QueryClient } from '@tanstack/react-query';
 
 export const QUERY_RETRY = 1;
 export const STALE_TIME_MS = 30000;
+/** A timetable changes once a term at most: reused for 30 minutes without a request. */
+export const TIMETABLE_STALE_MS = 1800000;
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({

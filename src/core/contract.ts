@@ -21,3 +21,18 @@ export function baseUrlFor(host: string): string {
   const full = host.includes('.') ? host : `${host}.${ROOT_DOMAIN}`;
   return `${schemeFor(full)}://${full}${API_SUFFIX}`;
 }
+
+const HOST_NAME = /^[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/;
+
+/**
+ * A school host as the directory or the login answer gives it, trimmed and lower-cased, when it is
+ * a plain host name with an optional port; anything else (a user part, a path, a fragment, a
+ * backslash) could send the password and the token elsewhere, and is no host.
+ */
+export function schoolHost(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const host = value.trim().toLowerCase();
+  if (!HOST_NAME.test(host)) return null;
+  const port = host.includes(':') ? Number(host.slice(host.indexOf(':') + 1)) : null;
+  return port === null || (port > 0 && port < 65536) ? host : null;
+}

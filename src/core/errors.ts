@@ -20,11 +20,20 @@ export function serverMessage(error: unknown): string | undefined {
 }
 
 /**
+ * The request went out and no answer came back: no signal, a dropped connection, the time-out.
+ * A request that could not even be built (an address that does not parse) is not one of these:
+ * it would fail the same way every time.
+ */
+export function noAnswer(error: unknown): boolean {
+  return isAxiosError(error) && error.response == null && error.request != null;
+}
+
+/**
  * No answer at all, or an answer that only says the server is in trouble right now
  * (408, 429, 5xx): worth keeping the work and trying again later.
  */
 export function isTransient(error: unknown): boolean {
   const status = answerStatus(error);
-  if (status === undefined) return !hasAnswer(error);
+  if (status === undefined) return noAnswer(error);
   return status === 408 || status === 429 || status >= 500;
 }

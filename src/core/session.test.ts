@@ -31,6 +31,7 @@ describe('the request stamp', () => {
   beforeEach(() => {
     server.on('GET', '/auth/me', { status: 200, body: {} });
     server.on('GET', /.*/, { status: 200, body: {} });
+    server.on('POST', /.*/, { status: 200, body: {} });
   });
 
   it('stamps base URL, token, school id and JSON accept from the session at request time', async () => {
@@ -52,11 +53,17 @@ describe('the request stamp', () => {
     expect(server.requests[0].headers['X-School-ID']).toBeUndefined();
   });
 
-  it('sends absolute addresses unchanged, stamped all the same', async () => {
+  it('sends absolute addresses unchanged, without the session token or school id', async () => {
     await setSession({ token: 'abc', schoolId: 7, host: 'kilimo' });
     await api.get('https://zelani.co.tz/api/schools/find', { params: { school: 'x y' } });
+    await api.post('https://other.ac.tz/api/auth/login', {});
+    for (const request of server.requests) {
+      expect(request.headers.Authorization).toBeUndefined();
+      expect(request.headers['X-School-ID']).toBeUndefined();
+      expect(request.headers.Accept).toBe('application/json');
+    }
     expect(server.requests[0].url).toBe('https://zelani.co.tz/api/schools/find?school=x+y');
-    expect(server.requests[0].headers.Authorization).toBe('Bearer abc');
+    expect(server.requests[1].url).toBe('https://other.ac.tz/api/auth/login');
   });
 
   it('stamps nothing on a request issued after clearSession has begun', async () => {
@@ -95,6 +102,19 @@ describe('stored session', () => {
     await clearing;
     expect(secureStore.log.slice(0, 4)).toEqual(['remove token', 'remove schoolId', 'remove host', 'remove subdomain']);
     expect(secureStore.map.size).toBe(0);
+  });
+
+  it.each([
+    ['a token without a host', { token: 'old', schoolId: '3' }],
+    ['a host without a token', { host: 'kilimo', schoolId: '3' }],
+  ])('does not load %s into memory, and leaves storage as it is', async (_name, entries) => {
+    Object.entries(entries).forEach(([key, value]) => secureStore.map.set(key, value));
+    expect(await loadSession()).toEqual({ token: null, schoolId: null, host: null });
+    expect(Object.fromEntries(secureStore.map)).toEqual(entries);
+    server.on('GET', /.*/, { status: 200, body: {} });
+    await api.get('https://zelani.co.tz/api/schools/find');
+    expect(server.requests[0].headers.Authorization).toBeUndefined();
+    expect(server.requests[0].headers['X-School-ID']).toBeUndefined();
   });
 
   it('passes storage failures on', async () => {

@@ -35,12 +35,17 @@ export function webBaseUrl(): string {
   return `${schemeFor(ROOT_DOMAIN)}://${ROOT_DOMAIN}`;
 }
 
+/**
+ * Reads the stored session. Only a whole one (token and host) goes into memory: a token left
+ * behind by an interrupted save must not ride along on the next school's requests. Storage is
+ * left as it is either way.
+ */
 export async function loadSession(): Promise<SessionRecord> {
   const token = await secureStorage.getItem(KEY_TOKEN);
   const schoolId = await secureStorage.getItem(KEY_SCHOOL_ID);
   let host = await secureStorage.getItem(KEY_HOST);
   if (!host) host = await secureStorage.getItem(KEY_SUBDOMAIN);
-  current = { token: token ?? null, schoolId: schoolId ?? null, host: host ?? null };
+  current = token && host ? { token, schoolId: schoolId ?? null, host } : { token: null, schoolId: null, host: null };
   return getSession();
 }
 
@@ -64,28 +69,43 @@ export async function clearSession(): Promise<void> {
   await secureStorage.removeItem(KEY_CONFIRMED_AUTH);
 }
 
+/** Best effort after a failed save: no half-written session may be loaded at the next start. */
+export async function forgetStoredSession(): Promise<void> {
+  for (const key of [KEY_TOKEN, KEY_SCHOOL_ID, KEY_HOST, KEY_SUBDOMAIN, KEY_CONFIRMED_AUTH]) {
+    try {
+      await secureStorage.removeItem(key);
+    } catch {
+      // Nothing more can be done here; the next sign-in overwrites what is left.
+    }
+  }
+}
+
 export async function saveConfirmedAuth(record: unknown): Promise<void> {
   await secureStorage.setItem(KEY_CONFIRMED_AUTH, JSON.stringify(record));
 }
 
-/** The last confirmed auth record, or null when none is stored or it does not parse. */
-export async function loadConfirmedAuth<T>(): Promise<T | null> {
+/** The stored confirmed record as it parses, or null when none is stored or it does not parse. */
+export async function loadConfirmedAuth(): Promise<unknown> {
   const text = await secureStorage.getItem(KEY_CONFIRMED_AUTH);
   if (!text) return null;
   try {
-    const parsed = JSON.parse(text) as unknown;
-    return parsed && typeof parsed === 'object' ? (parsed as T) : null;
+    return JSON.parse(text) as unknown;
   } catch {
     return null;
   }
 }
 
+const ABSOLUTE = /^[a-z][a-z\d+.-]*:/i;
+
 /** Completes a request from the in-memory record at the moment it is issued. */
 export function stampRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   const { token, schoolId, host } = current;
   if (host) config.baseURL = baseUrlFor(host);
-  if (token) config.headers.set('Authorization', `Bearer ${token}`);
-  if (schoolId != null && String(schoolId) !== '') config.headers.set(SCHOOL_HEADER, String(schoolId));
+  // An absolute address (the directory, a sign-in on another school) is not the session's school:
+  // its token and school id stay home.
+  const ownSchool = !ABSOLUTE.test(config.url ?? '');
+  if (ownSchool && token) config.headers.set('Authorization', `Bearer ${token}`);
+  if (ownSchool && schoolId != null && String(schoolId) !== '') config.headers.set(SCHOOL_HEADER, String(schoolId));
   config.headers.set('Accept', ACCEPT_JSON);
   return config;
 }

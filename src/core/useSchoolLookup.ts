@@ -56,8 +56,13 @@ export function useSchoolLookup() {
       setSearching(true);
       setNotFound(false);
       try {
-        const record: SchoolRecord = { ...(await findSchool(typed)), typed };
-        if (latest()) setFound(record);
+        const answer = await findSchool(typed);
+        const record: SchoolRecord | null = answer && { ...answer, typed };
+        if (latest()) {
+          setFound(record);
+          // An answer that is no usable school record (a portal's page, a bad host) reads as none.
+          setNotFound(record === null);
+        }
         return record;
       } catch (error) {
         if (latest()) {

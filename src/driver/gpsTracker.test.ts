@@ -111,6 +111,16 @@ describe('the position handler', () => {
     expect(stored()[0].speed).toBe(speed === null || speed < 0 ? null : speed);
   });
 
+  it.each([
+    ['a latitude that is not a number', { lat: NaN }],
+    ['an endless longitude', { lng: Infinity }],
+  ])('does not store a fix with %s', async (_name, fix) => {
+    location.emit(fix);
+    location.emit({ t: 5 });
+    await flushMicrotasks();
+    expect(storedTimes()).toEqual([5]);
+  });
+
   it('stores the fix as a point with exactly its six fields, in order, and leaves queued alone', async () => {
     location.emit({ lat: -6.81, lng: 39.29, speed: 3, heading: 180, accuracy: 7, t: 1700000000123 });
     await flushMicrotasks();
@@ -142,6 +152,16 @@ describe('flushGps', () => {
       [400, 50, 'mps'],
     ]);
     expect(uploads()[0].points).toEqual(points(0, 200));
+  });
+
+  it('drops elements that are not points, so one of them cannot hold up the uploads behind it', async () => {
+    plainStore.map.set(KEY, JSON.stringify([null, point(1), 'x', { lat: 'a', lng: 1, t: 2 }, point(2)]));
+    await tracker.flushGps();
+    expect(uploads()[0].points).toEqual([point(1), point(2)]);
+    expect(stored()).toEqual([]);
+    expect(tracker.state()).toMatchObject({ sent: 2, queued: 0 });
+    await tracker.flushGps();
+    expect(uploads()).toHaveLength(1);
   });
 
   it('with an empty buffer sets queued to 0 and sends nothing', async () => {

@@ -45,13 +45,33 @@ function serialised<T>(change: () => Promise<T>): Promise<T> {
   return run;
 }
 
-/** The stored buffer; text that does not parse reads as an empty buffer. */
+const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const finiteOrNull = (value: unknown) => value === null || finite(value);
+
+/** A point the server can take: finite coordinates and time, the optional readings finite or null. */
+function isPoint(value: unknown): value is GpsPoint {
+  if (!value || typeof value !== 'object') return false;
+  const point = value as Record<string, unknown>;
+  return (
+    finite(point.lat) &&
+    finite(point.lng) &&
+    finite(point.t) &&
+    finiteOrNull(point.speed) &&
+    finiteOrNull(point.heading) &&
+    finiteOrNull(point.accuracy)
+  );
+}
+
+/**
+ * The stored buffer; text that does not parse reads as an empty buffer. Elements that are not
+ * points are dropped here: one of them at the front would otherwise block every upload after it.
+ */
 export async function readQueue(): Promise<GpsPoint[]> {
   const text = await storage.getItem(BUFFER_KEY);
   if (!text) return [];
   try {
     const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? (parsed as GpsPoint[]) : [];
+    return Array.isArray(parsed) ? parsed.filter(isPoint) : [];
   } catch {
     return [];
   }
@@ -118,8 +138,9 @@ function removeSent(batch: GpsPoint[], since: number): Promise<number> {
 }
 
 function toPoint(fix: Fix): GpsPoint {
-  const speed = fix.speed != null && fix.speed >= 0 ? fix.speed : null;
-  return { lat: fix.lat, lng: fix.lng, speed, heading: fix.heading, accuracy: fix.accuracy, t: fix.t };
+  const speed = finite(fix.speed) && fix.speed >= 0 ? fix.speed : null;
+  const reading = (value: number | null) => (finite(value) ? value : null);
+  return { lat: fix.lat, lng: fix.lng, speed, heading: reading(fix.heading), accuracy: reading(fix.accuracy), t: fix.t };
 }
 
 /** Whole km/h, halves up; 36/10 rather than 3.6 keeps exact halves such as 1.25 m/s exact. */
@@ -159,8 +180,11 @@ export function createGpsTracker({ onChange }: { onChange?: (state: TrackerState
 
   function onFix(fix: Fix) {
     update({ speed: kmh(fix.speed) });
+    const point = toPoint(fix);
+    // A fix without usable coordinates is no position; storing it would only be thrown away later.
+    if (!isPoint(point)) return;
     // A point storage refuses waits in memory and goes in with the next write.
-    appendPoint(toPoint(fix)).catch(() => undefined);
+    appendPoint(point).catch(() => undefined);
   }
 
   async function start(): Promise<boolean> {

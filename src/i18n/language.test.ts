@@ -59,10 +59,10 @@ describe('loadLanguage', () => {
     expect(language.t('login')).toBe(loginText);
   });
 
-  it('passes a storage failure to the caller', async () => {
+  it('goes on in Swahili when storage cannot be read', async () => {
     const language = freshLanguage();
     plainStore.failing.add('getItem');
-    await expect(language.loadLanguage()).rejects.toThrow();
+    await expect(language.loadLanguage()).resolves.toBe('sw');
     expect(language.getLanguage()).toBe('sw');
   });
 });

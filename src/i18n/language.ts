@@ -18,8 +18,14 @@ export function t(key: CatalogueKey | (string & {})): string {
   return key;
 }
 
+/** The saved language; when storage cannot be read the app goes on in Swahili. */
 export async function loadLanguage(): Promise<string> {
-  const saved = await storage.getItem(LANG_KEY);
+  let saved: string | null = null;
+  try {
+    saved = await storage.getItem(LANG_KEY);
+  } catch {
+    saved = null;
+  }
   if (saved) currentLanguage = saved;
   return currentLanguage;
 }

@@ -1,6 +1,6 @@
 // The teacher's classes: one cache entry read by the register, the marks and home screens and
 // the new-homework form, so its key and reader are spelled once, here.
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '@/core/screenQuery';
 
 import { getAnswer, idOf, listOf, textOf, type Fields, type Id } from '@/core/readers';
 
@@ -30,7 +30,7 @@ export function readClasses(answer: unknown): ClassRecord[] {
 }
 
 export function useTeacherClasses() {
-  return useQuery({
+  return useScreenQuery({
     queryKey: teacherClassesKey(),
     queryFn: async () => readClasses(await getAnswer(TEACHER_CLASSES_PATH)),
   });

@@ -1,6 +1,6 @@
 // The supplier's server data: one key factory per cache entry, and the hooks that read them.
 // Every answer is read into tidy records here, so the screens never meet a malformed one.
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '@/core/screenQuery';
 
 import {
   countOf,
@@ -143,16 +143,16 @@ function readCertificate(fields: Fields): WhtCertificate {
 }
 
 export function useSupplierDashboard() {
-  return useQuery({ queryKey: dashboardKey(), queryFn: async () => readDashboard(await getAnswer('/supplier/dashboard')) });
+  return useScreenQuery({ queryKey: dashboardKey(), queryFn: async () => readDashboard(await getAnswer('/supplier/dashboard')) });
 }
 
 /** One entry for the LPO tab and the quotation screen, so whichever opens first fetches it. */
 export function useLpos() {
-  return useQuery({ queryKey: lposKey(), queryFn: async () => listOf(await getAnswer('/supplier/lpos'), readLpo) });
+  return useScreenQuery({ queryKey: lposKey(), queryFn: async () => listOf(await getAnswer('/supplier/lpos'), readLpo) });
 }
 
 export function useLpo(id: LpoId | undefined) {
-  return useQuery({
+  return useScreenQuery({
     queryKey: lpoKey(id ?? ''),
     enabled: id !== undefined,
     queryFn: async () => readLpoDetail(await getAnswer(lpoPath(id ?? ''))),
@@ -160,11 +160,11 @@ export function useLpo(id: LpoId | undefined) {
 }
 
 export function useSupplierPayments() {
-  return useQuery({ queryKey: paymentsKey(), queryFn: async () => listOf(await getAnswer('/supplier/payments'), readPayment) });
+  return useScreenQuery({ queryKey: paymentsKey(), queryFn: async () => listOf(await getAnswer('/supplier/payments'), readPayment) });
 }
 
 export function useWhtCertificates() {
-  return useQuery({ queryKey: whtKey(), queryFn: async () => listOf(await getAnswer('/supplier/wht'), readCertificate) });
+  return useScreenQuery({ queryKey: whtKey(), queryFn: async () => listOf(await getAnswer('/supplier/wht'), readCertificate) });
 }
 
 export async function postQuotation(id: LpoId, unitPrices: UnitPrices): Promise<void> {

@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { daysOfMonth, isAfterToday, isToday, monthLabel, toISODate, weekdayShort } from '@/format/calendar';
 import { colors } from '@/ui/colors';
+import { Glyph } from '@/ui/kit';
 
 import { canPageForward } from './register';
 
@@ -42,7 +42,7 @@ export function MonthStrip({ shownMonth, selectedDate, marked, onPage, onSelect 
     <View>
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel="Previous month" hitSlop={GLYPH_SLOP} onPress={() => onPage(-1)}>
-          <Ionicons name="chevron-back" size={22} color={colors.text} />
+          <Glyph name="chevron-back" size={22} color={colors.text} />
         </Pressable>
         <Text style={styles.month}>{monthLabel(shownMonth)}</Text>
         <Pressable
@@ -53,7 +53,7 @@ export function MonthStrip({ shownMonth, selectedDate, marked, onPage, onSelect 
           hitSlop={GLYPH_SLOP}
           onPress={() => onPage(1)}
         >
-          <Ionicons name="chevron-forward" size={22} color={forward ? colors.text : colors.border} />
+          <Glyph name="chevron-forward" size={22} color={forward ? colors.text : colors.border} />
         </Pressable>
       </View>
       <ScrollView ref={strip} horizontal showsHorizontalScrollIndicator={false}>

@@ -10,7 +10,7 @@ import { flushQueue, forgetMemoryStateForTests, queueSize, requestWithQueue, typ
 
 const PATH = '/teacher/classes/4/attendance';
 const USERS = ['amina', 'juma'];
-const identity = (user: number): SignInIdentity => ({ host: 'kilimo', schoolId: '3', user: USERS[user] });
+const identity = (user: number): SignInIdentity => ({ host: 'kilimo', schoolId: '3', user: USERS[user], userId: null });
 
 const OUTCOMES = {
   ok: { status: 200, body: {} },
@@ -93,7 +93,7 @@ class Run {
   async signIn(user: number) {
     this.user = user;
     await setSession({ token: `token-${USERS[user]}`, schoolId: '3', host: 'kilimo' });
-    setSignedInUser(USERS[user]);
+    setSignedInUser({ email: USERS[user] });
   }
 
   own(user: number) {

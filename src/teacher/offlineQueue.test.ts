@@ -15,7 +15,7 @@ const OTHER = { host: 'kilimo', schoolId: '3', user: 'juma@kilimo.ac.tz' };
 
 async function signInAs(who: typeof TEACHER, token = `token-${who.user}`) {
   await setSession({ token, schoolId: who.schoolId, host: who.host });
-  setSignedInUser(who.user);
+  setSignedInUser({ email: who.user });
 }
 
 function entry(id: number, signIn = TEACHER) {
@@ -232,6 +232,47 @@ describe('writes belong to the sign-in that queued them', () => {
     await expect(flushing).resolves.toEqual({ sent: 1, remaining: 2, rejected: 0 });
     expect(server.requests).toHaveLength(1);
     expect(storedIds()).toEqual([2, 3, 4, 5]);
+  });
+});
+
+describe('the same person, described differently by the login answer and by /auth/me', () => {
+  const login = { id: 9, email: 'Amina@Kilimo.ac.tz ' };
+  const fromMe = { email: 'amina@kilimo.ac.tz' };
+
+  it.each([
+    ['the id missing from /auth/me, the e-mail in other capitals', login, fromMe],
+    ['the id only in /auth/me', fromMe, login],
+  ])('keeps the entries theirs: %s', async (_name, before, after) => {
+    server.on('POST', PATH, { noAnswer: true }, 1);
+    setSignedInUser(before);
+    await expect(requestWithQueue({ url: PATH, data: { id: 1 } })).resolves.toEqual({ queued: true });
+    setSignedInUser(after);
+    await expect(queueSize()).resolves.toBe(1);
+    server.on('POST', PATH, { status: 200, body: {} });
+    await expect(flushQueue()).resolves.toEqual({ sent: 1, remaining: 0, rejected: 0 });
+  });
+
+  it.each([
+    ['by id', '9', { id: 9, email: 'amina@kilimo.ac.tz' }],
+    ['by e-mail', 'Amina@Kilimo.ac.tz', { email: 'amina@kilimo.ac.tz' }],
+  ])('reads entries queued under the earlier form, which named the user %s', async (_name, user, who) => {
+    seed([entry(1, { ...TEACHER, user })]);
+    setSignedInUser(who);
+    await expect(queueSize()).resolves.toBe(1);
+  });
+
+  it("never hands one person's entries to another of the same school", async () => {
+    seed([entry(1, { ...TEACHER, user: '9' }), entry(2)]);
+    setSignedInUser({ id: 10, email: 'juma@kilimo.ac.tz' });
+    await expect(queueSize()).resolves.toBe(0);
+  });
+});
+
+describe('a write that could not even be built', () => {
+  it('is not reported as saved offline, and nothing is queued', async () => {
+    await setSession({ token: 'tok', schoolId: '3', host: 'bad host' });
+    await expect(requestWithQueue({ url: PATH, data: { id: 1 } })).rejects.toBeTruthy();
+    expect(plainStore.map.has('offline_queue')).toBe(false);
   });
 });
 

@@ -1,6 +1,6 @@
 // Writes that must survive lost signal: sent at once, stored when no answer comes, resent later.
-import { answerStatus, hasAnswer, isTransient } from '@/core/errors';
-import { currentSignIn, sameSignIn, type SignInIdentity } from '@/core/identity';
+import { answerStatus, hasAnswer, isTransient, noAnswer } from '@/core/errors';
+import { currentSignIn, madeBy, sameSignIn, type SignInIdentity } from '@/core/identity';
 import { api } from '@/core/session';
 import { subscribeToNetwork } from '@/platform/network';
 import { storage } from '@/platform/storage';
@@ -64,8 +64,7 @@ async function writeQueue(list: unknown[]): Promise<void> {
 
 function belongsTo(entry: unknown, who: SignInIdentity): entry is QueueEntry {
   if (!entry || typeof entry !== 'object') return false;
-  const signIn = (entry as Partial<QueueEntry>).signIn;
-  return !!signIn && typeof signIn === 'object' && sameSignIn(signIn, who);
+  return madeBy((entry as Partial<QueueEntry>).signIn, who);
 }
 
 function send(entry: { method: string; url: string; data: unknown }) {
@@ -78,7 +77,9 @@ export async function requestWithQueue({ method = 'post', url, data }: QueuedWri
     const response = await send({ method, url, data });
     return { queued: false, data: response.data };
   } catch (error) {
-    if (hasAnswer(error)) throw error;
+    // Only a write that went out and met silence waits; one that could not even be built would
+    // fail the same way at every resend.
+    if (!noAnswer(error)) throw error;
     const entry: QueueEntry = { method, url, data, queuedAt: Date.now(), signIn };
     await serialised(async () => writeQueue([...(await readQueue()), entry]));
     return { queued: true };
@@ -112,6 +113,7 @@ export async function flushQueue(): Promise<FlushResult> {
         sent += 1;
         gone.add(i);
       } catch (error) {
+        // Without an answer the write stays, whatever kept it from the server.
         if (!hasAnswer(error) || isTransient(error)) continue;
         if (answerStatus(error) === 401) {
           stopped = true;

@@ -1,7 +1,5 @@
 // The teacher's server data: one key factory per cache entry, the hooks that read them, and the
 // two writes that go through the offline queue. Every answer is read into tidy records here.
-import { useQuery } from '@tanstack/react-query';
-
 import {
   countOf,
   fieldsOf,
@@ -14,6 +12,7 @@ import {
   type Fields,
   type Id,
 } from '@/core/readers';
+import { useScreenQuery } from '@/core/screenQuery';
 
 import { requestWithQueue, type SendResult } from './offlineQueue';
 
@@ -185,7 +184,7 @@ export function readProfile(answer: unknown): TeacherProfile {
 }
 
 export function useRoster(classId: Id | null, date: string) {
-  return useQuery({
+  return useScreenQuery({
     queryKey: rosterKey(classId ?? '', date),
     enabled: classId !== null,
     queryFn: async () => readRoster(await getAnswer(`${classPath(classId ?? '')}/roster`, { date }), date),
@@ -193,7 +192,7 @@ export function useRoster(classId: Id | null, date: string) {
 }
 
 export function useMonthSummary(classId: Id | null, month: string) {
-  return useQuery({
+  return useScreenQuery({
     queryKey: monthKey(classId ?? '', month),
     enabled: classId !== null,
     queryFn: async () =>
@@ -202,11 +201,11 @@ export function useMonthSummary(classId: Id | null, month: string) {
 }
 
 export function useExams() {
-  return useQuery({ queryKey: examsKey(), queryFn: async () => listOf(await getAnswer('/teacher/exams'), readExam) });
+  return useScreenQuery({ queryKey: examsKey(), queryFn: async () => listOf(await getAnswer('/teacher/exams'), readExam) });
 }
 
 export function useExamRoster(examId: Id | null) {
-  return useQuery({
+  return useScreenQuery({
     queryKey: examRosterKey(examId ?? ''),
     enabled: examId !== null,
     queryFn: async () => readExamRoster(await getAnswer(`/teacher/exams/${segment(examId ?? '')}/roster`)),
@@ -214,7 +213,7 @@ export function useExamRoster(examId: Id | null) {
 }
 
 export function useTeacherProfile() {
-  return useQuery({ queryKey: profileKey(), queryFn: async () => readProfile(await getAnswer('/teacher/profile')) });
+  return useScreenQuery({ queryKey: profileKey(), queryFn: async () => readProfile(await getAnswer('/teacher/profile')) });
 }
 
 export function saveAttendance(classId: Id, write: AttendanceWrite): Promise<SendResult> {

@@ -100,7 +100,8 @@ export class FakeServer {
     const reply = typeof route.handler === 'function' ? await route.handler(request) : route.handler;
     if (reply.delayMs) await sleep(reply.delayMs);
     if ('noAnswer' in reply) {
-      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+      // As the real adapters do, the error carries the request that went out unanswered.
+      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
     }
     const response = {
       data: reply.body ?? null,

@@ -79,7 +79,7 @@ export class ScriptedServer {
         request,
         settle: (outcome) => {
           if ('noAnswer' in outcome) {
-            reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
+            reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {}));
             return;
           }
           const response = { data: outcome.body ?? null, status: outcome.status, statusText: '', headers: {}, config, request: {} };

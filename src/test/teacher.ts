@@ -13,7 +13,7 @@ export const teacherAuth: AuthRecord = {
 export function signInTeacherForEachTest(): void {
   beforeEach(async () => {
     await setSession({ token: 'tok', schoolId: 1, host: 'kilimanjaro' });
-    setSignedInUser('103');
+    setSignedInUser(teacherAuth.user);
   });
   afterEach(async () => {
     setSignedInUser(null);

@@ -9,11 +9,12 @@ import { setLanguage } from '@/i18n/language';
 import { HeaderAction, stackFor, tabGlyphs, tabOptions, type ScreenSpec } from './navigation';
 
 // Stand-in glyphs that show which glyph, size and colour were asked for (the real set loads a font).
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/Ionicons', () => {
   const { createElement } = jest.requireActual('react');
   const { Text: RNText } = jest.requireActual('react-native');
   return {
-    Ionicons: ({ name, color, size }: { name: string; color?: string; size?: number }) =>
+    __esModule: true,
+    default: ({ name, color, size }: { name: string; color?: string; size?: number }) =>
       createElement(RNText, { testID: `glyph-${name}`, style: { color, fontSize: size } }, name),
   };
 });
@@ -116,7 +117,7 @@ describe('tabOptions', () => {
   });
 
   it('uses only glyphs that the icon set has in both forms', () => {
-    const { glyphMap } = jest.requireActual('@expo/vector-icons').Ionicons;
+    const { glyphMap } = jest.requireActual('@expo/vector-icons/Ionicons').default;
     const missing = [...Object.values(tabGlyphs), 'ellipse']
       .flatMap((glyph) => [glyph, `${glyph}-outline`])
       .filter((name) => !(name in glyphMap));

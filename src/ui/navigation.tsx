@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import {
@@ -12,7 +11,7 @@ import type { CatalogueKey } from '@/i18n/catalogue';
 import { t } from '@/i18n/language';
 
 import { colors } from './colors';
-import type { GlyphName } from './kit/glyph';
+import { Glyph, type GlyphName } from './kit/glyph';
 
 // Header glyphs and titles are plain white on the navy header.
 const ON_HEADER = '#fff';
@@ -124,7 +123,7 @@ export function tabOptions(route: { name: string }): BottomTabNavigationOptions 
     tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
     tabBarStyle: { borderTopColor: colors.border },
     tabBarIcon: ({ focused, color, size }) => (
-      <Ionicons name={focused ? glyph : outlineOf(glyph)} size={size ?? 22} color={color} />
+      <Glyph name={focused ? glyph : outlineOf(glyph)} size={size ?? 22} color={color} />
     ),
   };
 }
@@ -147,7 +146,7 @@ export function HeaderAction({ icon, onPress, color = ON_HEADER, accessibilityLa
       hitSlop={HIT_SLOP}
       style={styles.action}
     >
-      <Ionicons name={icon} size={22} color={color} />
+      <Glyph name={icon} size={22} color={color} />
     </Pressable>
   );
 }

@@ -1,8 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, hueAt } from '../colors';
-import type { GlyphName } from './glyph';
+import { Glyph, type GlyphName } from './glyph';
 
 export type HubItem = {
   key: string;
@@ -37,7 +36,7 @@ export function HubGrid({ items }: HubGridProps) {
             ]}
           >
             <View testID={`hub-${item.key}-tile`} style={[styles.tile, { backgroundColor: hue.bg }]}>
-              <Ionicons name={item.icon} size={22} color={hue.fg} />
+              <Glyph name={item.icon} size={22} color={hue.fg} />
             </View>
             <Text style={styles.label} numberOfLines={2}>
               {item.label}

@@ -2,7 +2,7 @@ export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { Card, type CardProps } from './Card';
 export { Chip, type ChipProps } from './Chip';
 export { Field, type FieldProps } from './Field';
-export type { GlyphName } from './glyph';
+export { Glyph, type GlyphName } from './glyph';
 export { H1 } from './H1';
 export { HubGrid, type HubGridProps, type HubItem } from './HubGrid';
 export { IdentityRow, avatarLetter, type IdentityRowProps } from './IdentityRow';

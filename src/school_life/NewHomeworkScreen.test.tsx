@@ -1,0 +1,160 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { clearSession, setSession } from '@/core/session';
+import { alerts } from '@/test/alerts';
+import { fakeClock } from '@/test/clock';
+import { installFakeServer, type Reply } from '@/test/fakeServer';
+import { renderScreens } from '@/test/render';
+
+import { HomeworkScreen } from './HomeworkScreen';
+import { NewHomeworkScreen } from './NewHomeworkScreen';
+
+const server = installFakeServer();
+const LIST = '/teacher/homework';
+
+const classes = [
+  { id: 11, name: 'Std 3A', students: 24 },
+  { id: 12, name: 'Std 4B', students: 31 },
+];
+
+const titleField = () => screen.getByPlaceholderText('k.m. Hisabati — zoezi 4');
+const detailsField = () => screen.getByPlaceholderText('Maelezo ya kazi...');
+const tap = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const isOn = (label: string) => screen.getByRole('button', { name: label }).props.accessibilityState.selected;
+const posted = () => server.sent('POST', LIST).map((request) => request.body);
+
+/** The teacher's list with the form opened from it, as the teacher app stacks them. */
+async function openForm() {
+  renderScreens([
+    { name: 'Homework', component: HomeworkScreen, params: { endpoint: LIST, canAdd: true } },
+    { name: 'NewHomework', component: NewHomeworkScreen },
+  ]);
+  fireEvent.press(await screen.findByRole('button', { name: 'Toa Kazi' }));
+  await screen.findByText('Darasa');
+}
+
+beforeEach(async () => {
+  // 28 February of a common year: the due dates run into March.
+  fakeClock(new Date('2027-02-28T10:15:00+03:00'));
+  await setSession({ token: 'tok', schoolId: 1, host: 'kilimanjaro' });
+  server.on('GET', '/teacher/classes', { status: 200, body: classes }).on('GET', LIST, { status: 200, body: { homework: [] } });
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await clearSession();
+});
+
+describe('NewHomeworkScreen', () => {
+  it('offers a chip per class and the seven next dates', async () => {
+    await openForm();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Std 3A',
+      'Std 4B',
+      ...['1/3', '2/3', '3/3', '4/3', '5/3', '6/3', '7/3'],
+      'Hifadhi',
+    ]);
+    expect(titleField().props.maxLength).toBe(150);
+    expect(detailsField().props).toMatchObject({ maxLength: 4000, multiline: true });
+  });
+
+  it('asks for a class before the title, then for a title that is not only spaces, sending nothing', async () => {
+    await openForm();
+    tap('Hifadhi');
+    fireEvent.changeText(titleField(), '   ');
+    tap('Hifadhi');
+    tap('Std 4B');
+    tap('Hifadhi');
+    expect(alerts.texts()).toEqual([
+      'Zelani / Chagua darasa kwanza.',
+      'Zelani / Chagua darasa kwanza.',
+      'Zelani / Andika kichwa cha kazi.',
+    ]);
+    expect(posted()).toEqual([]);
+  });
+
+  it('moves the class choice but never back to none, and toggles the due date', async () => {
+    await openForm();
+    tap('Std 3A');
+    tap('Std 4B');
+    tap('Std 4B');
+    expect([isOn('Std 3A'), isOn('Std 4B')]).toEqual([false, true]);
+
+    tap('3/3');
+    tap('5/3');
+    expect([isOn('3/3'), isOn('5/3')]).toEqual([false, true]);
+    tap('5/3');
+    expect(isOn('5/3')).toBe(false);
+  });
+
+  it('sends the trimmed write, refreshes the list and goes back to it', async () => {
+    server.on('POST', LIST, () => {
+      server.on('GET', LIST, { status: 200, body: { homework: [{ id: 9, title: 'Zoezi la 4', subject: '', class: 'Std 4B', due_date: '2027-03-02', days_left: 2 }] } });
+      return { status: 201, body: { id: 9 } };
+    });
+    await openForm();
+    tap('Std 4B');
+    tap('2/3');
+    fireEvent.changeText(titleField(), '  Zoezi la 4  ');
+    fireEvent.changeText(detailsField(), '  Kurasa 12 hadi 14\n');
+    tap('Hifadhi');
+
+    expect(await screen.findByText('Zoezi la 4')).toBeTruthy();
+    expect(screen.getByText('2 siku')).toBeTruthy();
+    expect(posted()).toEqual([
+      { class_id: 12, subject_id: null, title: 'Zoezi la 4', description: 'Kurasa 12 hadi 14', due_date: '2027-03-02' },
+    ]);
+    expect(server.sent('GET', LIST)).toHaveLength(2);
+    expect(alerts.texts()).toEqual([]);
+  });
+
+  it('sends details of spaces and no due date as null', async () => {
+    server.on('POST', LIST, { status: 201, body: { id: 9 } });
+    await openForm();
+    tap('Std 3A');
+    fireEvent.changeText(titleField(), 'Insha');
+    fireEvent.changeText(detailsField(), '   ');
+    tap('Hifadhi');
+    await waitFor(() => expect(posted()).toHaveLength(1));
+    expect(posted()[0]).toEqual({ class_id: 11, subject_id: null, title: 'Insha', description: null, due_date: null });
+  });
+
+  it.each<[string, Reply, string]>([
+    ['an error answer with a message', { status: 422, body: { message: 'Darasa si lako.' } }, 'Zelani / Darasa si lako.'],
+    ['an error answer without one', { status: 500, body: '<html>' }, 'Zelani / Haikuhifadhiwa. Jaribu tena.'],
+    ['no answer', { noAnswer: true }, 'Zelani / Haikuhifadhiwa. Jaribu tena.'],
+  ])('after %s alerts and keeps everything typed', async (_case, reply, alert) => {
+    server.on('POST', LIST, reply);
+    await openForm();
+    tap('Std 4B');
+    tap('7/3');
+    fireEvent.changeText(titleField(), 'Ramani');
+    fireEvent.changeText(detailsField(), 'Chora ramani');
+    tap('Hifadhi');
+
+    await waitFor(() => expect(alerts.texts()).toEqual([alert]));
+    expect([isOn('Std 4B'), isOn('7/3'), titleField().props.value, detailsField().props.value]).toEqual([true, true, 'Ramani', 'Chora ramani']);
+    expect(screen.getByRole('button', { name: 'Hifadhi' })).toBeEnabled();
+  });
+
+  it('takes no taps while the write is on its way', async () => {
+    server.on('POST', LIST, { status: 201, body: { id: 9 }, delayMs: 20 });
+    await openForm();
+    tap('Std 4B');
+    fireEvent.changeText(titleField(), 'Insha');
+    const save = screen.getByRole('button', { name: 'Hifadhi' });
+    fireEvent.press(save);
+    fireEvent.press(save);
+    expect(await screen.findByText('Hakuna kazi kwa sasa.')).toBeTruthy();
+    expect(posted()).toHaveLength(1);
+  });
+
+  it('without classes shows the no-classes card and stops at the class check', async () => {
+    server.on('GET', '/teacher/classes', { status: 500 });
+    await openForm();
+    expect(screen.getByText('Hauna darasa lililopangwa.')).toBeTruthy();
+    fireEvent.changeText(titleField(), 'Insha');
+    tap('Hifadhi');
+    expect(alerts.texts()).toEqual(['Zelani / Chagua darasa kwanza.']);
+  });
+});

@@ -1,0 +1,130 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { APP_NAME } from '@/core/brand';
+import { serverMessage } from '@/core/errors';
+import type { Id } from '@/core/readers';
+import { toISODate } from '@/format/calendar';
+import { t } from '@/i18n/language';
+import { showAlert } from '@/platform/alert';
+import { colors } from '@/ui/colors';
+import { Button, Field, Loading, Screen, SectionHeader } from '@/ui/kit';
+
+import { useTeacherClasses } from './classes';
+import { Chip } from './Chip';
+import { dayMonthLabel, nextDays } from './homeworkRules';
+import type { NewHomeworkScreenProps } from './navigationTypes';
+import { allHomeworkKey, postHomework } from './queries';
+import { EmptyCard } from './shared';
+
+const TITLE_MAX = 150;
+const DETAILS_MAX = 4000;
+
+/** The teacher sets homework for one of their classes; everything typed stays until it is saved. */
+export function NewHomeworkScreen({ navigation }: NewHomeworkScreenProps) {
+  const queryClient = useQueryClient();
+  const classes = useTeacherClasses();
+  const [classId, setClassId] = useState<Id | null>(null);
+  const [title, setTitle] = useState('');
+  const [details, setDetails] = useState('');
+  const [dueDate, setDueDate] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  if (classes.isLoading) return <Loading />;
+  const classList = classes.data ?? [];
+
+  const save = async () => {
+    if (classId === null) {
+      showAlert(APP_NAME, t('pickClass'));
+      return;
+    }
+    const trimmedTitle = title.trim();
+    if (trimmedTitle === '') {
+      showAlert(APP_NAME, t('needTitle'));
+      return;
+    }
+    setBusy(true);
+    try {
+      await postHomework({
+        class_id: classId,
+        subject_id: null,
+        title: trimmedTitle,
+        description: details.trim() || null,
+        due_date: dueDate,
+      });
+      void queryClient.invalidateQueries({ queryKey: allHomeworkKey() });
+      navigation.goBack();
+    } catch (error) {
+      showAlert(APP_NAME, serverMessage(error) ?? t('saveFailed'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Screen>
+      <SectionHeader title={t('forClass')} />
+      <View style={styles.wrap}>
+        {classList.map((record, index) => (
+          <Chip
+            key={`${record.id}-${index}`}
+            label={record.name}
+            on={record.id === classId}
+            onPress={() => setClassId(record.id)}
+          />
+        ))}
+      </View>
+      {classList.length === 0 ? <EmptyCard text={t('noClasses')} /> : null}
+
+      <SectionHeader title={t('dueDate')} />
+      <View style={styles.wrap}>
+        {nextDays().map((date) => {
+          const iso = toISODate(date);
+          const on = dueDate === iso;
+          return <Chip key={iso} label={dayMonthLabel(date)} on={on} onPress={() => setDueDate(on ? null : iso)} />;
+        })}
+      </View>
+
+      <SectionHeader title={t('title')} />
+      <Field
+        accessibilityLabel={t('title')}
+        value={title}
+        onChangeText={setTitle}
+        maxLength={TITLE_MAX}
+        placeholder={t('homeworkTitleHint')}
+      />
+
+      <SectionHeader title={t('details')} />
+      <TextInput
+        accessibilityLabel={t('details')}
+        value={details}
+        onChangeText={setDetails}
+        maxLength={DETAILS_MAX}
+        placeholder={t('homeworkDetailsHint')}
+        placeholderTextColor={colors.faint}
+        multiline
+        textAlignVertical="top"
+        style={styles.details}
+      />
+
+      <Button title={t('save')} loading={busy} onPress={save} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
+  details: {
+    minHeight: 110,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: colors.text,
+    marginBottom: 16,
+  },
+});

@@ -1,0 +1,82 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { t } from '@/i18n/language';
+import { colors } from '@/ui/colors';
+import { Card, Glyph, Loading, Screen, SectionHeader } from '@/ui/kit';
+
+import { useEvents, useNotices, type Notice, type SchoolEvent } from './queries';
+import { EmptyCard, joinPresent } from './shared';
+
+const ANNOUNCEMENT = 'announcement';
+
+function EventCard({ event }: { event: SchoolEvent }) {
+  return (
+    <Card style={styles.row}>
+      <View style={styles.tile}>
+        <Glyph name="calendar" size={20} color={colors.report.blue} />
+      </View>
+      <View style={styles.fill}>
+        <Text style={styles.title}>{event.title}</Text>
+        <Text style={styles.muted}>{joinPresent([event.date, event.location])}</Text>
+      </View>
+    </Card>
+  );
+}
+
+function NoticeCard({ notice }: { notice: Notice }) {
+  const edge = notice.type === ANNOUNCEMENT ? colors.report.orange : colors.report.blue;
+  return (
+    <Card style={[styles.notice, { borderLeftColor: edge }]}>
+      <View style={styles.top}>
+        <Text style={[styles.title, styles.fill]}>{notice.title}</Text>
+        {notice.date !== '' ? <Text style={styles.date}>{notice.date}</Text> : null}
+      </View>
+      {notice.body !== '' ? <Text style={styles.body}>{notice.body}</Text> : null}
+    </Card>
+  );
+}
+
+/** The notice board: upcoming events, then notices; a failed request empties only its own section. */
+export function NoticesScreen() {
+  const events = useEvents();
+  const notices = useNotices();
+  if (events.isLoading || notices.isLoading) return <Loading />;
+  const eventList = events.data ?? [];
+  const noticeList = notices.data ?? [];
+  return (
+    <Screen>
+      <SectionHeader title={t('upcomingEvents')} />
+      {eventList.map((event, index) => (
+        <EventCard key={`${event.id ?? ''}-${index}`} event={event} />
+      ))}
+      {eventList.length === 0 ? <EmptyCard text={t('noEvents')} /> : null}
+      <View style={styles.gap} />
+      <SectionHeader title={t('noticeBoard')} />
+      {noticeList.map((notice, index) => (
+        <NoticeCard key={`${notice.id ?? ''}-${index}`} notice={notice} />
+      ))}
+      {noticeList.length === 0 ? <EmptyCard text={t('noNotices')} /> : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  tile: {
+    width: 44,
+    height: 44,
+    borderRadius: 10,
+    backgroundColor: colors.report.panel,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  fill: { flex: 1 },
+  title: { fontSize: 15, fontWeight: '700', color: colors.text },
+  muted: { fontSize: 13, color: colors.muted, marginTop: 3 },
+  gap: { height: 8 },
+  notice: { borderLeftWidth: 3 },
+  top: { flexDirection: 'row', alignItems: 'flex-start' },
+  date: { fontSize: 12, color: colors.faint, marginLeft: 10 },
+  body: { fontSize: 14, color: colors.text, marginTop: 6 },
+});

@@ -1,0 +1,40 @@
+import { setLanguage } from '@/i18n/language';
+import { colors } from '@/ui/colors';
+
+import { dayMonthLabel, dueLabel, nextDays } from './homeworkRules';
+
+beforeAll(() => setLanguage('en'));
+afterAll(() => setLanguage('sw'));
+
+describe('dueLabel', () => {
+  const soon = { bg: colors.report.orangeTint, fg: colors.report.orangeDeep };
+  it.each<[string, { due_date: string | null; overdue: boolean; days_left: number | null }, object]>([
+    ['no due date, even when overdue', { due_date: null, overdue: true, days_left: 0 }, { text: 'NO DATE', bg: colors.surface2, fg: colors.muted }],
+    ['overdue wins over days_left 0', { due_date: '2026-03-01', overdue: true, days_left: 0 }, { text: 'OVERDUE', bg: colors.dangerBg, fg: colors.danger }],
+    ['due today', { due_date: '2026-03-04', overdue: false, days_left: 0 }, { text: 'TODAY', ...soon }],
+    ['due tomorrow', { due_date: '2026-03-05', overdue: false, days_left: 1 }, { text: 'TOMORROW', ...soon }],
+    ['five days left', { due_date: '2026-03-09', overdue: false, days_left: 5 }, { text: '5 days', bg: colors.report.panel, fg: colors.report.blue }],
+    ['days_left missing', { due_date: '2026-03-09', overdue: false, days_left: null }, { text: '— days', bg: colors.report.panel, fg: colors.report.blue }],
+  ])('%s', (_case, homework, expected) => {
+    expect(dueLabel(homework)).toEqual(expected);
+  });
+});
+
+describe('nextDays', () => {
+  const labels = (now: Date) => nextDays(now).map(dayMonthLabel);
+
+  it.each<[string, Date, string[]]>([
+    ['28 February of a common year', new Date(2027, 1, 28, 9, 30), ['1/3', '2/3', '3/3', '4/3', '5/3', '6/3', '7/3']],
+    ['28 February of a leap year', new Date(2028, 1, 28, 9, 30), ['29/2', '1/3', '2/3', '3/3', '4/3', '5/3', '6/3']],
+    ['29 February of a leap year', new Date(2028, 1, 29, 23, 59), ['1/3', '2/3', '3/3', '4/3', '5/3', '6/3', '7/3']],
+    ['31 December', new Date(2026, 11, 31, 0, 0), ['1/1', '2/1', '3/1', '4/1', '5/1', '6/1', '7/1']],
+  ])('%s', (_case, now, expected) => {
+    expect(labels(now)).toEqual(expected);
+  });
+
+  it('moves the current moment by whole days, into the next year where it must', () => {
+    const [first, , , , , , last] = nextDays(new Date(2026, 11, 31, 14, 5));
+    expect([first.getFullYear(), first.getHours(), first.getMinutes()]).toEqual([2027, 14, 5]);
+    expect(last.getDate()).toBe(7);
+  });
+});

@@ -1,0 +1,212 @@
+// School-life server data: timetable, homework, events and notices. Each answer is read into tidy
+// records here, so the screens never meet a malformed one.
+import { TIMETABLE_STALE_MS } from '@/core/cache';
+import { fieldsOf, flagOf, getAnswer, idOf, isFields, listOf, numberOf, optionalTextOf, textOf, type Fields, type Id } from '@/core/readers';
+import { useScreenQuery } from '@/core/screenQuery';
+import { api } from '@/core/session';
+
+export type Lesson = {
+  period: string;
+  start: string;
+  end: string;
+  subject: string;
+  class: string;
+  teacher: string;
+  room: string;
+};
+
+export type TimetableDay = { day: number; label: string; lessons: Lesson[] };
+
+export type Timetable = {
+  /** Today's day number, in the numbering of `day`; null when the server sent none. */
+  today: number | null;
+  days: TimetableDay[];
+  /** Only in a parent's answer: the child the timetable is for. */
+  student: { name: string; class: string } | null;
+};
+
+export type Homework = {
+  id: Id | null;
+  title: string;
+  subject: string;
+  class: string;
+  description: string;
+  due_date: string | null;
+  overdue: boolean;
+  days_left: number | null;
+};
+
+export type SchoolEvent = { id: Id | null; title: string; date: string; location: string };
+
+export type Notice = { id: Id | null; title: string; date: string; body: string; type: string };
+
+// The answers as the server sends them; the demo server checks its own against these.
+export type LessonAnswer = {
+  period?: number | string | null;
+  start?: string | null;
+  end?: string | null;
+  subject?: string | null;
+  class?: string | null;
+  teacher?: string | null;
+  room?: string | null;
+};
+export type TimetableDayAnswer = { day: number | string; label?: string | null; lessons?: LessonAnswer[] | null };
+export type TimetableAnswer = {
+  today?: number | string | null;
+  days?: TimetableDayAnswer[] | null;
+  student?: { name?: string | null; class?: string | null } | null;
+};
+export type HomeworkAnswer = {
+  id: Id;
+  title?: string | null;
+  subject?: string | null;
+  class?: string | null;
+  description?: string | null;
+  due_date?: string | null;
+  overdue?: boolean | null;
+  days_left?: number | string | null;
+};
+export type HomeworkListAnswer = { homework?: HomeworkAnswer[] | null };
+export type EventAnswer = { id: Id; title?: string | null; date?: string | null; location?: string | null };
+export type EventsAnswer = { events?: EventAnswer[] | null };
+export type NoticeAnswer = { id: Id; title?: string | null; date?: string | null; body?: string | null; type?: string | null };
+export type NoticesAnswer = { notices?: NoticeAnswer[] | null };
+
+/** The body of POST "/teacher/homework". */
+export type NewHomeworkBody = {
+  class_id: Id;
+  subject_id: Id | null;
+  title: string;
+  description: string | null;
+  /** YYYY-MM-DD in the phone's calendar. */
+  due_date: string | null;
+};
+
+export const TEACHER_TIMETABLE_PATH = '/teacher/timetable';
+export const TEACHER_HOMEWORK_PATH = '/teacher/homework';
+export const EVENTS_PATH = '/events';
+export const NOTICES_PATH = '/notices';
+
+const studentPath = (studentId: Id) => `/parent/students/${encodeURIComponent(String(studentId))}`;
+export const parentTimetablePath = (studentId: Id) => `${studentPath(studentId)}/timetable`;
+export const parentHomeworkPath = (studentId: Id) => `${studentPath(studentId)}/homework`;
+
+export const timetableKey = (endpoint: string) => ['timetable', endpoint] as const;
+export const homeworkKey = (endpoint: string) => ['homework', endpoint] as const;
+/** Matches every cached homework list, whichever endpoint it came from. */
+export const allHomeworkKey = () => ['homework'] as const;
+export const eventsKey = () => ['events'] as const;
+export const noticesKey = () => ['notices'] as const;
+
+/**
+ * The endpoint of a route parameter, when it is a path of the school API. Anything else (another
+ * host, "//host", a scheme, a way out of the API with "..") would send the bearer token or reach
+ * past the API, so it is never requested.
+ */
+export function apiPathOf(endpoint: unknown): string | null {
+  if (typeof endpoint !== 'string' || !endpoint.startsWith('/')) return null;
+  if (endpoint.includes('//') || /[\s\\]/.test(endpoint)) return null;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(endpoint.split(/[?#]/)[0]);
+  } catch {
+    return null;
+  }
+  return decoded.split('/').includes('..') || decoded.includes('\\') ? null : endpoint;
+}
+
+function wholeOf(value: unknown): number | null {
+  const number = numberOf(value);
+  return number !== null && Number.isInteger(number) ? number : null;
+}
+
+function readLesson(fields: Fields): Lesson {
+  return {
+    period: textOf(fields.period),
+    start: textOf(fields.start),
+    end: textOf(fields.end),
+    subject: textOf(fields.subject),
+    class: textOf(fields.class),
+    teacher: textOf(fields.teacher),
+    room: textOf(fields.room),
+  };
+}
+
+/** A day without a whole day number can never be shown or chosen: it is dropped. */
+function readDay(fields: Fields): TimetableDay | null {
+  const day = wholeOf(fields.day);
+  if (day === null) return null;
+  return { day, label: textOf(fields.label), lessons: listOf(fields.lessons, readLesson) };
+}
+
+export function readTimetable(answer: unknown): Timetable {
+  const fields = fieldsOf(answer);
+  const student = isFields(fields.student) ? { name: textOf(fields.student.name), class: textOf(fields.student.class) } : null;
+  return { today: wholeOf(fields.today), days: listOf(fields.days, readDay), student };
+}
+
+function readHomework(fields: Fields): Homework {
+  return {
+    id: idOf(fields.id),
+    title: textOf(fields.title),
+    subject: textOf(fields.subject),
+    class: textOf(fields.class),
+    description: textOf(fields.description),
+    due_date: optionalTextOf(fields.due_date),
+    overdue: flagOf(fields.overdue),
+    days_left: numberOf(fields.days_left),
+  };
+}
+
+export const readHomeworkList = (answer: unknown): Homework[] => listOf(fieldsOf(answer).homework, readHomework);
+
+export const readEvents = (answer: unknown): SchoolEvent[] =>
+  listOf(fieldsOf(answer).events, (fields) => ({
+    id: idOf(fields.id),
+    title: textOf(fields.title),
+    date: textOf(fields.date),
+    location: textOf(fields.location),
+  }));
+
+export const readNotices = (answer: unknown): Notice[] =>
+  listOf(fieldsOf(answer).notices, (fields) => ({
+    id: idOf(fields.id),
+    title: textOf(fields.title),
+    date: textOf(fields.date),
+    body: textOf(fields.body),
+    type: textOf(fields.type),
+  }));
+
+/** `endpoint` as the route gave it; nothing is requested unless it is a school API path. */
+export function useTimetable(endpoint: unknown) {
+  const path = apiPathOf(endpoint);
+  return useScreenQuery({
+    queryKey: timetableKey(path ?? ''),
+    enabled: path !== null,
+    staleTime: TIMETABLE_STALE_MS,
+    queryFn: async () => readTimetable(await getAnswer(path ?? '')),
+  });
+}
+
+export function useHomework(endpoint: unknown) {
+  const path = apiPathOf(endpoint);
+  return useScreenQuery({
+    queryKey: homeworkKey(path ?? ''),
+    enabled: path !== null,
+    queryFn: async () => readHomeworkList(await getAnswer(path ?? '')),
+  });
+}
+
+/** Shared with the parent's home screen, which reads the same entry. */
+export function useEvents() {
+  return useScreenQuery({ queryKey: eventsKey(), queryFn: async () => readEvents(await getAnswer(EVENTS_PATH)) });
+}
+
+export function useNotices() {
+  return useScreenQuery({ queryKey: noticesKey(), queryFn: async () => readNotices(await getAnswer(NOTICES_PATH)) });
+}
+
+/** Sent straight through the API client: a homework that did not reach the server is not kept. */
+export async function postHomework(body: NewHomeworkBody): Promise<void> {
+  await api.post(TEACHER_HOMEWORK_PATH, body);
+}
