@@ -22,7 +22,11 @@ beforeEach(() => {
     .on('GET', '/teacher/classes/11/attendance/month', { status: 200, body: { days: [] } })
     .on('GET', '/teacher/exams', { status: 200, body: [exam] })
     .on('GET', '/teacher/exams/7/roster', { status: 200, body: { exam, students: [{ id: 1, name: 'Neema Mushi', marks: 70 }] } })
-    .on('GET', '/teacher/profile', { status: 200, body: { name: 'Grace Mollel', leave_balance: [] } });
+    .on('GET', '/teacher/profile', { status: 200, body: { name: 'Grace Mollel', leave_balance: [] } })
+    .on('GET', '/teacher/timetable', { status: 200, body: { today: 1, days: [] } })
+    .on('GET', '/teacher/homework', { status: 200, body: { homework: [] } })
+    .on('GET', '/events', { status: 200, body: { events: [] } })
+    .on('GET', '/notices', { status: 200, body: { notices: [] } });
 });
 
 const tabButton = (key: 'home' | 'attendance' | 'marks' | 'profile') =>
@@ -39,6 +43,23 @@ describe('TeacherApp', () => {
     expect(await screen.findByText('Darasa la 3A · max 100')).toBeTruthy();
     fireEvent.press(tabButton('profile'));
     expect(await screen.findByText('Leave Balance')).toBeTruthy();
+  });
+
+  it('opens the shared homework list from the hub with the teacher\'s list and the set-homework button', async () => {
+    renderWithProviders(<TeacherApp />, { auth: teacherAuth });
+    fireEvent.press(await screen.findByRole('button', { name: t('homework') }));
+    fireEvent.press(await screen.findByRole('button', { name: t('setHomework') }));
+    expect(await screen.findByText(t('forClass'))).toBeTruthy();
+    expect(server.sent('GET', '/teacher/homework')).toHaveLength(1);
+  });
+
+  it.each([
+    [t('timetable'), '/teacher/timetable'],
+    [t('noticeBoard'), '/notices'],
+  ])('the hub item %s opens its shared screen, which reads %s', async (label, path) => {
+    renderWithProviders(<TeacherApp />, { auth: teacherAuth });
+    fireEvent.press(await screen.findByRole('button', { name: label }));
+    await waitFor(() => expect(server.sent('GET', path)).toHaveLength(1));
   });
 
   it('marks saved offline wait in the register\'s banner and go out with its "Sync now"', async () => {

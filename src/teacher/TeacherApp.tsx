@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { t } from '@/i18n/language';
+import { schoolLifeScreens } from '@/school_life/screens';
 import { stackFor, tabOptions } from '@/ui/navigation';
 
 import { AttendanceScreen } from './AttendanceScreen';
@@ -21,6 +22,7 @@ const Tab = createBottomTabNavigator<TeacherTabParamList>();
 const HomeStack = stackFor<HomeStackParamList>([
   { name: 'TeacherHome', component: HomeScreen, titleKey: 'home' },
   { name: 'Classes', component: ClassesScreen, titleKey: 'myClasses' },
+  ...schoolLifeScreens,
 ]);
 const AttendanceStack = stackFor<AttendanceStackParamList>([
   { name: 'AttendanceRoot', component: AttendanceScreen, titleKey: 'attendance' },

@@ -1,12 +1,11 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-export type HomeStackParamList = {
+import type { SchoolLifeParamList } from '@/school_life/navigationTypes';
+
+export type HomeStackParamList = SchoolLifeParamList & {
   TeacherHome: undefined;
   Classes: undefined;
-  Timetable: { endpoint: string; showClass?: boolean };
-  Homework: { endpoint: string; canAdd?: boolean };
-  Notices: undefined;
   Messages: undefined;
 };
 
