@@ -1,4 +1,5 @@
 // The demo service's in-memory records. Field names follow what the app reads (snake case on the wire).
+import type { Conversation } from './messagingModel';
 
 export type Role = 'parent' | 'teacher' | 'driver' | 'school_admin' | 'super_admin' | 'supplier';
 
@@ -113,6 +114,7 @@ export type School = {
   quotations: Quotation[];
   supplier_payments: SupplierPayment[];
   wht_certificates: WhtCertificate[];
+  conversations: Conversation[];
 };
 
 export function lpoTotal(lpo: Lpo): number {

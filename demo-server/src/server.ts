@@ -7,6 +7,7 @@ import { registerDirectory } from './directory';
 import { registerDocuments } from './documents';
 import { applyFaults } from './faults';
 import { HttpError, MESSAGES, hostName, sendError, type Site } from './http';
+import { registerMessaging } from './messaging';
 import { DemoState, type LoggedRequest } from './state';
 import { registerSupplier } from './supplier';
 import { registerTestControls, TEST_PREFIX } from './testControls';
@@ -147,6 +148,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
           api.register(async (signedIn) => {
             signedIn.addHook('preHandler', requireCaller(state));
             registerSupplier(signedIn, state);
+            registerMessaging(signedIn, state);
           });
         },
         { prefix: '/api' },

@@ -29,12 +29,18 @@ export type Faults = {
 
 export const NO_FAULTS: Faults = { dropShare: 0, delayMs: 0, status5xx: 0, paths: null };
 
+/** How long the other side takes to answer a parent's message in the demo. */
+export const DEMO_REPLY_MS = 3000;
+
 export class DemoState {
   schools: School[] = seedSchools();
   readonly sessions = new Map<string, Session>();
   requests: LoggedRequest[] = [];
   faults: Faults = { ...NO_FAULTS };
+  /** Settable so tests need not wait for the scripted answers. */
+  demoReplyMs = DEMO_REPLY_MS;
   private requestCounter = 0;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     /** The port school addresses are built with; set once the server listens. */
@@ -42,11 +48,28 @@ export class DemoState {
   ) {}
 
   reset(): void {
+    this.cancelLater();
     this.schools = seedSchools();
     this.sessions.clear();
     this.requests = [];
     this.faults = { ...NO_FAULTS };
     this.requestCounter = 0;
+  }
+
+  /** Runs `action` after `ms`, unless the state is reset (or the server closed) first. */
+  later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    // A pending demo event never keeps the process alive.
+    timer.unref();
+    this.timers.add(timer);
+  }
+
+  cancelLater(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
   }
 
   openSession(session: Session): string {
