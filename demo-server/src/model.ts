@@ -1,5 +1,6 @@
 // The demo service's in-memory records. Field names follow what the app reads (snake case on the wire).
 import type { SchoolLife } from './schoolLifeSeed';
+import type { Conversation } from './messagingModel';
 
 export type Role = 'parent' | 'teacher' | 'driver' | 'school_admin' | 'super_admin' | 'supplier';
 
@@ -115,6 +116,7 @@ export type School = {
   supplier_payments: SupplierPayment[];
   wht_certificates: WhtCertificate[];
   school_life: SchoolLife;
+  conversations: Conversation[];
 };
 
 export function lpoTotal(lpo: Lpo): number {
