@@ -1,6 +1,7 @@
 // The demo service's in-memory records. Field names follow what the app reads (snake case on the wire).
 import type { Teaching } from './teachingModel';
 import type { SchoolLife } from './schoolLifeSeed';
+import type { Conversation } from './messagingModel';
 
 export type Role = 'parent' | 'teacher' | 'driver' | 'school_admin' | 'super_admin' | 'supplier';
 
@@ -118,6 +119,7 @@ export type School = {
   /** Registers, exams, marks and staff profiles. */
   teaching: Teaching;
   school_life: SchoolLife;
+  conversations: Conversation[];
 };
 
 export function lpoTotal(lpo: Lpo): number {

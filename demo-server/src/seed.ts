@@ -1,4 +1,5 @@
 // The demo's starting data: two Dar es Salaam schools, one under the root domain, one on its own domain.
+import { withConversations, type SchoolSeed } from './messagingSeed';
 import type { FeeStructure, Lpo, Role, School, User } from './model';
 import { withTeaching } from './teacherSeed';
 import { kilimanjaroLife, mwengeLife } from './schoolLifeSeed';
@@ -57,7 +58,7 @@ function fees(levels: string[], items: [string, number][], transport: number): F
   return rows;
 }
 
-function kilimanjaro(): School {
+function kilimanjaro(): SchoolSeed {
   const all = users(PEOPLE_1, 'kilimanjaro.sc.tz', 101);
   const [mzazi, mzazi2, mwalimu, dereva] = all;
   const lpos: Lpo[] = [
@@ -184,7 +185,7 @@ function kilimanjaro(): School {
   });
 }
 
-function mwenge(): School {
+function mwenge(): SchoolSeed {
   const all = users(PEOPLE_2, 'mwenge.ac.tz', 201);
   const [mzazi, mzazi2, mwalimu, dereva] = all;
   return withTeaching({
@@ -264,5 +265,5 @@ function mwenge(): School {
 
 /** Fresh copies every call, so a reset never shares objects with the state it replaces. */
 export function seedSchools(): School[] {
-  return [kilimanjaro(), mwenge()];
+  return [kilimanjaro(), mwenge()].map(withConversations);
 }

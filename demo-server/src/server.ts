@@ -7,6 +7,7 @@ import { registerDirectory } from './directory';
 import { registerDocuments } from './documents';
 import { applyFaults } from './faults';
 import { HttpError, MESSAGES, hostName, sendError, type Site } from './http';
+import { registerMessaging } from './messaging';
 import { DemoState, type LoggedRequest } from './state';
 import { registerSchoolLife } from './schoolLife';
 import { registerSupplier } from './supplier';
@@ -151,6 +152,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
             registerSupplier(signedIn, state);
             registerTeacher(signedIn);
             registerSchoolLife(signedIn);
+            registerMessaging(signedIn, state);
           });
         },
         { prefix: '/api' },

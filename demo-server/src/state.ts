@@ -31,6 +31,8 @@ export const NO_FAULTS: Faults = { dropShare: 0, delayMs: 0, status5xx: 0, paths
 
 /** An answer the server gives instead of its own, as a broken proxy or a changed server would. */
 export type CannedAnswer = { method: string; path: string; status: number; body: unknown; contentType: string };
+/** How long the other side takes to answer a parent's message in the demo. */
+export const DEMO_REPLY_MS = 3000;
 
 export class DemoState {
   schools: School[] = seedSchools();
@@ -38,7 +40,10 @@ export class DemoState {
   requests: LoggedRequest[] = [];
   faults: Faults = { ...NO_FAULTS };
   cannedAnswers: CannedAnswer[] = [];
+  /** Settable so tests need not wait for the scripted answers. */
+  demoReplyMs = DEMO_REPLY_MS;
   private requestCounter = 0;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     /** The port school addresses are built with; set once the server listens. */
@@ -46,12 +51,29 @@ export class DemoState {
   ) {}
 
   reset(): void {
+    this.cancelLater();
     this.schools = seedSchools();
     this.sessions.clear();
     this.requests = [];
     this.faults = { ...NO_FAULTS };
     this.cannedAnswers = [];
     this.requestCounter = 0;
+  }
+
+  /** Runs `action` after `ms`, unless the state is reset (or the server closed) first. */
+  later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    // A pending demo event never keeps the process alive.
+    timer.unref();
+    this.timers.add(timer);
+  }
+
+  cancelLater(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
   }
 
   openSession(session: Session): string {

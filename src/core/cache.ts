@@ -16,3 +16,7 @@ export function createQueryClient(): QueryClient {
     },
   });
 }
+
+// Conversations stay current by polling while the realtime channel stays unconnected.
+export const THREADS_REFETCH_MS = 20000;
+export const THREAD_REFETCH_MS = 6000;

@@ -1,0 +1,265 @@
+// Conversations between parents and class teachers (about a pupil) and between anyone and the office.
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import type {
+  ContactsAnswer,
+  MessageAnswer,
+  NewThreadAnswer,
+  RecipientAnswer,
+  ThreadAnswer,
+  ThreadListAnswer,
+  ThreadSummaryAnswer,
+} from '../../src/messaging/queries';
+
+import { callerOf } from './auth';
+import { HttpError, MESSAGES, parseWith } from './http';
+import type { Conversation, ConversationMessage } from './messagingModel';
+import {
+  childrenOf,
+  classTeacherOf,
+  isAdmin,
+  officeVoiceOf,
+  parentsOf,
+  pupilOf,
+  pupilsOf,
+  userOf,
+} from './messagingPeople';
+import { nextId, type Pupil, type Role, type School, type User } from './model';
+import type { DemoState } from './state';
+
+/** The office is no user: it is written to by this id, and every administrator answers for it. */
+export const OFFICE_ID = 'office';
+export const OFFICE_NAME = 'Ofisi ya Shule / School Office';
+export const MESSAGE_MAX_LENGTH = 4000;
+
+const MESSAGING_ROLES: readonly Role[] = ['parent', 'teacher', 'school_admin', 'super_admin'];
+
+const SCRIPTED_REPLIES = {
+  teacher:
+    'Asante kwa ujumbe wako. Nimeupokea na nitakujibu kwa kina baada ya vipindi. / Thank you for your message. I have received it and will answer in full after lessons.',
+  office:
+    'Ofisi imepokea ujumbe wako na itaushughulikia leo. / The office has received your message and will deal with it today.',
+};
+
+const MessageText = z
+  .string()
+  .trim()
+  .min(1, 'write a message')
+  .max(MESSAGE_MAX_LENGTH, `at most ${MESSAGE_MAX_LENGTH} characters`);
+
+const ReplyBody = z.object({ body: MessageText });
+
+const NewThreadBody = z.object({
+  to: z.string().trim().min(1, 'pick a recipient'),
+  student_id: z
+    .union([z.number().int().positive(), z.string().regex(/^\d+$/, 'a pupil id').transform(Number)])
+    .nullish()
+    .transform((id) => id ?? null),
+  body: MessageText,
+});
+
+const NO_RECIPIENT = 'Mpokeaji hapatikani. / No such recipient.';
+const NO_THREAD = 'Mazungumzo hayapatikani. / Conversation not found.';
+
+function requireMessaging(request: FastifyRequest): { school: School; user: User } {
+  const { school, user } = callerOf(request);
+  if (!MESSAGING_ROLES.includes(user.role)) throw new HttpError(403, MESSAGES.forbidden);
+  return { school, user };
+}
+
+function canRead(conversation: Conversation, user: User): boolean {
+  return conversation.member_ids.includes(user.id) || (conversation.office && isAdmin(user));
+}
+
+/** The other party as the reader sees it: the office for its people, else the other person. */
+function otherParty(school: School, conversation: Conversation, reader: User): { name: string; office: boolean } {
+  if (conversation.office && !isAdmin(reader)) return { name: OFFICE_NAME, office: true };
+  const other = conversation.member_ids.find((id) => id !== reader.id);
+  return { name: userOf(school, other)?.name ?? '', office: false };
+}
+
+function unreadFor(conversation: Conversation, reader: User): number {
+  const seen = conversation.read_upto[reader.id] ?? 0;
+  return conversation.messages.filter((message) => message.id > seen && message.author_id !== reader.id).length;
+}
+
+function lastOf(conversation: Conversation): ConversationMessage | undefined {
+  return conversation.messages[conversation.messages.length - 1];
+}
+
+function summaryOf(school: School, conversation: Conversation, reader: User) {
+  const other = otherParty(school, conversation, reader);
+  const last = lastOf(conversation);
+  return {
+    id: conversation.id,
+    with: other.name,
+    kind: other.office ? 'office' : 'person',
+    student: pupilOf(school, conversation.student_id)?.name ?? null,
+    last_message: last?.body ?? '',
+    last_message_at: last?.created_at ?? null,
+    unread: unreadFor(conversation, reader),
+  } satisfies ThreadSummaryAnswer;
+}
+
+function conversationOf(request: FastifyRequest): { school: School; user: User; conversation: Conversation } {
+  const { school, user } = requireMessaging(request);
+  const { id } = request.params as { id: string };
+  const conversation = /^\d+$/.test(id) ? school.conversations.find((candidate) => candidate.id === Number(id)) : undefined;
+  // Someone else's conversation is as unknown as one that does not exist.
+  if (!conversation || !canRead(conversation, user)) throw new HttpError(404, NO_THREAD);
+  return { school, user, conversation };
+}
+
+const teacherEntry = (teacher: User, child: Pupil): RecipientAnswer => ({
+  user_id: teacher.id,
+  student_id: child.id,
+  name: teacher.name,
+  role: `Mwalimu wa darasa / Class teacher · ${child.name}`,
+});
+
+const parentEntry = (parent: User, child: Pupil): RecipientAnswer => ({
+  user_id: parent.id,
+  student_id: child.id,
+  name: parent.name,
+  role: `Mzazi / Parent · ${child.name}`,
+});
+
+/** Whom a user may start a conversation with: one entry per person and pupil, and the office. */
+export function contactsOf(school: School, user: User): { contacts: RecipientAnswer[]; office: RecipientAnswer | null } {
+  if (isAdmin(user)) {
+    const teachers = school.users
+      .filter((candidate) => candidate.role === 'teacher')
+      .map((teacher): RecipientAnswer => ({ user_id: teacher.id, student_id: null, name: teacher.name, role: 'Mwalimu / Teacher' }));
+    const parents = school.pupils.flatMap((pupil) => parentsOf(school, pupil).map((parent) => parentEntry(parent, pupil)));
+    return { contacts: [...teachers, ...parents], office: null };
+  }
+  const contacts =
+    user.role === 'parent'
+      ? childrenOf(school, user).flatMap((child) => {
+          const teacher = classTeacherOf(school, child);
+          return teacher ? [teacherEntry(teacher, child)] : [];
+        })
+      : pupilsOf(school, user).flatMap((pupil) => parentsOf(school, pupil).map((parent) => parentEntry(parent, pupil)));
+  return { contacts, office: { user_id: OFFICE_ID, student_id: null, name: OFFICE_NAME, role: school.name } };
+}
+
+function nextMessageId(school: School): number {
+  return school.conversations.reduce((max, conversation) => Math.max(max, lastOf(conversation)?.id ?? 0), 0) + 1;
+}
+
+function append(school: School, conversation: Conversation, author: User, body: string): ConversationMessage {
+  const message = { id: nextMessageId(school), uuid: randomUUID(), author_id: author.id, body, created_at: new Date().toISOString() };
+  conversation.messages.push(message);
+  // Writing means having seen the conversation up to here.
+  conversation.read_upto[author.id] = message.id;
+  return message;
+}
+
+function messageAnswer(school: School, message: ConversationMessage, reader: User) {
+  return {
+    id: message.id,
+    uuid: message.uuid,
+    body: message.body,
+    mine: message.author_id === reader.id,
+    author: userOf(school, message.author_id)?.name ?? '',
+    created_at: message.created_at,
+  } satisfies MessageAnswer;
+}
+
+/** In the demo the other side answers a parent a moment later, so an open conversation shows it arrive. */
+function scriptReply(state: DemoState, school: School, conversation: Conversation, writer: User): void {
+  if (writer.role !== 'parent' || conversation.reply_pending) return;
+  const voice = conversation.office
+    ? officeVoiceOf(school)
+    : userOf(school, conversation.member_ids.find((id) => id !== writer.id));
+  if (!voice) return;
+  conversation.reply_pending = true;
+  state.later(state.demoReplyMs, () => {
+    conversation.reply_pending = false;
+    append(school, conversation, voice, conversation.office ? SCRIPTED_REPLIES.office : SCRIPTED_REPLIES.teacher);
+  });
+}
+
+function sameSet(a: number[], b: number[]): boolean {
+  return a.length === b.length && a.every((id) => b.includes(id));
+}
+
+export function registerMessaging(app: FastifyInstance, state: DemoState): void {
+  app.addHook('onClose', async () => state.cancelLater());
+
+  app.get('/messages/threads', async (request) => {
+    const { school, user } = requireMessaging(request);
+    const threads = school.conversations
+      .filter((conversation) => canRead(conversation, user))
+      .sort((a, b) => (lastOf(b)?.created_at ?? '').localeCompare(lastOf(a)?.created_at ?? ''))
+      .map((conversation) => summaryOf(school, conversation, user));
+    return { threads } satisfies ThreadListAnswer;
+  });
+
+  app.get('/messages/threads/:id', async (request) => {
+    const { school, user, conversation } = conversationOf(request);
+    const other = otherParty(school, conversation, user);
+    const answer = {
+      thread: {
+        id: conversation.id,
+        with: other.name,
+        kind: other.office ? 'office' : 'person',
+        student: pupilOf(school, conversation.student_id)?.name ?? null,
+      },
+      messages: conversation.messages.map((message) => messageAnswer(school, message, user)),
+    } satisfies ThreadAnswer;
+    const last = lastOf(conversation);
+    if (last) conversation.read_upto[user.id] = last.id;
+    return answer;
+  });
+
+  app.post('/messages/threads/:id/messages', async (request, reply) => {
+    const { school, user, conversation } = conversationOf(request);
+    const { body } = parseWith(ReplyBody, request.body);
+    const message = append(school, conversation, user, body);
+    scriptReply(state, school, conversation, user);
+    return reply.code(201).send({ message: messageAnswer(school, message, user) });
+  });
+
+  app.get('/messages/contacts', async (request) => {
+    const { school, user } = requireMessaging(request);
+    const { contacts, office } = contactsOf(school, user);
+    return { contacts, ...(office ? { office } : {}) } satisfies ContactsAnswer;
+  });
+
+  app.post('/messages/threads', async (request, reply) => {
+    const { school, user } = requireMessaging(request);
+    const { to, student_id, body } = parseWith(NewThreadBody, request.body);
+    const { contacts, office: officeEntry } = contactsOf(school, user);
+    const entry = [...contacts, ...(officeEntry ? [officeEntry] : [])].find(
+      (candidate) => String(candidate.user_id) === to && (candidate.student_id ?? null) === student_id,
+    );
+    if (!entry) throw new HttpError(422, NO_RECIPIENT);
+
+    const office = to === OFFICE_ID || isAdmin(user);
+    const member_ids = office ? [isAdmin(user) ? Number(to) : user.id] : [user.id, Number(to)];
+    // One conversation per pair of sides and pupil: writing again adds to it.
+    let conversation = school.conversations.find(
+      (candidate) => candidate.office === office && candidate.student_id === student_id && sameSet(candidate.member_ids, member_ids),
+    );
+    const created = !conversation;
+    if (!conversation) {
+      conversation = {
+        id: nextId(school.conversations),
+        office,
+        member_ids,
+        student_id,
+        messages: [],
+        read_upto: {},
+        reply_pending: false,
+      };
+      school.conversations.push(conversation);
+    }
+    append(school, conversation, user, body);
+    scriptReply(state, school, conversation, user);
+    return reply.code(created ? 201 : 200).send({ thread_id: conversation.id } satisfies NewThreadAnswer);
+  });
+}

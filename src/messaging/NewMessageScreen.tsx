@@ -1,0 +1,132 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { t } from '@/i18n/language';
+import { colors } from '@/ui/colors';
+import { Button, Card, Glyph, type GlyphName, Loading, Screen, SectionHeader } from '@/ui/kit';
+
+import { AboveKeyboard } from './AboveKeyboard';
+import { GlyphAvatar } from './GlyphAvatar';
+import { MessageInput } from './MessageInput';
+import type { NewMessageScreenProps } from './navigationTypes';
+import { postNewThread, sameRecipient, threadsKey, useContacts, type Recipient } from './queries';
+import { alertMessage, alertSendFailed } from './shared';
+
+type RowProps = { entry: Recipient; glyph: GlyphName; selected: Recipient | null; onSelect: (entry: Recipient) => void };
+
+/** One recipient; it is marked when it is the same recipient as the selected entry. */
+export function Row({ entry, glyph, selected, onSelect }: RowProps) {
+  const isSelected = selected !== null && sameRecipient(entry, selected);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={entry.role ? `${entry.name}, ${entry.role}` : entry.name}
+      accessibilityState={{ selected: isSelected }}
+      onPress={() => onSelect(entry)}
+      style={[styles.row, isSelected && styles.selected]}
+    >
+      <GlyphAvatar glyph={glyph} />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {entry.name}
+        </Text>
+        <Text style={styles.role} numberOfLines={1}>
+          {entry.role}
+        </Text>
+      </View>
+      {isSelected ? <Glyph name="checkmark-circle" size={22} color={colors.report.blue} /> : null}
+    </Pressable>
+  );
+}
+
+export function NewMessageScreen({ navigation }: NewMessageScreenProps) {
+  const queryClient = useQueryClient();
+  const contacts = useContacts();
+  const [selected, setSelected] = useState<Recipient | null>(null);
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const inFlight = useRef(false);
+
+  const send = async () => {
+    if (inFlight.current) return;
+    if (!selected) return alertMessage(t('pickRecipient'));
+    const body = text.trim();
+    if (body === '') return alertMessage(t('writeSomething'));
+    inFlight.current = true;
+    setSending(true);
+    try {
+      const threadId = await postNewThread(selected, body);
+      void queryClient.invalidateQueries({ queryKey: threadsKey() });
+      // Replaced, so that back from the new conversation leads to the list. An answer without
+      // an id still means the message went: the list, fetched again, shows its conversation.
+      if (threadId === null) navigation.goBack();
+      else navigation.replace('Thread', { id: threadId, title: selected.name });
+    } catch (error) {
+      alertSendFailed(error);
+    } finally {
+      inFlight.current = false;
+      setSending(false);
+    }
+  };
+
+  if (contacts.isPending) return <Loading />;
+  // A list that could not be read offers nobody, like an empty one.
+  const { contacts: people, office } = contacts.data ?? { contacts: [], office: null };
+  return (
+    <AboveKeyboard>
+      <Screen>
+        <SectionHeader title={t('sendTo')} />
+        {people.map((entry, index) => (
+          <Row
+            key={`${index}:${entry.user_id}`}
+            entry={entry}
+            glyph="person"
+            selected={selected}
+            onSelect={setSelected}
+          />
+        ))}
+        {office ? <Row entry={office} glyph="business" selected={selected} onSelect={setSelected} /> : null}
+        {people.length === 0 && !office ? (
+          <Card>
+            <Text style={styles.muted}>{t('noContacts')}</Text>
+          </Card>
+        ) : null}
+        <SectionHeader title={t('message')} />
+        <MessageInput value={text} onChangeText={setText} accessibilityLabel={t('message')} style={styles.input} />
+        <Button title={t('send')} loading={sending} onPress={send} />
+      </Screen>
+    </AboveKeyboard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 12,
+  },
+  selected: { borderColor: colors.report.blue, backgroundColor: colors.report.panel },
+  texts: { flex: 1 },
+  name: { fontSize: 15, fontWeight: '700', color: colors.text },
+  role: { fontSize: 13, color: colors.muted, marginTop: 2 },
+  muted: { fontSize: 14, color: colors.muted },
+  input: {
+    minHeight: 110,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingTop: 10,
+    paddingBottom: 10,
+    marginBottom: 12,
+    fontSize: 15,
+    color: colors.text,
+  },
+});

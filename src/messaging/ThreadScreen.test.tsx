@@ -1,0 +1,209 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import * as realtime from '@/core/realtime';
+import { clearSession, setSession } from '@/core/session';
+import { t } from '@/i18n/language';
+import { alerts } from '@/test/alerts';
+import { deferred, flushMicrotasks } from '@/test/async';
+import { installFakeServer, type Reply } from '@/test/fakeServer';
+import { renderWithProviders } from '@/test/render';
+import { colors } from '@/ui/colors';
+
+import { headerTitles, MessagingStack, SESSION, teacherAuth } from './fixtures';
+import { SCROLL_DELAY_MS, ThreadScreen } from './ThreadScreen';
+
+const server = installFakeServer();
+
+const summary = { id: 7, with: 'Baraka Mwakyusa', kind: 'person', student: 'Daudi Mwakyusa', last_message: 'Sawa', unread: 1 };
+const thread = {
+  thread: { id: 7, student: 'Daudi Mwakyusa' },
+  messages: [
+    { id: 1, uuid: 'a1b2', body: 'Habari mwalimu, Daudi ameumwa leo.', mine: false, author: 'Baraka Mwakyusa', created_at: '2026-03-07T06:05:00Z' },
+    { id: 2, body: 'Pole sana. Apone haraka.', mine: true, author: 'Grace Mollel', created_at: '2026-03-07T09:40:00+03:00' },
+  ],
+};
+const THREAD = '/messages/threads/7';
+const REPLY = '/messages/threads/7/messages';
+
+beforeEach(async () => {
+  await setSession(SESSION);
+  server.on('GET', '/messages/threads', { status: 200, body: { threads: [summary] } }).on('GET', THREAD, { status: 200, body: thread });
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await clearSession();
+});
+
+async function openThread(label = 'Baraka Mwakyusa') {
+  const rendered = renderWithProviders(<MessagingStack />, { auth: teacherAuth });
+  fireEvent.press(await screen.findByText(label));
+  await screen.findByPlaceholderText(t('writeAReply'));
+  return rendered;
+}
+
+/** Back to the list, which then fetches what went stale while it was out of sight. */
+function goBack() {
+  act(() => screen.UNSAFE_getByType(ThreadScreen).props.navigation.goBack());
+}
+
+const replyInput = () => screen.getByPlaceholderText(t('writeAReply'));
+const sendButton = () => screen.getByRole('button', { name: t('send') });
+
+describe('ThreadScreen', () => {
+  it('shows what the conversation is about and each bubble on its writer\'s side', async () => {
+    await openThread();
+
+    expect(await screen.findByText(`${t('about')}: Daudi Mwakyusa`)).toBeTruthy();
+    // Identified by uuid where there is one, else by id.
+    expect(screen.getByTestId('bubble-a1b2')).toHaveStyle({ alignSelf: 'flex-start', backgroundColor: colors.white });
+    expect(screen.getByText('Baraka Mwakyusa · 09:05')).toBeTruthy();
+    expect(screen.getByTestId('bubble-2')).toHaveStyle({ alignSelf: 'flex-end', backgroundColor: colors.report.blue });
+    expect(screen.getByText('09:40')).toBeTruthy();
+    expect(screen.queryByText(/Grace Mollel/)).toBeNull();
+  });
+
+  it('keeps the stack title when opened without a title, and shows no band without a student', async () => {
+    server
+      .on('GET', '/messages/threads', { status: 200, body: { threads: [{ ...summary, with: null }] } })
+      .on('GET', THREAD, { status: 200, body: { thread: { id: 7, student: '' }, messages: [] } });
+    await openThread('Sawa');
+
+    expect(await screen.findByText(t('noMessages'))).toBeTruthy();
+    expect(headerTitles()).toEqual([t('messages'), t('messages')]);
+    expect(screen.queryByText(new RegExp(t('about')))).toBeNull();
+  });
+
+  it.each(['', '   \n  '])('cannot send the blank reply %j', async (text) => {
+    await openThread();
+    fireEvent.changeText(replyInput(), text);
+
+    expect(sendButton()).toBeDisabled();
+    expect(sendButton()).toHaveStyle({ backgroundColor: colors.border });
+    fireEvent.press(sendButton());
+    expect(server.sent('POST', REPLY)).toEqual([]);
+  });
+
+  it('sends the trimmed reply, empties the input, fetches the conversation again and the list once back', async () => {
+    server.on('POST', REPLY, { status: 201, body: {} });
+    await openThread();
+    await screen.findByText('Pole sana. Apone haraka.');
+    fireEvent.changeText(replyInput(), '  Asante, tutaonana kesho.  ');
+    expect(sendButton()).toHaveStyle({ backgroundColor: colors.primary });
+
+    fireEvent.press(sendButton());
+
+    await waitFor(() => expect(replyInput().props.value).toBe(''));
+    expect(server.sent('POST', REPLY).map((request) => request.body)).toEqual([{ body: 'Asante, tutaonana kesho.' }]);
+    await waitFor(() => expect(server.sent('GET', THREAD)).toHaveLength(2));
+    expect(server.sent('GET', '/messages/threads')).toHaveLength(1);
+    goBack();
+    await waitFor(() => expect(server.sent('GET', '/messages/threads')).toHaveLength(2));
+  });
+
+  it('keeps what was typed while the reply was on its way', async () => {
+    const slow = deferred<Reply>();
+    server.on('POST', REPLY, () => slow.promise);
+    await openThread();
+    fireEvent.changeText(replyInput(), 'Asante.');
+    fireEvent.press(sendButton());
+    fireEvent.changeText(replyInput(), 'Na pia');
+    await act(async () => slow.resolve({ status: 201, body: {} }));
+    await waitFor(() => expect(server.sent('GET', THREAD)).toHaveLength(2));
+    expect(replyInput().props.value).toBe('Na pia');
+  });
+
+  it.each<[string, Reply, string]>([
+    ['the server\'s message', { status: 422, body: { message: 'Ujumbe ni mrefu mno.' } }, 'Ujumbe ni mrefu mno.'],
+    ['the general text without an answer', { noAnswer: true }, 'Ujumbe haukutumwa. Jaribu tena.'],
+  ])('a failed send alerts %s and keeps the typed text to send again', async (_case, reply, message) => {
+    server.on('POST', REPLY, reply);
+    await openThread();
+    fireEvent.changeText(replyInput(), 'Nitakuja saa nane.');
+
+    fireEvent.press(sendButton());
+
+    await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${message}`]));
+    expect(replyInput().props.value).toBe('Nitakuja saa nane.');
+    await waitFor(() => expect(sendButton()).toBeEnabled());
+    expect(server.sent('GET', THREAD)).toHaveLength(1);
+  });
+
+  it('subscribes for its conversation while open: an event fetches both again, closing unsubscribes', async () => {
+    const unsubscribe = jest.fn();
+    const subscribe = jest.spyOn(realtime, 'subscribeToThread').mockReturnValue(unsubscribe);
+    const { unmount } = await openThread();
+    expect(subscribe.mock.calls.map(([id]) => id)).toEqual([7]);
+
+    act(() => subscribe.mock.calls[0][1]({}));
+    await waitFor(() => expect(server.sent('GET', THREAD)).toHaveLength(2));
+    goBack();
+    await waitFor(() => expect(server.sent('GET', '/messages/threads')).toHaveLength(2));
+
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('polling and scrolling', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+  });
+
+  /** Lets answered requests reach the screen without moving the fake clock. */
+  const settle = () =>
+    act(async () => {
+      // The query library hands its updates over in zero-delay timers.
+      for (let i = 0; i < 5; i += 1) {
+        await flushMicrotasks();
+        jest.advanceTimersByTime(0);
+      }
+    });
+  const advance = async (ms: number) => {
+    await act(async () => jest.advanceTimersByTime(ms));
+    await settle();
+  };
+
+  /** Opens the list, and the conversation, with the clock standing still, so each fetch's moment is known. */
+  async function openAtRest(conversation = true) {
+    renderWithProviders(<MessagingStack />, { auth: teacherAuth });
+    await settle();
+    if (!conversation) return;
+    fireEvent.press(screen.getByText('Baraka Mwakyusa'));
+    await settle();
+  }
+
+  it.each([
+    ['the list', 20000, '/messages/threads', false],
+    ['an open conversation', 6000, THREAD, true],
+  ])('%s is fetched again every %d ms', async (_case, interval, path, conversation) => {
+    await openAtRest(conversation);
+    for (let round = 1; round <= 3; round += 1) {
+      await advance(interval - 1);
+      expect(server.sent('GET', path)).toHaveLength(round);
+      await advance(1);
+      expect(server.sent('GET', path)).toHaveLength(round + 1);
+    }
+  });
+
+  it('scrolls to the last message 50 ms after the messages arrive, without animation', async () => {
+    const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    await openAtRest();
+    await advance(SCROLL_DELAY_MS);
+    expect(scrollToEnd.mock.calls).toEqual([[{ animated: false }]]);
+    server.on('GET', THREAD, { status: 200, body: { ...thread, messages: [...thread.messages, { id: 3, body: 'Tutaonana kesho' }] } });
+
+    await advance(6000);
+    expect(screen.getByText('Tutaonana kesho')).toBeTruthy();
+    await advance(SCROLL_DELAY_MS - 1);
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(scrollToEnd).toHaveBeenCalledTimes(2);
+    // The same count again scrolls no further.
+    await advance(6000 + SCROLL_DELAY_MS);
+    expect(scrollToEnd).toHaveBeenCalledTimes(2);
+  });
+});

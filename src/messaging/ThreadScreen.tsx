@@ -1,0 +1,106 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { subscribeToThread } from '@/core/realtime';
+import { t } from '@/i18n/language';
+import { colors } from '@/ui/colors';
+import { Loading, Screen } from '@/ui/kit';
+
+import { AboveKeyboard } from './AboveKeyboard';
+import { Bubble } from './Bubble';
+import type { ThreadParams, ThreadScreenProps } from './navigationTypes';
+import { postReply, refreshConversation, useThread, type Message } from './queries';
+import { ReplyBar } from './ReplyBar';
+import { alertSendFailed } from './shared';
+
+/** Long enough for the list to lay out the new bubbles before it is scrolled to them. */
+export const SCROLL_DELAY_MS = 50;
+
+export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
+  // Opened without params (a stray link), it shows the empty conversation.
+  const params: Partial<ThreadParams> = route.params ?? {};
+  const { id, title } = params;
+  const queryClient = useQueryClient();
+  const thread = useThread(id);
+  const [reply, setReply] = useState('');
+  const [sending, setSending] = useState(false);
+  // A second tap before the disabled button is drawn must not send the reply twice.
+  const inFlight = useRef(false);
+  const list = useRef<FlatList<Message>>(null);
+  const count = thread.data?.messages.length ?? 0;
+
+  useLayoutEffect(() => {
+    if (title) navigation.setOptions({ title });
+  }, [navigation, title]);
+
+  useEffect(() => {
+    if (id === undefined) return undefined;
+    return subscribeToThread(id, () => refreshConversation(queryClient, id));
+  }, [id, queryClient]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => list.current?.scrollToEnd({ animated: false }), SCROLL_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [count]);
+
+  const send = async () => {
+    const typed = reply;
+    const body = typed.trim();
+    if (body === '' || id === undefined || inFlight.current) return;
+    inFlight.current = true;
+    setSending(true);
+    try {
+      await postReply(id, body);
+      // Only what was sent is cleared: words typed while it went out stay in the field.
+      setReply((current) => (current === typed ? '' : current));
+      refreshConversation(queryClient, id);
+    } catch (error) {
+      alertSendFailed(error);
+    } finally {
+      inFlight.current = false;
+      setSending(false);
+    }
+  };
+
+  if (thread.isLoading) return <Loading />;
+  const student = thread.data?.student ?? null;
+  const messages = thread.data?.messages ?? [];
+  return (
+    <AboveKeyboard>
+      <Screen scroll={false}>
+        {student ? (
+          <View style={styles.about}>
+            <Text style={styles.aboutText} numberOfLines={1}>{`${t('about')}: ${student}`}</Text>
+          </View>
+        ) : null}
+        <FlatList
+          ref={list}
+          style={styles.list}
+          contentContainerStyle={messages.length === 0 ? styles.emptyContent : styles.content}
+          data={messages}
+          keyExtractor={(message) => message.key}
+          renderItem={({ item }) => <Bubble message={item} />}
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={<Text style={styles.empty}>{t('noMessages')}</Text>}
+        />
+        <ReplyBar value={reply} onChangeText={setReply} onSend={send} sending={sending} />
+      </Screen>
+    </AboveKeyboard>
+  );
+}
+
+const styles = StyleSheet.create({
+  about: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: colors.report.panel,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.report.line,
+  },
+  aboutText: { fontSize: 13, fontWeight: '700', color: colors.accentText },
+  list: { flex: 1 },
+  content: { padding: 12 },
+  emptyContent: { flexGrow: 1, justifyContent: 'center', padding: 12 },
+  empty: { fontSize: 14, color: colors.muted, textAlign: 'center' },
+});

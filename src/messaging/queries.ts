@@ -1,0 +1,188 @@
+// Conversations: one key factory per cache entry, the hooks that read them and the two writes.
+// Every answer is read into tidy records here, so the screens never meet a malformed one.
+import type { QueryClient } from '@tanstack/react-query';
+
+import { THREAD_REFETCH_MS, THREADS_REFETCH_MS } from '@/core/cache';
+import {
+  countOf,
+  fieldsOf,
+  flagOf,
+  getAnswer,
+  idOf,
+  isFields,
+  listOf,
+  optionalTextOf,
+  textOf,
+  type Fields,
+  type Id,
+} from '@/core/readers';
+import { api } from '@/core/session';
+import { useScreenQuery } from '@/core/screenQuery';
+
+export type ThreadId = Id;
+
+export type ThreadSummary = {
+  id: ThreadId;
+  with: string;
+  /** A conversation with the school office rather than with a person. */
+  office: boolean;
+  /** Null when the conversation is about no particular pupil. */
+  student: string | null;
+  last_message: string;
+  last_message_at: string;
+  unread: number;
+};
+
+export type Message = {
+  /** The message's `uuid` when it has one, else its `id`. */
+  key: string;
+  body: string;
+  mine: boolean;
+  author: string;
+  created_at: string;
+};
+
+export type Thread = { student: string | null; messages: Message[] };
+
+export type Recipient = {
+  user_id: Id;
+  /** Null when the conversation is to be about no particular pupil. */
+  student_id: Id | null;
+  name: string;
+  role: string;
+};
+
+export type Contacts = { contacts: Recipient[]; office: Recipient | null };
+
+// The answers and bodies as the server sends and takes them; the demo server checks its own against these.
+export type ThreadSummaryAnswer = {
+  id: ThreadId;
+  with?: string | null;
+  kind?: string | null;
+  student?: string | null;
+  last_message?: string | null;
+  last_message_at?: string | null;
+  unread?: number | string | null;
+};
+export type ThreadListAnswer = { threads?: ThreadSummaryAnswer[] | null };
+export type MessageAnswer = {
+  id?: Id | null;
+  uuid?: string | null;
+  body?: string | null;
+  mine?: boolean | null;
+  author?: string | null;
+  created_at?: string | null;
+};
+export type ThreadAnswer = {
+  thread?: { id?: ThreadId; with?: string | null; kind?: string | null; student?: string | null } | null;
+  messages?: MessageAnswer[] | null;
+};
+export type RecipientAnswer = { user_id: Id; student_id?: Id | null; name?: string | null; role?: string | null };
+export type ContactsAnswer = { contacts?: RecipientAnswer[] | null; office?: RecipientAnswer | null };
+export type ReplyBody = { body: string };
+export type NewThreadBody = { to: string; student_id: Id | null; body: string };
+export type NewThreadAnswer = { thread_id: ThreadId };
+
+export const OFFICE_KIND = 'office';
+export const THREADS_PATH = '/messages/threads';
+export const CONTACTS_PATH = '/messages/contacts';
+
+export const threadsKey = () => ['threads'] as const;
+export const threadKey = (id: ThreadId) => ['thread', id] as const;
+export const contactsKey = () => ['message-contacts'] as const;
+
+export const threadPath = (id: ThreadId) => `${THREADS_PATH}/${encodeURIComponent(String(id))}`;
+
+/** A conversation without an id cannot be opened: it is dropped. */
+function readSummary(fields: Fields): ThreadSummary | null {
+  const id = idOf(fields.id);
+  if (id === null) return null;
+  return {
+    id,
+    with: textOf(fields.with),
+    office: fields.kind === OFFICE_KIND,
+    student: optionalTextOf(fields.student),
+    last_message: textOf(fields.last_message),
+    last_message_at: textOf(fields.last_message_at),
+    unread: countOf(fields.unread),
+  };
+}
+
+export function readThreads(answer: unknown): ThreadSummary[] {
+  return listOf(fieldsOf(answer).threads, readSummary);
+}
+
+function readMessage(fields: Fields): Message | null {
+  const key = idOf(fields.uuid) ?? idOf(fields.id);
+  if (key === null) return null;
+  return {
+    key: String(key),
+    body: textOf(fields.body),
+    mine: flagOf(fields.mine),
+    author: textOf(fields.author),
+    created_at: textOf(fields.created_at),
+  };
+}
+
+export function readThread(answer: unknown): Thread {
+  const fields = fieldsOf(answer);
+  return { student: optionalTextOf(fieldsOf(fields.thread).student), messages: listOf(fields.messages, readMessage) };
+}
+
+/** An entry without a user id cannot be written to: it is dropped. */
+function readRecipient(fields: Fields): Recipient | null {
+  const userId = idOf(fields.user_id);
+  if (userId === null) return null;
+  return { user_id: userId, student_id: idOf(fields.student_id), name: textOf(fields.name), role: textOf(fields.role) };
+}
+
+export function readContacts(answer: unknown): Contacts {
+  const fields = fieldsOf(answer);
+  return {
+    contacts: listOf(fields.contacts, readRecipient),
+    office: isFields(fields.office) ? readRecipient(fields.office) : null,
+  };
+}
+
+/** One person listed once per pupil: the same recipient only for the same user and the same pupil. */
+export function sameRecipient(a: Recipient, b: Recipient): boolean {
+  return String(a.user_id) === String(b.user_id) && a.student_id === b.student_id;
+}
+
+export function useThreads() {
+  return useScreenQuery({
+    queryKey: threadsKey(),
+    queryFn: async () => readThreads(await getAnswer(THREADS_PATH)),
+    refetchInterval: THREADS_REFETCH_MS,
+  });
+}
+
+export function useThread(id: ThreadId | undefined) {
+  return useScreenQuery({
+    queryKey: threadKey(id ?? ''),
+    enabled: id !== undefined,
+    queryFn: async () => readThread(await getAnswer(threadPath(id ?? ''))),
+    refetchInterval: THREAD_REFETCH_MS,
+  });
+}
+
+export function useContacts() {
+  return useScreenQuery({ queryKey: contactsKey(), queryFn: async () => readContacts(await getAnswer(CONTACTS_PATH)) });
+}
+
+/** After a message, the conversation and the list (its last line and badges) are fetched again. */
+export function refreshConversation(queryClient: QueryClient, id: ThreadId): void {
+  void queryClient.invalidateQueries({ queryKey: threadKey(id) });
+  void queryClient.invalidateQueries({ queryKey: threadsKey() });
+}
+
+export async function postReply(id: ThreadId, body: string): Promise<void> {
+  await api.post(`${threadPath(id)}/messages`, { body } satisfies ReplyBody);
+}
+
+/** The new conversation's id, or null when the answer carries none. */
+export async function postNewThread(to: Recipient, body: string): Promise<ThreadId | null> {
+  const request: NewThreadBody = { to: String(to.user_id), student_id: to.student_id, body };
+  const { data } = await api.post<unknown>(THREADS_PATH, request);
+  return idOf(fieldsOf(data).thread_id);
+}
