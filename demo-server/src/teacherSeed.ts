@@ -126,7 +126,7 @@ function teachingSeed(schoolCode: string, pupils: Pupil[], classIds: number[]): 
 }
 
 /** The school with its fuller registers and its teachers' records added. */
-export function withTeaching(school: Omit<School, 'teaching'>): School {
+export function withTeaching<S extends Pick<School, 'code' | 'pupils' | 'teachers'>>(school: S): S & Pick<School, 'teaching'> {
   const pupils = [...school.pupils, ...morePupils(school.code)];
   const taught = school.teachers.flatMap((teacher) => teacher.class_ids);
   return { ...school, pupils, teaching: teachingSeed(school.code, pupils, taught) };

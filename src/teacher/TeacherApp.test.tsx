@@ -26,7 +26,8 @@ beforeEach(() => {
     .on('GET', '/teacher/timetable', { status: 200, body: { today: 1, days: [] } })
     .on('GET', '/teacher/homework', { status: 200, body: { homework: [] } })
     .on('GET', '/events', { status: 200, body: { events: [] } })
-    .on('GET', '/notices', { status: 200, body: { notices: [] } });
+    .on('GET', '/notices', { status: 200, body: { notices: [] } })
+    .on('GET', '/messages/threads', { status: 200, body: { threads: [] } });
 });
 
 const tabButton = (key: 'home' | 'attendance' | 'marks' | 'profile') =>
@@ -56,6 +57,7 @@ describe('TeacherApp', () => {
   it.each([
     [t('timetable'), '/teacher/timetable'],
     [t('noticeBoard'), '/notices'],
+    [t('messages'), '/messages/threads'],
   ])('the hub item %s opens its shared screen, which reads %s', async (label, path) => {
     renderWithProviders(<TeacherApp />, { auth: teacherAuth });
     fireEvent.press(await screen.findByRole('button', { name: label }));

@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { t } from '@/i18n/language';
+import { messagingScreens } from '@/messaging/screens';
 import { schoolLifeScreens } from '@/school_life/screens';
 import { stackFor, tabOptions } from '@/ui/navigation';
 
@@ -23,6 +24,7 @@ const HomeStack = stackFor<HomeStackParamList>([
   { name: 'TeacherHome', component: HomeScreen, titleKey: 'home' },
   { name: 'Classes', component: ClassesScreen, titleKey: 'myClasses' },
   ...schoolLifeScreens,
+  ...messagingScreens,
 ]);
 const AttendanceStack = stackFor<AttendanceStackParamList>([
   { name: 'AttendanceRoot', component: AttendanceScreen, titleKey: 'attendance' },

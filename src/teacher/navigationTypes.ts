@@ -1,13 +1,14 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { MessagingParamList } from '@/messaging/navigationTypes';
 import type { SchoolLifeParamList } from '@/school_life/navigationTypes';
 
-export type HomeStackParamList = SchoolLifeParamList & {
-  TeacherHome: undefined;
-  Classes: undefined;
-  Messages: undefined;
-};
+export type HomeStackParamList = SchoolLifeParamList &
+  MessagingParamList & {
+    TeacherHome: undefined;
+    Classes: undefined;
+  };
 
 export type AttendanceStackParamList = { AttendanceRoot: undefined };
 export type MarksStackParamList = { MarksRoot: undefined };
