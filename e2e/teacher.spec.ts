@@ -234,3 +234,40 @@ test('marks: an open exam is graded on the server, a refused mark says why, a lo
   await expect(page.getByLabel('Neema Mushi', { exact: true })).toBeHidden();
   expect((await storedMarks(request)).length).toBe(before);
 });
+
+test('messages: a parent\'s conversation is read and answered, and a new message to the office opens its thread', async ({ page, request }) => {
+  await signIn(page, { school: 'kps', name: KPS, email: TEACHER });
+  await page.getByRole('button', { name: 'Ujumbe', exact: true }).click();
+
+  const unreadFromParent = page
+    .getByRole('button')
+    .filter({ has: page.getByTestId(/^unread-/) })
+    .filter({ hasNotText: 'Ofisi ya Shule' })
+    .first();
+  await expect(unreadFromParent).toBeVisible();
+  const parent = (await unreadFromParent.getAttribute('aria-label')) ?? '';
+  const conversation = page.getByRole('button', { name: parent, exact: true });
+  expect(parent).not.toBe('');
+
+  await conversation.click();
+  const reply = `Asante, nimepokea taarifa. / Thank you, noted (${Date.now()}).`;
+  await page.getByLabel('Andika ujumbe...', { exact: true }).fill(reply);
+  await page.getByRole('button', { name: 'Tuma', exact: true }).click();
+  await expect(shown(page, reply)).toBeVisible();
+  const sent = (await receivedRequests(request)).filter((entry) => entry.method === 'POST' && /^\/api\/messages\/threads\/[^/]+\/messages$/.test(entry.path));
+  expect(sent.map((entry) => entry.status)).toEqual([expect.any(Number)]);
+  expect(sent[0].status).toBeLessThan(300);
+
+  await page.getByRole('link', { name: 'Ujumbe, back' }).click();
+  // Read now: the conversation no longer carries an unread badge.
+  await expect(conversation.getByTestId(/^unread-/)).toHaveCount(0);
+  await expect(conversation).toContainText(reply.slice(0, 20));
+
+  await page.getByRole('button', { name: 'Ujumbe Mpya', exact: true }).click();
+  await page.getByRole('button', { name: /^Ofisi ya Shule \/ School Office/ }).click();
+  const note = `Naomba kibali cha safari ya darasa Ijumaa. / May I take the class on a trip on Friday? (${Date.now()})`;
+  await page.getByRole('textbox', { name: 'Ujumbe', exact: true }).fill(note);
+  await page.getByRole('button', { name: 'Tuma', exact: true }).click();
+  await expect(shown(page, note)).toBeVisible();
+  await expect(page.getByLabel('Andika ujumbe...', { exact: true })).toBeVisible();
+});
