@@ -24,7 +24,7 @@ const pupils = (marks: (number | string | null)[]) =>
 const WRITE = '/teacher/exams/7/marks';
 
 function renderMarks() {
-  renderScreens([{ name: 'MarksRoot', component: MarksScreen }], { auth: teacherAuth });
+  return renderScreens([{ name: 'MarksRoot', component: MarksScreen }], { auth: teacherAuth });
 }
 
 async function pick(title: string) {
@@ -44,13 +44,14 @@ beforeEach(() => {
 
 describe('MarksScreen', () => {
   it('lists the exams with their class, maximum and lock; a locked exam is highlighted but shows no roster', async () => {
-    renderMarks();
+    const { queryClient } = renderMarks();
     expect(await screen.findByText('Darasa la 3A · max 100')).toBeTruthy();
     expect(screen.getByText('Darasa la 4B · max 50 · LOCKED')).toBeTruthy();
     expect(screen.getByText('Mtihani wa Kati — Hisabati')).toBeTruthy();
 
     await pick('Mtihani wa Mwisho — Sayansi');
-    await waitFor(() => expect(server.sent('GET', '/teacher/exams/8/roster')).toHaveLength(1));
+    // The roster has arrived, and still no field or save button shows.
+    await waitFor(() => expect(queryClient.getQueryState(['t-exam-roster', 8])?.status).toBe('success'));
     expect(screen.getByRole('button', { name: 'Mtihani wa Mwisho — Sayansi', selected: true })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Save Marks' })).toBeNull();
     expect(screen.queryByText('Neema Mushi')).toBeNull();

@@ -55,13 +55,14 @@ describe('TeacherApp', () => {
   });
 
   it.each([
-    [t('timetable'), '/teacher/timetable'],
-    [t('noticeBoard'), '/notices'],
-    [t('messages'), '/messages/threads'],
-  ])('the hub item %s opens its shared screen, which reads %s', async (label, path) => {
+    [t('timetable'), '/teacher/timetable', t('noLessons')],
+    [t('noticeBoard'), '/notices', t('noNotices')],
+    [t('messages'), '/messages/threads', t('noMessages')],
+  ])('the hub item %s opens its shared screen, which reads %s', async (label, path, empty) => {
     renderWithProviders(<TeacherApp />, { auth: teacherAuth });
     fireEvent.press(await screen.findByRole('button', { name: label }));
-    await waitFor(() => expect(server.sent('GET', path)).toHaveLength(1));
+    expect(await screen.findByText(empty)).toBeTruthy();
+    expect(server.sent('GET', path)).toHaveLength(1);
   });
 
   it('marks saved offline wait in the register\'s banner and go out with its "Sync now"', async () => {
