@@ -98,3 +98,25 @@ export function tab(page: Page, title: string): Locator {
 export function shown(page: Page, text: string): Locator {
   return page.getByText(text, { exact: true }).and(page.locator(':not([aria-hidden="true"] *)'));
 }
+
+export type StoredAttendance = {
+  school: string;
+  class_id: number;
+  date: string;
+  student_id: number;
+  name: string;
+  status: string;
+  captured_at: string;
+};
+
+export type StoredMark = { school: string; exam_id: number; student_id: number; name: string; marks: number; grade: string };
+
+/** Every attendance mark the demo schools hold. */
+export async function storedAttendance(request: APIRequestContext): Promise<StoredAttendance[]> {
+  return (await (await request.get(`${DEMO}/__test/attendance`)).json()) as StoredAttendance[];
+}
+
+/** Every exam mark the demo schools hold. */
+export async function storedMarks(request: APIRequestContext): Promise<StoredMark[]> {
+  return (await (await request.get(`${DEMO}/__test/marks`)).json()) as StoredMark[];
+}

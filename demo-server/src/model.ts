@@ -1,4 +1,5 @@
 // The demo service's in-memory records. Field names follow what the app reads (snake case on the wire).
+import type { Teaching } from './teachingModel';
 import type { SchoolLife } from './schoolLifeSeed';
 import type { Conversation } from './messagingModel';
 
@@ -115,6 +116,8 @@ export type School = {
   quotations: Quotation[];
   supplier_payments: SupplierPayment[];
   wht_certificates: WhtCertificate[];
+  /** Registers, exams, marks and staff profiles. */
+  teaching: Teaching;
   school_life: SchoolLife;
   conversations: Conversation[];
 };

@@ -1,6 +1,7 @@
 // The demo's starting data: two Dar es Salaam schools, one under the root domain, one on its own domain.
 import { withConversations, type SchoolSeed } from './messagingSeed';
 import type { FeeStructure, Lpo, Role, School, User } from './model';
+import { withTeaching } from './teacherSeed';
 import { kilimanjaroLife, mwengeLife } from './schoolLifeSeed';
 
 export const SCHOOL_LABEL = 'kilimanjaro';
@@ -117,7 +118,7 @@ function kilimanjaro(): SchoolSeed {
       items: [{ description: 'Viti vya plastiki / Plastic chairs', quantity: 120, unit: 'pcs', unit_price: 18500 }],
     },
   ];
-  return {
+  return withTeaching({
     id: 1,
     code: 'kps',
     name: 'Kilimanjaro Primary School',
@@ -181,13 +182,13 @@ function kilimanjaro(): SchoolSeed {
       { id: 1, payment_id: 1, date: '2026-09-30' },
       { id: 2, payment_id: 2, date: '2026-07-31' },
     ],
-  };
+  });
 }
 
 function mwenge(): SchoolSeed {
   const all = users(PEOPLE_2, 'mwenge.ac.tz', 201);
   const [mzazi, mzazi2, mwalimu, dereva] = all;
-  return {
+  return withTeaching({
     id: 2,
     code: 'mwenge',
     name: 'Mwenge Academy',
@@ -259,7 +260,7 @@ function mwenge(): SchoolSeed {
     quotations: [{ id: 1, lpo_id: 2, supplier_id: 1, unit_prices: { '0': '65000' }, total: 2600000, revision: 1, submitted_at: '2026-09-12T08:30:00Z' }],
     supplier_payments: [{ id: 1, supplier_id: 1, lpo_id: 2, date: '2026-10-03', gross: 2600000, wht_rate: 5 }],
     wht_certificates: [{ id: 1, payment_id: 1, date: '2026-10-31' }],
-  };
+  });
 }
 
 /** Fresh copies every call, so a reset never shares objects with the state it replaces. */

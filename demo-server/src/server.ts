@@ -11,6 +11,7 @@ import { registerMessaging } from './messaging';
 import { DemoState, type LoggedRequest } from './state';
 import { registerSchoolLife } from './schoolLife';
 import { registerSupplier } from './supplier';
+import { registerTeacher } from './teacher';
 import { registerTestControls, TEST_PREFIX } from './testControls';
 
 export type DemoServerOptions = {
@@ -149,6 +150,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
           api.register(async (signedIn) => {
             signedIn.addHook('preHandler', requireCaller(state));
             registerSupplier(signedIn, state);
+            registerTeacher(signedIn);
             registerSchoolLife(signedIn);
             registerMessaging(signedIn, state);
           });

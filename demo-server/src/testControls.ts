@@ -4,6 +4,7 @@ import { z } from 'zod';
 
 import { HttpError, MESSAGES, parseWith } from './http';
 import { NO_FAULTS, type DemoState } from './state';
+import { storedAttendance, storedMarks } from './teacher';
 
 export const TEST_PREFIX = '/__test';
 
@@ -39,6 +40,10 @@ export function registerTestControls(app: FastifyInstance, state: DemoState): vo
       });
 
       controls.get('/requests', async () => state.requests);
+
+      controls.get('/attendance', async () => storedAttendance(state));
+
+      controls.get('/marks', async () => storedMarks(state));
 
       controls.delete('/requests', async () => {
         state.requests = [];

@@ -1,6 +1,7 @@
 import { Fragment, type ComponentType } from 'react';
 
 import { SupplierApp } from '@/supplier/SupplierApp';
+import { TeacherApp } from '@/teacher/TeacherApp';
 import { Loading } from '@/ui/kit';
 
 import { useAuth } from './auth';
@@ -10,7 +11,7 @@ import { SignedInFallback } from './SignedInFallback';
 const roleApps: Record<string, ComponentType> = {
   school_admin: SignedInFallback,
   super_admin: SignedInFallback,
-  teacher: SignedInFallback,
+  teacher: TeacherApp,
   driver: SignedInFallback,
   supplier: SupplierApp,
 };

@@ -1,0 +1,279 @@
+// The teacher's classes and registers, exams and marks, and staff profile.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import type { ClassAnswer } from '../../src/school_life/classes';
+import type {
+  AttendanceWriteAnswer,
+  DayRecordAnswer,
+  ExamAnswer,
+  ExamRosterAnswer,
+  MarksWriteAnswer,
+  MonthSummaryAnswer,
+  RosterAnswer,
+  TeacherProfileAnswer,
+} from '../../src/teacher/queries';
+
+import { callerOf, requireRole } from './auth';
+import { HttpError, MESSAGES, parseWith } from './http';
+import type { Pupil, School, SchoolClass, Teacher, User } from './model';
+import { isCalendarDay, isCalendarMonth, schoolToday } from './schoolDays';
+import { gradeOf } from './teacherSeed';
+import type { AttendanceMark, AttendanceStatus, Exam } from './teachingModel';
+import type { DemoState } from './state';
+
+const PUPIL_ID = z.union([z.string().regex(/^\d+$/, 'student_id is a pupil id'), z.number().int().positive()]).transform(Number);
+const MARK_TEXT = /^\d+(\.\d+)?$/;
+
+const AttendanceBody = z.object({
+  date: z.string().refine(isCalendarDay, 'date is a day written YYYY-MM-DD'),
+  captured_at: z.iso.datetime({ offset: true }),
+  records: z
+    .array(z.object({ student_id: PUPIL_ID, status: z.enum(['present', 'late', 'absent', 'excused']) }))
+    .min(1, 'records holds at least one mark')
+    .max(500),
+});
+
+const MarksBody = z.object({
+  marks: z.record(z.string().regex(/^\d+$/, 'keys are pupil ids'), z.string().max(20)),
+});
+
+const DateQuery = z.object({ date: z.string().refine(isCalendarDay, 'date is a day written YYYY-MM-DD').optional() });
+const MonthQuery = z.object({ month: z.string().refine(isCalendarMonth, 'month is written YYYY-MM').optional() });
+
+const NOT_YOUR_CLASS = 'Darasa hili si lako. / This is not one of your classes.';
+
+type Teaching = { school: School; user: User; teacher: Teacher };
+
+function teacherOf(request: FastifyRequest): Teaching {
+  const { school, user } = callerOf(request);
+  const teacher = school.teachers.find((candidate) => candidate.user_id === user.id);
+  if (!teacher) throw new HttpError(403, MESSAGES.forbidden);
+  return { school, user, teacher };
+}
+
+function numericParam(request: FastifyRequest, what: string): number {
+  const { id } = request.params as { id: string };
+  if (!/^\d+$/.test(id)) throw new HttpError(404, `${what} haipatikani. / ${what} not found.`);
+  return Number(id);
+}
+
+function classOf(request: FastifyRequest): Teaching & { schoolClass: SchoolClass } {
+  const who = teacherOf(request);
+  const id = numericParam(request, 'Darasa / Class');
+  const schoolClass = who.school.classes.find((candidate) => candidate.id === id);
+  if (!schoolClass) throw new HttpError(404, 'Darasa halipatikani. / Class not found.');
+  if (!who.teacher.class_ids.includes(id)) throw new HttpError(403, NOT_YOUR_CLASS);
+  return { ...who, schoolClass };
+}
+
+function examOf(request: FastifyRequest): Teaching & { exam: Exam; schoolClass: SchoolClass | undefined } {
+  const who = teacherOf(request);
+  const id = numericParam(request, 'Mtihani / Exam');
+  const exam = who.school.teaching.exams.find((candidate) => candidate.id === id && who.teacher.class_ids.includes(candidate.class_id));
+  if (!exam) throw new HttpError(404, 'Mtihani haupatikani. / Exam not found.');
+  return { ...who, exam, schoolClass: who.school.classes.find((candidate) => candidate.id === exam.class_id) };
+}
+
+const pupilsOf = (school: School, classId: number): Pupil[] =>
+  school.pupils.filter((pupil) => pupil.class_id === classId).sort((a, b) => a.name.localeCompare(b.name));
+
+function examAnswer(exam: Exam, schoolClass: SchoolClass | undefined) {
+  return {
+    id: exam.id,
+    name: exam.name,
+    subject: exam.subject,
+    class: schoolClass?.name ?? '',
+    max_marks: exam.max_marks,
+    locked: exam.locked,
+  } satisfies ExamAnswer;
+}
+
+/** One mark per pupil and day; a write captured before the stored mark leaves it as it is. */
+function storeMark(school: School, mark: AttendanceMark): boolean {
+  const stored = school.teaching.attendance.find((row) => row.date === mark.date && row.student_id === mark.student_id);
+  if (!stored) {
+    school.teaching.attendance.push(mark);
+    return true;
+  }
+  if (Date.parse(stored.captured_at) > Date.parse(mark.captured_at)) return false;
+  Object.assign(stored, mark);
+  return true;
+}
+
+function daySummary(rows: AttendanceMark[], date: string) {
+  const count = (status: AttendanceStatus) => rows.filter((row) => row.status === status).length;
+  return {
+    date,
+    present: count('present'),
+    late: count('late'),
+    absent: count('absent'),
+    excused: count('excused'),
+    total: rows.length,
+  } satisfies DayRecordAnswer;
+}
+
+/** Whole marks or decimals up to the exam's maximum; an empty text clears the pupil's mark. */
+function readMark(text: string, max: number, pupil: string): number | null {
+  const value = text.trim();
+  if (value === '') return null;
+  if (!MARK_TEXT.test(value)) throw new HttpError(422, `Alama si sahihi. / Not a mark: "${text}" (pupil ${pupil}).`);
+  const marks = Number(value);
+  if (marks > max) throw new HttpError(422, `Alama ${value} ni zaidi ya ${max}. / A mark of ${value} is above the maximum of ${max}.`);
+  return marks;
+}
+
+export function registerTeacher(app: FastifyInstance): void {
+  app.register(async (teacherApi) => {
+    teacherApi.addHook('preHandler', requireRole('teacher'));
+
+    teacherApi.get('/teacher/classes', async (request) => {
+      const { school, teacher } = teacherOf(request);
+      return school.classes
+        .filter((schoolClass) => teacher.class_ids.includes(schoolClass.id))
+        .map((schoolClass) => ({
+          id: schoolClass.id,
+          name: schoolClass.name,
+          students: pupilsOf(school, schoolClass.id).length,
+        })) satisfies ClassAnswer[];
+    });
+
+    teacherApi.get('/teacher/classes/:id/roster', async (request) => {
+      const { school, schoolClass } = classOf(request);
+      const date = parseWith(DateQuery, request.query).date ?? schoolToday();
+      const marks = school.teaching.attendance.filter((row) => row.date === date && row.class_id === schoolClass.id);
+      return {
+        date,
+        students: pupilsOf(school, schoolClass.id).map((pupil) => ({
+          id: pupil.id,
+          name: pupil.name,
+          admission_no: pupil.admission_no,
+          status: marks.find((row) => row.student_id === pupil.id)?.status ?? null,
+        })),
+      } satisfies RosterAnswer;
+    });
+
+    teacherApi.get('/teacher/classes/:id/attendance/month', async (request) => {
+      const { school, schoolClass } = classOf(request);
+      const month = parseWith(MonthQuery, request.query).month ?? schoolToday().slice(0, 7);
+      const rows = school.teaching.attendance.filter((row) => row.class_id === schoolClass.id && row.date.startsWith(`${month}-`));
+      const dates = [...new Set(rows.map((row) => row.date))].sort();
+      return {
+        month,
+        days: dates.map((date) => daySummary(rows.filter((row) => row.date === date), date)),
+      } satisfies MonthSummaryAnswer & { month: string };
+    });
+
+    teacherApi.post('/teacher/classes/:id/attendance', async (request) => {
+      const { school, schoolClass } = classOf(request);
+      const body = parseWith(AttendanceBody, request.body);
+      if (body.date > schoolToday()) {
+        throw new HttpError(422, 'Huwezi kuweka mahudhurio ya siku ijayo. / Attendance cannot be taken for a day still to come.');
+      }
+      const inClass = new Set(pupilsOf(school, schoolClass.id).map((pupil) => pupil.id));
+      const outside = body.records.filter((record) => !inClass.has(record.student_id)).map((record) => record.student_id);
+      if (outside.length > 0) {
+        throw new HttpError(422, `Mwanafunzi si wa darasa hili. / Not in ${schoolClass.name}: ${outside.join(', ')}.`);
+      }
+      const now = new Date().toISOString();
+      const saved = body.records.filter((record) =>
+        storeMark(school, {
+          class_id: schoolClass.id,
+          date: body.date,
+          student_id: record.student_id,
+          status: record.status,
+          captured_at: new Date(body.captured_at).toISOString(),
+          recorded_at: now,
+        }),
+      ).length;
+      return { saved, message: 'Mahudhurio yamehifadhiwa. / Attendance saved.' } satisfies AttendanceWriteAnswer;
+    });
+
+    teacherApi.get('/teacher/exams', async (request) => {
+      const { school, teacher } = teacherOf(request);
+      return school.teaching.exams
+        .filter((exam) => teacher.class_ids.includes(exam.class_id))
+        .map((exam) => examAnswer(exam, school.classes.find((candidate) => candidate.id === exam.class_id))) satisfies ExamAnswer[];
+    });
+
+    teacherApi.get('/teacher/exams/:id/roster', async (request) => {
+      const { school, exam, schoolClass } = examOf(request);
+      return {
+        exam: examAnswer(exam, schoolClass),
+        students: pupilsOf(school, exam.class_id).map((pupil) => {
+          const stored = school.teaching.marks.find((row) => row.exam_id === exam.id && row.student_id === pupil.id);
+          return { id: pupil.id, name: pupil.name, admission_no: pupil.admission_no, marks: stored?.marks ?? null, grade: stored?.grade ?? null };
+        }),
+      } satisfies ExamRosterAnswer;
+    });
+
+    teacherApi.post('/teacher/exams/:id/marks', async (request) => {
+      const { school, exam, schoolClass } = examOf(request);
+      const { marks } = parseWith(MarksBody, request.body);
+      if (exam.locked) throw new HttpError(422, 'Mtihani huu umefungwa. / This exam is locked; marks can no longer be entered.');
+      const inClass = new Set(pupilsOf(school, exam.class_id).map((pupil) => String(pupil.id)));
+      const outside = Object.keys(marks).filter((id) => !inClass.has(id));
+      if (outside.length > 0) {
+        throw new HttpError(422, `Mwanafunzi si wa darasa hili. / Not in ${schoolClass?.name ?? 'this class'}: ${outside.join(', ')}.`);
+      }
+      // Every mark is checked before any is stored, so a refused write changes nothing.
+      const read = Object.entries(marks).map(([id, text]) => ({ id: Number(id), value: readMark(text, exam.max_marks, id) }));
+      const grades: Record<string, string> = {};
+      const now = new Date().toISOString();
+      const others = school.teaching.marks.filter((row) => row.exam_id !== exam.id || !read.some((entry) => entry.id === row.student_id));
+      const written = read.flatMap(({ id, value }) => {
+        if (value === null) return [];
+        const grade = gradeOf(value, exam.max_marks);
+        grades[String(id)] = grade;
+        return [{ exam_id: exam.id, student_id: id, marks: value, grade, recorded_at: now }];
+      });
+      school.teaching.marks = [...others, ...written];
+      return { saved: read.length, grades, message: 'Alama zimehifadhiwa. / Marks saved & graded.' } satisfies MarksWriteAnswer;
+    });
+
+    teacherApi.get('/teacher/profile', async (request) => {
+      const { school, user, teacher } = teacherOf(request);
+      const profile = school.teaching.profiles.find((candidate) => candidate.user_id === user.id);
+      return {
+        name: user.name,
+        position: profile?.position ?? 'Mwalimu / Teacher',
+        staff_no: profile?.staff_no ?? '',
+        email: user.email,
+        phone: user.phone,
+        leave_balance: [
+          { type: 'Likizo ya mwaka / Annual leave', remaining: teacher.leave.annual - teacher.leave.taken, total: teacher.leave.annual },
+          { type: 'Likizo ya ugonjwa / Sick leave', remaining: teacher.leave.sick, total: teacher.leave.sick },
+          { type: 'Likizo ya dharura / Compassionate leave', remaining: 7, total: 7 },
+        ],
+      } satisfies TeacherProfileAnswer;
+    });
+  });
+}
+
+/** What the schools hold of their registers, for the journeys' checks. */
+export function storedAttendance(state: DemoState) {
+  return state.schools.flatMap((school) =>
+    school.teaching.attendance.map(({ class_id, date, student_id, status, captured_at }) => ({
+      school: school.code,
+      class_id,
+      date,
+      student_id,
+      name: school.pupils.find((pupil) => pupil.id === student_id)?.name ?? '',
+      status,
+      captured_at,
+    })),
+  );
+}
+
+export function storedMarks(state: DemoState) {
+  return state.schools.flatMap((school) =>
+    school.teaching.marks.map(({ exam_id, student_id, marks, grade }) => ({
+      school: school.code,
+      exam_id,
+      student_id,
+      name: school.pupils.find((pupil) => pupil.id === student_id)?.name ?? '',
+      marks,
+      grade,
+    })),
+  );
+}

@@ -1,0 +1,273 @@
+// The teacher's day: the register with and without the school answering, a chaotic connection,
+// exam marks for an open and a locked exam.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import {
+  KPS,
+  alertDialog,
+  clearFaults,
+  dismissAlert,
+  injectFaults,
+  receivedRequests,
+  resetServer,
+  shown,
+  signIn,
+  storedAttendance,
+  storedMarks,
+  tab,
+} from './helpers';
+
+const TEACHER = 'mwalimu@kilimanjaro.sc.tz';
+const STD_3A = 'Darasa la 3A / Std 3A';
+const STD_4B = 'Darasa la 4B / Std 4B';
+
+const SAVED = 'Mahudhurio yamehifadhiwa.';
+const SAVED_OFFLINE = 'Yamehifadhiwa nje ya mtandao — yatatumwa yakirudi mtandaoni.';
+// What a save shows when the school answered with trouble: its own message, or the fallback.
+const TROUBLE = /Service unavailable|Haikuhifadhiwa\. Jaribu tena\./;
+const MARK_LABELS = { present: 'Yupo', late: 'Amechelewa', absent: 'Hayupo' } as const;
+type Mark = keyof typeof MARK_LABELS;
+
+/** The phone's calendar day `back` days ago, as the register names it. */
+function dayBack(back: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() - back);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+const banner = (page: Page) => page.getByText(/record\(s\) queued offline\./);
+const saveButton = (page: Page) => page.getByRole('button', { name: /^Weka Mahudhurio/ });
+
+async function openRegister(page: Page) {
+  await signIn(page, { school: 'kps', name: KPS, email: TEACHER });
+  await tab(page, 'Mahudhurio').click();
+  await expect(page.getByRole('button', { name: STD_3A })).toBeVisible();
+}
+
+/** Brings the day's cell into the strip, paging back a month when the day is in the last one. */
+async function openDay(page: Page, day: string) {
+  const cell = page.getByRole('button', { name: day, exact: true });
+  if ((await cell.count()) === 0) await page.getByRole('button', { name: 'Previous month' }).click();
+  await cell.click();
+}
+
+/** Waits for the roster's rows; a read that failed is asked again by stepping to another day and back. */
+async function pupilsShown(page: Page, day: string): Promise<string[]> {
+  const rows = page.getByRole('button', { name: /: Yupo$/ });
+  for (let attempt = 0; attempt < 8; attempt++) {
+    const loaded = await rows.first().waitFor({ timeout: 6000 }).then(() => true, () => false);
+    if (loaded) {
+      const labels = await rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+      return labels.map((label) => label.replace(/: Yupo$/, ''));
+    }
+    await openDay(page, day === dayBack(0) ? dayBack(1) : dayBack(0));
+    await openDay(page, day);
+  }
+  throw new Error(`the register of ${day} never loaded`);
+}
+
+/** Sets a mark for every pupil, varied by the pattern's offset, and answers name → mark. */
+async function markAll(page: Page, names: string[], offset: number): Promise<Record<string, Mark>> {
+  const cycle: Mark[] = ['present', 'late', 'present', 'absent', 'present'];
+  const marks: Record<string, Mark> = {};
+  for (const [index, name] of names.entries()) {
+    const mark = cycle[(index + offset) % cycle.length];
+    marks[name] = mark;
+    await page.getByRole('button', { name: `${name}: ${MARK_LABELS[mark]}`, exact: true }).click();
+  }
+  return marks;
+}
+
+async function storedFor(request: APIRequestContext, classId: number, date: string): Promise<Record<string, string>> {
+  const rows = (await storedAttendance(request)).filter((row) => row.school === 'kps' && row.class_id === classId && row.date === date);
+  return Object.fromEntries(rows.map((row) => [row.name, row.status]));
+}
+
+/** Presses save and answers which alert came. */
+async function save(page: Page): Promise<string> {
+  await saveButton(page).click();
+  const dialog = alertDialog(page);
+  await expect(dialog).toBeVisible({ timeout: 30_000 });
+  const text = (await dialog.textContent()) ?? '';
+  await dismissAlert(page);
+  return text;
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test('register: saved online with the day\'s rate, then saved offline and resent on its own', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await openRegister(page);
+  const today = dayBack(0);
+  const names = await pupilsShown(page, today);
+  expect(names.length).toBeGreaterThanOrEqual(8);
+  const first = await markAll(page, names, 0);
+  await expect(saveButton(page)).toHaveAccessibleName(`Weka Mahudhurio (${names.length})`);
+  expect(await save(page)).toContain(SAVED);
+  await expect(saveButton(page)).toHaveAccessibleName('Weka Mahudhurio');
+  expect(await storedFor(request, 11, today)).toEqual(first);
+
+  await page.getByRole('button', { name: 'Muhtasari' }).click();
+  const attended = Object.values(first).filter((mark) => mark !== 'absent').length;
+  await expect(shown(page, `${Math.round((attended / names.length) * 100)}%`)).toBeVisible();
+  await expect(page.getByTestId(`marked-${today}`)).toBeVisible();
+  await page.getByRole('button', { name: 'Wanafunzi' }).click();
+
+  // She opens another class and day; then the school stops answering.
+  const yesterday = dayBack(1);
+  await page.getByRole('button', { name: STD_4B }).click();
+  await openDay(page, yesterday);
+  const others = await pupilsShown(page, yesterday);
+  await injectFaults(request, { dropShare: 1, paths: '/api/' });
+  const second = await markAll(page, others, 2);
+  expect(await save(page)).toContain(SAVED_OFFLINE);
+  await expect(banner(page)).toHaveText(/^1 record\(s\) queued offline\. Sync now$/);
+  await expect(saveButton(page)).toHaveAccessibleName('Weka Mahudhurio');
+  expect(await storedFor(request, 12, yesterday)).toEqual({});
+
+  // The school answers again: nobody presses anything.
+  await clearFaults(request);
+  await expect(banner(page)).toBeHidden({ timeout: 40_000 });
+  expect(await storedFor(request, 12, yesterday)).toEqual(second);
+  expect(await storedFor(request, 11, today)).toEqual(first);
+  await expect(saveButton(page)).toHaveAccessibleName('Weka Mahudhurio');
+});
+
+test('register under chaos: every mark arrives once, none lost, none refused', async ({ page, request }) => {
+  test.setTimeout(300_000);
+  await openRegister(page);
+  await injectFaults(request, { dropShare: 0.3, status5xx: 0.1, paths: '/api/' });
+
+  const classDays: [string, number, string][] = [
+    [STD_3A, 11, dayBack(2)],
+    [STD_4B, 12, dayBack(2)],
+    [STD_3A, 11, dayBack(3)],
+    [STD_4B, 12, dayBack(3)],
+    [STD_3A, 11, dayBack(4)],
+  ];
+  const expected: [number, string, Record<string, Mark>][] = [];
+  const counts = { savedAtOnce: 0, queued: 0, troubledSaves: 0, syncPresses: 0 };
+
+  for (const [index, [chip, classId, day]] of classDays.entries()) {
+    await page.getByRole('button', { name: chip }).click();
+    await openDay(page, day);
+    const marks = await markAll(page, await pupilsShown(page, day), index);
+    expected.push([classId, day, marks]);
+    // A save the school answered with trouble is pressed again, as a person would.
+    for (let attempt = 0; ; attempt++) {
+      expect(attempt).toBeLessThan(10);
+      const answer = await save(page);
+      if (answer.includes(SAVED)) counts.savedAtOnce += 1;
+      else if (answer.includes(SAVED_OFFLINE)) counts.queued += 1;
+      else if (TROUBLE.test(answer)) {
+        counts.troubledSaves += 1;
+        continue;
+      } else throw new Error(`unexpected alert: ${answer}`);
+      break;
+    }
+    if (await banner(page).isVisible()) {
+      counts.syncPresses += 1;
+      await page.getByRole('button', { name: 'Sync now' }).click();
+    }
+  }
+
+  for (let press = 0; await banner(page).isVisible(); press++) {
+    expect(press).toBeLessThan(40);
+    counts.syncPresses += 1;
+    await page.getByRole('button', { name: 'Sync now' }).click();
+    await page.waitForTimeout(1500);
+  }
+  await expect(alertDialog(page)).toBeHidden();
+  await clearFaults(request);
+
+  for (const [classId, day, marks] of expected) expect(await storedFor(request, classId, day)).toEqual(marks);
+  const writes = (await receivedRequests(request)).filter((entry) => entry.method === 'POST' && /\/attendance$/.test(entry.path));
+  const accepted = writes.filter((entry) => entry.status === 200).length;
+  const report = {
+    ...counts,
+    resent: accepted - counts.savedAtOnce,
+    rejected: writes.filter((entry) => typeof entry.status === 'number' && entry.status >= 400 && entry.status < 500).length,
+    dropped: writes.filter((entry) => entry.status === 'dropped').length,
+    answered503: writes.filter((entry) => entry.status === 503).length,
+  };
+  console.log(`chaos register: ${JSON.stringify(report)}`);
+  // Each class-day's write was taken exactly once: nothing duplicated, nothing refused.
+  expect(accepted).toBe(classDays.length);
+  expect(report.resent).toBe(counts.queued);
+  expect(report.rejected).toBe(0);
+});
+
+test('marks: an open exam is graded on the server, a refused mark says why, a locked exam shows no roster', async ({ page, request }) => {
+  await signIn(page, { school: 'kps', name: KPS, email: TEACHER });
+  await tab(page, 'Alama').click();
+  const midterm = page.getByRole('button', { name: 'Mtihani wa Kati / Midterm — Hisabati / Mathematics' });
+  await expect(midterm).toContainText('Darasa la 3A / Std 3A · max 100');
+  const locked = page.getByRole('button', { name: 'Mtihani wa Muhula / Term exam — Hisabati / Mathematics' });
+  await expect(locked).toContainText('· LOCKED');
+
+  await midterm.click();
+  await page.getByLabel('Juma Kassim', { exact: true }).fill('120');
+  await page.getByRole('button', { name: 'Save Marks' }).click();
+  await expect(alertDialog(page)).toContainText('A mark of 120 is above the maximum of 100.');
+  await dismissAlert(page);
+
+  await page.getByLabel('Juma Kassim', { exact: true }).fill('82');
+  await page.getByLabel('Rehema Mwakyusa', { exact: true }).fill('47');
+  await page.getByRole('button', { name: 'Save Marks' }).click();
+  await expect(alertDialog(page)).toContainText('Marks saved & graded.');
+  await dismissAlert(page);
+  const graded = (await storedMarks(request)).filter((row) => row.school === 'kps' && row.exam_id === 1);
+  expect(graded.map(({ name, marks, grade }) => ({ name, marks, grade })).sort((a, b) => a.name.localeCompare(b.name))).toEqual([
+    { name: 'Juma Kassim', marks: 82, grade: 'A' },
+    { name: 'Rehema Mwakyusa', marks: 47, grade: 'C' },
+  ]);
+
+  const before = (await storedMarks(request)).length;
+  await locked.click();
+  // The selected exam's card has the primary border.
+  await expect(locked.locator('div').first()).toHaveCSS('border-top-color', 'rgb(61, 141, 196)');
+  await expect(midterm.locator('div').first()).not.toHaveCSS('border-top-color', 'rgb(61, 141, 196)');
+  await expect(page.getByRole('button', { name: 'Save Marks' })).toBeHidden();
+  await expect(page.getByLabel('Neema Mushi', { exact: true })).toBeHidden();
+  expect((await storedMarks(request)).length).toBe(before);
+});
+
+test('messages: a parent\'s conversation is read and answered, and a new message to the office opens its thread', async ({ page, request }) => {
+  await signIn(page, { school: 'kps', name: KPS, email: TEACHER });
+  await page.getByRole('button', { name: 'Ujumbe', exact: true }).click();
+
+  const unreadFromParent = page
+    .getByRole('button')
+    .filter({ has: page.getByTestId(/^unread-/) })
+    .filter({ hasNotText: 'Ofisi ya Shule' })
+    .first();
+  await expect(unreadFromParent).toBeVisible();
+  const parent = (await unreadFromParent.getAttribute('aria-label')) ?? '';
+  const conversation = page.getByRole('button', { name: parent, exact: true });
+  expect(parent).not.toBe('');
+
+  await conversation.click();
+  const reply = `Asante, nimepokea taarifa. / Thank you, noted (${Date.now()}).`;
+  await page.getByLabel('Andika ujumbe...', { exact: true }).fill(reply);
+  await page.getByRole('button', { name: 'Tuma', exact: true }).click();
+  await expect(shown(page, reply)).toBeVisible();
+  const sent = (await receivedRequests(request)).filter((entry) => entry.method === 'POST' && /^\/api\/messages\/threads\/[^/]+\/messages$/.test(entry.path));
+  expect(sent.map((entry) => entry.status)).toEqual([expect.any(Number)]);
+  expect(sent[0].status).toBeLessThan(300);
+
+  await page.getByRole('link', { name: 'Ujumbe, back' }).click();
+  // Read now: the conversation no longer carries an unread badge.
+  await expect(conversation.getByTestId(/^unread-/)).toHaveCount(0);
+  await expect(conversation).toContainText(reply.slice(0, 20));
+
+  await page.getByRole('button', { name: 'Ujumbe Mpya', exact: true }).click();
+  await page.getByRole('button', { name: /^Ofisi ya Shule \/ School Office/ }).click();
+  const note = `Naomba kibali cha safari ya darasa Ijumaa. / May I take the class on a trip on Friday? (${Date.now()})`;
+  await page.getByRole('textbox', { name: 'Ujumbe', exact: true }).fill(note);
+  await page.getByRole('button', { name: 'Tuma', exact: true }).click();
+  await expect(shown(page, note)).toBeVisible();
+  await expect(page.getByLabel('Andika ujumbe...', { exact: true })).toBeVisible();
+});

@@ -1,0 +1,267 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { t } from '@/i18n/language';
+import { alerts } from '@/test/alerts';
+import { installFakeServer, type Reply } from '@/test/fakeServer';
+import { plainStore } from '@/test/memoryStores';
+import { network } from '@/test/network';
+import { createTestQueryClient, renderScreens } from '@/test/render';
+import { classes, signInTeacherForEachTest, teacherAuth } from '@/test/teacher';
+
+import { AttendanceScreen } from './AttendanceScreen';
+import { forgetMemoryStateForTests } from './offlineQueue';
+import { RETRY_MS } from './useQueueSync';
+
+const server = installFakeServer();
+signInTeacherForEachTest();
+
+const TODAY = '2026-03-18';
+const ROSTER = '/teacher/classes/11/roster';
+const MONTH = '/teacher/classes/11/attendance/month';
+const WRITE = '/teacher/classes/11/attendance';
+
+const pupils = [
+  { id: 1, name: 'Neema Mushi', admission_no: 'KPS/2023/041', status: 'present' },
+  { id: 2, name: 'Juma Kassim', admission_no: 'KPS/2023/022', status: 'excused' },
+  { id: 3, name: 'Asha Said', admission_no: 'KPS/2024/009', status: null },
+];
+
+const rosterOf = (date: string, statuses = pupils.map((p) => p.status)) => ({
+  status: 200,
+  body: { date, students: pupils.map((p, i) => ({ ...p, status: statuses[i] })) },
+});
+
+const february = { days: [{ date: '2026-02-27', present: 3, total: 3 }] };
+const march = { days: [{ date: TODAY, present: 18, late: 2, absent: 4, excused: 1, total: 25 }, { date: '2026-03-17', present: 3, total: 3 }] };
+
+function renderRegister() {
+  const queryClient = createTestQueryClient();
+  renderScreens([{ name: 'AttendanceRoot', component: AttendanceScreen }], { auth: teacherAuth, queryClient });
+  return queryClient;
+}
+
+const markButton = (pupil: string, mark: 'present' | 'late' | 'absent') =>
+  screen.getByRole('button', { name: `${pupil}: ${t(mark)}` });
+const saveButton = (count?: number) =>
+  screen.getByRole('button', { name: count ? `${t('markAttendance')} (${count})` : t('markAttendance') });
+const selectedMarks = () =>
+  screen
+    .getAllByRole('button', { selected: true })
+    .map((button) => button.props.accessibilityLabel as string)
+    .filter((label) => label.includes(': '));
+const writes = () => server.sent('POST', WRITE).map((request) => request.body);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2026, 2, 18, 10, 30) });
+  forgetMemoryStateForTests();
+  server
+    .on('GET', '/teacher/classes', { status: 200, body: classes })
+    .on('GET', ROSTER, (request) => rosterOf(String(request.params.date)))
+    .on('GET', MONTH, (request) => ({ status: 200, body: request.params.month === '2026-03' ? march : february }));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('AttendanceScreen register', () => {
+  it('selects the first class and shows its register with the stored marks; an excused pupil has none selected', async () => {
+    renderRegister();
+    expect(await screen.findByText('Neema Mushi')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Darasa la 3A', selected: true })).toBeTruthy();
+    expect(server.sent('GET', ROSTER)[0].params).toEqual({ date: TODAY });
+    expect(server.sent('GET', MONTH)[0].params).toEqual({ month: '2026-03' });
+    expect(selectedMarks()).toEqual([`Neema Mushi: ${t('present')}`]);
+    expect(saveButton()).toBeTruthy();
+  });
+
+  it('sends only the changed pupils with the day and the moment of capture, then shows nothing as changed', async () => {
+    server.on('POST', WRITE, { status: 201, body: { saved: 2 } });
+    renderRegister();
+    await screen.findByText('Neema Mushi');
+    fireEvent.press(markButton('Neema Mushi', 'present'));
+    fireEvent.press(markButton('Juma Kassim', 'late'));
+    fireEvent.press(markButton('Asha Said', 'absent'));
+    fireEvent.press(markButton('Asha Said', 'late'));
+    // The server holds the marks from now on.
+    server.on('GET', ROSTER, rosterOf(TODAY, ['present', 'late', 'late']));
+
+    const tapped = Date.now();
+    fireEvent.press(saveButton(2));
+
+    await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${t('attendanceSaved')}`]));
+    expect(writes()).toEqual([
+      {
+        date: TODAY,
+        captured_at: expect.stringMatching(/^2026-03-18T07:30:\d\d\.\d{3}Z$/),
+        records: [
+          { student_id: '2', status: 'late' },
+          { student_id: '3', status: 'late' },
+        ],
+      },
+    ]);
+    expect(Date.parse((writes()[0] as { captured_at: string }).captured_at)).toBeGreaterThanOrEqual(tapped);
+    await waitFor(() => expect(server.sent('GET', ROSTER)).toHaveLength(2));
+    await waitFor(() => expect(server.sent('GET', MONTH)).toHaveLength(2));
+    expect(await screen.findByRole('button', { name: t('markAttendance') })).toBeTruthy();
+  });
+
+  it('alerts "nothing changed" and sends nothing when no mark differs', async () => {
+    renderRegister();
+    await screen.findByText('Neema Mushi');
+    fireEvent.press(saveButton());
+    expect(alerts.texts()).toEqual([`Zelani / ${t('nothingChanged')}`]);
+    expect(writes()).toEqual([]);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['the server message', { status: 422, body: { message: 'Mwanafunzi si wa darasa hili.' } }, 'Mwanafunzi si wa darasa hili.'],
+    ['the fallback', { status: 500, body: '<html>' }, t('saveFailed')],
+  ])('after a refused save shows %s and keeps the marks as changed', async (_case, reply, message) => {
+    server.on('POST', WRITE, reply);
+    renderRegister();
+    await screen.findByText('Neema Mushi');
+    fireEvent.press(markButton('Asha Said', 'present'));
+    fireEvent.press(saveButton(1));
+    await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${message}`]));
+    expect(saveButton(1)).toBeTruthy();
+    expect(plainStore.map.has('offline_queue')).toBe(false);
+  });
+
+  it('drops unsaved marks for another day, shows an unreadable day as empty, and finds them again back on the first day', async () => {
+    server.on('GET', ROSTER, (request) => (request.params.date === '2026-03-16' ? { noAnswer: true } : rosterOf(TODAY)));
+    renderRegister();
+    await screen.findByText('Neema Mushi');
+    fireEvent.press(markButton('Asha Said', 'absent'));
+
+    fireEvent.press(screen.getByRole('button', { name: '2026-03-16' }));
+    expect(await screen.findByText('No students in this class.')).toBeTruthy();
+    fireEvent.press(saveButton());
+    expect(alerts.texts()).toEqual([`Zelani / ${t('nothingChanged')}`]);
+
+    fireEvent.press(screen.getByRole('button', { name: '2026-03-18' }));
+    expect(await screen.findByRole('button', { name: `${t('markAttendance')} (1)` })).toBeTruthy();
+
+    server.on('GET', ROSTER, (request) => rosterOf(String(request.params.date), [null, null, null]));
+    fireEvent.press(screen.getByRole('button', { name: '2026-03-17' }));
+    expect(await screen.findByText('Neema Mushi')).toBeTruthy();
+    expect(selectedMarks()).toEqual([]);
+    expect(saveButton()).toBeTruthy();
+  });
+});
+
+describe('AttendanceScreen month', () => {
+  it('disables forward and future days in the current month, and paging back keeps the selected day', async () => {
+    server.on('POST', WRITE, { status: 201, body: {} });
+    renderRegister();
+    await screen.findByText('Neema Mushi');
+    expect(screen.getByRole('button', { name: 'Next month' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: '2026-03-19' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('marked-2026-03-17')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    expect(await screen.findByText('Februari 2026')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '2026-02-28' }).props.accessibilityState).toMatchObject({ disabled: false, selected: false });
+    expect(screen.queryAllByRole('button', { selected: true }).filter((b) => /^\d{4}-/.test(b.props.accessibilityLabel))).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Next month' }).props.accessibilityState).toMatchObject({ disabled: false });
+    await waitFor(() => expect(server.sent('GET', MONTH).map((r) => r.params.month)).toEqual(['2026-03', '2026-02']));
+    expect(server.sent('GET', ROSTER).map((r) => r.params.date)).toEqual([TODAY]);
+
+    fireEvent.press(screen.getByRole('button', { name: t('overview') }));
+    expect(await screen.findByText(t('noRegister'))).toBeTruthy();
+    expect(screen.getByText(`1 ${t('daysMarked')} — Februari 2026`)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: t('students') }));
+    fireEvent.press(markButton('Asha Said', 'late'));
+    fireEvent.press(saveButton(1));
+    await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${t('attendanceSaved')}`]));
+    expect(writes()).toMatchObject([{ date: TODAY }]);
+    await waitFor(() => expect(server.sent('GET', MONTH).map((r) => r.params.month)).toEqual(['2026-03', '2026-02', '2026-02']));
+  });
+
+  it('shows the day counts and the rate in the overview', async () => {
+    renderRegister();
+    await screen.findByText('Neema Mushi');
+    fireEvent.press(screen.getByRole('button', { name: t('overview') }));
+    expect(await screen.findByText('80%')).toBeTruthy();
+    const texts = screen.getAllByText(/./).map((node) => String(node.props.children));
+    expect(texts.slice(texts.indexOf(TODAY))).toEqual([
+      TODAY,
+      t('present'), '18',
+      t('late'), '2',
+      t('absent'), '4',
+      t('excused'), '1',
+      t('attendanceRate'), '80%',
+      `2 ${t('daysMarked')} — Machi 2026`,
+    ]);
+  });
+
+  it('a teacher without classes sees the pick-a-class card and nothing is asked for', async () => {
+    server.on('GET', '/teacher/classes', { status: 200, body: [] });
+    renderRegister();
+    expect(await screen.findByText(t('selectClass'))).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Previous month' })).toBeNull();
+    expect(server.sent('GET', ROSTER)).toEqual([]);
+    expect(server.sent('GET', MONTH)).toEqual([]);
+  });
+});
+
+describe('AttendanceScreen without signal', () => {
+  async function saveOffline() {
+    server.on('POST', WRITE, { noAnswer: true });
+    renderRegister();
+    await screen.findByText('Neema Mushi');
+    fireEvent.press(markButton('Asha Said', 'absent'));
+    fireEvent.press(saveButton(1));
+    await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${t('savedOffline')}`]));
+  }
+
+  it('queues the save, shows the banner, and the button no longer counts the queued marks', async () => {
+    await saveOffline();
+    expect(screen.getByText(/^1 record\(s\) queued offline\./)).toBeTruthy();
+    expect(saveButton()).toBeTruthy();
+    expect(JSON.parse(plainStore.map.get('offline_queue') ?? '[]')).toMatchObject([
+      { method: 'post', url: WRITE, data: { date: TODAY, records: [{ student_id: '3', status: 'absent' }] } },
+    ]);
+  });
+
+  it('resends on a network report of a connection, then refetches the register', async () => {
+    await saveOffline();
+    server.on('POST', WRITE, { status: 201, body: {} });
+    server.on('GET', ROSTER, rosterOf(TODAY, ['present', 'excused', 'absent']));
+    act(() => network.report(true));
+    await waitFor(() => expect(screen.queryByText(/queued offline/)).toBeNull());
+    expect(writes()).toHaveLength(2);
+    await waitFor(() => expect(server.sent('GET', ROSTER)).toHaveLength(2));
+    expect(saveButton()).toBeTruthy();
+    expect(alerts.texts()).toEqual([`Zelani / ${t('savedOffline')}`]);
+  });
+
+  it('tries again on its own while writes wait, even when no network report comes', async () => {
+    await saveOffline();
+    server.on('POST', WRITE, { status: 201, body: {} });
+    await act(async () => {
+      jest.advanceTimersByTime(RETRY_MS);
+    });
+    await waitFor(() => expect(screen.queryByText(/queued offline/)).toBeNull());
+    expect(writes()).toHaveLength(2);
+  });
+
+  it('"Sync now" resends and alerts how many records the server refused', async () => {
+    await saveOffline();
+    server.on('POST', WRITE, { status: 422, body: { message: 'no' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Sync now' }));
+    await waitFor(() => expect(alerts.last()?.message).toBe(`1 ${t('syncFailed')}`));
+    expect(screen.queryByText(/queued offline/)).toBeNull();
+  });
+
+  it('keeps the write queued when the school is in trouble, without an alert', async () => {
+    await saveOffline();
+    server.on('POST', WRITE, { status: 503, body: { message: 'busy' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Sync now' }));
+    await waitFor(() => expect(writes()).toHaveLength(2));
+    await act(async () => undefined);
+    expect(screen.getByText(/^1 record\(s\) queued offline\./)).toBeTruthy();
+    expect(alerts.texts()).toEqual([`Zelani / ${t('savedOffline')}`]);
+  });
+});

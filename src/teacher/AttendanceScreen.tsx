@@ -1,0 +1,130 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import type { Id } from '@/core/readers';
+import { startOfMonth, toISODate, toISOMonth } from '@/format/calendar';
+import { t } from '@/i18n/language';
+import { useTeacherClasses } from '@/school_life/classes';
+import { colors } from '@/ui/colors';
+import { Button, Card, Loading, Screen, Segmented } from '@/ui/kit';
+
+import { ClassChips } from './ClassChips';
+import { MonthStrip } from './MonthStrip';
+import { OverviewCard } from './OverviewCard';
+import { classMonthsKey, rosterKey, saveAttendance, useMonthSummary, useRoster } from './queries';
+import { QueueBanner } from './QueueBanner';
+import { changedEntries, EMPTY_REGISTER, pagedMonth, withMark, withQueued, withRoster } from './register';
+import { RegisterRows } from './RegisterRows';
+import { alertMessage, alertSaveFailed } from './shared';
+import { useQueueSync } from './useQueueSync';
+
+type Tab = 'students' | 'overview';
+
+export function AttendanceScreen() {
+  const queryClient = useQueryClient();
+  const classes = useTeacherClasses();
+  const [selected, setSelected] = useState<Id | null>(null);
+  const [shownMonth, setShownMonth] = useState(() => startOfMonth(new Date()));
+  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [tab, setTab] = useState<Tab>('students');
+  const [register, setRegister] = useState(EMPTY_REGISTER);
+  const sync = useQueueSync();
+
+  const dateText = toISODate(selectedDate);
+  const monthText = toISOMonth(shownMonth);
+  const roster = useRoster(selected, dateText);
+  const month = useMonthSummary(selected, monthText);
+
+  const firstClass = classes.data?.[0];
+  if (selected === null && firstClass) setSelected(firstClass.id);
+
+  // Taken while drawing, so no frame ever shows one register's marks against another's roster.
+  const loaded = roster.data;
+  if (selected !== null && loaded) {
+    const stamp = `${selected}|${dateText}|${roster.dataUpdatedAt}`;
+    if (stamp !== register.stamp) setRegister((state) => withRoster(state, selected, loaded, stamp));
+  }
+
+  const changes = changedEntries(register, selected, roster.data);
+  const days = month.data?.days;
+  const dayMap = useMemo(() => new Map((days ?? []).map((day) => [day.date, day])), [days]);
+  const marked = useMemo(() => new Set(dayMap.keys()), [dayMap]);
+
+  const save = async () => {
+    if (selected === null || changes.length === 0 || register.key === null) {
+      alertMessage(t('nothingChanged'));
+      return;
+    }
+    const classId = selected;
+    const key = register.key;
+    const records = changes;
+    try {
+      const result = await saveAttendance(classId, { date: dateText, captured_at: new Date().toISOString(), records });
+      await sync.refresh();
+      if (result.queued) {
+        setRegister((state) => withQueued(state, key, records));
+        alertMessage(t('savedOffline'));
+        return;
+      }
+      void queryClient.invalidateQueries({ queryKey: rosterKey(classId, dateText) });
+      // Every month of the class: the shown one, and the saved day's when another month is shown.
+      void queryClient.invalidateQueries({ queryKey: classMonthsKey(classId) });
+      alertMessage(t('attendanceSaved'));
+    } catch (error) {
+      alertSaveFailed(error);
+    }
+  };
+
+  const buttonTitle = changes.length > 0 ? `${t('markAttendance')} (${changes.length})` : t('markAttendance');
+
+  return (
+    <Screen>
+      <QueueBanner queued={sync.queued} onSync={() => void sync.syncNow()} />
+      <ClassChips classes={classes.data ?? []} selected={selected} onSelect={setSelected} />
+      {selected === null ? (
+        <Card>
+          <Text style={styles.muted}>{t('selectClass')}</Text>
+        </Card>
+      ) : (
+        <>
+          <Card>
+            <MonthStrip
+              shownMonth={shownMonth}
+              selectedDate={selectedDate}
+              marked={marked}
+              onPage={(step) => setShownMonth((shown) => pagedMonth(shown, step))}
+              onSelect={setSelectedDate}
+            />
+          </Card>
+          <Segmented
+            options={[
+              { key: 'students', label: t('students') },
+              { key: 'overview', label: t('overview') },
+            ]}
+            value={tab}
+            onChange={setTab}
+          />
+          {roster.isLoading ? (
+            <Loading />
+          ) : tab === 'students' ? (
+            <>
+              <RegisterRows
+                students={roster.data?.students ?? []}
+                edits={register.edits}
+                onMark={(pupilId, mark) => setRegister((state) => withMark(state, pupilId, mark))}
+              />
+              <Button title={buttonTitle} onPress={() => void save()} />
+            </>
+          ) : (
+            <OverviewCard dateText={dateText} day={dayMap.get(dateText)} daysInSummary={days?.length ?? 0} shownMonth={shownMonth} />
+          )}
+        </>
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  muted: { fontSize: 14, color: colors.muted },
+});

@@ -1,0 +1,44 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '@/core/auth';
+import { t } from '@/i18n/language';
+import { colors } from '@/ui/colors';
+import { Button, Card, Loading, Screen } from '@/ui/kit';
+
+import { readProfile, useTeacherProfile } from './queries';
+
+export function ProfileScreen() {
+  const { signOut } = useAuth();
+  const query = useTeacherProfile();
+  if (query.isPending && query.isFetching) return <Loading />;
+  // A failed read still shows the card, its separators and the logout, which always works.
+  const profile = query.data ?? readProfile(null);
+  return (
+    <Screen>
+      <Card>
+        <Text style={styles.name}>{profile.name}</Text>
+        <Text style={styles.muted}>{`${profile.position} · ${profile.staff_no}`}</Text>
+        <Text style={styles.muted}>{`${profile.email} · ${profile.phone}`}</Text>
+      </Card>
+      <Text style={styles.heading}>Leave Balance</Text>
+      {profile.leave_balance.map((entry, index) => (
+        <Card key={`${index}-${entry.type}`}>
+          <View style={styles.row}>
+            <Text style={styles.type}>{entry.type}</Text>
+            <Text style={styles.days}>{`${entry.remaining}/${entry.total} days`}</Text>
+          </View>
+        </Card>
+      ))}
+      <Button title={t('logout')} variant="dark" onPress={() => void signOut()} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { fontSize: 17, fontWeight: '800', color: colors.text },
+  muted: { fontSize: 13.5, color: colors.muted, marginTop: 4 },
+  heading: { fontSize: 15, fontWeight: '800', color: colors.text, marginTop: 6, marginBottom: 10 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  type: { flexShrink: 1, fontSize: 14.5, color: colors.text },
+  days: { fontSize: 14.5, fontWeight: '800', color: colors.text, marginLeft: 12 },
+});

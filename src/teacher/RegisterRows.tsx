@@ -1,0 +1,83 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Id } from '@/core/readers';
+import { t } from '@/i18n/language';
+import { colors } from '@/ui/colors';
+import { avatarLetter, Card } from '@/ui/kit';
+
+import type { RegisterMark, RosterPupil } from './queries';
+import { REGISTER_MARKS, type Marks } from './register';
+import { MARK_COLOURS } from './shared';
+
+export type RegisterRowsProps = {
+  students: readonly RosterPupil[];
+  edits: Marks;
+  onMark: (pupilId: Id, mark: RegisterMark) => void;
+};
+
+/** One row per pupil with the three register marks; the pupil's edited mark is filled. */
+export function RegisterRows({ students, edits, onMark }: RegisterRowsProps) {
+  return (
+    <Card>
+      {students.length === 0 ? <Text style={styles.muted}>No students in this class.</Text> : null}
+      {students.map((pupil) => (
+        <View key={String(pupil.id)} style={styles.row}>
+          <View style={styles.avatar}>
+            <Text style={styles.letter}>{avatarLetter(pupil.name)}</Text>
+          </View>
+          <View style={styles.who}>
+            <Text style={styles.name} numberOfLines={1}>
+              {pupil.name}
+            </Text>
+            <Text style={styles.admission}>{pupil.admission_no}</Text>
+          </View>
+          <View style={styles.marks}>
+            {REGISTER_MARKS.map((mark) => {
+              const selected = edits[String(pupil.id)] === mark;
+              return (
+                <Pressable
+                  key={mark}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${pupil.name}: ${t(mark)}`}
+                  accessibilityState={{ selected }}
+                  onPress={() => onMark(pupil.id, mark)}
+                  style={[styles.mark, selected && { backgroundColor: MARK_COLOURS[mark] }]}
+                >
+                  <Text style={[styles.markLabel, selected && styles.markLabelSelected]}>{t(mark)}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  muted: { fontSize: 14, color: colors.muted },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingVertical: 8 },
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: colors.blueBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  letter: { fontSize: 15, fontWeight: '800', color: colors.blue },
+  who: { flex: 1, minWidth: 110 },
+  name: { fontSize: 14.5, fontWeight: '700', color: colors.text },
+  admission: { fontSize: 12, color: colors.muted, marginTop: 2 },
+  marks: { flexDirection: 'row' },
+  mark: {
+    backgroundColor: colors.surface2,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 7,
+    marginLeft: 4,
+  },
+  markLabel: { fontSize: 12, fontWeight: '700', color: colors.text },
+  markLabelSelected: { color: colors.white },
+});

@@ -1,0 +1,89 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { t } from '@/i18n/language';
+import { alerts } from '@/test/alerts';
+import { installFakeServer } from '@/test/fakeServer';
+import { renderWithProviders } from '@/test/render';
+import { classes, signInTeacherForEachTest, teacherAuth } from '@/test/teacher';
+
+import { forgetMemoryStateForTests } from './offlineQueue';
+import { TeacherApp } from './TeacherApp';
+
+const server = installFakeServer();
+signInTeacherForEachTest();
+
+const exam = { id: 7, name: 'Mtihani wa Kati', subject: 'Hisabati', class: 'Darasa la 3A', max_marks: 100, locked: false };
+
+beforeEach(() => {
+  forgetMemoryStateForTests();
+  server
+    .on('GET', '/teacher/classes', { status: 200, body: classes })
+    .on('GET', '/teacher/classes/11/roster', { status: 200, body: { date: '2026-03-18', students: [] } })
+    .on('GET', '/teacher/classes/11/attendance/month', { status: 200, body: { days: [] } })
+    .on('GET', '/teacher/exams', { status: 200, body: [exam] })
+    .on('GET', '/teacher/exams/7/roster', { status: 200, body: { exam, students: [{ id: 1, name: 'Neema Mushi', marks: 70 }] } })
+    .on('GET', '/teacher/profile', { status: 200, body: { name: 'Grace Mollel', leave_balance: [] } })
+    .on('GET', '/teacher/timetable', { status: 200, body: { today: 1, days: [] } })
+    .on('GET', '/teacher/homework', { status: 200, body: { homework: [] } })
+    .on('GET', '/events', { status: 200, body: { events: [] } })
+    .on('GET', '/notices', { status: 200, body: { notices: [] } })
+    .on('GET', '/messages/threads', { status: 200, body: { threads: [] } });
+});
+
+const tabButton = (key: 'home' | 'attendance' | 'marks' | 'profile') =>
+  screen.getByRole('button', { name: new RegExp(t(key)) });
+
+describe('TeacherApp', () => {
+  it('opens on home and has the four tabs, each with its own screen', async () => {
+    renderWithProviders(<TeacherApp />, { auth: teacherAuth });
+    expect(await screen.findByText('24 students')).toBeTruthy();
+
+    fireEvent.press(tabButton('attendance'));
+    expect(await screen.findByText('No students in this class.')).toBeTruthy();
+    fireEvent.press(tabButton('marks'));
+    expect(await screen.findByText('Darasa la 3A · max 100')).toBeTruthy();
+    fireEvent.press(tabButton('profile'));
+    expect(await screen.findByText('Leave Balance')).toBeTruthy();
+  });
+
+  it('opens the shared homework list from the hub with the teacher\'s list and the set-homework button', async () => {
+    renderWithProviders(<TeacherApp />, { auth: teacherAuth });
+    fireEvent.press(await screen.findByRole('button', { name: t('homework') }));
+    fireEvent.press(await screen.findByRole('button', { name: t('setHomework') }));
+    expect(await screen.findByText(t('forClass'))).toBeTruthy();
+    expect(server.sent('GET', '/teacher/homework')).toHaveLength(1);
+  });
+
+  it.each([
+    [t('timetable'), '/teacher/timetable', t('noLessons')],
+    [t('noticeBoard'), '/notices', t('noNotices')],
+    [t('messages'), '/messages/threads', t('noMessages')],
+  ])('the hub item %s opens its shared screen, which reads %s', async (label, path, empty) => {
+    renderWithProviders(<TeacherApp />, { auth: teacherAuth });
+    fireEvent.press(await screen.findByRole('button', { name: label }));
+    expect(await screen.findByText(empty)).toBeTruthy();
+    expect(server.sent('GET', path)).toHaveLength(1);
+  });
+
+  it('marks saved offline wait in the register\'s banner and go out with its "Sync now"', async () => {
+    server.on('POST', '/teacher/exams/7/marks', { noAnswer: true });
+    renderWithProviders(<TeacherApp />, { auth: teacherAuth });
+    fireEvent.press(tabButton('attendance'));
+    await screen.findByText('No students in this class.');
+
+    fireEvent.press(tabButton('marks'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Mtihani wa Kati — Hisabati' }));
+    fireEvent.changeText(await screen.findByLabelText('Neema Mushi'), '81');
+    fireEvent.press(screen.getByRole('button', { name: 'Save Marks' }));
+    await waitFor(() => expect(alerts.texts()).toEqual(['Zelani / Saved offline — will sync.']));
+
+    server.on('POST', '/teacher/exams/7/marks', { status: 200, body: { grades: { '1': 'A' } } });
+    fireEvent.press(tabButton('attendance'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Sync now' }));
+    await waitFor(() => expect(screen.queryByText(/queued offline/)).toBeNull());
+    expect(server.sent('POST', '/teacher/exams/7/marks').map((request) => request.body)).toEqual([
+      { marks: { '1': '81' } },
+      { marks: { '1': '81' } },
+    ]);
+  });
+});

@@ -1,0 +1,47 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { t } from '@/i18n/language';
+import { messagingScreens } from '@/messaging/screens';
+import { schoolLifeScreens } from '@/school_life/screens';
+import { stackFor, tabOptions } from '@/ui/navigation';
+
+import { AttendanceScreen } from './AttendanceScreen';
+import { ClassesScreen } from './ClassesScreen';
+import { HomeScreen } from './HomeScreen';
+import { MarksScreen } from './MarksScreen';
+import type {
+  AttendanceStackParamList,
+  HomeStackParamList,
+  MarksStackParamList,
+  ProfileStackParamList,
+  TeacherTabParamList,
+} from './navigationTypes';
+import { ProfileScreen } from './ProfileScreen';
+
+const Tab = createBottomTabNavigator<TeacherTabParamList>();
+
+const HomeStack = stackFor<HomeStackParamList>([
+  { name: 'TeacherHome', component: HomeScreen, titleKey: 'home' },
+  { name: 'Classes', component: ClassesScreen, titleKey: 'myClasses' },
+  ...schoolLifeScreens,
+  ...messagingScreens,
+]);
+const AttendanceStack = stackFor<AttendanceStackParamList>([
+  { name: 'AttendanceRoot', component: AttendanceScreen, titleKey: 'attendance' },
+]);
+const MarksStack = stackFor<MarksStackParamList>([{ name: 'MarksRoot', component: MarksScreen, titleKey: 'marks' }]);
+const ProfileStack = stackFor<ProfileStackParamList>([
+  { name: 'ProfileRoot', component: ProfileScreen, titleKey: 'profile' },
+]);
+
+/** The teacher's role app; tab names are fixed because the tab glyphs are looked up by them. */
+export function TeacherApp() {
+  return (
+    <Tab.Navigator screenOptions={({ route }) => tabOptions(route)}>
+      <Tab.Screen name="Home" component={HomeStack} options={{ title: t('home') }} />
+      <Tab.Screen name="Attendance" component={AttendanceStack} options={{ title: t('attendance') }} />
+      <Tab.Screen name="Marks" component={MarksStack} options={{ title: t('marks') }} />
+      <Tab.Screen name="Profile" component={ProfileStack} options={{ title: t('profile') }} />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,225 @@
+// The teacher's server data: one key factory per cache entry, the hooks that read them, and the
+// two writes that go through the offline queue. Every answer is read into tidy records here.
+import {
+  countOf,
+  fieldsOf,
+  flagOf,
+  getAnswer,
+  idOf,
+  listOf,
+  optionalTextOf,
+  textOf,
+  type Fields,
+  type Id,
+} from '@/core/readers';
+import { useScreenQuery } from '@/core/screenQuery';
+
+import { requestWithQueue, type SendResult } from './offlineQueue';
+
+export type RegisterMark = 'present' | 'late' | 'absent';
+/** What a day record counts; the office can also record "excused", the register cannot. */
+export type CountedMark = RegisterMark | 'excused';
+
+export type RosterPupil = {
+  id: Id;
+  name: string;
+  admission_no: string;
+  /** The mark the server holds for the day, or null when there is none. */
+  status: string | null;
+};
+
+export type Roster = { date: string; students: RosterPupil[] };
+
+export type DayRecord = { date: string } & Record<CountedMark | 'total', number>;
+
+export type MonthSummary = { days: DayRecord[] };
+
+export type Exam = {
+  id: Id;
+  name: string;
+  subject: string;
+  class: string;
+  max_marks: string;
+  locked: boolean;
+};
+
+export type ExamPupil = { id: Id; name: string; marks: string };
+
+export type ExamRoster = { locked: boolean; students: ExamPupil[] };
+
+export type LeaveBalance = { type: string; remaining: string; total: string };
+
+export type TeacherProfile = {
+  name: string;
+  position: string;
+  staff_no: string;
+  email: string;
+  phone: string;
+  leave_balance: LeaveBalance[];
+};
+
+export type AttendanceRecord = { student_id: string; status: RegisterMark };
+
+// The wire contract: answers as the server sends them, and the bodies the app sends.
+export type RosterAnswer = {
+  date?: string | null;
+  students?: { id: Id; name?: string | null; admission_no?: string | null; status?: string | null }[] | null;
+};
+export type DayRecordAnswer = { date?: string | null } & Partial<Record<CountedMark | 'total', number | string | null>>;
+export type MonthSummaryAnswer = { days?: DayRecordAnswer[] | null };
+export type AttendanceWrite = { date: string; captured_at: string; records: AttendanceRecord[] };
+export type AttendanceWriteAnswer = { saved?: number; message?: string };
+export type ExamAnswer = {
+  id: Id;
+  name?: string | null;
+  subject?: string | null;
+  class?: string | null;
+  max_marks?: number | string | null;
+  locked?: boolean | null;
+};
+export type ExamRosterAnswer = {
+  exam?: ExamAnswer | null;
+  students?: { id: Id; name?: string | null; marks?: number | string | null; grade?: string | null }[] | null;
+};
+/** Pupil id → the mark exactly as typed (an emptied field sends ""). */
+export type MarksWrite = { marks: Record<string, string> };
+export type MarksWriteAnswer = { saved?: number; grades?: Record<string, string>; message?: string };
+export type TeacherProfileAnswer = {
+  name?: string | null;
+  position?: string | null;
+  staff_no?: string | null;
+  email?: string | null;
+  phone?: string | null;
+  leave_balance?: { type?: string | null; remaining?: number | string | null; total?: number | string | null }[] | null;
+};
+
+export const rosterKey = (classId: Id, date: string) => ['t-roster', classId, date] as const;
+export const monthKey = (classId: Id, month: string) => ['t-month', classId, month] as const;
+/** Every month summary of one class, for invalidation. */
+export const classMonthsKey = (classId: Id) => ['t-month', classId] as const;
+export const examsKey = () => ['t-exams'] as const;
+export const examRosterKey = (examId: Id) => ['t-exam-roster', examId] as const;
+export const profileKey = () => ['t-profile'] as const;
+
+const segment = (id: Id) => encodeURIComponent(String(id));
+const classPath = (classId: Id) => `/teacher/classes/${segment(classId)}`;
+export const attendancePath = (classId: Id) => `${classPath(classId)}/attendance`;
+export const marksPath = (examId: Id) => `/teacher/exams/${segment(examId)}/marks`;
+
+function readRosterPupil(fields: Fields): RosterPupil | null {
+  const id = idOf(fields.id);
+  if (id === null) return null;
+  return {
+    id,
+    name: textOf(fields.name),
+    admission_no: textOf(fields.admission_no),
+    status: optionalTextOf(fields.status),
+  };
+}
+
+/**
+ * The register of one day. A roster that does not name its day is taken as the day asked for, so
+ * the marks of one day are never kept on screen for another.
+ */
+export function readRoster(answer: unknown, askedDate: string): Roster {
+  const fields = fieldsOf(answer);
+  return { date: optionalTextOf(fields.date) ?? askedDate, students: listOf(fields.students, readRosterPupil) };
+}
+
+function readDay(fields: Fields): DayRecord | null {
+  const date = optionalTextOf(fields.date);
+  if (date === null) return null;
+  return {
+    date,
+    present: countOf(fields.present),
+    late: countOf(fields.late),
+    absent: countOf(fields.absent),
+    excused: countOf(fields.excused),
+    total: countOf(fields.total),
+  };
+}
+
+export function readMonthSummary(answer: unknown): MonthSummary {
+  return { days: listOf(fieldsOf(answer).days, readDay) };
+}
+
+function readExam(fields: Fields): Exam | null {
+  const id = idOf(fields.id);
+  if (id === null) return null;
+  return {
+    id,
+    name: textOf(fields.name),
+    subject: textOf(fields.subject),
+    class: textOf(fields.class),
+    max_marks: textOf(fields.max_marks),
+    locked: flagOf(fields.locked),
+  };
+}
+
+export function readExamRoster(answer: unknown): ExamRoster {
+  const fields = fieldsOf(answer);
+  return {
+    locked: flagOf(fieldsOf(fields.exam).locked),
+    students: listOf(fields.students, (pupil) => {
+      const id = idOf(pupil.id);
+      return id === null ? null : { id, name: textOf(pupil.name), marks: textOf(pupil.marks) };
+    }),
+  };
+}
+
+export function readProfile(answer: unknown): TeacherProfile {
+  const fields = fieldsOf(answer);
+  return {
+    name: textOf(fields.name),
+    position: textOf(fields.position),
+    staff_no: textOf(fields.staff_no),
+    email: textOf(fields.email),
+    phone: textOf(fields.phone),
+    leave_balance: listOf(fields.leave_balance, (entry) => ({
+      type: textOf(entry.type),
+      remaining: textOf(entry.remaining),
+      total: textOf(entry.total),
+    })),
+  };
+}
+
+export function useRoster(classId: Id | null, date: string) {
+  return useScreenQuery({
+    queryKey: rosterKey(classId ?? '', date),
+    enabled: classId !== null,
+    queryFn: async () => readRoster(await getAnswer(`${classPath(classId ?? '')}/roster`, { date }), date),
+  });
+}
+
+export function useMonthSummary(classId: Id | null, month: string) {
+  return useScreenQuery({
+    queryKey: monthKey(classId ?? '', month),
+    enabled: classId !== null,
+    queryFn: async () =>
+      readMonthSummary(await getAnswer(`${classPath(classId ?? '')}/attendance/month`, { month })),
+  });
+}
+
+export function useExams() {
+  return useScreenQuery({ queryKey: examsKey(), queryFn: async () => listOf(await getAnswer('/teacher/exams'), readExam) });
+}
+
+export function useExamRoster(examId: Id | null) {
+  return useScreenQuery({
+    queryKey: examRosterKey(examId ?? ''),
+    enabled: examId !== null,
+    queryFn: async () => readExamRoster(await getAnswer(`/teacher/exams/${segment(examId ?? '')}/roster`)),
+  });
+}
+
+export function useTeacherProfile() {
+  return useScreenQuery({ queryKey: profileKey(), queryFn: async () => readProfile(await getAnswer('/teacher/profile')) });
+}
+
+export function saveAttendance(classId: Id, write: AttendanceWrite): Promise<SendResult> {
+  return requestWithQueue({ url: attendancePath(classId), data: write });
+}
+
+export function saveMarks(examId: Id, write: MarksWrite): Promise<SendResult> {
+  return requestWithQueue({ url: marksPath(examId), data: write });
+}

@@ -1,0 +1,97 @@
+// The register's rules, kept apart from the screen: what the server holds, what the teacher set,
+// which marks changed, and the month paging.
+import { addMonths, isAfterToday } from '@/format/calendar';
+import type { Id } from '@/core/readers';
+
+import type { AttendanceRecord, DayRecord, RegisterMark, Roster } from './queries';
+
+export const REGISTER_MARKS: readonly RegisterMark[] = ['present', 'late', 'absent'];
+
+/** Pupil id (as text) → mark. */
+export type Marks = Readonly<Record<string, string>>;
+
+export type RegisterState = {
+  /** The marks the server holds for the loaded roster. */
+  baseline: Marks;
+  /** The marks as shown and edited on screen. */
+  edits: Marks;
+  /** "{classId}:{date}" of the roster the edits were last reset for. */
+  key: string | null;
+  /** Which arrival of which roster the baseline was taken from. */
+  stamp: string | null;
+};
+
+export const EMPTY_REGISTER: RegisterState = { baseline: {}, edits: {}, key: null, stamp: null };
+
+export const registerKeyOf = (classId: Id, roster: Roster) => `${classId}:${roster.date}`;
+
+function baselineOf(roster: Roster): Marks {
+  const marks: Record<string, string> = {};
+  for (const pupil of roster.students) if (pupil.status) marks[String(pupil.id)] = pupil.status;
+  return marks;
+}
+
+/**
+ * A roster arrived (first time, a refetch, or another class's). The baseline always follows the
+ * server; the edits survive a refetch of the same register and are dropped for another one.
+ */
+export function withRoster(state: RegisterState, classId: Id, roster: Roster, stamp: string): RegisterState {
+  const baseline = baselineOf(roster);
+  const key = registerKeyOf(classId, roster);
+  if (key !== state.key) return { baseline, edits: { ...baseline }, key, stamp };
+  return { ...state, baseline, stamp };
+}
+
+export function withMark(state: RegisterState, pupilId: Id, mark: RegisterMark): RegisterState {
+  const id = String(pupilId);
+  if (state.edits[id] === mark) return state;
+  return { ...state, edits: { ...state.edits, [id]: mark } };
+}
+
+/**
+ * After a queued save only the marks that went into the queue count as saved: a tap made while
+ * the write was on its way stays a change. Nothing moves if another register arrived meanwhile.
+ */
+export function withQueued(state: RegisterState, key: string, records: readonly AttendanceRecord[]): RegisterState {
+  if (state.key !== key) return state;
+  const baseline: Record<string, string> = { ...state.baseline };
+  for (const record of records) baseline[record.student_id] = record.status;
+  return { ...state, baseline };
+}
+
+/**
+ * The roster pupils whose edited mark differs from the server's, in roster order. Only while the
+ * roster of the register on screen is present, so marks made for one register never go to another.
+ */
+export function changedEntries(state: RegisterState, classId: Id | null, roster: Roster | undefined): AttendanceRecord[] {
+  if (classId === null || !roster || registerKeyOf(classId, roster) !== state.key) return [];
+  const records: AttendanceRecord[] = [];
+  for (const pupil of roster.students) {
+    const id = String(pupil.id);
+    const mark = state.edits[id];
+    if (mark !== undefined && mark !== state.baseline[id] && isRegisterMark(mark)) {
+      records.push({ student_id: id, status: mark });
+    }
+  }
+  return records;
+}
+
+function isRegisterMark(mark: string): mark is RegisterMark {
+  return (REGISTER_MARKS as readonly string[]).includes(mark);
+}
+
+/** (present + late) / total as a whole percentage, halves up; 0 without a total. */
+export function attendanceRate(day: Pick<DayRecord, 'present' | 'late' | 'total'>): number {
+  if (!(day.total > 0)) return 0;
+  // In whole numbers, so a half such as 12.5 % is never a hair below itself.
+  return Math.floor((200 * (day.present + day.late) + day.total) / (2 * day.total));
+}
+
+/** The month `step` months away, or the same month when that would page past today. */
+export function pagedMonth(shown: Date, step: number): Date {
+  const target = addMonths(shown, step);
+  if (step > 0 && isAfterToday(target)) return shown;
+  return target;
+}
+
+export const canPageForward = (shown: Date) => !isAfterToday(addMonths(shown, 1));
