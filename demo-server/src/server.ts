@@ -96,6 +96,14 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
     return sendError(reply, 404, message);
   });
 
+  // While connections are being dropped, none is kept open for another request: a browser
+  // silently resends a request whose reused connection closed unanswered, which would hide the
+  // drop from the app under test.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (state.faults.dropShare > 0) reply.header('connection', 'close');
+    return payload;
+  });
+
   app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || LOCAL_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],

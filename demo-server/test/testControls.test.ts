@@ -90,6 +90,9 @@ describe('listening server', () => {
     await assert.rejects(fetch(`${server.url}/api/schools/find?school=kps`));
     const log = await (await fetch(`${server.url}/__test/requests`)).json();
     assert.equal(log.at(-1).status, 'dropped');
+    // Answers given meanwhile keep no connection open, so no client can resend a drop unseen.
+    const other = await fetch(`${server.url}/health`);
+    assert.equal(other.headers.get('connection'), 'close');
 
     await control('/__test/faults', { delayMs: 300 });
     const started = Date.now();
