@@ -1,5 +1,6 @@
 import { Fragment, type ComponentType } from 'react';
 
+import { DriverApp } from '@/driver/DriverApp';
 import { SupplierApp } from '@/supplier/SupplierApp';
 import { Loading } from '@/ui/kit';
 
@@ -11,7 +12,7 @@ const roleApps: Record<string, ComponentType> = {
   school_admin: SignedInFallback,
   super_admin: SignedInFallback,
   teacher: SignedInFallback,
-  driver: SignedInFallback,
+  driver: DriverApp,
   supplier: SupplierApp,
 };
 
