@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerAuth, requireCaller } from './auth';
 import { registerDirectory } from './directory';
 import { registerDocuments } from './documents';
+import { registerDriver } from './driver';
 import { applyFaults } from './faults';
 import { HttpError, MESSAGES, hostName, sendError, type Site } from './http';
 import { DemoState, type LoggedRequest } from './state';
@@ -147,6 +148,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
           api.register(async (signedIn) => {
             signedIn.addHook('preHandler', requireCaller(state));
             registerSupplier(signedIn, state);
+            registerDriver(signedIn);
           });
         },
         { prefix: '/api' },

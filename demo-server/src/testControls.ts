@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { tripsOf } from './driver';
 import { HttpError, MESSAGES, parseWith } from './http';
 import { NO_FAULTS, type DemoState } from './state';
 
@@ -15,6 +16,8 @@ const FaultsBody = z.object({
   status5xx: share.default(0),
   paths: z.union([z.string().min(1).transform((path) => [path]), z.array(z.string().min(1)).min(1)]).optional(),
 });
+
+const TripsQuery = z.object({ school: z.string().min(1) });
 
 function onRoot(request: FastifyRequest): void {
   if (request.site.kind !== 'root') throw new HttpError(404, MESSAGES.notFound);
@@ -41,6 +44,14 @@ export function registerTestControls(app: FastifyInstance, state: DemoState): vo
         const body = parseWith(FaultsBody, request.body ?? {});
         state.faults = { dropShare: body.dropShare, delayMs: body.delayMs, status5xx: body.status5xx, paths: body.paths ?? null };
         return state.faults;
+      });
+
+      // The bus trips of a school (by its code) with every GPS point stored for them.
+      controls.get('/trips', async (request) => {
+        const { school } = parseWith(TripsQuery, request.query);
+        const trips = tripsOf(state, school);
+        if (!trips) throw new HttpError(404, MESSAGES.schoolNotFound);
+        return trips;
       });
 
       controls.post('/faults/clear', async () => {
