@@ -26,7 +26,7 @@ export function HistoryScreen() {
             <Text style={styles.route}>{trip.route}</Text>
             <Text style={styles.muted}>{trip.date}</Text>
           </View>
-          <Text style={styles.muted}>{`${runLabel(trip)} · ${trip.started}–${trip.ended || '…'} · ${trip.km} km`}</Text>
+          <Text style={styles.muted}>{`${runLabel(trip)} · ${trip.started}–${trip.ended || '…'} · ${trip.km || '—'} km`}</Text>
         </Card>
       ))}
     </Screen>

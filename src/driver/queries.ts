@@ -58,6 +58,7 @@ export type TripRecord = {
   started: string;
   /** Empty while the trip has not ended. */
   ended: string;
+  /** Empty when the server sent no distance. */
   km: string;
 };
 
@@ -154,7 +155,8 @@ function readTrip(fields: Fields): TripRecord | null {
     direction: textOf(fields.direction),
     started: textOf(fields.started),
     ended: textOf(fields.ended),
-    km: textOf(fields.km),
+    // Shown as sent, when it is a number at all.
+    km: numberOf(fields.km) === null ? '' : textOf(fields.km).trim(),
   };
 }
 
