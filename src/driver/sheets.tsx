@@ -1,6 +1,6 @@
 // The three sheets drawn over the active trip screen. Each closes on the system back action.
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, Switch, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { t } from '@/i18n/language';
 import { QrScanner } from '@/platform/camera';
@@ -27,9 +27,10 @@ export function ScannerSheet({ visible, onCode, onClose }: ScannerSheetProps) {
 function CardSheet({ testID, visible, onClose, children }: { testID: string; visible: boolean; onClose: () => void; children: ReactNode }) {
   return (
     <Modal testID={testID} visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
+      {/* The typed-code card rises above the keyboard instead of hiding behind it. */}
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.backdrop}>
         <View style={styles.card}>{children}</View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }
