@@ -49,10 +49,6 @@ export function tripKm(trip: Trip): number {
   return Math.round(metres / 100) / 10;
 }
 
-export function routeOf(school: School, routeId: number): BusRoute | undefined {
-  return school.routes.find((route) => route.id === routeId);
-}
-
 /** The stops in the order a run serves them: the morning ends at the school, the afternoon starts there. */
 export function runStops(route: BusRoute, direction: Trip['direction']): Stop[] {
   return direction === 'pickup' ? route.stops : [...route.stops].reverse();

@@ -9,13 +9,13 @@ import { colors } from '@/ui/colors';
 import type { RouteStop } from './queries';
 
 /** Dar es Salaam's city centre, for a route without a usable first stop. */
-export const DEFAULT_CENTRE: LatLng = { latitude: -6.7924, longitude: 39.2083 };
+const DEFAULT_CENTRE: LatLng = { latitude: -6.7924, longitude: 39.2083 };
 const SPAN = 0.06;
 
 const usable = (value: number | null): value is number => value !== null && value !== 0;
 
 /** Centred on the first stop; a coordinate that is missing or 0 falls back on its own. */
-export function initialRegionFor(stops: RouteStop[]): MapRegion {
+function initialRegionFor(stops: RouteStop[]): MapRegion {
   const first = stops[0];
   return {
     latitude: first && usable(first.lat) ? first.lat : DEFAULT_CENTRE.latitude,
@@ -34,7 +34,7 @@ function placed(stops: RouteStop[]): Placed[] {
   );
 }
 
-export function routeDrawing(stops: RouteStop[]): { lines: MapLine[]; pins: MapPin[] } {
+function routeDrawing(stops: RouteStop[]): { lines: MapLine[]; pins: MapPin[] } {
   const onMap = placed(stops);
   const lines: MapLine[] =
     stops.length > 1 && onMap.length > 1

@@ -19,7 +19,6 @@ import {
 } from '@/core/readers';
 import { api } from '@/core/session';
 
-import type { GpsPoint } from './gpsTracker';
 
 export type Direction = 'pickup' | 'drop';
 export type MarkState = 'boarded' | 'dropped' | 'absent';
@@ -100,7 +99,6 @@ export type PickupBody = { student_id: Id; state: MarkState };
 export type PickupAnswer = { message?: string; student_id?: Id; state?: string };
 export type ScanBody = { code: string; force: 0 | 1 };
 export type ScanAnswer = { ok?: boolean | null; message?: string | null; warning?: string | null; student_id?: Id | null };
-export type GpsUploadBody = { points: GpsPoint[]; speed_unit: 'mps' };
 export type GpsUploadAnswer = { stored?: number; next?: string | null; eta?: string | null };
 export type TripRecordAnswer = {
   id: Id;

@@ -41,7 +41,7 @@ const STATE_LABELS: Readonly<Record<string, CatalogueKey>> = {
   absent: 'absent',
 };
 
-export function stateLabel(state: string): string {
+function stateLabel(state: string): string {
   return Object.prototype.hasOwnProperty.call(STATE_LABELS, state) ? t(STATE_LABELS[state]) : state;
 }
 

@@ -29,7 +29,7 @@ const SCAN_OK_MS = 80;
 const SCAN_WARNING = [0, 200, 100, 200];
 
 /** One row per pupil, stop by stop in route order. */
-export function pupilRows(record: DriverRoute | undefined): PupilRowData[] {
+function pupilRows(record: DriverRoute | undefined): PupilRowData[] {
   return (record?.stops ?? []).flatMap((stop) => stop.students.map((pupil) => ({ ...pupil, stop: stop.name })));
 }
 
