@@ -19,7 +19,6 @@ import {
 } from '@/core/readers';
 import { api } from '@/core/session';
 
-
 export type Direction = 'pickup' | 'drop';
 export type MarkState = 'boarded' | 'dropped' | 'absent';
 
