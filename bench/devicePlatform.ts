@@ -1,6 +1,8 @@
-// Stand-ins for the device seams outside the app: storage in memory, no network or location events.
+// Stand-ins for the device seams outside the app: storage in memory, no network events, location
+// refused unless a bench scripts it.
 // Loaded in place of every `@/platform/*` module by ./platform.ts.
 import type { KeyValueStore } from '@/platform/contracts';
+import type { Fix, PermissionAnswer } from '@/platform/location';
 
 class MemoryStorage implements KeyValueStore {
   map = new Map<string, string>();
@@ -27,12 +29,22 @@ export function subscribeToNetwork(): () => void {
 
 export function showAlert(): void {}
 
-export async function requestForegroundPermission() {
-  return 'denied' as const;
+/** Location is refused unless a bench grants it; a bench that does emits the fixes itself. */
+export const locationScript = {
+  permission: 'denied' as PermissionAnswer,
+  watchers: new Set<(fix: Fix) => void>(),
+  emit(fix: Fix) {
+    this.watchers.forEach((onFix) => onFix(fix));
+  },
+};
+
+export async function requestForegroundPermission(): Promise<PermissionAnswer> {
+  return locationScript.permission;
 }
 
-export async function watchPosition() {
-  return { remove: () => undefined };
+export async function watchPosition(_options: unknown, onFix: (fix: Fix) => void) {
+  locationScript.watchers.add(onFix);
+  return { remove: () => void locationScript.watchers.delete(onFix) };
 }
 
 export async function openAppSettings() {}

@@ -41,6 +41,42 @@ export type BusRoute = {
   stops: Stop[];
 };
 
+export type PickupState = 'waiting' | 'boarded' | 'dropped' | 'absent';
+
+/** One position as the bus's phone reported it: speed in m/s, time in ms since the epoch. */
+export type GpsFix = { lat: number; lng: number; speed: number | null; heading: number | null; accuracy: number | null; t: number };
+
+/**
+ * One run of a route: the morning pickup or the afternoon drop. Pupils may board before the
+ * driver starts it (`started_at` null); it is running from its start until `ended_at`.
+ */
+export type Trip = {
+  id: number;
+  route_id: number;
+  driver_id: number;
+  /** The school's local date, YYYY-MM-DD. */
+  date: string;
+  direction: 'pickup' | 'drop';
+  started_at: string | null;
+  ended_at: string | null;
+  /** The driver confirmed having walked the bus: no child left on board. */
+  child_check: boolean;
+  /** Boarding state by pupil id; a pupil not listed is waiting. */
+  states: Record<number, PickupState>;
+  /** Oldest first by fix time. */
+  points: GpsFix[];
+};
+
+/** A parent's notice that a child will not ride on a day. */
+export type NotRidingReport = {
+  pupil_id: number;
+  date: string;
+  direction: 'both' | 'pickup' | 'drop';
+  reason: string;
+  reported_by: number | null;
+  reported_at: string;
+};
+
 export type FeeItem = { name: string; amount: number };
 
 /** What every pupil of a level owes in a term. */
@@ -120,6 +156,8 @@ export type School = {
   teaching: Teaching;
   school_life: SchoolLife;
   conversations: Conversation[];
+  trips: Trip[];
+  not_riding: NotRidingReport[];
 };
 
 export function lpoTotal(lpo: Lpo): number {

@@ -1,4 +1,5 @@
 // The demo's starting data: two Dar es Salaam schools, one under the root domain, one on its own domain.
+import { withBusSeed } from './driverSeed';
 import { withConversations, type SchoolSeed } from './messagingSeed';
 import type { FeeStructure, Lpo, Role, School, User } from './model';
 import { withTeaching } from './teacherSeed';
@@ -131,12 +132,12 @@ function kilimanjaro(): SchoolSeed {
       { id: 12, name: 'Darasa la 4B / Std 4B', level: 'Std 4', teacher_id: mwalimu.id },
     ],
     pupils: [
-      { id: 1001, name: 'Neema Mushi', admission_no: 'KPS/2023/041', class_id: 12, gender: 'F', parent_ids: [mzazi.id], qr_code: 'KPS-1001', route_id: 1, stop_id: 2 },
-      { id: 1002, name: 'Daudi Mwakyusa', admission_no: 'KPS/2022/017', class_id: 12, gender: 'M', parent_ids: [mzazi2.id], qr_code: 'KPS-1002', route_id: 1, stop_id: 3 },
-      { id: 1003, name: 'Rehema Mwakyusa', admission_no: 'KPS/2024/058', class_id: 11, gender: 'F', parent_ids: [mzazi2.id], qr_code: 'KPS-1003', route_id: 1, stop_id: 3 },
-      { id: 1004, name: 'Juma Kassim', admission_no: 'KPS/2023/022', class_id: 11, gender: 'M', parent_ids: [], qr_code: 'KPS-1004', route_id: 1, stop_id: 1 },
-      { id: 1005, name: 'Zawadi Temba', admission_no: 'KPS/2023/063', class_id: 12, gender: 'F', parent_ids: [], qr_code: 'KPS-1005', route_id: null, stop_id: null },
-      { id: 1006, name: 'Kelvin Minja', admission_no: 'KPS/2024/009', class_id: 11, gender: 'M', parent_ids: [], qr_code: 'KPS-1006', route_id: 1, stop_id: 4 },
+      { id: 1001, name: 'Neema Mushi', admission_no: 'KPS/2023/041', class_id: 12, gender: 'F', parent_ids: [mzazi.id], qr_code: 'BP4K7Q2M', route_id: 1, stop_id: 2 },
+      { id: 1002, name: 'Daudi Mwakyusa', admission_no: 'KPS/2022/017', class_id: 12, gender: 'M', parent_ids: [mzazi2.id], qr_code: 'BP9R3T6W', route_id: 1, stop_id: 3 },
+      { id: 1003, name: 'Rehema Mwakyusa', admission_no: 'KPS/2024/058', class_id: 11, gender: 'F', parent_ids: [mzazi2.id], qr_code: 'BP2H8N5C', route_id: 1, stop_id: 3 },
+      { id: 1004, name: 'Juma Kassim', admission_no: 'KPS/2023/022', class_id: 11, gender: 'M', parent_ids: [], qr_code: 'BP6J1D9X', route_id: 1, stop_id: 1 },
+      { id: 1005, name: 'Zawadi Temba', admission_no: 'KPS/2023/063', class_id: 12, gender: 'F', parent_ids: [], qr_code: 'BP3V7L4P', route_id: null, stop_id: null },
+      { id: 1006, name: 'Kelvin Minja', admission_no: 'KPS/2024/009', class_id: 11, gender: 'M', parent_ids: [], qr_code: 'BP8F2S6Z', route_id: 1, stop_id: 4 },
     ],
     teachers: [{ user_id: mwalimu.id, subjects: ['Hisabati / Mathematics', 'Sayansi / Science'], class_ids: [11, 12], leave: { annual: 28, sick: 14, taken: 5 } }],
     school_life: kilimanjaroLife(mwalimu.id),
@@ -182,6 +183,8 @@ function kilimanjaro(): SchoolSeed {
       { id: 1, payment_id: 1, date: '2026-09-30' },
       { id: 2, payment_id: 2, date: '2026-07-31' },
     ],
+    trips: [],
+    not_riding: [],
   });
 }
 
@@ -201,10 +204,10 @@ function mwenge(): SchoolSeed {
       { id: 22, name: 'Kidato cha 2 / Form 2', level: 'Form 2', teacher_id: mwalimu.id },
     ],
     pupils: [
-      { id: 2001, name: 'Salma Mrisho', admission_no: 'MWA/2025/004', class_id: 21, gender: 'F', parent_ids: [mzazi.id], qr_code: 'MWA-2001', route_id: 2, stop_id: 22 },
-      { id: 2002, name: 'Brian Massawe', admission_no: 'MWA/2024/031', class_id: 22, gender: 'M', parent_ids: [mzazi2.id], qr_code: 'MWA-2002', route_id: 2, stop_id: 23 },
-      { id: 2003, name: 'Upendo Massawe', admission_no: 'MWA/2025/012', class_id: 21, gender: 'F', parent_ids: [mzazi2.id], qr_code: 'MWA-2003', route_id: 2, stop_id: 23 },
-      { id: 2004, name: 'Ibrahim Lema', admission_no: 'MWA/2024/045', class_id: 22, gender: 'M', parent_ids: [], qr_code: 'MWA-2004', route_id: 2, stop_id: 21 },
+      { id: 2001, name: 'Salma Mrisho', admission_no: 'MWA/2025/004', class_id: 21, gender: 'F', parent_ids: [mzazi.id], qr_code: 'BP5A9G3E', route_id: 2, stop_id: 22 },
+      { id: 2002, name: 'Brian Massawe', admission_no: 'MWA/2024/031', class_id: 22, gender: 'M', parent_ids: [mzazi2.id], qr_code: 'BP7Y4U1B', route_id: 2, stop_id: 23 },
+      { id: 2003, name: 'Upendo Massawe', admission_no: 'MWA/2025/012', class_id: 21, gender: 'F', parent_ids: [mzazi2.id], qr_code: 'BP1M6Q8K', route_id: 2, stop_id: 23 },
+      { id: 2004, name: 'Ibrahim Lema', admission_no: 'MWA/2024/045', class_id: 22, gender: 'M', parent_ids: [], qr_code: 'BP9C2W5T', route_id: 2, stop_id: 21 },
     ],
     teachers: [{ user_id: mwalimu.id, subjects: ['Kiingereza / English', 'Historia / History'], class_ids: [21, 22], leave: { annual: 28, sick: 14, taken: 2 } }],
     school_life: mwengeLife(mwalimu.id),
@@ -260,10 +263,12 @@ function mwenge(): SchoolSeed {
     quotations: [{ id: 1, lpo_id: 2, supplier_id: 1, unit_prices: { '0': '65000' }, total: 2600000, revision: 1, submitted_at: '2026-09-12T08:30:00Z' }],
     supplier_payments: [{ id: 1, supplier_id: 1, lpo_id: 2, date: '2026-10-03', gross: 2600000, wht_rate: 5 }],
     wht_certificates: [{ id: 1, payment_id: 1, date: '2026-10-31' }],
+    trips: [],
+    not_riding: [],
   });
 }
 
 /** Fresh copies every call, so a reset never shares objects with the state it replaces. */
 export function seedSchools(): School[] {
-  return [kilimanjaro(), mwenge()].map(withConversations);
+  return [kilimanjaro(), mwenge()].map((school) => withBusSeed(withConversations(school)));
 }

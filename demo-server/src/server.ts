@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerAuth, requireCaller } from './auth';
 import { registerDirectory } from './directory';
 import { registerDocuments } from './documents';
+import { registerDriver } from './driver';
 import { applyFaults } from './faults';
 import { HttpError, MESSAGES, hostName, sendError, type Site } from './http';
 import { registerMessaging } from './messaging';
@@ -161,6 +162,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
             registerTeacher(signedIn);
             registerSchoolLife(signedIn);
             registerMessaging(signedIn, state);
+            registerDriver(signedIn);
           });
         },
         { prefix: '/api' },

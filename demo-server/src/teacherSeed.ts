@@ -29,6 +29,11 @@ const MORE_PUPILS: Record<string, NewPupil[]> = {
   ],
 };
 
+/** A printed pass code of the school's form ("BP" and six letters or digits), fixed per pupil. */
+function passCodeFor(id: number): string {
+  return `BP${((id * 7919 + 104729) % 36 ** 6).toString(36).toUpperCase().padStart(6, '0')}`;
+}
+
 /** Pupils who walk to school and whose parents have no account yet. */
 function morePupils(schoolCode: string): Pupil[] {
   return (MORE_PUPILS[schoolCode] ?? []).map(([id, name, admission_no, class_id, gender]) => ({
@@ -38,7 +43,7 @@ function morePupils(schoolCode: string): Pupil[] {
     class_id,
     gender,
     parent_ids: [],
-    qr_code: `${schoolCode.toUpperCase()}-${id}`,
+    qr_code: passCodeFor(id),
     route_id: null,
     stop_id: null,
   }));

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { tripsOf } from './driver';
 import { HttpError, MESSAGES, parseWith } from './http';
 import { NO_FAULTS, type DemoState } from './state';
 import { storedAttendance, storedMarks } from './teacher';
@@ -24,6 +25,7 @@ const AnswerBody = z.object({
   body: z.unknown(),
   contentType: z.string().min(1).default('application/json; charset=utf-8'),
 });
+const TripsQuery = z.object({ school: z.string().min(1) });
 
 function onRoot(request: FastifyRequest): void {
   if (request.site.kind !== 'root') throw new HttpError(404, MESSAGES.notFound);
@@ -54,6 +56,14 @@ export function registerTestControls(app: FastifyInstance, state: DemoState): vo
         const body = parseWith(FaultsBody, request.body ?? {});
         state.faults = { dropShare: body.dropShare, delayMs: body.delayMs, status5xx: body.status5xx, paths: body.paths ?? null };
         return state.faults;
+      });
+
+      // The bus trips of a school (by its code) with every GPS point stored for them.
+      controls.get('/trips', async (request) => {
+        const { school } = parseWith(TripsQuery, request.query);
+        const trips = tripsOf(state, school);
+        if (!trips) throw new HttpError(404, MESSAGES.schoolNotFound);
+        return trips;
       });
 
       controls.post('/faults/clear', async () => {

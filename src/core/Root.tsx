@@ -1,5 +1,6 @@
 import { Fragment, type ComponentType } from 'react';
 
+import { DriverApp } from '@/driver/DriverApp';
 import { SupplierApp } from '@/supplier/SupplierApp';
 import { TeacherApp } from '@/teacher/TeacherApp';
 import { Loading } from '@/ui/kit';
@@ -12,7 +13,7 @@ const roleApps: Record<string, ComponentType> = {
   school_admin: SignedInFallback,
   super_admin: SignedInFallback,
   teacher: TeacherApp,
-  driver: SignedInFallback,
+  driver: DriverApp,
   supplier: SupplierApp,
 };
 

@@ -5,6 +5,9 @@ import { plainStore, secureStore } from './memoryStores';
 import { alerts } from './alerts';
 import { network } from './network';
 import { location } from './location';
+import { camera } from './camera';
+import { maps } from './map';
+import { vibrations } from './vibration';
 
 // The library's own stand-in gives the provider a window to lay out in.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -21,6 +24,9 @@ jest.mock('@/platform/storage', () => ({ storage: jest.requireActual('./memorySt
 jest.mock('@/platform/alert', () => jest.requireActual('./alerts').alertSeam);
 jest.mock('@/platform/network', () => jest.requireActual('./network').networkSeam);
 jest.mock('@/platform/location', () => jest.requireActual('./location').locationSeam);
+jest.mock('@/platform/camera', () => jest.requireActual('./camera').cameraSeam);
+jest.mock('@/platform/MapView', () => jest.requireActual('./map').mapSeam);
+jest.mock('@/platform/vibrate', () => jest.requireActual('./vibration').vibrateSeam);
 jest.mock('@/platform/appInfo', () => ({ appVersion: () => jest.requireActual('../../package.json').version }));
 
 beforeEach(() => {
@@ -29,5 +35,8 @@ beforeEach(() => {
   alerts.reset();
   network.reset();
   location.reset();
+  camera.reset();
+  maps.reset();
+  vibrations.reset();
   (Linking.openURL as jest.Mock).mockClear();
 });

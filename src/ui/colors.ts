@@ -33,6 +33,9 @@ export const colors = {
   infoBg: '#e5eefa',
   white: '#ffffff',
   mutedOnDark: '#b4c0d4',
+  black: '#000000',
+  /** The half-transparent black behind a centred sheet. */
+  scrim: 'rgba(0, 0, 0, 0.5)',
   hues: [
     { bg: '#cfe2f8', fg: '#1b4f86' },
     { bg: '#cdebc9', fg: '#23622a' },

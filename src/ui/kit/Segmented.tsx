@@ -6,7 +6,8 @@ export type SegmentOption<K extends string = string> = { key: K; label: string }
 
 export type SegmentedProps<K extends string = string> = {
   options: readonly SegmentOption<K>[];
-  value: K;
+  /** null selects no segment. */
+  value: K | null;
   onChange: (key: K) => void;
 };
 

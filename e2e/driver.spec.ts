@@ -1,0 +1,204 @@
+// The driver's morning: start the trip while the phone's position moves along the route, board
+// pupils by typed pass code, end only after the bus check; and the same trip through a signal gap.
+import { chromium, expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+
+import { catalogue } from '../src/i18n/catalogue';
+
+import { DEMO, KPS, alertDialog, clearFaults, dismissAlert, injectFaults, receivedRequests, resetServer, shown, signIn, tab } from './helpers';
+import { WEB_PORT } from './ports';
+import { writeQrVideo } from './qrVideo';
+
+const sw = catalogue.sw;
+const DRIVER = 'dereva@kilimanjaro.sc.tz';
+const MWENGE_STENDI = { latitude: -6.7685, longitude: 39.2297 };
+const MIKOCHENI = { latitude: -6.7622, longitude: 39.2518 };
+const MSASANI = { latitude: -6.7551, longitude: 39.2693 };
+
+type Position = { latitude: number; longitude: number };
+type StoredPoint = { lat: number; lng: number; t: number };
+type StoredTrip = { id: number; direction: string; started_at: string | null; ended_at: string | null; points: StoredPoint[] };
+
+/** Evenly spaced positions from one place to another, both ends included. */
+function along(from: Position, to: Position, count: number): Position[] {
+  return Array.from({ length: count }, (_, i) => ({
+    latitude: from.latitude + ((to.latitude - from.latitude) * i) / (count - 1),
+    longitude: from.longitude + ((to.longitude - from.longitude) * i) / (count - 1),
+  }));
+}
+
+function metres(a: Position, b: Position): number {
+  const rad = (degrees: number) => (degrees * Math.PI) / 180;
+  const h =
+    Math.sin(rad(b.latitude - a.latitude) / 2) ** 2 +
+    Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(rad(b.longitude - a.longitude) / 2) ** 2;
+  return 2 * 6371000 * Math.asin(Math.sqrt(h));
+}
+
+async function runningTrip(request: APIRequestContext): Promise<StoredTrip> {
+  const trips = (await (await request.get(`${DEMO}/__test/trips?school=kps`)).json()) as StoredTrip[];
+  const running = trips.filter((trip) => trip.started_at !== null).at(-1);
+  if (!running) throw new Error('no trip was started');
+  return running;
+}
+
+const asStored = (positions: Position[]) => positions.map((p) => ({ lat: p.latitude, lng: p.longitude }));
+
+/** The value beside a counter's label. */
+function counter(page: Page, label: string) {
+  return page.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
+}
+
+async function startMorningTrip(page: Page, context: BrowserContext, first: Position) {
+  await context.grantPermissions(['geolocation'], { origin: `http://localhost:${WEB_PORT}` });
+  await context.setGeolocation({ ...first, accuracy: 5 });
+  await signIn(page, { school: 'kps', name: KPS, email: DRIVER });
+  await expect(shown(page, 'Mwenge – Masaki')).toBeVisible();
+  await expect(shown(page, `T 482 DKS · ${sw.notStarted}`)).toBeVisible();
+  await expect(page.getByRole('button', { name: '1. Mwenge Stendi' })).toBeVisible();
+  await page.getByRole('button', { name: sw.startTrip, exact: true }).click();
+  await page.getByRole('button', { name: `🌅 ${sw.morning}` }).click();
+  await page.getByRole('button', { name: `▶ ${sw.startTrip}` }).click();
+  await expect(page.getByRole('button', { name: `■ ${sw.endTrip}` })).toBeVisible();
+}
+
+/** Moves the phone through the positions, one every `everyMs`. */
+async function drive(page: Page, context: BrowserContext, positions: Position[], everyMs: number) {
+  for (const position of positions) {
+    await context.setGeolocation({ ...position, accuracy: 5 });
+    await page.waitForTimeout(everyMs);
+  }
+}
+
+async function typeCode(page: Page, code: string) {
+  await page.getByRole('button', { name: `⌨️ ${sw.typeCode}` }).click();
+  await page.getByLabel(sw.passCode, { exact: true }).fill(code);
+  await page.getByRole('button', { name: sw.submit, exact: true }).click();
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test('driver: a morning trip streamed from the phone, boarding by code, the bus check, history', async ({ page, context, request }) => {
+  test.setTimeout(120_000);
+  const route = along(MWENGE_STENDI, MIKOCHENI, 12);
+  await startMorningTrip(page, context, route[0]);
+
+  // The uploaded count grows while the bus moves.
+  await drive(page, context, route.slice(1, 6), 1500);
+  await expect(counter(page, sw.sent)).not.toHaveText('0', { timeout: 10_000 });
+  const early = Number(await counter(page, sw.sent).textContent());
+  await drive(page, context, route.slice(6), 1500);
+  await expect(counter(page, sw.sent)).toHaveText(String(route.length), { timeout: 15_000 });
+  expect(early).toBeLessThan(route.length);
+  await expect(counter(page, sw.waitingSignal)).toHaveText('0');
+  const trip = await runningTrip(request);
+  expect(trip.direction).toBe('pickup');
+  expect(trip.points.map(({ lat, lng }) => ({ lat, lng }))).toEqual(asStored(route));
+  // The bus stands at Mikocheni B, so the next stop is Msasani.
+  await expect(shown(page, 'Msasani (Shoppers Plaza)')).toBeVisible();
+
+  await typeCode(page, 'BP4K7Q2M');
+  await expect(alertDialog(page, '✓')).toContainText('Neema Mushi amepanda basi.');
+  await dismissAlert(page, 'OK', '✓');
+  await expect(page.getByTestId('pupil-1001').getByText(`🚏 Mikocheni B · ${sw.onBoard}`)).toBeVisible();
+
+  await typeCode(page, 'BP3V7L4P');
+  await expect(alertDialog(page, sw.notYourBusList)).toContainText('Zawadi Temba');
+  await dismissAlert(page, sw.continueAnyway, sw.notYourBusList);
+  await expect(alertDialog(page, '✓')).toContainText('Zawadi Temba amepanda basi.');
+  await dismissAlert(page, 'OK', '✓');
+
+  await page.getByRole('button', { name: `■ ${sw.endTrip}` }).click();
+  await expect(shown(page, `🚸 ${sw.checkBus}`)).toBeVisible();
+  await expect(shown(page, '• Neema Mushi')).toBeVisible();
+  await expect(shown(page, '• Zawadi Temba')).toBeVisible();
+  const endInSheet = page.getByRole('button', { name: sw.endTrip, exact: true });
+  // The switch is off: a tap ends nothing.
+  await endInSheet.click();
+  await expect(shown(page, `🚸 ${sw.checkBus}`)).toBeVisible();
+  await page.getByRole('switch').click();
+  await endInSheet.click();
+  await dismissAlert(page, 'OK', sw.tripEnded);
+  await expect(shown(page, `T 482 DKS · ${sw.notStarted}`)).toBeVisible();
+
+  const ended = (await receivedRequests(request)).filter((entry) => entry.path === '/api/driver/route/end');
+  expect(ended.map((entry) => [entry.body, entry.status])).toEqual([
+    [{ child_check: 0 }, 409],
+    [{ child_check: 1 }, 200],
+  ]);
+
+  let driven = 0;
+  for (let i = 1; i < route.length; i++) driven += metres(route[i - 1], route[i]);
+  const km = Math.round(driven / 100) / 10;
+  await tab(page, sw.history).click();
+  const finished = await runningTrip(request);
+  const time = (iso: string | null) => new Date(iso ?? '').toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit', timeZone: 'Africa/Dar_es_Salaam' });
+  await expect(shown(page, `🌅 ${sw.morning} · ${time(finished.started_at)}–${time(finished.ended_at)} · ${km} km`)).toBeVisible();
+});
+
+test('driver: the school unreachable for 20 s mid-trip loses no point and sends none twice', async ({ page, context, request }) => {
+  test.setTimeout(150_000);
+  const route = along(MIKOCHENI, MSASANI, 22);
+  await startMorningTrip(page, context, route[0]);
+  await drive(page, context, route.slice(1, 5), 1500);
+  await expect(counter(page, sw.sent)).toHaveText('5', { timeout: 10_000 });
+
+  await injectFaults(request, { dropShare: 1, paths: '/api' });
+  await drive(page, context, route.slice(5, 15), 2000);
+  await expect(counter(page, sw.waitingSignal)).not.toHaveText('0');
+  expect(Number(await counter(page, sw.sent).textContent())).toBe(5);
+  await clearFaults(request);
+
+  await drive(page, context, route.slice(15), 1500);
+  await expect(counter(page, sw.sent)).toHaveText(String(route.length), { timeout: 15_000 });
+  await expect(counter(page, sw.waitingSignal)).toHaveText('0');
+
+  const trip = await runningTrip(request);
+  expect(trip.points.map(({ lat, lng }) => ({ lat, lng }))).toEqual(asStored(route));
+  // Every point went out in exactly one batch the school accepted.
+  const accepted = (await receivedRequests(request))
+    .filter((entry) => entry.path === '/api/driver/gps' && entry.status === 200)
+    .flatMap((entry) => (entry.body as { points: StoredPoint[] }).points.map((point) => point.t));
+  expect(accepted).toEqual(trip.points.map((point) => point.t));
+  const dropped = (await receivedRequests(request)).filter((entry) => entry.path === '/api/driver/gps' && entry.status === 'dropped');
+  expect(dropped.length).toBeGreaterThan(2);
+
+  await page.getByRole('button', { name: `■ ${sw.endTrip}` }).click();
+  await dismissAlert(page, 'OK', sw.tripEnded);
+  await expect(shown(page, `T 482 DKS · ${sw.notStarted}`)).toBeVisible();
+});
+
+test('driver: a pass held up to the camera boards its pupil, read by the decoder the app serves itself', async ({ request }, testInfo) => {
+  // A browser of its own, whose fake camera films Neema Mushi's pass.
+  const video = await writeQrVideo('BP4K7Q2M', testInfo.outputPath('pass.y4m'));
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  });
+  try {
+    const origin = `http://localhost:${WEB_PORT}`;
+    const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    await context.grantPermissions(['camera'], { origin });
+    const page = await context.newPage();
+    const addresses: string[] = [];
+    page.on('request', (sent) => addresses.push(sent.url()));
+
+    await signIn(page, { school: 'kps', name: KPS, email: DRIVER });
+    await page.getByRole('button', { name: sw.startTrip, exact: true }).click();
+    await page.getByRole('button', { name: `📷 ${sw.scanPass}` }).click();
+    await expect(alertDialog(page, '✓')).toContainText('Neema Mushi amepanda basi.', { timeout: 20_000 });
+    await dismissAlert(page, 'OK', '✓');
+    // The scanner closed after its first read: the pass stayed in view, yet one code was sent.
+    await expect(page.getByRole('button', { name: sw.cancel, exact: true })).toBeHidden();
+    await expect(page.getByTestId('pupil-1001').getByText(`🚏 Mikocheni B · ${sw.onBoard}`)).toBeVisible();
+    const scans = (await receivedRequests(request)).filter((entry) => entry.path === '/api/driver/scan');
+    expect(scans.map((entry) => entry.body)).toEqual([{ code: 'BP4K7Q2M', force: 0 }]);
+
+    expect(addresses).toContain(`${origin}/zxing_reader.wasm`);
+    const outside = addresses.filter((address) => !/^(data:|blob:|https?:\/\/([a-z0-9-]+\.)*localhost(:\d+)?\/)/.test(address));
+    expect(outside).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});

@@ -1,0 +1,93 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { t } from '@/i18n/language';
+import { colors } from '@/ui/colors';
+import { Button, Card, Screen, Segmented, type SegmentOption } from '@/ui/kit';
+
+import type { ActiveRouteScreenProps } from './navigationTypes';
+import type { Direction } from './queries';
+import { localTimeOf } from './shared';
+import { CheckBusSheet, CodeSheet, ScannerSheet } from './sheets';
+import { PupilRow, Row } from './tripParts';
+import { useActiveTrip } from './useActiveTrip';
+
+export function ActiveRouteScreen({ navigation }: ActiveRouteScreenProps) {
+  const trip = useActiveTrip(navigation);
+  const { speed, sent, queued, nextStop } = trip.tracker;
+  const boarded = trip.rows.filter((row) => row.state === 'boarded').length;
+  const eta = nextStop?.eta ? localTimeOf(nextStop.eta) : null;
+  const directions: SegmentOption<Direction>[] = [
+    { key: 'pickup', label: `🌅 ${t('morning')}` },
+    { key: 'drop', label: `🌇 ${t('afternoon')}` },
+  ];
+
+  return (
+    <Screen>
+      <Card>
+        {trip.running ? null : <Segmented options={directions} value={trip.direction} onChange={trip.setDirection} />}
+        {trip.running ? (
+          <Button title={`■ ${t('endTrip')}`} variant="dark" style={styles.danger} onPress={() => void trip.end()} />
+        ) : (
+          <Button title={`▶ ${t('startTrip')}`} style={styles.success} onPress={() => void trip.start()} />
+        )}
+        <View style={styles.pair}>
+          <Button title={`📷 ${t('scanPass')}`} variant="light" style={styles.half} onPress={() => void trip.openScanner()} />
+          <Button title={`⌨️ ${t('typeCode')}`} variant="light" style={styles.half} onPress={trip.code.show} />
+        </View>
+      </Card>
+
+      {trip.running && nextStop ? (
+        <Card>
+          <Text style={styles.caption}>{t('nextStop').toUpperCase()}</Text>
+          <Text style={styles.nextStop}>{nextStop.name}</Text>
+          {eta ? <Text style={styles.muted}>{`${t('expected')}: ${eta}`}</Text> : null}
+        </Card>
+      ) : null}
+
+      <Card>
+        <Row label={t('speed')} value={speed === null ? '—' : `${speed} km/h`} />
+        <Row label={t('sent')} value={String(sent)} />
+        <Row label={t('waitingSignal')} value={String(queued)} last />
+      </Card>
+
+      <Card>
+        <View style={styles.header}>
+          <Text style={styles.heading}>{t('students')}</Text>
+          <Text style={styles.muted}>{`${boarded} ${t('onBoard').toLowerCase()} · ${trip.rows.length}`}</Text>
+        </View>
+        {trip.rows.length === 0 ? <Text style={styles.muted}>No pupils on this bus.</Text> : null}
+        {trip.rows.map((row, index) => (
+          <PupilRow key={`${index}-${row.id}`} pupil={row} onMark={(state) => void trip.mark(row.id, state)} />
+        ))}
+      </Card>
+
+      <ScannerSheet visible={trip.scanner.open} onCode={trip.scanner.onScan} onClose={trip.scanner.close} />
+      <CodeSheet
+        visible={trip.code.open}
+        code={trip.code.value}
+        onChangeCode={trip.code.change}
+        onCancel={trip.code.cancel}
+        onSubmit={trip.code.submit}
+      />
+      <CheckBusSheet
+        names={trip.check.names}
+        confirmed={trip.check.confirmed}
+        onConfirm={trip.check.confirm}
+        onBack={trip.check.back}
+        onEnd={() => void trip.end(true)}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  success: { backgroundColor: colors.success },
+  danger: { backgroundColor: colors.danger },
+  pair: { flexDirection: 'row', marginHorizontal: -4 },
+  half: { flex: 1, marginHorizontal: 4, marginBottom: 0 },
+  caption: { fontSize: 12, fontWeight: '700', color: colors.muted, letterSpacing: 0.5 },
+  nextStop: { fontSize: 22, fontWeight: '800', color: colors.text, marginVertical: 4 },
+  muted: { fontSize: 13, color: colors.muted },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 6 },
+  heading: { fontSize: 16, fontWeight: '800', color: colors.text },
+});

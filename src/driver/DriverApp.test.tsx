@@ -1,0 +1,49 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { clearSession, setSession } from '@/core/session';
+import { t } from '@/i18n/language';
+import { flushMicrotasks } from '@/test/async';
+import { installFakeServer } from '@/test/fakeServer';
+import { location } from '@/test/location';
+import { renderWithProviders } from '@/test/render';
+
+import { DriverApp } from './DriverApp';
+import { SESSION, driverAuth, routeAnswer } from './testData';
+
+const server = installFakeServer();
+
+beforeEach(async () => {
+  await setSession(SESSION);
+  server
+    .on('GET', '/driver/route', { status: 200, body: routeAnswer({ trip: { direction: 'pickup' } }) })
+    .on('GET', '/driver/history', { status: 200, body: [{ id: 1, route: 'Mwenge – Masaki', date: '2026-03-02', direction: 'pickup', started: '06:30', ended: '06:58', km: 10.1 }] })
+    .on('POST', '/driver/gps', { status: 200, body: {} });
+});
+
+afterEach(async () => {
+  await clearSession();
+});
+
+const tabButton = (key: 'today' | 'history') => screen.getByRole('button', { name: new RegExp(t(key)) });
+
+describe('DriverApp', () => {
+  it('opens on Today; History lists the trips; the trip keeps tracking behind the History tab, not after going back to the route', async () => {
+    const { queryClient } = renderWithProviders(<DriverApp />, { auth: driverAuth });
+    fireEvent.press(await screen.findByRole('button', { name: `${t('tripRunning')} ›` }));
+    await screen.findByText(t('students'));
+    await act(flushMicrotasks);
+    expect(location.activeWatches()).toHaveLength(1);
+
+    fireEvent.press(tabButton('history'));
+    expect(await screen.findByText(`🌅 ${t('morning')} · 06:30–06:58 · 10.1 km`)).toBeTruthy();
+    expect(location.activeWatches()).toHaveLength(1);
+
+    fireEvent.press(tabButton('today'));
+    await act(flushMicrotasks);
+    // A tap on the tab already shown takes its stack back to the route screen.
+    fireEvent.press(tabButton('today'));
+    await waitFor(() => expect(location.activeWatches()).toHaveLength(0));
+    expect(screen.getByText(`T 482 DKS · ${t('tripRunning')}`)).toBeTruthy();
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+  });
+});

@@ -1,0 +1,40 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { t } from '@/i18n/language';
+import { colors } from '@/ui/colors';
+import { Card, Screen } from '@/ui/kit';
+
+import { useDriverHistory, type TripRecord } from './queries';
+
+function runLabel(trip: TripRecord): string {
+  return trip.direction === 'pickup' ? `🌅 ${t('morning')}` : `🌇 ${t('afternoon')}`;
+}
+
+export function HistoryScreen() {
+  // No spinner: while loading, or after a failure, the list is empty.
+  const trips = useDriverHistory().data ?? [];
+  return (
+    <Screen>
+      {trips.length === 0 ? (
+        <Card>
+          <Text style={styles.muted}>{t('noTrips')}</Text>
+        </Card>
+      ) : null}
+      {trips.map((trip, index) => (
+        <Card key={`${index}-${trip.id}`}>
+          <View style={styles.top}>
+            <Text style={styles.route}>{trip.route}</Text>
+            <Text style={styles.muted}>{trip.date}</Text>
+          </View>
+          <Text style={styles.muted}>{`${runLabel(trip)} · ${trip.started}–${trip.ended || '…'} · ${trip.km || '—'} km`}</Text>
+        </Card>
+      ))}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 4 },
+  route: { fontSize: 15, fontWeight: '700', color: colors.text, flexShrink: 1 },
+  muted: { fontSize: 13, color: colors.muted },
+});

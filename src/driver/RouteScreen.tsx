@@ -1,0 +1,48 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '@/core/auth';
+import { t } from '@/i18n/language';
+import { colors } from '@/ui/colors';
+import { Button, Card, Loading, Screen } from '@/ui/kit';
+
+import type { RouteScreenProps } from './navigationTypes';
+import { readDriverRoute, useDriverRoute } from './queries';
+import { RouteMap } from './RouteMap';
+
+export function RouteScreen({ navigation }: RouteScreenProps) {
+  const { signOut } = useAuth();
+  const route = useDriverRoute();
+  if (route.isPending) return <Loading />;
+  // A failed read shows the screen of a driver without a route.
+  const record = route.data ?? readDriverRoute(null);
+  const running = record.trip !== null;
+
+  return (
+    <Screen scroll={false}>
+      <View style={styles.body}>
+        <View style={styles.header}>
+          <Text style={styles.name}>{record.route ? record.route.name : 'No route today'}</Text>
+          {record.route ? (
+            <Text style={styles.muted}>{`${record.route.plate} · ${running ? t('tripRunning') : t('notStarted')}`}</Text>
+          ) : null}
+        </View>
+        <RouteMap stops={record.stops} />
+        {record.route ? (
+          <Button title={running ? `${t('tripRunning')} ›` : t('startTrip')} onPress={() => navigation.navigate('Active')} />
+        ) : (
+          <Card>
+            <Text style={styles.muted}>No route assigned to you today.</Text>
+          </Card>
+        )}
+        <Button title={t('logout')} variant="light" onPress={() => void signOut()} />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, padding: 16 },
+  header: { marginBottom: 12 },
+  name: { fontSize: 22, fontWeight: '800', color: colors.text },
+  muted: { fontSize: 14, color: colors.muted, marginTop: 2 },
+});

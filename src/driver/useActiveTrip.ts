@@ -1,0 +1,186 @@
+// What the active trip screen knows and does: the run's state, tracking, and the trip's writes.
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+
+import type { Id } from '@/core/readers';
+import { t } from '@/i18n/language';
+import { showAlert } from '@/platform/alert';
+import { requestCameraPermission } from '@/platform/camera';
+import { vibrate } from '@/platform/vibrate';
+
+import type { ActiveRouteScreenProps } from './navigationTypes';
+import {
+  driverHistoryKey,
+  postPickup,
+  postScan,
+  postTripEnd,
+  postTripStart,
+  useDriverRoute,
+  type Direction,
+  type DriverRoute,
+  type MarkState,
+} from './queries';
+import { alertOffline } from './shared';
+import type { PupilRowData } from './tripParts';
+import { useGpsTracker } from './useGpsTracker';
+
+const STARTED_MS = 60;
+const SCAN_OK_MS = 80;
+const SCAN_WARNING = [0, 200, 100, 200];
+
+/** One row per pupil, stop by stop in route order. */
+function pupilRows(record: DriverRoute | undefined): PupilRowData[] {
+  return (record?.stops ?? []).flatMap((stop) => stop.students.map((pupil) => ({ ...pupil, stop: stop.name })));
+}
+
+export function useActiveTrip(navigation: ActiveRouteScreenProps['navigation']) {
+  const queryClient = useQueryClient();
+  const route = useDriverRoute();
+  const tracker = useGpsTracker();
+  const { startWatching, stopWatching, flushGps, clearNextStop } = tracker;
+
+  const [direction, setDirection] = useState<Direction | null>(null);
+  const [running, setRunning] = useState(false);
+  const [scannerOpen, setScannerOpen] = useState(false);
+  const [codeOpen, setCodeOpen] = useState(false);
+  const [typedCode, setTypedCode] = useState('');
+  const [onBoard, setOnBoard] = useState<string[] | null>(null);
+  const [confirmed, setConfirmed] = useState(false);
+  const scanHandled = useRef(false);
+
+  // A record counts as arriving when its content changed: the cache hands back the same object
+  // for a fetch whose content is unchanged, so such a fetch changes nothing here.
+  const record = route.data;
+  const [seen, setSeen] = useState<DriverRoute | undefined>(undefined);
+  if (record && record !== seen) {
+    setSeen(record);
+    setRunning(record.trip !== null);
+    // Once set, the direction is the driver's: later records never replace it.
+    setDirection((current) => current ?? record.trip?.direction ?? record.direction ?? 'pickup');
+  }
+
+  useEffect(() => {
+    // A watch that cannot start (location service off) reads as not tracking; the trip goes on.
+    if (running) startWatching().catch(() => undefined);
+  }, [running, startWatching]);
+
+  async function start() {
+    const watching = await startWatching().catch(() => false);
+    if (!watching) return;
+    try {
+      await postTripStart(direction);
+    } catch {
+      // Ignored: the next record without a trip shows the trip as not running.
+    }
+    setRunning(true);
+    vibrate(STARTED_MS);
+    void route.refetch();
+  }
+
+  async function end(childCheck = false) {
+    await flushGps();
+    const result = await postTripEnd(childCheck);
+    if (result.kind === 'onBoard') {
+      setOnBoard(result.names);
+      setConfirmed(false);
+      return;
+    }
+    if (result.kind === 'failed') {
+      alertOffline();
+      return;
+    }
+    stopWatching();
+    setRunning(false);
+    setOnBoard(null);
+    setConfirmed(false);
+    clearNextStop();
+    showAlert(t('tripEnded'));
+    void queryClient.invalidateQueries({ queryKey: driverHistoryKey() });
+    void route.refetch();
+    navigation.popTo('TodayRoot');
+  }
+
+  async function mark(studentId: Id, state: MarkState) {
+    try {
+      await postPickup(studentId, state);
+    } catch {
+      alertOffline();
+      return;
+    }
+    void route.refetch();
+  }
+
+  async function sendCode(code: string, force = false): Promise<void> {
+    let result;
+    try {
+      result = await postScan(code, force);
+    } catch {
+      alertOffline();
+      return;
+    }
+    void route.refetch();
+    const message = result.message || undefined;
+    if (result.ok) {
+      vibrate(SCAN_OK_MS);
+      showAlert('✓', message);
+      return;
+    }
+    vibrate(SCAN_WARNING);
+    const title = result.warning === 'wrong_bus' ? t('notYourBusList') : result.warning === 'wrong_stop' ? t('wrongStop') : null;
+    if (title === null) {
+      showAlert('⚠', message);
+      return;
+    }
+    showAlert(title, message, [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('continueAnyway'), onPress: () => void sendCode(code, true) },
+    ]);
+  }
+
+  async function openScanner() {
+    if (await requestCameraPermission()) {
+      scanHandled.current = false;
+      setScannerOpen(true);
+    } else {
+      setCodeOpen(true);
+    }
+  }
+
+  /** Only the first code of an opening counts; the camera goes on reporting while a pass is in view. */
+  function onScan(text: string) {
+    if (scanHandled.current) return;
+    scanHandled.current = true;
+    setScannerOpen(false);
+    void sendCode(text);
+  }
+
+  function submitCode() {
+    setCodeOpen(false);
+    const code = typedCode.trim();
+    if (code !== '') void sendCode(code);
+    setTypedCode('');
+  }
+
+  return {
+    record,
+    rows: pupilRows(record),
+    tracker,
+    direction,
+    setDirection,
+    running,
+    start,
+    end,
+    mark,
+    openScanner,
+    scanner: { open: scannerOpen, onScan, close: () => setScannerOpen(false) },
+    code: {
+      open: codeOpen,
+      value: typedCode,
+      change: setTypedCode,
+      show: () => setCodeOpen(true),
+      cancel: () => setCodeOpen(false),
+      submit: submitCode,
+    },
+    check: { names: onBoard, confirmed, confirm: setConfirmed, back: () => setOnBoard(null) },
+  };
+}
