@@ -92,6 +92,9 @@ export type FeePayment = {
   receipt_no: string;
 };
 
+/** An amount waived for one pupil in one term (a sibling or staff-child discount). */
+export type FeeDiscount = { pupil_id: number; term: string; year: number; amount: number; reason: string };
+
 export type Supplier = { id: number; user_id: number; name: string; tin: string; phone: string };
 
 export type LpoStatus = 'pending' | 'quoted' | 'approved' | 'delivered' | 'paid';
@@ -147,6 +150,7 @@ export type School = {
   routes: BusRoute[];
   fee_structures: FeeStructure[];
   fee_payments: FeePayment[];
+  fee_discounts: FeeDiscount[];
   suppliers: Supplier[];
   lpos: Lpo[];
   quotations: Quotation[];

@@ -1,7 +1,8 @@
 // The demo's starting data: two Dar es Salaam schools, one under the root domain, one on its own domain.
 import { withBusSeed } from './driverSeed';
 import { withConversations, type SchoolSeed } from './messagingSeed';
-import type { FeeStructure, Lpo, Role, School, User } from './model';
+import { TERMS, schoolTerm, type Term } from './fees';
+import type { FeePayment, FeeStructure, Lpo, Role, School, User } from './model';
 import { withTeaching } from './teacherSeed';
 import { kilimanjaroLife, mwengeLife } from './schoolLifeSeed';
 
@@ -41,14 +42,37 @@ function users(people: Person[], emailDomain: string, firstId: number): User[] {
   }));
 }
 
+// Fees follow the running school year, so a demo in any year shows a year under way.
+const FEE_YEAR = schoolTerm().year;
+const CURRENT_TERM = schoolTerm().term;
+// The day within each term's first month on which early payers pay.
+const TERM_OPENS: Record<Term, string> = { '1': '01-12', '2': '05-04', '3': '09-07' };
+
+type PaymentPlan = [pupil_id: number, term: Term, amount: number, method: FeePayment['method']];
+
+/** Receipts of the terms begun so far this year, numbered in the school's series. */
+function payments(code: string, firstReceipt: number, plan: PaymentPlan[]): FeePayment[] {
+  return plan
+    .filter(([, term]) => term <= CURRENT_TERM)
+    .map(([pupil_id, term, amount, method], index) => ({
+      id: index + 1,
+      pupil_id,
+      term,
+      amount,
+      date: `${FEE_YEAR}-${TERM_OPENS[term]}`,
+      method,
+      receipt_no: `RC-${code}-${String(firstReceipt + index).padStart(4, '0')}`,
+    }));
+}
+
 function fees(levels: string[], items: [string, number][], transport: number): FeeStructure[] {
   const rows: FeeStructure[] = [];
   for (const level of levels) {
-    for (const term of ['1', '2', '3']) {
+    for (const term of TERMS) {
       rows.push({
         level,
         term,
-        year: 2026,
+        year: FEE_YEAR,
         items: [
           ...items.map(([name, amount]) => ({ name, amount })),
           { name: 'Usafiri / Transport', amount: transport },
@@ -163,12 +187,17 @@ function kilimanjaro(): SchoolSeed {
       },
     ],
     fee_structures: fees(['Std 3', 'Std 4'], [['Ada ya masomo / Tuition', 450000], ['Chakula / Meals', 90000]], 120000),
-    fee_payments: [
-      { id: 1, pupil_id: 1001, term: '1', amount: 660000, date: '2026-01-12', method: 'mpesa', receipt_no: 'RC-KPS-0101' },
-      { id: 2, pupil_id: 1001, term: '2', amount: 400000, date: '2026-05-04', method: 'mpesa', receipt_no: 'RC-KPS-0188' },
-      { id: 3, pupil_id: 1002, term: '1', amount: 660000, date: '2026-01-09', method: 'bank', receipt_no: 'RC-KPS-0097' },
-      { id: 4, pupil_id: 1003, term: '1', amount: 540000, date: '2026-01-09', method: 'cash', receipt_no: 'RC-KPS-0098' },
-    ],
+    fee_payments: payments('KPS', 97, [
+      [1001, '1', 660000, 'mpesa'],
+      [1001, '2', 400000, 'mpesa'],
+      [1002, '1', 660000, 'bank'],
+      [1003, '1', 540000, 'cash'],
+      [1002, '2', 660000, 'bank'],
+      [1003, '2', 300000, 'mpesa'],
+      [1002, '3', 250000, 'mpesa'],
+    ]),
+    // Siblings: the second child's tuition is cut by a tenth.
+    fee_discounts: TERMS.map((term) => ({ pupil_id: 1003, term, year: FEE_YEAR, amount: 45000, reason: 'Punguzo la ndugu / Sibling discount' })),
     suppliers: [{ id: 1, user_id: all[6].id, name: 'Salum Traders & Stationery Ltd', tin: '112-487-903', phone: '0716 555 808' }],
     lpos,
     quotations: [
@@ -232,10 +261,14 @@ function mwenge(): SchoolSeed {
       },
     ],
     fee_structures: fees(['Form 1', 'Form 2'], [['Ada ya masomo / Tuition', 780000], ['Bweni la mchana / Day care & meals', 150000]], 180000),
-    fee_payments: [
-      { id: 1, pupil_id: 2001, term: '1', amount: 1110000, date: '2026-01-14', method: 'mpesa', receipt_no: 'RC-MWA-0042' },
-      { id: 2, pupil_id: 2002, term: '1', amount: 600000, date: '2026-01-20', method: 'bank', receipt_no: 'RC-MWA-0051' },
-    ],
+    fee_payments: payments('MWA', 42, [
+      [2001, '1', 1110000, 'mpesa'],
+      [2002, '1', 600000, 'bank'],
+      [2001, '2', 1110000, 'mpesa'],
+      [2003, '2', 500000, 'cash'],
+      [2001, '3', 700000, 'mpesa'],
+    ]),
+    fee_discounts: TERMS.map((term) => ({ pupil_id: 2003, term, year: FEE_YEAR, amount: 78000, reason: 'Punguzo la ndugu / Sibling discount' })),
     suppliers: [{ id: 1, user_id: all[6].id, name: 'Swai General Supplies', tin: '109-334-571', phone: '0715 246 990' }],
     lpos: [
       {
