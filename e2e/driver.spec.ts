@@ -142,7 +142,7 @@ test('driver: the school unreachable for 20 s mid-trip loses no point and sends 
   const route = along(MIKOCHENI, MSASANI, 22);
   await startMorningTrip(page, context, route[0]);
   await drive(page, context, route.slice(1, 5), 1500);
-  await expect(counter(page, sw.sent)).toHaveText('5', { timeout: 10_000 });
+  await expect(counter(page, sw.sent)).toHaveText('5', { timeout: 16_000 });
 
   await injectFaults(request, { dropShare: 1, paths: '/api' });
   await drive(page, context, route.slice(5, 15), 2000);

@@ -248,7 +248,7 @@ describe('startWatching and stopWatching', () => {
     server.on('POST', '/driver/gps', { status: 200, body: {} });
   });
 
-  it('watches with high accuracy, 4000 ms and 10 m, and uploads every 4000 ms, not at once', async () => {
+  it('watches with high accuracy, 4000 ms and 10 m, and ticks every 4000 ms, not at once', async () => {
     seed(points(0, 1));
     await expect(tracker.startWatching()).resolves.toBe(true);
     expect(location.activeWatches().map((w) => w.options)).toEqual([
@@ -259,9 +259,31 @@ describe('startWatching and stopWatching', () => {
     expect(server.requests).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
     expect(uploads()).toHaveLength(1);
-    seed(points(1, 1));
+  });
+
+  it('sends the first fix at once, then three at a time, and never holds a point past the third tick', async () => {
+    seed(points(0, 1));
+    await tracker.startWatching();
     await jest.advanceTimersByTimeAsync(4000);
-    expect(uploads()).toHaveLength(2);
+    expect(uploads().map((u) => u.points.map((p) => p.t))).toEqual([[0]]);
+
+    // One point waits two ticks and goes on the third.
+    seed(points(1, 1));
+    await jest.advanceTimersByTimeAsync(8000);
+    expect(uploads()).toHaveLength(1);
+    expect(tracker.state().queued).toBe(1);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(uploads().map((u) => u.points.map((p) => p.t))).toEqual([[0], [1]]);
+
+    // Three waiting go at the next tick.
+    seed(points(2, 3));
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(uploads().map((u) => u.points.map((p) => p.t))).toEqual([[0], [1], [2, 3, 4]]);
+
+    // The end of a trip sends whatever waits.
+    seed(points(5, 1));
+    await tracker.flushGps();
+    expect(uploads()).toHaveLength(4);
   });
 
   it('never starts a second watch or timer, even for calls that overlap', async () => {

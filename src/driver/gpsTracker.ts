@@ -4,7 +4,7 @@ import { showAlert } from '@/platform/alert';
 import { openAppSettings, requestForegroundPermission, watchPosition, type Fix, type PositionWatch } from '@/platform/location';
 import { storage } from '@/platform/storage';
 
-import { BATCH_SIZE, BUFFER_LIMIT } from './gpsLimits';
+import { BATCH_SIZE, BUFFER_LIMIT, MAX_HELD_TICKS, MIN_TICK_BATCH } from './gpsLimits';
 
 const BUFFER_KEY = 'bus_gps_queue';
 const FLUSH_INTERVAL_MS = 4000;
@@ -172,6 +172,8 @@ export function createGpsTracker({ onChange }: { onChange?: (state: TrackerState
   // Bumped by stopWatching, so a start still waiting for the permission knows it was called off.
   let generation = 0;
   let uploading = false;
+  // Ticks that found points waiting but too few to send yet.
+  let heldTicks = 0;
 
   function update(change: Partial<TrackerState>) {
     state = { ...state, ...change };
@@ -208,7 +210,7 @@ export function createGpsTracker({ onChange }: { onChange?: (state: TrackerState
       return false;
     }
     watch = started;
-    timer = setInterval(() => void flushGps(), FLUSH_INTERVAL_MS);
+    timer = setInterval(() => void tick(), FLUSH_INTERVAL_MS);
     return true;
   }
 
@@ -231,9 +233,12 @@ export function createGpsTracker({ onChange }: { onChange?: (state: TrackerState
     timer = null;
   }
 
-  /** Sends at most one batch; failures are silent, the points stay for a later tick. */
-  async function flushGps(): Promise<void> {
-    if (uploading) return;
+  /**
+   * Sends at most one batch of at least `minimum` points; failures are silent, the points stay
+   * for a later tick. Answers whether a batch was held back for being too small.
+   */
+  async function upload(minimum: number): Promise<boolean> {
+    if (uploading) return false;
     uploading = true;
     try {
       const { batch, since, length } = await serialised(async () => {
@@ -241,7 +246,8 @@ export function createGpsTracker({ onChange }: { onChange?: (state: TrackerState
         return { batch: stored.slice(0, BATCH_SIZE), since: removedFromFront, length: stored.length };
       });
       update({ queued: length });
-      if (batch.length === 0) return;
+      if (batch.length === 0) return false;
+      if (batch.length < minimum) return true;
       const answer = await api.post('/driver/gps', { points: batch, speed_unit: 'mps' });
       const left = await removeSent(batch, since);
       update({ sent: state.sent + batch.length, queued: left, nextStop: nextStopFrom(answer.data) });
@@ -250,6 +256,21 @@ export function createGpsTracker({ onChange }: { onChange?: (state: TrackerState
     } finally {
       uploading = false;
     }
+    return false;
+  }
+
+  /** Everything waiting goes now (up to one batch): at the end of a trip, say. */
+  async function flushGps(): Promise<void> {
+    await upload(1);
+  }
+
+  /**
+   * The timer's upload: a few points per request, but the first fix of the trip at once (parents
+   * see the bus start) and never a point held more than a couple of ticks.
+   */
+  async function tick(): Promise<void> {
+    const minimum = state.sent === 0 || heldTicks >= MAX_HELD_TICKS ? 1 : MIN_TICK_BATCH;
+    heldTicks = (await upload(minimum)) ? heldTicks + 1 : 0;
   }
 
   return {
