@@ -1,7 +1,9 @@
-// Bundle size against the floor: `node bench/bundle.mjs` (BENCH_SKIP_BUILD=1 reuses the last exports).
-// Exports the app and the floor app for the web, then prints the gzip size of all JS of each, their
-// ratio, where the app's bytes come from (its own src/ apart, then the packages the floor lacks),
-// and the fonts and other assets each export ships.
+// Bundle size against the floor: `node bench/bundle.mjs [other export folder ...]`
+// (BENCH_SKIP_BUILD=1 reuses the last exports). Exports the app and the floor app for the web, then
+// prints the gzip size of all JS of each and of the JS the page loads first (the rest are chunks
+// loaded on demand), their ratios, where the app's bytes come from (its own src/ apart, then the
+// packages the floor lacks), and the fonts and other assets each export ships. Folders named on
+// the command line (other exports of the app) are sized beside them.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -112,20 +114,34 @@ function codeByOwner(jsFile) {
   return pieces;
 }
 
-/** Totals of one export: raw and gzip bytes of all its JS, and the minified code per owner. */
+/** The scripts an export's page loads itself, as files. */
+function initialScriptsOf(exportDir) {
+  const html = readFileSync(path.join(exportDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => path.join(exportDir, match[1]));
+}
+
+/**
+ * Totals of one export: raw and gzip bytes of all its JS and of the JS its page loads first,
+ * and the minified code per owner.
+ */
 function measureJs(exportDir) {
   const files = jsFilesOf(exportDir);
-  let raw = 0;
-  let gzip = 0;
+  const initial = new Set(initialScriptsOf(exportDir));
+  const totals = { raw: 0, gzip: 0, initialRaw: 0, initialGzip: 0 };
   const owners = new Map();
   for (const file of files) {
     const text = readFileSync(file);
-    raw += text.length;
-    gzip += gzipSize(text);
+    const gzip = gzipSize(text);
+    totals.raw += text.length;
+    totals.gzip += gzip;
+    if (initial.has(file)) {
+      totals.initialRaw += text.length;
+      totals.initialGzip += gzip;
+    }
     for (const [owner, pieces] of codeByOwner(file)) owners.set(owner, [...(owners.get(owner) ?? []), ...pieces]);
   }
   const sizes = new Map([...owners].map(([owner, pieces]) => [owner, Buffer.byteLength(pieces.join(''))]));
-  return { files, raw, gzip, owners, sizes };
+  return { dir: exportDir, files, ...totals, owners, sizes };
 }
 
 /** The files an export ships besides its JS, index and metadata: fonts apart from other assets. */
@@ -154,16 +170,23 @@ function printAssets(label, { fonts, others }) {
 ensureBuilds();
 const app = measureJs(APP_OUT);
 const floor = measureJs(FLOOR_OUT);
+const others = process.argv.slice(2).map((dir) => measureJs(path.resolve(dir)));
 
 const isOwn = (owner) => owner.startsWith('src/');
 const codeOf = (select) => [...app.owners].filter(([owner]) => select(owner)).flatMap(([, pieces]) => pieces).join('');
 const ownGzip = gzipSize(codeOf(isOwn));
 const restGzip = gzipSize(codeOf((owner) => !isOwn(owner)));
 
-console.log(`\nBundle: all JS of each web export, gzip level ${GZIP_LEVEL}`);
-console.log(`  app    ${bytes(app.gzip).padStart(12)} gzip  ${bytes(app.raw).padStart(12)} minified  (${app.files.length} JS file(s))`);
-console.log(`  floor  ${bytes(floor.gzip).padStart(12)} gzip  ${bytes(floor.raw).padStart(12)} minified  (${floor.files.length} JS file(s))`);
-console.log(`  ratio  ${ratio(app.gzip, floor.gzip)} (target ≤ 1.30×)`);
+console.log(`\nBundle: the JS of each web export, gzip level ${GZIP_LEVEL}; "first" is what the page loads before any chunk`);
+console.log(`  ${''.padEnd(14)}${'all JS gzip'.padStart(14)}${'minified'.padStart(14)}${'first gzip'.padStart(14)}  files  ratio to the floor (all, first)`);
+for (const [label, measured] of [['app', app], ['floor', floor], ...others.map((other) => [path.basename(other.dir), other])]) {
+  const ratios = measured === floor ? '' : `${ratio(measured.gzip, floor.gzip)}, ${ratio(measured.initialGzip, floor.initialGzip)}`;
+  console.log(
+    `  ${label.padEnd(14)}${bytes(measured.gzip).padStart(14)}${bytes(measured.raw).padStart(14)}` +
+      `${bytes(measured.initialGzip).padStart(14)}  ${String(measured.files.length).padStart(5)}  ${ratios}`,
+  );
+}
+console.log('  (target: the app ≤ 1.30× the floor)');
 
 const own = [...app.sizes].filter(([owner]) => isOwn(owner)).sort((a, b) => b[1] - a[1]);
 const ownSize = own.reduce((total, [, size]) => total + size, 0);

@@ -1,9 +1,12 @@
-// Sign-in to the first role screen: `node bench/signin.mjs` (BENCH_SKIP_BUILD=1 reuses the last export).
+// Sign-in to the first role screen: `node bench/signin.mjs [export folder]` (BENCH_SKIP_BUILD=1
+// reuses the last export; a folder named is used as it is, built against the same demo port).
 // Starts the demo server in test mode on BENCH_DEMO_PORT, serves the app's web export (built against
 // that port) and signs in as the supplier in headless Chromium, at normal speed and with the CPU
 // slowed 4×. Prints, for each speed, the median time from the tap on the login button to the
 // dashboard's figures painted, and the requests of one sign-in in waves: a request's wave is one
-// more than that of the last answer that had arrived when it started.
+// more than that of the last answer that had arrived when it started. Then, as the person who
+// signed in opens the app again (session kept, browser cache empty), the median time from
+// navigation start to the same figures.
 import { startStaticServer } from '../scripts/static-server.mjs';
 
 import {
@@ -44,14 +47,19 @@ function recordRequests(cdp, timeOrigin) {
       status: null,
     });
   });
+  // A preflight's events can arrive stamped a little before its start: an answer never precedes
+  // its request, and the later of the answer's two stamps counts.
+  const answeredAt = (request, stamp) => Math.max(request.end ?? request.start, request.start + (stamp - request.startStamp) * 1000);
   cdp.on('Network.responseReceived', (event) => {
     const request = byId.get(event.requestId);
-    if (request) request.status = event.response.status;
+    if (!request) return;
+    request.status = event.response.status;
+    request.end = answeredAt(request, event.timestamp);
   });
   const finish = (failed) => (event) => {
     const request = byId.get(event.requestId);
     if (!request) return;
-    request.end = request.start + (event.timestamp - request.startStamp) * 1000;
+    request.end = answeredAt(request, event.timestamp);
     if (failed) request.status = 'failed';
   };
   cdp.on('Network.loadingFinished', finish(false));
@@ -108,7 +116,23 @@ async function signIn(browser, demoUrl, webUrl, cpuSlowdown) {
     const waves = wavesOf(requests(), tap);
     const dashboard = waves.find((request) => new URL(request.url).pathname === DASHBOARD_PATH);
     if (dashboard?.status !== 200) throw new Error(`The dashboard was not read (${dashboard?.status ?? 'no request'})`);
-    return { figures: painted - tap, waves, tap };
+    return { figures: painted - tap, waves, tap, storageState: await context.storageState() };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A cold start of the app with the session of a sign-in: navigation start → the dashboard's figures. */
+async function returningStart(browser, webUrl, storageState, cpuSlowdown) {
+  const { context, page } = await phonePage(browser, { cpuSlowdown, storageState });
+  try {
+    await installPaintProbe(page, [FIGURES_TEXT]);
+    const dashboard = page.waitForResponse((response) => new URL(response.url()).pathname === DASHBOARD_PATH);
+    await page.goto(webUrl, { waitUntil: 'commit' });
+    const painted = await paintedAt(page, FIGURES_TEXT);
+    const status = (await dashboard).status();
+    if (status !== 200) throw new Error(`The dashboard was not read on the return (${status})`);
+    return painted;
   } finally {
     await context.close();
   }
@@ -129,20 +153,27 @@ function printWaves({ waves, tap }) {
   }
 }
 
-ensureBuilds({ floor: false });
+const exportDir = process.argv[2];
+if (!exportDir) ensureBuilds({ floor: false });
 const demo = await startDemoServer();
-const web = await startStaticServer(APP_OUT, 0);
+const web = await startStaticServer(exportDir ?? APP_OUT, 0);
 const browser = await launchChromium();
 try {
   console.log(`Sign-in as ${EMAIL} (school "${SCHOOL}"), ${RUNS} runs per speed, times in ms after the tap`);
   for (const speed of SPEEDS) {
     const runs = [];
-    for (let run = 0; run < RUNS; run += 1) runs.push(await signIn(browser, demo.url, web.url, speed));
+    const returns = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const signedIn = await signIn(browser, demo.url, web.url, speed);
+      runs.push(signedIn);
+      returns.push(await returningStart(browser, web.url, signedIn.storageState, speed));
+    }
     const times = runs.map((run) => run.figures);
     const typical = runs.find((run) => run.figures === median(times)) ?? runs.at(-1);
     console.log(`\nCPU ${speed}×: tap → dashboard figures painted, median ${ms(median(times))} (${times.map(ms).join(', ')})`);
     console.log(`  the requests of the ${ms(typical.figures)} run:`);
     printWaves(typical);
+    console.log(`  opened again, signed in: navigation start → dashboard figures painted, median ${ms(median(returns))} (${returns.map(ms).join(', ')})`);
   }
 } finally {
   await browser.close();

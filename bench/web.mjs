@@ -89,11 +89,12 @@ export function launchChromium() {
 }
 
 /**
- * A fresh context (empty cache, no storage) with the journeys' phone: Pixel 7 at 390×844, touch.
- * `cpuSlowdown` > 1 throttles the page's CPU through the DevTools protocol.
+ * A fresh context (empty cache; no storage but `storageState`, when given) with the journeys'
+ * phone: Pixel 7 at 390×844, touch. `cpuSlowdown` > 1 throttles the page's CPU through the
+ * DevTools protocol.
  */
-export async function phonePage(browser, { cpuSlowdown = 1 } = {}) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 } });
+export async function phonePage(browser, { cpuSlowdown = 1, storageState } = {}) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, storageState });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
