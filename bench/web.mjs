@@ -2,6 +2,7 @@
 // serving, a phone-sized Chromium page, the demo server, and a probe that times painted texts.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -176,8 +177,21 @@ export function paintEntries(page, timeout = 5000) {
   );
 }
 
-/** Starts the demo server in test mode on DEMO_PORT and resolves once it answers. */
+/** Rejects when something already listens on the port. */
+function assertPortFree(port) {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', () => reject(new Error(`Port ${port} is taken: set BENCH_DEMO_PORT to a free one.`)));
+    probe.listen(port, 'localhost', () => probe.close(resolve));
+  });
+}
+
+/**
+ * Starts the demo server in test mode on DEMO_PORT and resolves once it answers. A port already in
+ * use is refused: the bench resets the server it talks to, and must never reset someone else's.
+ */
 export async function startDemoServer() {
+  await assertPortFree(DEMO_PORT);
   const child = spawn('npx', ['tsx', 'demo-server/src/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, DEMO_PORT: String(DEMO_PORT), DEMO_TEST_MODE: '1' },
