@@ -9,5 +9,8 @@ module.exports = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/demo-server/', '/dist/', '/bench/'],
+  // Anchored at the root: a checkout inside a folder named like one of these must still find its tests.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/demo-server/', '<rootDir>/dist/', '<rootDir>/bench/'],
+  // The local scratch folder (Metro's cache, copies of other trees) is never part of the run.
+  modulePathIgnorePatterns: ['<rootDir>/.tmp/'],
 };

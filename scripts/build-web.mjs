@@ -1,4 +1,4 @@
-// Exports the web build for the demo and the journeys: `npm run build:web`.
+// Exports the web build for the demo and the journeys: `npm run build:web [-- extra expo export flags]`.
 // EXPO_PUBLIC_ROOT_DOMAIN (default localhost:4010) picks the demo server; WEB_OUT_DIR the folder (default dist).
 import { spawnSync } from 'node:child_process';
 
@@ -17,7 +17,7 @@ const env = {
 // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, so a cached build could
 // carry another root domain.
 console.log(`Building the web app into ${outDir}/ against ${rootDomain} ...`);
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...process.argv.slice(2)], {
   stdio: 'inherit',
   env,
 });

@@ -1,0 +1,182 @@
+// Sign-in to the first role screen: `node bench/signin.mjs [export folder]` (BENCH_SKIP_BUILD=1
+// reuses the last export; a folder named is used as it is, built against the same demo port).
+// Starts the demo server in test mode on BENCH_DEMO_PORT, serves the app's web export (built against
+// that port) and signs in as the supplier in headless Chromium, at normal speed and with the CPU
+// slowed 4×. Prints, for each speed, the median time from the tap on the login button to the
+// dashboard's figures painted, and the requests of one sign-in in waves: a request's wave is one
+// more than that of the last answer that had arrived when it started. Then, as the person who
+// signed in opens the app again (session kept, browser cache empty), the median time from
+// navigation start to the same figures.
+import { startStaticServer } from '../scripts/static-server.mjs';
+
+import {
+  APP_OUT,
+  LOGIN_TEXT,
+  ensureBuilds,
+  installPaintProbe,
+  launchChromium,
+  median,
+  ms,
+  paintedAt,
+  phonePage,
+  startDemoServer,
+} from './web.mjs';
+
+const RUNS = Number(process.env.BENCH_SIGNINS || 5);
+const SPEEDS = [1, 4];
+const SCHOOL = 'kps';
+const SCHOOL_NAME = 'Kilimanjaro Primary School';
+const EMAIL = 'msambazaji@kilimanjaro.sc.tz';
+const PASSWORD = process.env.DEMO_PASSWORD || 'zelani123';
+// A stat label the dashboard draws only once its figures have been read.
+const FIGURES_TEXT = 'Total Earned';
+const DASHBOARD_PATH = '/api/supplier/dashboard';
+
+/** Every request the page makes, timed on the page's clock (ms since its navigation start). */
+function recordRequests(cdp, timeOrigin) {
+  const byId = new Map();
+  cdp.on('Network.requestWillBeSent', (event) => {
+    byId.set(event.requestId, {
+      method: event.request.method,
+      url: event.request.url,
+      // The protocol's wall time and the page's time origin share one clock; its timestamps are
+      // monotonic seconds on another base, so only their differences are used.
+      start: event.wallTime * 1000 - timeOrigin,
+      startStamp: event.timestamp,
+      end: null,
+      status: null,
+    });
+  });
+  // A preflight's events can arrive stamped a little before its start: an answer never precedes
+  // its request, and the later of the answer's two stamps counts.
+  const answeredAt = (request, stamp) => Math.max(request.end ?? request.start, request.start + (stamp - request.startStamp) * 1000);
+  cdp.on('Network.responseReceived', (event) => {
+    const request = byId.get(event.requestId);
+    if (!request) return;
+    request.status = event.response.status;
+    request.end = answeredAt(request, event.timestamp);
+  });
+  const finish = (failed) => (event) => {
+    const request = byId.get(event.requestId);
+    if (!request) return;
+    request.end = answeredAt(request, event.timestamp);
+    if (failed) request.status = 'failed';
+  };
+  cdp.on('Network.loadingFinished', finish(false));
+  cdp.on('Network.loadingFailed', finish(true));
+  return () => [...byId.values()];
+}
+
+/**
+ * The requests from the tap on, in waves. A CORS preflight is shown with the request it clears
+ * and is no wave of its own.
+ */
+function wavesOf(requests, tap) {
+  const after = requests.filter((request) => request.start >= tap).sort((a, b) => a.start - b.start);
+  const preflights = after.filter((request) => request.method === 'OPTIONS');
+  const actual = after.filter((request) => request.method !== 'OPTIONS');
+  for (const preflight of preflights) {
+    const owner = actual.filter((request) => request.url === preflight.url && request.start <= preflight.start).at(-1);
+    if (owner) owner.preflight = preflight;
+  }
+  for (const request of actual) {
+    const answered = actual.filter((other) => other !== request && other.end !== null && other.end <= request.start);
+    const last = answered.sort((a, b) => a.end - b.end).at(-1);
+    request.after = last ?? null;
+    request.wave = last ? last.wave + 1 : 1;
+  }
+  return actual;
+}
+
+const pathOf = (url) => {
+  const address = new URL(url);
+  return address.host.startsWith('localhost:') && address.pathname.startsWith('/assets/')
+    ? `(web build) ${decodeURIComponent(address.pathname).split('/').at(-1)}`
+    : `${address.host.split('.')[0]} ${address.pathname}`;
+};
+
+async function signIn(browser, demoUrl, webUrl, cpuSlowdown) {
+  const reset = await fetch(`${demoUrl}/__test/reset`, { method: 'POST' });
+  if (!reset.ok) throw new Error(`The demo server refused its reset (${reset.status})`);
+  const { context, page, cdp } = await phonePage(browser, { cpuSlowdown });
+  try {
+    await installPaintProbe(page, [LOGIN_TEXT, FIGURES_TEXT]);
+    await cdp.send('Network.enable');
+    await page.goto(webUrl);
+    await paintedAt(page, LOGIN_TEXT);
+    const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+    const requests = recordRequests(cdp, timeOrigin);
+    await page.getByLabel('Shule / School', { exact: true }).fill(SCHOOL);
+    await page.getByText(`✓ ${SCHOOL_NAME}`).waitFor();
+    await page.getByLabel('Barua pepe', { exact: true }).fill(EMAIL);
+    await page.getByLabel('Nywila', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: `Ingia — ${SCHOOL_NAME}`, exact: true }).click();
+    const painted = await paintedAt(page, FIGURES_TEXT);
+    const tap = await page.evaluate(() => window.__lastTap);
+    const waves = wavesOf(requests(), tap);
+    const dashboard = waves.find((request) => new URL(request.url).pathname === DASHBOARD_PATH);
+    if (dashboard?.status !== 200) throw new Error(`The dashboard was not read (${dashboard?.status ?? 'no request'})`);
+    return { figures: painted - tap, waves, tap, storageState: await context.storageState() };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A cold start of the app with the session of a sign-in: navigation start → the dashboard's figures. */
+async function returningStart(browser, webUrl, storageState, cpuSlowdown) {
+  const { context, page } = await phonePage(browser, { cpuSlowdown, storageState });
+  try {
+    await installPaintProbe(page, [FIGURES_TEXT]);
+    const dashboard = page.waitForResponse((response) => new URL(response.url()).pathname === DASHBOARD_PATH);
+    await page.goto(webUrl, { waitUntil: 'commit' });
+    const painted = await paintedAt(page, FIGURES_TEXT);
+    const status = (await dashboard).status();
+    if (status !== 200) throw new Error(`The dashboard was not read on the return (${status})`);
+    return painted;
+  } finally {
+    await context.close();
+  }
+}
+
+function printWaves({ waves, tap }) {
+  const at = (time) => (time === null ? '—' : ms(time - tap)).padStart(9);
+  console.log(`  ${'wave'.padEnd(5)}${'start'.padStart(9)}${'answer'.padStart(9)}  request`);
+  for (const request of waves) {
+    const follows = request.after
+      ? `after ${request.after.method} ${pathOf(request.after.url)} (+${ms(request.start - request.after.end)})`
+      : 'after the tap';
+    const preflight = request.preflight ? `, preflight ${ms(request.preflight.end - request.preflight.start)}` : '';
+    console.log(
+      `  ${String(request.wave).padEnd(5)}${at(request.start)}${at(request.end)}  ${request.method} ${pathOf(request.url)} ` +
+        `→ ${request.status ?? 'no answer'}; ${follows}${preflight}`,
+    );
+  }
+}
+
+const exportDir = process.argv[2];
+if (!exportDir) ensureBuilds({ floor: false });
+const demo = await startDemoServer();
+const web = await startStaticServer(exportDir ?? APP_OUT, 0);
+const browser = await launchChromium();
+try {
+  console.log(`Sign-in as ${EMAIL} (school "${SCHOOL}"), ${RUNS} runs per speed, times in ms after the tap`);
+  for (const speed of SPEEDS) {
+    const runs = [];
+    const returns = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const signedIn = await signIn(browser, demo.url, web.url, speed);
+      runs.push(signedIn);
+      returns.push(await returningStart(browser, web.url, signedIn.storageState, speed));
+    }
+    const times = runs.map((run) => run.figures);
+    const typical = runs.find((run) => run.figures === median(times)) ?? runs.at(-1);
+    console.log(`\nCPU ${speed}×: tap → dashboard figures painted, median ${ms(median(times))} (${times.map(ms).join(', ')})`);
+    console.log(`  the requests of the ${ms(typical.figures)} run:`);
+    printWaves(typical);
+    console.log(`  opened again, signed in: navigation start → dashboard figures painted, median ${ms(median(returns))} (${returns.map(ms).join(', ')})`);
+  }
+} finally {
+  await browser.close();
+  await web.close();
+  demo.stop();
+}
