@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
-import { Card, Screen } from '@/ui/kit';
+import { Card, Screen, usePullRefresh } from '@/ui/kit';
 
 import { useDriverHistory, type TripRecord } from './queries';
 
@@ -12,9 +12,11 @@ function runLabel(trip: TripRecord): string {
 
 export function HistoryScreen() {
   // No spinner: while loading, or after a failure, the list is empty.
-  const trips = useDriverHistory().data ?? [];
+  const history = useDriverHistory();
+  const refresh = usePullRefresh(history.refetch);
+  const trips = history.data ?? [];
   return (
-    <Screen>
+    <Screen refresh={refresh}>
       {trips.length === 0 ? (
         <Card>
           <Text style={styles.muted}>{t('noTrips')}</Text>

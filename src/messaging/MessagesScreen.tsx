@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
-import { Button, Card, Loading, Screen } from '@/ui/kit';
+import { Button, Card, Loading, Screen, usePullRefresh } from '@/ui/kit';
 
 import { GlyphAvatar, officeGlyph } from './GlyphAvatar';
 import type { MessagesScreenProps } from './navigationTypes';
@@ -44,11 +44,12 @@ function SummaryCard({ summary, onPress }: { summary: ThreadSummary; onPress: ()
 
 export function MessagesScreen({ navigation }: MessagesScreenProps) {
   const threads = useThreads();
+  const refresh = usePullRefresh(threads.refetch);
   if (threads.isPending) return <Loading />;
   // A list that could not be read shows the empty state, like an empty one.
   const summaries = threads.data ?? [];
   return (
-    <Screen>
+    <Screen refresh={refresh}>
       <Button title={t('newMessage')} onPress={() => navigation.navigate('NewMessage')} />
       {summaries.length === 0 ? (
         <Card>

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
-import { Button, Card, Chip as Pill, Loading, Screen } from '@/ui/kit';
+import { Button, Card, Chip as Pill, Loading, Screen, usePullRefresh } from '@/ui/kit';
 
 import { dueLabel } from './homeworkRules';
 import type { HomeworkScreenProps } from './navigationTypes';
@@ -31,10 +31,11 @@ function HomeworkCard({ homework, showClass }: { homework: Homework; showClass: 
 export function HomeworkScreen({ route, navigation }: HomeworkScreenProps) {
   const canAdd = route.params?.canAdd === true;
   const homework = useHomework(route.params?.endpoint);
+  const refresh = usePullRefresh(homework.refetch);
   if (homework.isLoading) return <Loading />;
   const list = homework.data ?? [];
   return (
-    <Screen>
+    <Screen refresh={refresh}>
       {canAdd ? <Button title={t('setHomework')} onPress={() => navigation.navigate('NewHomework')} /> : null}
       {list.length === 0 ? (
         <EmptyCard glyph="book-outline" text={t('noHomework')} />

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
-import { Card, Glyph, Loading, Screen, SectionHeader } from '@/ui/kit';
+import { Card, Glyph, Loading, Screen, SectionHeader, usePullRefresh } from '@/ui/kit';
 
 import { useEvents, useNotices, type Notice, type SchoolEvent } from './queries';
 import { EmptyCard, joinPresent } from './shared';
@@ -40,11 +40,12 @@ function NoticeCard({ notice }: { notice: Notice }) {
 export function NoticesScreen() {
   const events = useEvents();
   const notices = useNotices();
+  const refresh = usePullRefresh(() => Promise.all([events.refetch(), notices.refetch()]));
   if (events.isLoading || notices.isLoading) return <Loading />;
   const eventList = events.data ?? [];
   const noticeList = notices.data ?? [];
   return (
-    <Screen>
+    <Screen refresh={refresh}>
       <SectionHeader title={t('upcomingEvents')} />
       {eventList.map((event, index) => (
         <EventCard key={`${event.id ?? ''}-${index}`} event={event} />

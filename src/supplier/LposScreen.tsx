@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { webBaseUrl } from '@/core/session';
 import { tzs } from '@/format/money';
 import { colors } from '@/ui/colors';
-import { Button, Card, Loading, Screen } from '@/ui/kit';
+import { Button, Card, Loading, Screen, usePullRefresh } from '@/ui/kit';
 
 import { lpoPath, useLpos, type Lpo } from './queries';
 import { lpoNumber, openDocument } from './shared';
@@ -15,9 +15,10 @@ export function lpoPdfUrl(lpo: Lpo): string {
 
 export function LposScreen() {
   const lpos = useLpos();
+  const refresh = usePullRefresh(lpos.refetch);
   if (lpos.isPending) return <Loading />;
   return (
-    <Screen>
+    <Screen refresh={refresh}>
       {(lpos.data ?? []).map((lpo) => (
         <Card key={String(lpo.id)}>
           <View style={styles.top}>

@@ -2,16 +2,17 @@ import { StyleSheet, Text } from 'react-native';
 
 import { tzs } from '@/format/money';
 import { colors } from '@/ui/colors';
-import { Card, Loading, Screen } from '@/ui/kit';
+import { Card, Loading, Screen, usePullRefresh } from '@/ui/kit';
 
 import { useSupplierPayments } from './queries';
 
 export function PaymentsScreen() {
   const payments = useSupplierPayments();
+  const refresh = usePullRefresh(payments.refetch);
   if (payments.isPending) return <Loading />;
   const list = payments.data ?? [];
   return (
-    <Screen>
+    <Screen refresh={refresh}>
       {list.length === 0 ? (
         <Card>
           <Text style={styles.empty}>No payments yet.</Text>
