@@ -39,7 +39,8 @@ describe('pull to refresh', () => {
     await waitFor(() => paths.forEach((path) => expect(server.sent('GET', path)).toHaveLength(1)));
     const before = server.requests.length;
 
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    const control = await waitFor(() => screen.UNSAFE_getByType(RefreshControl));
+    await act(async () => control.props.onRefresh());
 
     await waitFor(() => paths.forEach((path) => expect(server.sent('GET', path)).toHaveLength(2)));
     expect(server.requests).toHaveLength(before + paths.length);
