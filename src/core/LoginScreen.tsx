@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -20,6 +21,7 @@ import { Button, Field } from '@/ui/kit';
 import { login, readSchoolRecord, useAuth, type SchoolRecord } from './auth';
 import { APP_NAME as TITLE } from './brand';
 import { noAnswer, serverMessage } from './errors';
+import { startRoleApp } from './roleStart';
 import { normalizeSchoolText, useMounted, useSchoolLookup } from './useSchoolLookup';
 
 const LAST_SCHOOL_KEY = 'lastSchool';
@@ -68,6 +70,7 @@ async function rememberSchool(school: SchoolRecord): Promise<void> {
 
 export function LoginScreen() {
   const { setAuth } = useAuth();
+  const queryClient = useQueryClient();
   const { found, setFound, searching, notFound, lookup, schedule } = useSchoolLookup();
   const [schoolText, setSchoolText] = useState('');
   const [email, setEmail] = useState('');
@@ -117,7 +120,12 @@ export function LoginScreen() {
         return;
       }
       try {
-        const response = await login({ host: school.host, email: email.trim(), password });
+        const response = await login({
+          host: school.host,
+          email: email.trim(),
+          password,
+          onAccepted: (record) => startRoleApp(queryClient, record.role),
+        });
         await rememberSchool(school);
         setAuth(response);
       } catch (error) {

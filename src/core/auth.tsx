@@ -115,18 +115,29 @@ function schoolIdOf(value: unknown): string | number | null {
  * is no sign-in, and nothing is stored for it. Once the server has said yes, storage is best
  * effort: the sign-in holds for this run even when the phone cannot keep it.
  */
-export async function login({ host, email, password }: { host: string; email: string; password: string }): Promise<AuthRecord> {
+export type LoginInput = {
+  host: string;
+  email: string;
+  password: string;
+  /** Runs once the answer is accepted and the session is in memory, before it is stored. */
+  onAccepted?: (record: AuthRecord) => void;
+};
+
+export async function login({ host, email, password, onAccepted }: LoginInput): Promise<AuthRecord> {
   const response = await api.post<unknown>(`${baseUrlFor(host)}${AUTH_LOGIN}`, { email, password });
   const record = response.data;
   if (!isAuthRecord(record) || typeof record.token !== 'string' || record.token === '') throw new NotAnAuthRecord();
   const school = fieldsOf(record.school);
+  // The session is in memory as soon as this call starts; requests may go out while it is stored.
+  const saving = setSession({
+    token: record.token,
+    schoolId: schoolIdOf(school.id),
+    // The answer may move the school to another host, but only to a plain host name.
+    host: schoolHost(school.host) ?? host,
+  });
+  onAccepted?.(record);
   try {
-    await setSession({
-      token: record.token,
-      schoolId: schoolIdOf(school.id),
-      // The answer may move the school to another host, but only to a plain host name.
-      host: schoolHost(school.host) ?? host,
-    });
+    await saving;
   } catch {
     await forgetStoredSession();
   }

@@ -1,5 +1,6 @@
 // The driver's server data: key factories, the two reads, and the trip's writes.
 // Every answer is read into tidy records here, so the screens never meet a malformed one.
+import { queryOptions } from '@tanstack/react-query';
 import { isAxiosError } from 'axios';
 
 import { answerStatus } from '@/core/errors';
@@ -163,8 +164,12 @@ export function readScan(answer: unknown): ScanResult {
 }
 
 /** Today's route, shared by the route screen and the active trip screen. */
+/** Also started at sign-in, before the driver's tabs are drawn. */
+export const driverRouteQuery = () =>
+  queryOptions({ queryKey: driverRouteKey(), queryFn: async () => readDriverRoute(await getAnswer('/driver/route')) });
+
 export function useDriverRoute() {
-  return useScreenQuery({ queryKey: driverRouteKey(), queryFn: async () => readDriverRoute(await getAnswer('/driver/route')) });
+  return useScreenQuery(driverRouteQuery());
 }
 
 export function useDriverHistory() {

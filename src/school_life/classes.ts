@@ -1,8 +1,9 @@
 // The teacher's classes: one cache entry read by the register, the marks and home screens and
 // the new-homework form, so its key and reader are spelled once, here.
-import { useScreenQuery } from '@/core/screenQuery';
+import { queryOptions } from '@tanstack/react-query';
 
 import { getAnswer, idOf, listOf, textOf, type Fields, type Id } from '@/core/readers';
+import { useScreenQuery } from '@/core/screenQuery';
 
 export type ClassRecord = {
   id: Id;
@@ -29,9 +30,10 @@ export function readClasses(answer: unknown): ClassRecord[] {
   return listOf(answer, readClass);
 }
 
+/** Also started at sign-in, before the teacher's tabs are drawn. */
+export const teacherClassesQuery = () =>
+  queryOptions({ queryKey: teacherClassesKey(), queryFn: async () => readClasses(await getAnswer(TEACHER_CLASSES_PATH)) });
+
 export function useTeacherClasses() {
-  return useScreenQuery({
-    queryKey: teacherClassesKey(),
-    queryFn: async () => readClasses(await getAnswer(TEACHER_CLASSES_PATH)),
-  });
+  return useScreenQuery(teacherClassesQuery());
 }

@@ -1,5 +1,7 @@
 // The supplier's server data: one key factory per cache entry, and the hooks that read them.
 // Every answer is read into tidy records here, so the screens never meet a malformed one.
+import { queryOptions } from '@tanstack/react-query';
+
 import { useScreenQuery } from '@/core/screenQuery';
 
 import {
@@ -142,8 +144,12 @@ function readCertificate(fields: Fields): WhtCertificate {
   return { lpo_no: textOf(fields.lpo_no), wht: numberOf(fields.wht), date: textOf(fields.date), url: textOf(fields.url) };
 }
 
+/** The dashboard's read, also started at sign-in before the tabs are drawn. */
+export const supplierDashboardQuery = () =>
+  queryOptions({ queryKey: dashboardKey(), queryFn: async () => readDashboard(await getAnswer('/supplier/dashboard')) });
+
 export function useSupplierDashboard() {
-  return useScreenQuery({ queryKey: dashboardKey(), queryFn: async () => readDashboard(await getAnswer('/supplier/dashboard')) });
+  return useScreenQuery(supplierDashboardQuery());
 }
 
 /** One entry for the LPO tab and the quotation screen, so whichever opens first fetches it. */

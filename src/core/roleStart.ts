@@ -1,0 +1,20 @@
+// The first screen of each role app reads its data as soon as the login answer arrives, while the
+// session is still being written and before the tabs are drawn; the screen then finds it in the
+// cache (or on its way) instead of asking a second wave later.
+import type { QueryClient } from '@tanstack/react-query';
+
+import { driverRouteQuery } from '@/driver/queries';
+import { teacherClassesQuery } from '@/school_life/classes';
+import { supplierDashboardQuery } from '@/supplier/queries';
+
+const firstReads: Record<string, (client: QueryClient) => Promise<void>> = {
+  teacher: (client) => client.prefetchQuery(teacherClassesQuery()),
+  driver: (client) => client.prefetchQuery(driverRouteQuery()),
+  supplier: (client) => client.prefetchQuery(supplierDashboardQuery()),
+};
+
+/** Starts the role's first read; a failure is left for the screen, which shows its empty state. */
+export function startRoleApp(client: QueryClient, role: unknown): void {
+  const read = typeof role === 'string' && Object.prototype.hasOwnProperty.call(firstReads, role) ? firstReads[role] : undefined;
+  if (read) void read(client).catch(() => undefined);
+}
