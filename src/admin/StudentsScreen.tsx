@@ -54,10 +54,10 @@ export function StudentsScreen() {
           keyExtractor={(student, index) => `${String(student.id)}-${index}`}
           renderItem={({ item }) => <StudentCard student={item} />}
           getItemLayout={layout}
-          // A school's list runs to thousands: only about a screenful beyond the visible rows is kept.
+          // A school's list runs to thousands: only half a screen above and below the visible rows is kept.
           initialNumToRender={10}
           maxToRenderPerBatch={10}
-          windowSize={3}
+          windowSize={2}
           removeClippedSubviews
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.list}

@@ -277,11 +277,13 @@ export function useStaff() {
   return useScreenQuery({ queryKey: staffKey(), queryFn: async () => listOf(await getAnswer('/admin/staff'), readStaff) });
 }
 
+export const readStudentsAnswer = (answer: unknown): StudentRow[] => listOf(answer, readStudent);
+
 /** The search text goes out as typed, spaces and all: each distinct text is its own entry. */
 export function useStudents(search: string) {
   return useScreenQuery({
     queryKey: studentsKey(search),
-    queryFn: async () => listOf(await getAnswer('/admin/students', { search }), readStudent),
+    queryFn: async () => readStudentsAnswer(await getAnswer('/admin/students', { search })),
   });
 }
 
