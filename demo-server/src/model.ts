@@ -2,6 +2,7 @@
 import type { Teaching } from './teachingModel';
 import type { SchoolLife } from './schoolLifeSeed';
 import type { Conversation } from './messagingModel';
+import type { IssuedCertificate, MpesaPrompt } from './adminModel';
 
 export type Role = 'parent' | 'teacher' | 'driver' | 'school_admin' | 'super_admin' | 'supplier';
 
@@ -162,6 +163,8 @@ export type School = {
   conversations: Conversation[];
   trips: Trip[];
   not_riding: NotRidingReport[];
+  certificates: IssuedCertificate[];
+  mpesa_prompts: MpesaPrompt[];
 };
 
 export function lpoTotal(lpo: Lpo): number {

@@ -4,6 +4,7 @@ import { withConversations, type SchoolSeed } from './messagingSeed';
 import { TERMS, schoolTerm, type Term } from './fees';
 import type { FeePayment, FeeStructure, Lpo, Role, School, User } from './model';
 import { withTeaching } from './teacherSeed';
+import { withAdmin } from './adminSeed';
 import { kilimanjaroLife, mwengeLife } from './schoolLifeSeed';
 
 export const SCHOOL_LABEL = 'kilimanjaro';
@@ -143,7 +144,7 @@ function kilimanjaro(): SchoolSeed {
       items: [{ description: 'Viti vya plastiki / Plastic chairs', quantity: 120, unit: 'pcs', unit_price: 18500 }],
     },
   ];
-  return withTeaching({
+  return withAdmin(withTeaching({
     id: 1,
     code: 'kps',
     name: 'Kilimanjaro Primary School',
@@ -214,13 +215,13 @@ function kilimanjaro(): SchoolSeed {
     ],
     trips: [],
     not_riding: [],
-  });
+  }));
 }
 
 function mwenge(): SchoolSeed {
   const all = users(PEOPLE_2, 'mwenge.ac.tz', 201);
   const [mzazi, mzazi2, mwalimu, dereva] = all;
-  return withTeaching({
+  return withAdmin(withTeaching({
     id: 2,
     code: 'mwenge',
     name: 'Mwenge Academy',
@@ -298,7 +299,7 @@ function mwenge(): SchoolSeed {
     wht_certificates: [{ id: 1, payment_id: 1, date: '2026-10-31' }],
     trips: [],
     not_riding: [],
-  });
+  }));
 }
 
 /** Fresh copies every call, so a reset never shares objects with the state it replaces. */

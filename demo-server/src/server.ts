@@ -2,6 +2,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { registerAdmin } from './admin';
 import { registerAuth, requireCaller } from './auth';
 import { registerDirectory } from './directory';
 import { registerDocuments } from './documents';
@@ -156,6 +157,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
         if (request.site.kind !== 'school') return sendError(reply, 404, MESSAGES.notFound);
       });
       registerDocuments(school);
+      registerAdmin(school, state);
       school.register(
         async (api) => {
           registerAuth(api, state, options.password);

@@ -75,10 +75,10 @@ function examOf(request: FastifyRequest): Teaching & { exam: Exam; schoolClass: 
   return { ...who, exam, schoolClass: who.school.classes.find((candidate) => candidate.id === exam.class_id) };
 }
 
-const pupilsOf = (school: School, classId: number): Pupil[] =>
+export const pupilsOf = (school: School, classId: number): Pupil[] =>
   school.pupils.filter((pupil) => pupil.class_id === classId).sort((a, b) => a.name.localeCompare(b.name));
 
-function examAnswer(exam: Exam, schoolClass: SchoolClass | undefined) {
+export function examAnswer(exam: Exam, schoolClass: SchoolClass | undefined) {
   return {
     id: exam.id,
     name: exam.name,
@@ -121,6 +121,42 @@ function readMark(text: string, max: number, pupil: string): number | null {
   const marks = Number(value);
   if (marks > max) throw new HttpError(422, `Alama ${value} ni zaidi ya ${max}. / A mark of ${value} is above the maximum of ${max}.`);
   return marks;
+}
+
+/** An exam with its class's pupils and their stored marks: the teacher and the office read the same. */
+export function examRoster(school: School, exam: Exam, schoolClass: SchoolClass | undefined) {
+  const stored = new Map(school.teaching.marks.filter((row) => row.exam_id === exam.id).map((row) => [row.student_id, row]));
+  return {
+    exam: examAnswer(exam, schoolClass),
+    students: pupilsOf(school, exam.class_id).map((pupil) => {
+      const mark = stored.get(pupil.id);
+      return { id: pupil.id, name: pupil.name, admission_no: pupil.admission_no, marks: mark?.marks ?? null, grade: mark?.grade ?? null };
+    }),
+  };
+}
+
+/** Stores and grades the marks of a write; a locked exam, a pupil of another class or a wrong mark refuses it whole. */
+export function recordMarks(school: School, exam: Exam, schoolClass: SchoolClass | undefined, body: unknown) {
+  const { marks } = parseWith(MarksBody, body);
+  if (exam.locked) throw new HttpError(422, 'Mtihani huu umefungwa. / This exam is locked; marks can no longer be entered.');
+  const inClass = new Set(pupilsOf(school, exam.class_id).map((pupil) => String(pupil.id)));
+  const outside = Object.keys(marks).filter((id) => !inClass.has(id));
+  if (outside.length > 0) {
+    throw new HttpError(422, `Mwanafunzi si wa darasa hili. / Not in ${schoolClass?.name ?? 'this class'}: ${outside.join(', ')}.`);
+  }
+  // Every mark is checked before any is stored, so a refused write changes nothing.
+  const read = Object.entries(marks).map(([id, text]) => ({ id: Number(id), value: readMark(text, exam.max_marks, id) }));
+  const grades: Record<string, string> = {};
+  const now = new Date().toISOString();
+  const others = school.teaching.marks.filter((row) => row.exam_id !== exam.id || !read.some((entry) => entry.id === row.student_id));
+  const written = read.flatMap(({ id, value }) => {
+    if (value === null) return [];
+    const grade = gradeOf(value, exam.max_marks);
+    grades[String(id)] = grade;
+    return [{ exam_id: exam.id, student_id: id, marks: value, grade, recorded_at: now }];
+  });
+  school.teaching.marks = [...others, ...written];
+  return { saved: read.length, grades, message: 'Alama zimehifadhiwa. / Marks saved & graded.' };
 }
 
 export function registerTeacher(app: FastifyInstance): void {
@@ -198,37 +234,12 @@ export function registerTeacher(app: FastifyInstance): void {
 
     teacherApi.get('/teacher/exams/:id/roster', async (request) => {
       const { school, exam, schoolClass } = examOf(request);
-      return {
-        exam: examAnswer(exam, schoolClass),
-        students: pupilsOf(school, exam.class_id).map((pupil) => {
-          const stored = school.teaching.marks.find((row) => row.exam_id === exam.id && row.student_id === pupil.id);
-          return { id: pupil.id, name: pupil.name, admission_no: pupil.admission_no, marks: stored?.marks ?? null, grade: stored?.grade ?? null };
-        }),
-      } satisfies ExamRosterAnswer;
+      return examRoster(school, exam, schoolClass) satisfies ExamRosterAnswer;
     });
 
     teacherApi.post('/teacher/exams/:id/marks', async (request) => {
       const { school, exam, schoolClass } = examOf(request);
-      const { marks } = parseWith(MarksBody, request.body);
-      if (exam.locked) throw new HttpError(422, 'Mtihani huu umefungwa. / This exam is locked; marks can no longer be entered.');
-      const inClass = new Set(pupilsOf(school, exam.class_id).map((pupil) => String(pupil.id)));
-      const outside = Object.keys(marks).filter((id) => !inClass.has(id));
-      if (outside.length > 0) {
-        throw new HttpError(422, `Mwanafunzi si wa darasa hili. / Not in ${schoolClass?.name ?? 'this class'}: ${outside.join(', ')}.`);
-      }
-      // Every mark is checked before any is stored, so a refused write changes nothing.
-      const read = Object.entries(marks).map(([id, text]) => ({ id: Number(id), value: readMark(text, exam.max_marks, id) }));
-      const grades: Record<string, string> = {};
-      const now = new Date().toISOString();
-      const others = school.teaching.marks.filter((row) => row.exam_id !== exam.id || !read.some((entry) => entry.id === row.student_id));
-      const written = read.flatMap(({ id, value }) => {
-        if (value === null) return [];
-        const grade = gradeOf(value, exam.max_marks);
-        grades[String(id)] = grade;
-        return [{ exam_id: exam.id, student_id: id, marks: value, grade, recorded_at: now }];
-      });
-      school.teaching.marks = [...others, ...written];
-      return { saved: read.length, grades, message: 'Alama zimehifadhiwa. / Marks saved & graded.' } satisfies MarksWriteAnswer;
+      return recordMarks(school, exam, schoolClass, request.body) satisfies MarksWriteAnswer;
     });
 
     teacherApi.get('/teacher/profile', async (request) => {

@@ -30,7 +30,7 @@ const MORE_PUPILS: Record<string, NewPupil[]> = {
 };
 
 /** A printed pass code of the school's form ("BP" and six letters or digits), fixed per pupil. */
-function passCodeFor(id: number): string {
+export function passCodeFor(id: number): string {
   return `BP${((id * 7919 + 104729) % 36 ** 6).toString(36).toUpperCase().padStart(6, '0')}`;
 }
 

@@ -1,5 +1,6 @@
 import { Fragment, type ComponentType } from 'react';
 
+import { AdminApp } from '@/admin/AdminApp';
 import { DriverApp } from '@/driver/DriverApp';
 import { SupplierApp } from '@/supplier/SupplierApp';
 import { TeacherApp } from '@/teacher/TeacherApp';
@@ -10,8 +11,8 @@ import { LoginScreen } from './LoginScreen';
 import { SignedInFallback } from './SignedInFallback';
 
 const roleApps: Record<string, ComponentType> = {
-  school_admin: SignedInFallback,
-  super_admin: SignedInFallback,
+  school_admin: AdminApp,
+  super_admin: AdminApp,
   teacher: TeacherApp,
   driver: DriverApp,
   supplier: SupplierApp,

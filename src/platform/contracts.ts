@@ -64,3 +64,6 @@ export type MapViewProps = {
 };
 
 export type MapViewSeam = { MapView: (props: MapViewProps) => ReactNode };
+
+/** A remote vector image drawn to fill its box (a certificate design's art). */
+export type RemoteSvgProps = { uri: string; style?: StyleProp<ViewStyle> };

@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { tzs } from '@/format/money';
 import { colors } from '@/ui/colors';
 import { Button, Card, Screen } from '@/ui/kit';
+import { openDocument } from '@/ui/openDocument';
 
 import { useWhtCertificates } from './queries';
-import { openDocument } from './shared';
 
 export function DocumentsScreen() {
   // No spinner: until the list arrives the screen reads as empty.

@@ -4,9 +4,10 @@ import { webBaseUrl } from '@/core/session';
 import { tzs } from '@/format/money';
 import { colors } from '@/ui/colors';
 import { Button, Card, Loading, Screen, usePullRefresh } from '@/ui/kit';
+import { openDocument } from '@/ui/openDocument';
 
 import { lpoPath, useLpos, type Lpo } from './queries';
-import { lpoNumber, openDocument } from './shared';
+import { lpoNumber } from './shared';
 
 /** No token in the address: it would outlive the session in the browser's history. */
 export function lpoPdfUrl(lpo: Lpo): string {

@@ -78,3 +78,9 @@ export const supplierAuth: AuthRecord = {
   user: { id: 41, name: 'Juma Hassani', email: 'juma@vifaa.co.tz' },
   school: { id: 1, name: 'Kilimanjaro Primary School', host: 'kilimanjaro', subdomain: 'kilimanjaro' },
 };
+
+export const adminAuth: AuthRecord = {
+  role: 'school_admin',
+  user: { id: 105, name: 'Joseph Kimaro', email: 'admin@kilimanjaro.sc.tz' },
+  school: { id: 1, name: 'Kilimanjaro Primary School', host: 'kilimanjaro', subdomain: 'kilimanjaro' },
+};

@@ -27,6 +27,12 @@ jest.mock('@/platform/location', () => jest.requireActual('./location').location
 jest.mock('@/platform/camera', () => jest.requireActual('./camera').cameraSeam);
 jest.mock('@/platform/MapView', () => jest.requireActual('./map').mapSeam);
 jest.mock('@/platform/vibrate', () => jest.requireActual('./vibration').vibrateSeam);
+// A remote image is only its address here: no download leaves the test.
+jest.mock('@/platform/RemoteSvg', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return { RemoteSvg: ({ uri }: { uri: string }) => createElement(View, { testID: 'remote-svg', accessibilityHint: uri }) };
+});
 jest.mock('@/platform/appInfo', () => ({ appVersion: () => jest.requireActual('../../package.json').version }));
 
 beforeEach(() => {

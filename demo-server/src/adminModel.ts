@@ -1,0 +1,27 @@
+// What the school office keeps beyond the shared records: certificates issued and M-Pesa prompts sent.
+
+export type IssuedCertificate = {
+  id: number;
+  /** Unguessable part of the document's address: the PDF is opened without a token. */
+  doc_key: string;
+  template: string;
+  design: string;
+  recipient_type: 'student' | 'staff';
+  recipient_id: number;
+  recipient: string;
+  title: string;
+  custom_text: string;
+  date: string;
+  issued_at: string;
+};
+
+export type MpesaPrompt = {
+  id: number;
+  /** Normalised to 255 and nine digits. */
+  phone: string;
+  amount: number;
+  reference: string;
+  status: 'sent' | 'paid' | 'unmatched';
+  requested_at: string;
+  receipt_no: string | null;
+};

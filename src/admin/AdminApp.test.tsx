@@ -1,0 +1,44 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { Root } from '@/core/Root';
+import { clearSession, setSession } from '@/core/session';
+import { t } from '@/i18n/language';
+import { installFakeServer } from '@/test/fakeServer';
+import { adminAuth, renderWithProviders } from '@/test/render';
+
+import { dashboardAnswer } from './testData';
+
+const server = installFakeServer();
+
+beforeEach(async () => {
+  await setSession({ token: 'tok', schoolId: 1, host: 'kilimanjaro' });
+  server
+    .on('GET', '/admin/dashboard', { status: 200, body: dashboardAnswer })
+    .on('GET', '/admin/students', { status: 200, body: [] })
+    .on('GET', '/admin/payments/recent', { status: 200, body: [] })
+    .on('GET', '/messages/threads', { status: 200, body: { threads: [{ id: 7, with: 'Amina Juma Mushi' }] } });
+});
+
+afterEach(async () => {
+  await clearSession();
+});
+
+describe('AdminApp', () => {
+  it.each(['school_admin', 'super_admin'])('is what %s signs in to, with its four tabs', async (role) => {
+    renderWithProviders(<Root />, { auth: { ...adminAuth, role } });
+    expect(await screen.findByText('5000')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(t('students')) }));
+    expect(await screen.findByText('No students')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(t('finance')) }));
+    expect(await screen.findByText('Recent Receipts')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(t('account')) }));
+    expect(await screen.findByText(/Toleo \/ Version 1\.1\.4$/)).toBeTruthy();
+  });
+
+  it("reaches the office's conversations from the dashboard", async () => {
+    renderWithProviders(<Root />, { auth: adminAuth });
+    fireEvent.press(await screen.findByRole('button', { name: t('messages') }));
+    expect(await screen.findByRole('button', { name: 'Amina Juma Mushi' })).toBeTruthy();
+  });
+});

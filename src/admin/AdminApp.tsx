@@ -1,0 +1,48 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { t } from '@/i18n/language';
+import { messagingScreens } from '@/messaging/screens';
+import { stackFor, tabOptions } from '@/ui/navigation';
+
+import { AccountScreen } from './AccountScreen';
+import { CertificatesScreen } from './CertificatesScreen';
+import { DashboardScreen } from './DashboardScreen';
+import { ExamsScreen } from './ExamsScreen';
+import { FinanceScreen } from './FinanceScreen';
+import type {
+  AccountStackParamList,
+  AdminTabParamList,
+  DashboardStackParamList,
+  FinanceStackParamList,
+  StudentsStackParamList,
+} from './navigationTypes';
+import { StaffScreen } from './StaffScreen';
+import { StudentsScreen } from './StudentsScreen';
+
+const Tab = createBottomTabNavigator<AdminTabParamList>();
+
+// No messages tab: the office reaches its conversations from the dashboard.
+const DashboardStack = stackFor<DashboardStackParamList>([
+  { name: 'AdminDashboard', component: DashboardScreen, titleKey: 'dashboard' },
+  { name: 'Exams', component: ExamsScreen, titleKey: 'exams' },
+  { name: 'Staff', component: StaffScreen, titleKey: 'staff' },
+  { name: 'Certificates', component: CertificatesScreen, titleKey: 'certificates' },
+  ...messagingScreens,
+]);
+const StudentsStack = stackFor<StudentsStackParamList>([
+  { name: 'StudentsRoot', component: StudentsScreen, titleKey: 'students' },
+]);
+const FinanceStack = stackFor<FinanceStackParamList>([{ name: 'FinanceRoot', component: FinanceScreen, titleKey: 'finance' }]);
+const AccountStack = stackFor<AccountStackParamList>([{ name: 'AccountRoot', component: AccountScreen, titleKey: 'account' }]);
+
+/** The school office's role app; tab names are fixed because the tab glyphs are looked up by them. */
+export function AdminApp() {
+  return (
+    <Tab.Navigator screenOptions={({ route }) => tabOptions(route)}>
+      <Tab.Screen name="Dashboard" component={DashboardStack} options={{ title: t('dashboard') }} />
+      <Tab.Screen name="Students" component={StudentsStack} options={{ title: t('students') }} />
+      <Tab.Screen name="Finance" component={FinanceStack} options={{ title: t('finance') }} />
+      <Tab.Screen name="Account" component={AccountStack} options={{ title: t('account') }} />
+    </Tab.Navigator>
+  );
+}

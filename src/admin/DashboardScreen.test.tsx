@@ -1,0 +1,83 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { clearSession, setSession } from '@/core/session';
+import { t } from '@/i18n/language';
+import { installFakeServer } from '@/test/fakeServer';
+import { adminAuth, renderScreens } from '@/test/render';
+
+import { DashboardScreen } from './DashboardScreen';
+import { barHeights } from './FeeChart';
+import { dashboardAnswer } from './testData';
+
+const server = installFakeServer();
+
+beforeEach(async () => {
+  await setSession({ token: 'tok', schoolId: 1, host: 'kilimanjaro' });
+});
+
+afterEach(async () => {
+  await clearSession();
+});
+
+const bars = (amounts: number[]) => amounts.map((amount, index) => ({ label: String(index), amount }));
+
+describe('barHeights', () => {
+  it.each([
+    ['the peak at 90, the rest in proportion', [100, 50], [90, 45]],
+    ['all zero: every bar at the 4-unit floor', [0, 0, 0], [4, 4, 4]],
+    ['a tiny share still shows 4 units', [1000, 1], [90, 4]],
+    ['no bars', [], []],
+  ])('%s', (_name, amounts, heights) => {
+    expect(barHeights(bars(amounts))).toEqual(heights);
+  });
+});
+
+function ExamsStandIn() {
+  return <Text>exam screen</Text>;
+}
+
+function renderDashboard() {
+  return renderScreens([{ name: 'AdminDashboard', component: DashboardScreen }, { name: 'Exams', component: ExamsStandIn }], { auth: adminAuth });
+}
+
+describe('DashboardScreen', () => {
+  it('shows the school, the four counts and one bar per month sent, as tall as the table says', async () => {
+    server.on('GET', '/admin/dashboard', { status: 200, body: { ...dashboardAnswer, fee_sparkline: [...dashboardAnswer.fee_sparkline, { label: 'Jan', amount: 0 }] } });
+    renderDashboard();
+    expect(await screen.findByText('Kilimanjaro Primary School')).toBeTruthy();
+    expect(screen.getByText('Joseph Kimaro')).toBeTruthy();
+    expect(screen.getByText('5000')).toBeTruthy();
+    expect(screen.getAllByTestId('fee-bar').map((bar) => bar.props.style[1].height)).toEqual([90, 45, 4]);
+    expect(['Nov', 'Dec', 'Jan'].every((label) => screen.getByText(label))).toBe(true);
+  });
+
+  it('shows zeros for every count when the stats are missing, and the dashboard title without a school name', async () => {
+    server.on('GET', '/admin/dashboard', { status: 200, body: { fee_sparkline: [] } });
+    renderScreens([{ name: 'AdminDashboard', component: DashboardScreen }], { auth: { ...adminAuth, school: { id: 1 } } });
+    expect(await screen.findByText(t('newStudents'))).toBeTruthy();
+    expect(screen.getAllByText('0')).toHaveLength(4);
+    expect(screen.getByText(t('dashboard'))).toBeTruthy();
+    expect(screen.queryAllByTestId('fee-bar')).toEqual([]);
+  });
+
+  it('keeps the figures on screen while "Refresh" fetches them again, then shows the new ones', async () => {
+    server.on('GET', '/admin/dashboard', { status: 200, body: dashboardAnswer });
+    renderDashboard();
+    await screen.findByText('5000');
+    server.on('GET', '/admin/dashboard', { status: 200, body: { ...dashboardAnswer, stats: { ...dashboardAnswer.stats, students: 5001 } }, delayMs: 50 });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(screen.getByText('5000')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(await screen.findByText('5001')).toBeTruthy();
+    expect(server.sent('GET', '/admin/dashboard')).toHaveLength(2);
+  });
+
+  it('opens the exam screen from its hub tile', async () => {
+    server.on('GET', '/admin/dashboard', { status: 200, body: dashboardAnswer });
+    renderDashboard();
+    fireEvent.press(await screen.findByRole('button', { name: t('exams') }));
+    expect(await screen.findByText('exam screen')).toBeTruthy();
+  });
+});

@@ -1,0 +1,138 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Id } from '@/core/readers';
+import { colors } from '@/ui/colors';
+import { Button, Card, Field, Screen } from '@/ui/kit';
+
+import { NO_ENTRY, selectClass, selectExam, typeMark, type TypedMarks } from './examSelection';
+import { postMarks, rosterKey, useClassExams, useExamClasses, useRoster } from './queries';
+import { alertFailure, alertMessage } from './shared';
+
+/**
+ * Sends the typed marks exactly as typed; the server grades them. No busy state: each tap sends.
+ * The roster is fetched again afterwards, so it shows what the server now holds.
+ */
+async function save(examId: Id, marks: TypedMarks, onSaved: () => void): Promise<void> {
+  try {
+    const saved = await postMarks(examId, { marks });
+    onSaved();
+    alertMessage(`Saved ${saved} marks`);
+  } catch (error) {
+    alertFailure(error);
+  }
+}
+
+export function ExamsScreen() {
+  const queryClient = useQueryClient();
+  const [entry, setEntry] = useState(NO_ENTRY);
+  const classes = useExamClasses();
+  const exams = useClassExams(entry.classId);
+  const roster = useRoster(entry.examId);
+  const { examId } = entry;
+
+  return (
+    <Screen>
+      <Card>
+        <Text style={styles.title}>Class</Text>
+        <View style={styles.chips}>
+          {(classes.data ?? []).map((item) => {
+            const selected = item.id === entry.classId;
+            return (
+              <Pressable
+                key={String(item.id)}
+                accessibilityRole="button"
+                accessibilityLabel={item.name}
+                accessibilityState={{ selected }}
+                onPress={() => setEntry((current) => selectClass(current, item.id))}
+                style={[styles.chip, selected && styles.chipSelected]}
+              >
+                <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{item.name}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </Card>
+      {entry.classId !== null ? (
+        <Card>
+          <Text style={styles.title}>Exam</Text>
+          {(exams.data ?? []).map((exam) => {
+            const selected = exam.id === examId;
+            const label = `${exam.name} — ${exam.subject}`;
+            return (
+              <Pressable
+                key={String(exam.id)}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                accessibilityState={{ selected }}
+                onPress={() => setEntry((current) => selectExam(current, exam.id))}
+                style={styles.examRow}
+              >
+                <Text style={[styles.exam, selected && styles.examSelected]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </Card>
+      ) : null}
+      {examId !== null && roster.data ? (
+        <Card>
+          {roster.data.students.map((pupil) => {
+            const id = String(pupil.id);
+            return (
+              <View key={id} style={styles.line}>
+                <Text style={styles.name}>{pupil.name}</Text>
+                <Field
+                  accessibilityLabel={pupil.name}
+                  keyboardType="number-pad"
+                  placeholder={`/${roster.data.max_marks}`}
+                  value={entry.typed[id] ?? pupil.marks}
+                  onChangeText={(text) => setEntry((current) => typeMark(current, pupil.id, text))}
+                  style={styles.mark}
+                />
+              </View>
+            );
+          })}
+          <Button
+            title="Save & Auto-Grade"
+            onPress={() => void save(examId, entry.typed, () => void queryClient.invalidateQueries({ queryKey: rosterKey(examId) }))}
+          />
+        </Card>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 15, fontWeight: '700', color: colors.text, marginBottom: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  chip: {
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    marginRight: 8,
+    marginBottom: 8,
+  },
+  chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
+  chipLabel: { fontSize: 13, fontWeight: '700', color: colors.text },
+  chipLabelSelected: { color: colors.white },
+  examRow: { paddingVertical: 8 },
+  exam: { fontSize: 14.5, fontWeight: '600', color: colors.text },
+  examSelected: { color: colors.accentText },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, fontSize: 14.5, color: colors.text, marginRight: 10, marginBottom: 12 },
+  mark: {
+    width: 80,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 15,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,100 @@
+import { useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { t } from '@/i18n/language';
+import { colors } from '@/ui/colors';
+import { Field, Loading, Screen, avatarLetter } from '@/ui/kit';
+
+import { useStudents, type StudentRow } from './queries';
+
+/** Only the exact texts are coloured as settled or part-paid; anything else reads as owing. */
+export function feeStatusColour(status: string): string {
+  if (status === 'paid') return colors.teal;
+  if (status === 'partial') return colors.orange;
+  return colors.danger;
+}
+
+// Rows have one height, so the list can place any row without measuring those before it.
+export const ROW_HEIGHT = 72;
+const ROW_GAP = 8;
+
+function StudentCard({ student }: { student: StudentRow }) {
+  return (
+    <View style={styles.row} testID="student-row">
+      <View style={styles.avatar}>
+        <Text style={styles.letter}>{avatarLetter(student.name)}</Text>
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {student.name}
+        </Text>
+        <Text style={styles.sub} numberOfLines={1}>{`${student.admission_no} · ${student.class || '—'}`}</Text>
+      </View>
+      <Text style={[styles.status, { color: feeStatusColour(student.fee_status) }]}>{student.fee_status}</Text>
+    </View>
+  );
+}
+
+const layout = (_: unknown, index: number) => ({ length: ROW_HEIGHT + ROW_GAP, offset: (ROW_HEIGHT + ROW_GAP) * index, index });
+
+export function StudentsScreen() {
+  const [search, setSearch] = useState('');
+  const students = useStudents(search);
+  return (
+    <Screen scroll={false}>
+      <View style={styles.search}>
+        <Field placeholder={t('search')} accessibilityLabel={t('search')} value={search} onChangeText={setSearch} />
+      </View>
+      {students.isPending ? (
+        <Loading />
+      ) : (
+        <FlatList
+          testID="student-list"
+          data={students.data ?? []}
+          keyExtractor={(student, index) => `${String(student.id)}-${index}`}
+          renderItem={({ item }) => <StudentCard student={item} />}
+          getItemLayout={layout}
+          // A school's list runs to thousands: only half a screen above and below the visible rows is kept.
+          initialNumToRender={10}
+          maxToRenderPerBatch={10}
+          windowSize={2}
+          removeClippedSubviews
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={<Text style={styles.empty}>No students</Text>}
+        />
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { paddingHorizontal: 16, paddingTop: 16 },
+  list: { paddingHorizontal: 16, paddingBottom: 16 },
+  row: {
+    height: ROW_HEIGHT,
+    marginBottom: ROW_GAP,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+  },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.blueBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  letter: { fontSize: 16, fontWeight: '800', color: colors.blue },
+  texts: { flex: 1, marginRight: 8 },
+  name: { fontSize: 15, fontWeight: '800', color: colors.text },
+  sub: { fontSize: 12.5, color: colors.muted, marginTop: 2 },
+  status: { fontSize: 11, fontWeight: '800' },
+  empty: { textAlign: 'center', color: colors.muted, fontSize: 14, marginTop: 24 },
+});

@@ -1,0 +1,323 @@
+// The school office's server data: one key factory per cache entry, the hooks that read them and
+// the writes. Every answer is read into tidy records here, so the screens never meet a malformed one.
+import { useScreenQuery } from '@/core/screenQuery';
+
+import {
+  countOf,
+  fieldsOf,
+  getAnswer,
+  idOf,
+  isFields,
+  listOf,
+  numberOf,
+  optionalTextOf,
+  textOf,
+  textsOf,
+  type Fields,
+  type Id,
+} from '@/core/readers';
+import { api } from '@/core/session';
+
+export type Bar = { label: string; amount: number };
+
+export type AdminDashboard = {
+  stats: { new_students: number; teachers: number; classes: number; students: number };
+  fee_sparkline: Bar[];
+};
+
+export type ExamClass = { id: Id; name: string };
+export type AdminExam = { id: Id; name: string; subject: string };
+export type RosterStudent = { id: Id; name: string; /** The stored mark as text, empty when none. */ marks: string };
+export type AdminRoster = { max_marks: string; students: RosterStudent[] };
+export type StaffRow = { name: string; type: string };
+export type StudentRow = { id: Id; name: string; admission_no: string; class: string; fee_status: string };
+export type Receipt = { student: string; receipt_no: string; method: string; amount: number | null };
+
+export type CertificateTemplate = { key: string; title: string; title_sw: string; purpose: string | null; for: string };
+export type CertificateDesign = {
+  key: string;
+  name: string;
+  sw: string;
+  art: string;
+  title_colour: string | null;
+  name_colour: string | null;
+  purposes: string[];
+};
+export type Recipient = { id: Id; name: string; admission_no: string | null; class: string | null };
+export type RecentCertificate = { id: Id | null; recipient: string; title: string; design: string; date: string; pdf: string };
+export type CertificateOptions = {
+  templates: CertificateTemplate[];
+  designs: CertificateDesign[];
+  purposes: Record<string, string>;
+  students: Recipient[];
+  staff: Recipient[];
+  recent: RecentCertificate[];
+};
+export type IssuedCertificate = { title: string; recipient: string; pdf: string };
+
+type Amount = number | string | null;
+type Text = string | null;
+
+// The answers and bodies as they go over the wire; the demo server checks its own against these.
+export type AdminDashboardAnswer = {
+  stats?: { new_students?: Amount; teachers?: Amount; classes?: Amount; students?: Amount } | null;
+  fee_sparkline?: { label?: Text; amount?: Amount }[] | null;
+};
+export type ExamClassAnswer = { id: Id; name?: Text };
+export type AdminExamAnswer = { id: Id; name?: Text; subject?: Text; max_marks?: Amount; locked?: boolean | null };
+export type AdminRosterAnswer = {
+  exam?: { max_marks?: Amount } | null;
+  students?: { id: Id; name?: Text; marks?: Amount }[] | null;
+};
+export type MarksBody = { marks: Record<string, string> };
+export type MarksAnswer = { saved?: Amount; message?: Text };
+export type StaffAnswer = { name?: Text; type?: Text };
+export type StudentAnswer = { id: Id; name?: Text; admission_no?: Text; class?: Text; fee_status?: Text };
+export type ReceiptAnswer = { student?: Text; receipt_no?: Text; method?: Text; amount?: Amount };
+export type ReceiptBody = { student_id: string; amount: string; term: number; year: number; method: 'cash' };
+export type ReceiptWriteAnswer = { receipt_no?: Text };
+export type MpesaBody = { phone: string; amount: string; reference: 'FEES' };
+export type MpesaAnswer = { message?: Text };
+export type RecipientType = 'student' | 'staff';
+export type RecipientAnswer = { id: Id; name?: Text; admission_no?: Text; class?: Text };
+export type CertificateOptionsAnswer = {
+  templates?: { key?: Text; title?: Text; title_sw?: Text; purpose?: Text; for?: Text }[] | null;
+  designs?:
+    | {
+        key?: Text;
+        name?: Text;
+        sw?: Text;
+        art?: Text;
+        title_colour?: Text;
+        name_colour?: Text;
+        purposes?: string[] | null;
+      }[]
+    | null;
+  purposes?: Record<string, string> | null;
+  students?: RecipientAnswer[] | null;
+  staff?: RecipientAnswer[] | null;
+  recent?: { id?: Id; recipient?: Text; title?: Text; design?: Text; date?: Text; pdf?: Text }[] | null;
+};
+export type CertificateBody = {
+  template: string;
+  design?: string;
+  recipient_type: RecipientType;
+  recipient_id: Id;
+  custom_text: string;
+  title: string;
+  issue_date: string;
+};
+export type CertificateAnswer = { title?: Text; recipient?: Text; pdf?: Text };
+
+export const dashboardKey = () => ['admin-dash'] as const;
+export const examClassesKey = () => ['exam-classes'] as const;
+export const examsKey = (classId: Id) => ['exams', classId] as const;
+export const rosterKey = (examId: Id) => ['roster', examId] as const;
+export const staffKey = () => ['staff'] as const;
+export const studentsKey = (search: string) => ['admin-students', search] as const;
+/** Every student search at once, for the writes that change fee statuses. */
+export const allStudentsKey = () => ['admin-students'] as const;
+export const receiptsKey = () => ['admin-receipts'] as const;
+export const certificatesKey = () => ['admin-certificates'] as const;
+
+const examPath = (examId: Id) => `/admin/exams/${encodeURIComponent(String(examId))}`;
+
+export function readDashboard(answer: unknown): AdminDashboard {
+  const fields = fieldsOf(answer);
+  const stats = fieldsOf(fields.stats);
+  return {
+    stats: {
+      new_students: countOf(stats.new_students),
+      teachers: countOf(stats.teachers),
+      classes: countOf(stats.classes),
+      students: countOf(stats.students),
+    },
+    fee_sparkline: listOf(fields.fee_sparkline, (bar) => ({ label: textOf(bar.label), amount: countOf(bar.amount) })),
+  };
+}
+
+function withId<T>(fields: Fields, read: (id: Id) => T): T | null {
+  const id = idOf(fields.id);
+  return id === null ? null : read(id);
+}
+
+const readClass = (fields: Fields) => withId(fields, (id): ExamClass => ({ id, name: textOf(fields.name) }));
+
+const readExam = (fields: Fields) =>
+  withId(fields, (id): AdminExam => ({ id, name: textOf(fields.name), subject: textOf(fields.subject) }));
+
+export function readRoster(answer: unknown): AdminRoster {
+  const fields = fieldsOf(answer);
+  return {
+    max_marks: textOf(fieldsOf(fields.exam).max_marks),
+    students: listOf(fields.students, (pupil) =>
+      withId(pupil, (id): RosterStudent => ({ id, name: textOf(pupil.name), marks: textOf(pupil.marks) })),
+    ),
+  };
+}
+
+const readStaff = (fields: Fields): StaffRow => ({ name: textOf(fields.name), type: textOf(fields.type) });
+
+const readStudent = (fields: Fields) =>
+  withId(
+    fields,
+    (id): StudentRow => ({
+      id,
+      name: textOf(fields.name),
+      admission_no: textOf(fields.admission_no),
+      class: textOf(fields.class),
+      fee_status: textOf(fields.fee_status),
+    }),
+  );
+
+const readReceipt = (fields: Fields): Receipt => ({
+  student: textOf(fields.student),
+  receipt_no: textOf(fields.receipt_no),
+  method: textOf(fields.method),
+  amount: numberOf(fields.amount),
+});
+
+// A colour the server names must be one the style system takes; anything else falls back.
+const COLOUR = /^(#[0-9a-f]{3,8}|rgba?\([\d\s.,%]+\))$/i;
+const colourOf = (value: unknown): string | null => {
+  const text = textOf(value).trim();
+  return COLOUR.test(text) ? text : null;
+};
+
+function readTemplate(fields: Fields): CertificateTemplate | null {
+  const key = optionalTextOf(fields.key);
+  if (key === null) return null;
+  return {
+    key,
+    title: textOf(fields.title),
+    title_sw: textOf(fields.title_sw),
+    purpose: optionalTextOf(fields.purpose),
+    for: textOf(fields.for),
+  };
+}
+
+function readDesign(fields: Fields): CertificateDesign | null {
+  const key = optionalTextOf(fields.key);
+  if (key === null) return null;
+  return {
+    key,
+    name: textOf(fields.name),
+    sw: textOf(fields.sw),
+    art: textOf(fields.art),
+    title_colour: colourOf(fields.title_colour),
+    name_colour: colourOf(fields.name_colour),
+    purposes: textsOf(fields.purposes),
+  };
+}
+
+const readRecipient = (fields: Fields) =>
+  withId(
+    fields,
+    (id): Recipient => ({
+      id,
+      name: textOf(fields.name),
+      admission_no: optionalTextOf(fields.admission_no),
+      class: optionalTextOf(fields.class),
+    }),
+  );
+
+const readRecent = (fields: Fields): RecentCertificate => ({
+  id: idOf(fields.id),
+  recipient: textOf(fields.recipient),
+  title: textOf(fields.title),
+  design: textOf(fields.design),
+  date: textOf(fields.date),
+  pdf: textOf(fields.pdf),
+});
+
+function readPurposes(value: unknown): Record<string, string> {
+  const labels: Record<string, string> = {};
+  if (!isFields(value)) return labels;
+  for (const [key, label] of Object.entries(value)) labels[key] = textOf(label);
+  return labels;
+}
+
+export function readCertificateOptions(answer: unknown): CertificateOptions {
+  const fields = fieldsOf(answer);
+  return {
+    templates: listOf(fields.templates, readTemplate),
+    designs: listOf(fields.designs, readDesign),
+    purposes: readPurposes(fields.purposes),
+    students: listOf(fields.students, readRecipient),
+    staff: listOf(fields.staff, readRecipient),
+    recent: listOf(fields.recent, readRecent),
+  };
+}
+
+export function useAdminDashboard() {
+  return useScreenQuery({ queryKey: dashboardKey(), queryFn: async () => readDashboard(await getAnswer('/admin/dashboard')) });
+}
+
+export function useExamClasses() {
+  return useScreenQuery({ queryKey: examClassesKey(), queryFn: async () => listOf(await getAnswer('/admin/exam-classes'), readClass) });
+}
+
+export function useClassExams(classId: Id | null) {
+  return useScreenQuery({
+    queryKey: examsKey(classId ?? ''),
+    enabled: classId !== null,
+    queryFn: async () => listOf(await getAnswer('/admin/exams', { class_id: classId }), readExam),
+  });
+}
+
+export function useRoster(examId: Id | null) {
+  return useScreenQuery({
+    queryKey: rosterKey(examId ?? ''),
+    enabled: examId !== null,
+    queryFn: async () => readRoster(await getAnswer(`${examPath(examId ?? '')}/roster`)),
+  });
+}
+
+export function useStaff() {
+  return useScreenQuery({ queryKey: staffKey(), queryFn: async () => listOf(await getAnswer('/admin/staff'), readStaff) });
+}
+
+export const readStudentsAnswer = (answer: unknown): StudentRow[] => listOf(answer, readStudent);
+
+/** The search text goes out as typed, spaces and all: each distinct text is its own entry. */
+export function useStudents(search: string) {
+  return useScreenQuery({
+    queryKey: studentsKey(search),
+    queryFn: async () => readStudentsAnswer(await getAnswer('/admin/students', { search })),
+  });
+}
+
+export function useRecentReceipts() {
+  return useScreenQuery({ queryKey: receiptsKey(), queryFn: async () => listOf(await getAnswer('/admin/payments/recent'), readReceipt) });
+}
+
+export function useCertificateOptions() {
+  return useScreenQuery({
+    queryKey: certificatesKey(),
+    queryFn: async () => readCertificateOptions(await getAnswer('/admin/certificates/options')),
+  });
+}
+
+/** The number of marks the server stored. */
+export async function postMarks(examId: Id, body: MarksBody): Promise<number> {
+  const { data } = await api.post<unknown>(`${examPath(examId)}/marks`, body);
+  return countOf(fieldsOf(data).saved);
+}
+
+/** The new receipt's number. */
+export async function postReceipt(body: ReceiptBody): Promise<string> {
+  const { data } = await api.post<unknown>('/admin/payments', body);
+  return textOf(fieldsOf(data).receipt_no);
+}
+
+/** What the server says of the prompt it sent. */
+export async function postMpesa(body: MpesaBody): Promise<string> {
+  const { data } = await api.post<unknown>('/admin/payments/mpesa', body);
+  return textOf(fieldsOf(data).message);
+}
+
+export async function postCertificate(body: CertificateBody): Promise<IssuedCertificate> {
+  const { data } = await api.post<unknown>('/admin/certificates', body);
+  const fields = fieldsOf(data);
+  return { title: textOf(fields.title), recipient: textOf(fields.recipient), pdf: textOf(fields.pdf) };
+}
