@@ -22,7 +22,7 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-test('admin: searches the 5,000 pupils, drawing only a screenful, and finds one by admission number', async ({ page, request }) => {
+test('admin: searches the 5,000 pupils, drawing only a screenful, finds one by admission number and opens it', async ({ page, request }) => {
   await signIn(page, { school: 'kps', name: KPS, email: ADMIN });
   await expect(shown(page, KPS)).toBeVisible();
   await expect(shown(page, '5000')).toBeVisible();
@@ -42,6 +42,10 @@ test('admin: searches the 5,000 pupils, drawing only a screenful, and finds one 
   const searches = (await receivedRequests(request)).filter((entry) => entry.path === '/api/admin/students').map((entry) => entry.query.search);
   // Sent untrimmed, one request per text as typed.
   expect(searches.at(-1)).toBe('  kps/2023/022');
+
+  // Opening the match takes the office to the receipt form with the pupil's id filled in.
+  await page.getByTestId('student-row').click();
+  await expect(page.getByLabel('Student ID', { exact: true })).toHaveValue('1004');
 });
 
 test('admin: records a cash receipt and sees it at the top of the recent receipts', async ({ page, request }) => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Root } from '@/core/Root';
 import { clearSession, setSession } from '@/core/session';
@@ -40,5 +40,20 @@ describe('AdminApp', () => {
     renderWithProviders(<Root />, { auth: adminAuth });
     fireEvent.press(await screen.findByRole('button', { name: t('messages') }));
     expect(await screen.findByRole('button', { name: 'Amina Juma Mushi' })).toBeTruthy();
+  });
+
+  it('a pupil tapped in the student list opens the receipt form with their id filled in', async () => {
+    server.on('GET', '/admin/students', {
+      status: 200,
+      body: [{ id: 1004, name: 'Juma Kassim', admission_no: 'KPS/2023/022', class: 'Std 3A', fee_status: 'partial' }],
+    });
+    renderWithProviders(<Root />, { auth: adminAuth });
+    await screen.findByText('5000');
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(t('students')) }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Juma Kassim, KPS/2023/022, partial' }));
+    expect(await screen.findByText('Recent Receipts')).toBeTruthy();
+    expect(screen.getByLabelText('Student ID').props.value).toBe('1004');
+    // The receipts read lands after the form is drawn.
+    await act(async () => {});
   });
 });

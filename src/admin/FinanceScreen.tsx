@@ -7,12 +7,19 @@ import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 import { Button, Card, Field, Screen } from '@/ui/kit';
 
+import type { FinanceScreenProps } from './navigationTypes';
 import { mpesa, record } from './payments';
 import { useRecentReceipts } from './queries';
 
-export function FinanceScreen() {
+export function FinanceScreen({ route }: FinanceScreenProps) {
   const queryClient = useQueryClient();
-  const [studentId, setStudentId] = useState('');
+  const [studentId, setStudentId] = useState(route.params?.studentId ?? '');
+  // Each arrival from the student list brings its pupil's id into the field.
+  const [arrival, setArrival] = useState(route.params);
+  if (route.params !== arrival) {
+    setArrival(route.params);
+    if (route.params?.studentId) setStudentId(route.params.studentId);
+  }
   const [amount, setAmount] = useState('');
   const [phone, setPhone] = useState('');
   // No spinner and no empty message: the list reads as empty until it arrives.

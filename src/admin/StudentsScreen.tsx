@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
-import { Field, Loading, Screen, avatarLetter } from '@/ui/kit';
+import { Field, Loading, Screen, avatarLetter, usePullRefresh } from '@/ui/kit';
 
+import type { StudentsScreenProps } from './navigationTypes';
 import { useStudents, type StudentRow } from './queries';
 
 /** Only the exact texts are coloured as settled or part-paid; anything else reads as owing. */
@@ -18,9 +19,15 @@ export function feeStatusColour(status: string): string {
 export const ROW_HEIGHT = 72;
 const ROW_GAP = 8;
 
-function StudentCard({ student }: { student: StudentRow }) {
+function StudentCard({ student, onPress }: { student: StudentRow; onPress: () => void }) {
   return (
-    <View style={styles.row} testID="student-row">
+    <Pressable
+      style={styles.row}
+      testID="student-row"
+      accessibilityRole="button"
+      accessibilityLabel={`${student.name}, ${student.admission_no}, ${student.fee_status}`}
+      onPress={onPress}
+    >
       <View style={styles.avatar}>
         <Text style={styles.letter}>{avatarLetter(student.name)}</Text>
       </View>
@@ -31,15 +38,17 @@ function StudentCard({ student }: { student: StudentRow }) {
         <Text style={styles.sub} numberOfLines={1}>{`${student.admission_no} · ${student.class || '—'}`}</Text>
       </View>
       <Text style={[styles.status, { color: feeStatusColour(student.fee_status) }]}>{student.fee_status}</Text>
-    </View>
+    </Pressable>
   );
 }
 
 const layout = (_: unknown, index: number) => ({ length: ROW_HEIGHT + ROW_GAP, offset: (ROW_HEIGHT + ROW_GAP) * index, index });
 
-export function StudentsScreen() {
+/** Tapping a pupil opens the receipt form with their id filled in. */
+export function StudentsScreen({ navigation }: StudentsScreenProps) {
   const [search, setSearch] = useState('');
   const students = useStudents(search);
+  const refresh = usePullRefresh(students.refetch);
   return (
     <Screen scroll={false}>
       <View style={styles.search}>
@@ -52,7 +61,15 @@ export function StudentsScreen() {
           testID="student-list"
           data={students.data ?? []}
           keyExtractor={(student, index) => `${String(student.id)}-${index}`}
-          renderItem={({ item }) => <StudentCard student={item} />}
+          renderItem={({ item }) => (
+            <StudentCard
+              student={item}
+              onPress={() => navigation.navigate('Finance', { screen: 'FinanceRoot', params: { studentId: String(item.id) } })}
+            />
+          )}
+          refreshControl={
+            <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} colors={[colors.primary]} tintColor={colors.primary} />
+          }
           getItemLayout={layout}
           // A school's list runs to thousands: only half a screen above and below the visible rows is kept.
           initialNumToRender={10}

@@ -1,4 +1,5 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { MessagingParamList } from '@/messaging/navigationTypes';
@@ -11,7 +12,8 @@ export type DashboardStackParamList = MessagingParamList & {
 };
 
 export type StudentsStackParamList = { StudentsRoot: undefined };
-export type FinanceStackParamList = { FinanceRoot: undefined };
+/** A pupil tapped in the student list arrives with their id, ready for a receipt. */
+export type FinanceStackParamList = { FinanceRoot: { studentId?: string } | undefined };
 export type AccountStackParamList = { AccountRoot: undefined };
 
 export type AdminTabParamList = {
@@ -22,3 +24,9 @@ export type AdminTabParamList = {
 };
 
 export type DashboardScreenProps = NativeStackScreenProps<DashboardStackParamList, 'AdminDashboard'>;
+
+export type StudentsScreenProps = CompositeScreenProps<
+  NativeStackScreenProps<StudentsStackParamList, 'StudentsRoot'>,
+  BottomTabScreenProps<AdminTabParamList>
+>;
+export type FinanceScreenProps = NativeStackScreenProps<FinanceStackParamList, 'FinanceRoot'>;

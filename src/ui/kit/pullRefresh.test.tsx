@@ -3,6 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
 
+import { StudentsScreen } from '@/admin/StudentsScreen';
 import { clearSession, setSession } from '@/core/session';
 import { HistoryScreen } from '@/driver/HistoryScreen';
 import { MessagesScreen } from '@/messaging/MessagesScreen';
@@ -30,6 +31,7 @@ const cases: [string, ComponentType<any>, object | undefined, string[]][] = [
   ['supplier payments', PaymentsScreen, undefined, ['/supplier/payments']],
   ['LPOs', LposScreen, undefined, ['/supplier/lpos']],
   ['trip history', HistoryScreen, undefined, ['/driver/history']],
+  ["the office's student search results", StudentsScreen, undefined, ['/admin/students']],
 ];
 
 describe('pull to refresh', () => {
