@@ -1,5 +1,7 @@
 // The school office's server data: one key factory per cache entry, the hooks that read them and
 // the writes. Every answer is read into tidy records here, so the screens never meet a malformed one.
+import { queryOptions } from '@tanstack/react-query';
+
 import { useScreenQuery } from '@/core/screenQuery';
 
 import {
@@ -249,8 +251,12 @@ export function readCertificateOptions(answer: unknown): CertificateOptions {
   };
 }
 
+/** Also started at sign-in, before the office's tabs are drawn. */
+export const adminDashboardQuery = () =>
+  queryOptions({ queryKey: dashboardKey(), queryFn: async () => readDashboard(await getAnswer('/admin/dashboard')) });
+
 export function useAdminDashboard() {
-  return useScreenQuery({ queryKey: dashboardKey(), queryFn: async () => readDashboard(await getAnswer('/admin/dashboard')) });
+  return useScreenQuery(adminDashboardQuery());
 }
 
 export function useExamClasses() {

@@ -3,11 +3,14 @@
 // cache (or on its way) instead of asking a second wave later.
 import type { QueryClient } from '@tanstack/react-query';
 
+import { adminDashboardQuery } from '@/admin/queries';
 import { driverRouteQuery } from '@/driver/queries';
 import { teacherClassesQuery } from '@/school_life/classes';
 import { supplierDashboardQuery } from '@/supplier/queries';
 
 const firstReads: Record<string, (client: QueryClient) => Promise<void>> = {
+  school_admin: (client) => client.prefetchQuery(adminDashboardQuery()),
+  super_admin: (client) => client.prefetchQuery(adminDashboardQuery()),
   teacher: (client) => client.prefetchQuery(teacherClassesQuery()),
   driver: (client) => client.prefetchQuery(driverRouteQuery()),
   supplier: (client) => client.prefetchQuery(supplierDashboardQuery()),
