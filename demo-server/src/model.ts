@@ -63,6 +63,8 @@ export type Trip = {
   child_check: boolean;
   /** Boarding state by pupil id; a pupil not listed is waiting. */
   states: Record<number, PickupState>;
+  /** Each change of a pupil's state and when it was made, oldest first; absent on trips recorded without it. */
+  marks?: { pupil_id: number; state: PickupState; at: string }[];
   /** Oldest first by fix time. */
   points: GpsFix[];
 };
@@ -162,6 +164,8 @@ export type School = {
   conversations: Conversation[];
   trips: Trip[];
   not_riding: NotRidingReport[];
+  /** How many minutes before the bus arrives each pupil's parent wants to be alerted, by pupil id. */
+  bus_alert_minutes: Record<number, number>;
 };
 
 export function lpoTotal(lpo: Lpo): number {
