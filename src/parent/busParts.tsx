@@ -16,7 +16,7 @@ export function StatusCard({ bus, childName }: { bus: BusStatus; childName: stri
   return (
     <Card style={styles.centred}>
       <Text style={styles.small}>{`${childName} · ${bus.route?.name ?? ''}`}</Text>
-      <Text style={styles.big}>{status.value}</Text>
+      <Text testID="bus-status" style={styles.big}>{status.value}</Text>
       <Text style={styles.caption}>{status.caption}</Text>
       {status.lateness ? <Text style={[styles.lateness, { color: status.lateness.color }]}>{status.lateness.text}</Text> : null}
     </Card>
