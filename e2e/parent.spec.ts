@@ -166,6 +166,7 @@ test('parent: a new message to the class teacher, whose reply arrives in the ope
 
   await expect(shown(page, note)).toBeVisible();
   await expect(page.getByLabel(sw.writeAReply, { exact: true })).toBeVisible();
+  await expect(page.getByText(TEACHER_REPLY, { exact: false })).toHaveCount(0);
   // The teacher's answer comes a few seconds later; the open thread fetches it on its own.
   await expect(page.getByText(TEACHER_REPLY, { exact: false }).last()).toBeVisible({ timeout: 20_000 });
 });
