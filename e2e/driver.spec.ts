@@ -1,30 +1,37 @@
 // The driver's morning: start the trip while the phone's position moves along the route, board
 // pupils by typed pass code, end only after the bus check; and the same trip through a signal gap.
-import { chromium, expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { catalogue } from '../src/i18n/catalogue';
 
-import { DEMO, KPS, alertDialog, clearFaults, dismissAlert, injectFaults, receivedRequests, resetServer, shown, signIn, tab } from './helpers';
+import {
+  DEMO,
+  KPS,
+  KPS_DRIVER,
+  alertDialog,
+  along,
+  clearFaults,
+  dismissAlert,
+  drive,
+  injectFaults,
+  receivedRequests,
+  resetServer,
+  shown,
+  signIn,
+  startMorningTrip,
+  tab,
+  type Position,
+} from './helpers';
 import { WEB_PORT } from './ports';
 import { writeQrVideo } from './qrVideo';
 
 const sw = catalogue.sw;
-const DRIVER = 'dereva@kilimanjaro.sc.tz';
 const MWENGE_STENDI = { latitude: -6.7685, longitude: 39.2297 };
 const MIKOCHENI = { latitude: -6.7622, longitude: 39.2518 };
 const MSASANI = { latitude: -6.7551, longitude: 39.2693 };
 
-type Position = { latitude: number; longitude: number };
 type StoredPoint = { lat: number; lng: number; t: number };
 type StoredTrip = { id: number; direction: string; started_at: string | null; ended_at: string | null; points: StoredPoint[] };
-
-/** Evenly spaced positions from one place to another, both ends included. */
-function along(from: Position, to: Position, count: number): Position[] {
-  return Array.from({ length: count }, (_, i) => ({
-    latitude: from.latitude + ((to.latitude - from.latitude) * i) / (count - 1),
-    longitude: from.longitude + ((to.longitude - from.longitude) * i) / (count - 1),
-  }));
-}
 
 function metres(a: Position, b: Position): number {
   const rad = (degrees: number) => (degrees * Math.PI) / 180;
@@ -46,27 +53,6 @@ const asStored = (positions: Position[]) => positions.map((p) => ({ lat: p.latit
 /** The value beside a counter's label. */
 function counter(page: Page, label: string) {
   return page.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
-}
-
-async function startMorningTrip(page: Page, context: BrowserContext, first: Position) {
-  await context.grantPermissions(['geolocation'], { origin: `http://localhost:${WEB_PORT}` });
-  await context.setGeolocation({ ...first, accuracy: 5 });
-  await signIn(page, { school: 'kps', name: KPS, email: DRIVER });
-  await expect(shown(page, 'Mwenge – Masaki')).toBeVisible();
-  await expect(shown(page, `T 482 DKS · ${sw.notStarted}`)).toBeVisible();
-  await expect(page.getByRole('button', { name: '1. Mwenge Stendi' })).toBeVisible();
-  await page.getByRole('button', { name: sw.startTrip, exact: true }).click();
-  await page.getByRole('button', { name: `🌅 ${sw.morning}` }).click();
-  await page.getByRole('button', { name: `▶ ${sw.startTrip}` }).click();
-  await expect(page.getByRole('button', { name: `■ ${sw.endTrip}` })).toBeVisible();
-}
-
-/** Moves the phone through the positions, one every `everyMs`. */
-async function drive(page: Page, context: BrowserContext, positions: Position[], everyMs: number) {
-  for (const position of positions) {
-    await context.setGeolocation({ ...position, accuracy: 5 });
-    await page.waitForTimeout(everyMs);
-  }
 }
 
 async function typeCode(page: Page, code: string) {
@@ -184,7 +170,7 @@ test('driver: a pass held up to the camera boards its pupil, read by the decoder
     const addresses: string[] = [];
     page.on('request', (sent) => addresses.push(sent.url()));
 
-    await signIn(page, { school: 'kps', name: KPS, email: DRIVER });
+    await signIn(page, { school: 'kps', name: KPS, email: KPS_DRIVER });
     await page.getByRole('button', { name: sw.startTrip, exact: true }).click();
     await page.getByRole('button', { name: `📷 ${sw.scanPass}` }).click();
     await expect(alertDialog(page, '✓')).toContainText('Neema Mushi amepanda basi.', { timeout: 20_000 });

@@ -1,13 +1,18 @@
 // Shared steps of the browser journeys: the demo server's controls and the login screen as a user sees it.
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
-import { DEMO_PORT } from './ports';
+import { catalogue } from '../src/i18n/catalogue';
+
+import { DEMO_PORT, WEB_PORT } from './ports';
 
 export const ROOT_HOST = `localhost:${DEMO_PORT}`;
 export const DEMO = `http://${ROOT_HOST}`;
 export const KPS_HOST = `kilimanjaro.localhost:${DEMO_PORT}`;
 export const MWENGE_HOST = `mwenge-academy.localhost:${DEMO_PORT}`;
 export const PASSWORD = 'zelani123';
+export const KPS_DRIVER = 'dereva@kilimanjaro.sc.tz';
+
+const sw = catalogue.sw;
 
 export const KPS = 'Kilimanjaro Primary School';
 export const MWENGE = 'Mwenge Academy';
@@ -69,15 +74,16 @@ export async function dismissAlert(page: Page, button = 'OK', title = 'Zelani'):
 
 /** Types the school like a user and waits for the found card. */
 export async function findSchool(page: Page, typed: string, name: string): Promise<void> {
+  // The school field's label is the same in both languages.
   const form = loginForm(page);
   await form.school.fill(typed);
   await expect(page.getByText(`✓ ${name}`)).toBeVisible();
 }
 
 /** Signs in through the login screen and waits until it has closed. */
-export async function signIn(page: Page, { school, name, email }: { school: string; name: string; email: string }) {
+export async function signIn(page: Page, { school, name, email }: { school: string; name: string; email: string }, lang: 'sw' | 'en' = 'sw') {
   await page.goto('/');
-  const form = loginForm(page);
+  const form = loginForm(page, lang);
   await findSchool(page, school, name);
   await form.email.fill(email);
   await form.password.fill(PASSWORD);
@@ -119,4 +125,53 @@ export async function storedAttendance(request: APIRequestContext): Promise<Stor
 /** Every exam mark the demo schools hold. */
 export async function storedMarks(request: APIRequestContext): Promise<StoredMark[]> {
   return (await (await request.get(`${DEMO}/__test/marks`)).json()) as StoredMark[];
+}
+
+export type Position = { latitude: number; longitude: number };
+
+/** Evenly spaced positions from one place to another, both ends included. */
+export function along(from: Position, to: Position, count: number): Position[] {
+  return Array.from({ length: count }, (_, i) => ({
+    latitude: from.latitude + ((to.latitude - from.latitude) * i) / (count - 1),
+    longitude: from.longitude + ((to.longitude - from.longitude) * i) / (count - 1),
+  }));
+}
+
+/** Moves the phone through the positions, one every `everyMs`. */
+export async function drive(page: Page, context: BrowserContext, positions: Position[], everyMs: number) {
+  for (const position of positions) {
+    await context.setGeolocation({ ...position, accuracy: 5 });
+    await page.waitForTimeout(everyMs);
+  }
+}
+
+// Node resolves no "*.localhost" names: school hosts are reached on loopback with their Host header.
+const onSchool = (host: string, headers: Record<string, string> = {}) => ({ headers: { ...headers, host } });
+
+/** A token of a demo account, for reading what its app will be shown. */
+export async function apiToken(request: APIRequestContext, host: string, email: string): Promise<string> {
+  const response = await request.post(`${DEMO}/api/auth/login`, { data: { email, password: PASSWORD }, ...onSchool(host) });
+  expect(response.ok(), `sign-in of ${email}`).toBeTruthy();
+  return ((await response.json()) as { token: string }).token;
+}
+
+/** A school endpoint's answer as that account gets it. */
+export async function apiGet<T>(request: APIRequestContext, host: string, token: string, path: string): Promise<T> {
+  const response = await request.get(`${DEMO}/api${path}`, onSchool(host, { authorization: `Bearer ${token}` }));
+  expect(response.ok(), path).toBeTruthy();
+  return (await response.json()) as T;
+}
+
+/** The Kilimanjaro driver signs in where the phone stands and starts the morning run. */
+export async function startMorningTrip(page: Page, context: BrowserContext, first: Position) {
+  await context.grantPermissions(['geolocation'], { origin: `http://localhost:${WEB_PORT}` });
+  await context.setGeolocation({ ...first, accuracy: 5 });
+  await signIn(page, { school: 'kps', name: KPS, email: KPS_DRIVER });
+  await expect(shown(page, 'Mwenge – Masaki')).toBeVisible();
+  await expect(shown(page, `T 482 DKS · ${sw.notStarted}`)).toBeVisible();
+  await expect(page.getByRole('button', { name: '1. Mwenge Stendi' })).toBeVisible();
+  await page.getByRole('button', { name: sw.startTrip, exact: true }).click();
+  await page.getByRole('button', { name: `🌅 ${sw.morning}` }).click();
+  await page.getByRole('button', { name: `▶ ${sw.startTrip}` }).click();
+  await expect(page.getByRole('button', { name: `■ ${sw.endTrip}` })).toBeVisible();
 }

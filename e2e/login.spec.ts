@@ -19,7 +19,9 @@ import {
   logoutButton,
   receivedRequests,
   resetServer,
+  shown,
   signIn,
+  tab,
 } from './helpers';
 
 const PARENT = { school: 'kps', name: KPS, email: 'mzazi@kilimanjaro.sc.tz' };
@@ -38,7 +40,8 @@ test.describe('sign-in', () => {
     await form.password.fill(PASSWORD);
     await form.submit(KPS).click();
 
-    await expect(page.getByText('Amina Juma Mushi')).toBeVisible();
+    await tab(page, 'Akaunti').click();
+    await expect(shown(page, 'Amina Juma Mushi')).toBeVisible();
     await expect(logoutButton(page)).toBeVisible();
 
     const log = await receivedRequests(request);
@@ -51,7 +54,8 @@ test.describe('sign-in', () => {
 
   test('finds a school by its own domain and signs in on that domain', async ({ page, request }) => {
     await signIn(page, { school: 'Mwenge-Academy.localhost', name: MWENGE, email: 'mzazi2@mwenge.ac.tz' });
-    await expect(page.getByText('Peter Nyerere Massawe')).toBeVisible();
+    await tab(page, 'Akaunti').click();
+    await expect(shown(page, 'Peter Nyerere Massawe')).toBeVisible();
 
     const login = (await receivedRequests(request)).find((entry) => entry.path === '/api/auth/login');
     expect(login?.host).toBe(MWENGE_HOST);
@@ -112,6 +116,7 @@ test.describe('sign-in', () => {
 
 test('sign-out returns to the login screen with the last school prefilled', async ({ page }) => {
   await signIn(page, PARENT);
+  await tab(page, 'Akaunti').click();
   await logoutButton(page).click();
 
   const form = loginForm(page);
@@ -154,8 +159,9 @@ test.describe('start-up without the school', () => {
       await clearRequests(request);
       await page.reload();
 
+      await tab(page, 'Akaunti').click();
       await expect(logoutButton(page)).toBeVisible();
-      await expect(page.getByText('Amina Juma Mushi')).toBeVisible();
+      await expect(shown(page, 'Amina Juma Mushi')).toBeVisible();
       const me = (await receivedRequests(request)).filter((entry) => entry.path === '/api/auth/me');
       expect(me.length).toBeGreaterThan(0);
       expect(me[0].status).not.toBe(200);
@@ -166,12 +172,12 @@ test.describe('start-up without the school', () => {
     await signIn(page, PARENT);
     await injectFaults(request, { dropShare: 1 });
     await page.reload();
-    await expect(logoutButton(page)).toBeVisible();
+    await expect(tab(page, 'Akaunti')).toBeVisible();
 
     await clearFaults(request);
     await clearRequests(request);
     await page.reload();
-    await expect(logoutButton(page)).toBeVisible();
+    await expect(tab(page, 'Akaunti')).toBeVisible();
     const me = (await receivedRequests(request)).find((entry) => entry.path === '/api/auth/me');
     expect(me).toMatchObject({ host: KPS_HOST, authorization: 'present', status: 200 });
 
@@ -179,6 +185,6 @@ test.describe('start-up without the school', () => {
     await resetServer(request);
     await page.reload();
     await expect(loginForm(page).school).toBeVisible();
-    await expect(logoutButton(page)).toBeHidden();
+    await expect(tab(page, 'Akaunti')).toBeHidden();
   });
 });

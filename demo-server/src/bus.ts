@@ -108,7 +108,7 @@ export function nextStopOf(route: BusRoute, trip: Trip): { stop: Stop; eta: stri
   if (!next) return null;
   const at = latestPoint(trip);
   if (!at) return { stop: next, eta: null };
-  const seconds = (haversineMetres(at, next) * ROAD_FACTOR) / BUS_SPEED_MPS;
+  const seconds = travelSeconds(haversineMetres(at, next));
   return { stop: next, eta: new Date(at.t + seconds * 1000).toISOString() };
 }
 
@@ -122,6 +122,23 @@ export function todaysDirection(school: School, routeId: number, date: string = 
 
 export function pupilState(trip: Trip | null, pupil: Pupil): PickupState {
   return trip?.states[pupil.id] ?? 'waiting';
+}
+
+/** Sets a pupil's state on a run and notes when, so a parent can see the time the child got on or off. */
+export function markPupil(trip: Trip, pupilId: number, state: PickupState, at: Date = new Date()): void {
+  trip.states[pupilId] = state;
+  trip.marks = [...(trip.marks ?? []), { pupil_id: pupilId, state, at: at.toISOString() }];
+}
+
+/** When the pupil last went into a state on this run, if ever. */
+export function markedAt(trip: Trip | null, pupilId: number, state: PickupState): string | null {
+  const marks = (trip?.marks ?? []).filter((mark) => mark.pupil_id === pupilId && mark.state === state);
+  return marks.length > 0 ? marks[marks.length - 1].at : null;
+}
+
+/** How long the bus takes to drive a straight-line distance through city traffic. */
+export function travelSeconds(metres: number): number {
+  return (metres * ROAD_FACTOR) / BUS_SPEED_MPS;
 }
 
 /** The not-riding notices of a day, for one run when a direction is given. */

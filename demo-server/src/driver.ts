@@ -18,6 +18,7 @@ import { callerOf, requireRole } from './auth';
 import {
   currentTrip,
   isRunning,
+  markPupil,
   nextStopOf,
   notRidingOn,
   pupilState,
@@ -179,7 +180,7 @@ function scan(driving: Driving, code: string, force: boolean): ScanOutcome {
       message: `Kituo cha ${pupil.name} ni ${own?.name ?? '—'}, basi liko ${busAt.name}. / ${pupil.name}'s stop is ${own?.name ?? '—'}; the bus is at ${busAt.name}.`,
     };
   }
-  run.states[pupil.id] = state;
+  markPupil(run, pupil.id, state);
   const notRiding = notRidingOn(school, schoolDate(), run.direction).some((report) => report.pupil_id === pupil.id);
   const note = notRiding ? ' (mzazi alisema hatapanda leo / the parent said not riding today)' : '';
   const message =
@@ -264,7 +265,7 @@ export function registerDriver(app: FastifyInstance): void {
         return reply.code(409).send({ message: MESSAGES.onBoard, on_board: onBoard } satisfies TripEndRefusal);
       }
       // The driver walked the bus: whoever is still marked on board got off.
-      for (const [id, state] of Object.entries(trip.states)) if (state === 'boarded') trip.states[Number(id)] = 'dropped';
+      for (const [id, state] of Object.entries(trip.states)) if (state === 'boarded') markPupil(trip, Number(id), 'dropped');
       trip.child_check = child_check;
       trip.ended_at = new Date().toISOString();
       return { message: MESSAGES.ended, trip: { id: trip.id, km: tripKm(trip) } } satisfies TripEndAnswer;
@@ -277,7 +278,7 @@ export function registerDriver(app: FastifyInstance): void {
       const pupil = driving.school.pupils.find((candidate) => candidate.id === student_id);
       const known = pupil && (pupil.route_id === driving.route.id || run.states[pupil.id] !== undefined);
       if (!pupil || !known) throw new HttpError(404, MESSAGES.notOnRoute);
-      run.states[pupil.id] = state;
+      markPupil(run, pupil.id, state);
       return { message: `${pupil.name}: ${state}`, student_id: pupil.id, state } satisfies PickupAnswer;
     });
 

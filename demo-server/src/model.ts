@@ -64,6 +64,8 @@ export type Trip = {
   child_check: boolean;
   /** Boarding state by pupil id; a pupil not listed is waiting. */
   states: Record<number, PickupState>;
+  /** Each change of a pupil's state and when it was made, oldest first; absent on trips recorded without it. */
+  marks?: { pupil_id: number; state: PickupState; at: string }[];
   /** Oldest first by fix time. */
   points: GpsFix[];
 };
@@ -165,6 +167,8 @@ export type School = {
   not_riding: NotRidingReport[];
   certificates: IssuedCertificate[];
   mpesa_prompts: MpesaPrompt[];
+  /** How many minutes before the bus arrives each pupil's parent wants to be alerted, by pupil id. */
+  bus_alert_minutes: Record<number, number>;
 };
 
 export function lpoTotal(lpo: Lpo): number {

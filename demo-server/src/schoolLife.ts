@@ -101,7 +101,7 @@ function teacherClasses(school: School, user: User): SchoolClass[] {
 }
 
 /** The caller's own child; any other id, known or not, is not found, so ids reveal nothing. */
-function childOf(request: FastifyRequest): { school: School; pupil: Pupil } {
+export function childOf(request: FastifyRequest): { school: School; pupil: Pupil } {
   const { school, user } = callerOf(request);
   const { studentId } = request.params as { studentId: string };
   const pupil = /^\d+$/.test(studentId) ? school.pupils.find((candidate) => candidate.id === Number(studentId)) : undefined;

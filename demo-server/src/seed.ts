@@ -215,6 +215,8 @@ function kilimanjaro(): SchoolSeed {
     ],
     trips: [],
     not_riding: [],
+    // Amina wants to know a quarter of an hour ahead; every other parent keeps the usual 10 minutes.
+    bus_alert_minutes: { 1001: 15 },
   }));
 }
 
@@ -299,6 +301,7 @@ function mwenge(): SchoolSeed {
     wht_certificates: [{ id: 1, payment_id: 1, date: '2026-10-31' }],
     trips: [],
     not_riding: [],
+    bus_alert_minutes: {},
   }));
 }
 

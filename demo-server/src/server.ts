@@ -10,6 +10,7 @@ import { registerDriver } from './driver';
 import { applyFaults } from './faults';
 import { HttpError, MESSAGES, hostName, sendError, type Site } from './http';
 import { registerMessaging } from './messaging';
+import { registerParent } from './parent';
 import { DemoState, type LoggedRequest } from './state';
 import { registerSchoolLife } from './schoolLife';
 import { registerSupplier } from './supplier';
@@ -168,6 +169,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
             registerSchoolLife(signedIn);
             registerMessaging(signedIn, state);
             registerDriver(signedIn);
+            registerParent(signedIn, state);
           });
         },
         { prefix: '/api' },

@@ -33,6 +33,8 @@ export const NO_FAULTS: Faults = { dropShare: 0, delayMs: 0, status5xx: 0, paths
 export type CannedAnswer = { method: string; path: string; status: number; body: unknown; contentType: string };
 /** How long the other side takes to answer a parent's message in the demo. */
 export const DEMO_REPLY_MS = 3000;
+/** How long after the prompt the parent's phone confirms an M-Pesa payment in the demo. */
+export const DEMO_PAYMENT_MS = 5000;
 
 export class DemoState {
   schools: School[] = seedSchools();
@@ -42,6 +44,7 @@ export class DemoState {
   cannedAnswers: CannedAnswer[] = [];
   /** Settable so tests need not wait for the scripted answers. */
   demoReplyMs = DEMO_REPLY_MS;
+  demoPaymentMs = DEMO_PAYMENT_MS;
   private requestCounter = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 

@@ -38,11 +38,20 @@ describe('Root', () => {
     ['an empty role', ''],
     ['a role it does not list', 'accountant'],
     ['no role', undefined],
-  ])('gives %s the parent side', async (_name, role) => {
+  ])('gives %s the parent side, which signs out to the login screen', async (_name, role) => {
     storeSession();
     server.on('GET', '/auth/me', { status: 200, body: { role, user: { name: 'Mama Asha' }, school } });
+    server.on('GET', '/parent/home', { status: 200, body: { children: [{ id: 5, name: 'Asha Juma', class: 'Std 3' }] } });
+    server.on('GET', '/events', { status: 200, body: { events: [] } });
     render(<App />);
-    await screen.findByText('Mama Asha');
+    // The parent's home names the first child; the account names the parent.
+    expect(await screen.findAllByText('Asha Juma')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: /Akaunti/ }));
+    expect(await screen.findAllByText('Mama Asha')).not.toHaveLength(0);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Toka' }));
+    });
+    await screen.findByText('Karibu / Welcome');
   });
 
   it('opens the supplier app for a supplier, and sign-out returns to the login screen', async () => {

@@ -20,3 +20,5 @@ export function createQueryClient(): QueryClient {
 // Conversations stay current by polling while the realtime channel stays unconnected.
 export const THREADS_REFETCH_MS = 20000;
 export const THREAD_REFETCH_MS = 6000;
+// The parent follows the bus while the bus screen is open.
+export const BUS_REFETCH_MS = 10000;

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { localTimeOf } from '@/format/calendar';
 import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 import { Button, Card, Screen, Segmented, type SegmentOption } from '@/ui/kit';
 
 import type { ActiveRouteScreenProps } from './navigationTypes';
 import type { Direction } from './queries';
-import { localTimeOf } from './shared';
 import { CheckBusSheet, CodeSheet, ScannerSheet } from './sheets';
 import { PupilRow, Row } from './tripParts';
 import { useActiveTrip } from './useActiveTrip';

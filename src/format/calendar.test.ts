@@ -5,6 +5,7 @@ import {
   daysOfMonth,
   isAfterToday,
   isToday,
+  localTimeOf,
   monthLabel,
   pick,
   startOfMonth,
@@ -122,5 +123,17 @@ describe("today's boundaries", () => {
       expect(isAfterToday(date)).toBe(after);
       expect(isToday(date)).toBe(today);
     });
+  });
+});
+
+describe('localTimeOf', () => {
+  // The tests run in Dar es Salaam time (UTC+3).
+  it.each([
+    ['a UTC date-time', '2026-03-09T04:05:00Z', '07:05'],
+    ['one with its own offset', '2026-03-09T23:30:00+01:00', '01:30'],
+    ['no date-time at all', 'saa moja', null],
+    ['an empty text', '', null],
+  ])('%s: %s reads %p', (_what, text, expected) => {
+    expect(localTimeOf(text)).toBe(expected);
   });
 });

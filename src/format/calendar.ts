@@ -72,3 +72,10 @@ export function isAfterToday(date: Date): boolean {
 export function isToday(date: Date): boolean {
   return toISODate(date) === toISODate(new Date());
 }
+
+/** A date-time text as the phone's local time of day, "HH:MM"; null when it is no date-time. */
+export function localTimeOf(dateTime: string): string | null {
+  const date = new Date(dateTime);
+  if (Number.isNaN(date.getTime())) return null;
+  return `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}`;
+}

@@ -2,26 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
-import { Card, Glyph, Loading, Screen, SectionHeader, usePullRefresh } from '@/ui/kit';
+import { Card, Loading, Screen, SectionHeader, usePullRefresh } from '@/ui/kit';
 
-import { useEvents, useNotices, type Notice, type SchoolEvent } from './queries';
-import { EmptyCard, joinPresent } from './shared';
+import { EventCard } from './EventCard';
+import { useEvents, useNotices, type Notice } from './queries';
+import { EmptyCard } from './shared';
 
 const ANNOUNCEMENT = 'announcement';
-
-function EventCard({ event }: { event: SchoolEvent }) {
-  return (
-    <Card style={styles.row}>
-      <View style={styles.tile}>
-        <Glyph name="calendar" size={20} color={colors.report.blue} />
-      </View>
-      <View style={styles.fill}>
-        <Text style={styles.title}>{event.title}</Text>
-        <Text style={styles.muted}>{joinPresent([event.date, event.location])}</Text>
-      </View>
-    </Card>
-  );
-}
 
 function NoticeCard({ notice }: { notice: Notice }) {
   const edge = notice.type === ANNOUNCEMENT ? colors.report.orange : colors.report.blue;
@@ -62,19 +49,8 @@ export function NoticesScreen() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  tile: {
-    width: 44,
-    height: 44,
-    borderRadius: 10,
-    backgroundColor: colors.report.panel,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
   fill: { flex: 1 },
   title: { fontSize: 15, fontWeight: '700', color: colors.text },
-  muted: { fontSize: 13, color: colors.muted, marginTop: 3 },
   gap: { height: 8 },
   notice: { borderLeftWidth: 3 },
   top: { flexDirection: 'row', alignItems: 'flex-start' },

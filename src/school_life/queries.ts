@@ -87,7 +87,8 @@ export const TEACHER_HOMEWORK_PATH = '/teacher/homework';
 export const EVENTS_PATH = '/events';
 export const NOTICES_PATH = '/notices';
 
-const studentPath = (studentId: Id) => `/parent/students/${encodeURIComponent(String(studentId))}`;
+/** A child's pages on the school API, for the parent's screens. */
+export const studentPath = (studentId: Id) => `/parent/students/${encodeURIComponent(String(studentId))}`;
 export const parentTimetablePath = (studentId: Id) => `${studentPath(studentId)}/timetable`;
 export const parentHomeworkPath = (studentId: Id) => `${studentPath(studentId)}/homework`;
 

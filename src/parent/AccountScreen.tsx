@@ -1,20 +1,19 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { authView, useAuth } from '@/core/auth';
 import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
-import { Button, Card, Screen } from '@/ui/kit';
+import { Button, Card, IdentityRow, Screen } from '@/ui/kit';
 
-import { authView, useAuth } from './auth';
-
-/** For a role whose app this build does not carry yet: who is signed in, and a way out. */
-export function SignedInFallback() {
+export function AccountScreen() {
   const { auth, signOut } = useAuth();
   const who = authView(auth);
   return (
     <Screen>
+      <IdentityRow name={who.name} sub={who.email} />
       <Card>
-        <Text style={styles.name}>{who.name}</Text>
         <Text style={styles.school}>{who.schoolName}</Text>
+        {who.email ? <Text style={styles.muted}>{who.email}</Text> : null}
       </Card>
       <Button title={t('logout')} variant="dark" onPress={signOut} />
     </Screen>
@@ -22,6 +21,6 @@ export function SignedInFallback() {
 }
 
 const styles = StyleSheet.create({
-  name: { fontSize: 17, fontWeight: '800', color: colors.text },
-  school: { fontSize: 13, color: colors.muted, marginTop: 4 },
+  school: { fontSize: 15, fontWeight: '800', color: colors.text },
+  muted: { fontSize: 13, color: colors.muted, marginTop: 4 },
 });

@@ -1,0 +1,194 @@
+// The parent's side: the children with their balances, fees per term and the M-Pesa prompt,
+// results, and the child's bus with the alert distance and not-riding notices.
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type {
+  FeesAnswer,
+  ParentHomeAnswer,
+  ParentWriteAnswer,
+  PaymentAnswer,
+  ResultRowAnswer,
+  ResultsAnswer,
+  TermAnswer,
+} from '../../src/parent/queries';
+
+import { callerOf, requireRole } from './auth';
+import { addNotRiding, schoolDate } from './bus';
+import { balanceToDate, nextReceiptNo, schoolTerm, termStatement, TERMS, type Term, type TermStatement } from './fees';
+import { HttpError, parseWith } from './http';
+import { nextId, type FeePayment, type Pupil, type School } from './model';
+import { busStatusOf } from './parentBus';
+import { schoolToday } from './schoolDays';
+import { childOf } from './schoolLife';
+import type { DemoState } from './state';
+
+/** Pupils whose accounts came over from the school's old finance system, which sends amounts as texts. */
+const AMOUNTS_AS_TEXT = new Set([1003, 2003]);
+
+const METHOD_LABELS: Record<FeePayment['method'], string> = { mpesa: 'M-Pesa', cash: 'Taslimu / Cash', bank: 'Benki / Bank' };
+
+// A Tanzanian mobile number: 0 or 255 before nine digits starting with 6 or 7.
+const MOBILE = /^(?:\+?255|0)[67]\d{8}$/;
+
+const PayBody = z.object({
+  phone: z
+    .string()
+    .transform((text) => text.replace(/[\s-]/g, ''))
+    .refine((digits) => MOBILE.test(digits), 'Namba ya simu si sahihi. Mfano: 0754 000 000 / Invalid phone number. For example: 0754 000 000'),
+  amount: z.number().positive(),
+  term: z.union([z.literal(1), z.literal(2), z.literal(3)]),
+  year: z.union([z.number().int(), z.string().regex(/^\d{4}$/).transform(Number)]),
+});
+const AlertBody = z.object({ minutes: z.number().int().min(1).max(60) });
+const AbsentBody = z.object({
+  direction: z.enum(['both', 'pickup', 'drop']),
+  reason: z.string().max(120, 'reason is at most 120 characters'),
+});
+
+const money = (amount: number) => `TZS ${Math.round(amount).toLocaleString('en-US')}`;
+
+function amountOf(pupil: Pupil, amount: number): number | string {
+  return AMOUNTS_AS_TEXT.has(pupil.id) ? String(amount) : amount;
+}
+
+function className(school: School, pupil: Pupil): string | null {
+  return school.classes.find((candidate) => candidate.id === pupil.class_id)?.name ?? null;
+}
+
+function termAnswer(pupil: Pupil, statement: TermStatement): TermAnswer {
+  return {
+    items: statement.items,
+    billed: statement.billed,
+    discount: statement.discount,
+    paid: statement.paid,
+    balance: amountOf(pupil, statement.balance),
+  };
+}
+
+/** Newest first: the receipts a parent looks for are the latest. */
+function paymentsAnswer(school: School, pupil: Pupil): PaymentAnswer[] {
+  return school.fee_payments
+    .filter((payment) => payment.pupil_id === pupil.id)
+    .sort((a, b) => b.date.localeCompare(a.date) || b.id - a.id)
+    .map((payment) => ({ receipt_no: payment.receipt_no, date: payment.date, method: METHOD_LABELS[payment.method], amount: payment.amount }));
+}
+
+function feesAnswer(school: School, pupil: Pupil): FeesAnswer {
+  const { year, term } = schoolTerm();
+  const statements = TERMS.map((candidate) => termStatement(school, pupil, candidate, year));
+  return {
+    student: { name: pupil.name, class: className(school, pupil), admission_no: pupil.admission_no },
+    year,
+    current_term: Number(term),
+    total: {
+      balance: amountOf(pupil, balanceToDate(school, pupil)),
+      paid: statements.reduce((sum, statement) => sum + statement.paid, 0),
+    },
+    terms: Object.fromEntries(statements.map((statement) => [statement.term, termAnswer(pupil, statement)])),
+    payments: paymentsAnswer(school, pupil),
+  };
+}
+
+function resultsAnswer(school: School, pupil: Pupil): ResultsAnswer {
+  const results: Record<string, ResultRowAnswer[]> = {};
+  const exams = [...school.teaching.exams].sort((a, b) => a.id - b.id);
+  for (const exam of exams) {
+    const mark = school.teaching.marks.find((candidate) => candidate.exam_id === exam.id && candidate.student_id === pupil.id);
+    if (!mark) continue;
+    (results[exam.name] ??= []).push({ subject: exam.subject, marks: mark.marks, grade: mark.grade });
+  }
+  return { results };
+}
+
+/** The phone confirms the prompt: a receipt for what is still owed, so two prompts never pay twice. */
+function settlePayment(school: School, pupil: Pupil, term: Term, year: number, amount: number): void {
+  const owed = termStatement(school, pupil, term, year).balance;
+  const paid = Math.min(amount, owed);
+  if (paid <= 0) return;
+  school.fee_payments.push({
+    id: nextId(school.fee_payments),
+    pupil_id: pupil.id,
+    term,
+    amount: paid,
+    date: schoolToday(),
+    method: 'mpesa',
+    receipt_no: nextReceiptNo(school),
+  });
+}
+
+export function registerParent(app: FastifyInstance, state: DemoState): void {
+  app.register(async (parentApi) => {
+    parentApi.addHook('preHandler', requireRole('parent'));
+
+    parentApi.get('/parent/home', async (request) => {
+      const { school, user } = callerOf(request);
+      const children = school.pupils.filter((pupil) => pupil.parent_ids.includes(user.id));
+      return {
+        children: children.map((pupil) => ({
+          id: pupil.id,
+          name: pupil.name,
+          class: className(school, pupil),
+          fee_balance: amountOf(pupil, balanceToDate(school, pupil)),
+        })),
+        announcements: school.school_life.notices
+          .filter((notice) => notice.type === 'announcement')
+          .map(({ title, body }) => ({ title, body })),
+      } satisfies ParentHomeAnswer;
+    });
+
+    parentApi.get('/parent/students/:studentId/fees', async (request) => {
+      const { school, pupil } = childOf(request);
+      return feesAnswer(school, pupil);
+    });
+
+    parentApi.post('/parent/students/:studentId/pay', async (request) => {
+      const { school, pupil } = childOf(request);
+      const body = parseWith(PayBody, request.body);
+      const term = String(body.term) as Term;
+      if (body.year !== schoolTerm().year) {
+        throw new HttpError(422, `Ada za mwaka ${body.year} hazilipwi hapa. / Fees of ${body.year} cannot be paid here.`);
+      }
+      const owed = termStatement(school, pupil, term, body.year).balance;
+      if (owed <= 0) throw new HttpError(422, 'Hakuna deni kwa muhula huu. / Nothing owed for this term.');
+      if (body.amount !== owed) {
+        throw new HttpError(422, `Lipa salio lote la muhula: ${money(owed)}. / Pay the whole balance of the term: ${money(owed)}.`);
+      }
+      state.later(state.demoPaymentMs, () => settlePayment(school, pupil, term, body.year, body.amount));
+      return {
+        message: `Ombi la malipo la ${money(owed)} limetumwa kwa ${body.phone}. Weka PIN yako ya M-Pesa kuthibitisha. / A payment request for ${money(owed)} was sent to ${body.phone}. Enter your M-Pesa PIN to confirm.`,
+      } satisfies ParentWriteAnswer;
+    });
+
+    parentApi.get('/parent/students/:studentId/results', async (request) => {
+      const { school, pupil } = childOf(request);
+      return resultsAnswer(school, pupil);
+    });
+
+    parentApi.get('/parent/students/:studentId/bus', async (request) => {
+      const { school, pupil } = childOf(request);
+      return busStatusOf(school, pupil);
+    });
+
+    parentApi.post('/parent/students/:studentId/bus/alerts', async (request) => {
+      const { school, pupil } = childOf(request);
+      const { minutes } = parseWith(AlertBody, request.body);
+      school.bus_alert_minutes[pupil.id] = minutes;
+      return { message: `Tutakujulisha basi likiwa dakika ${minutes} mbali. / We will alert you when the bus is ${minutes} min away.` } satisfies ParentWriteAnswer;
+    });
+
+    parentApi.post('/parent/students/:studentId/bus/absent', async (request) => {
+      const { school, pupil } = childOf(request);
+      const { direction, reason } = parseWith(AbsentBody, request.body);
+      addNotRiding(school, {
+        pupil_id: pupil.id,
+        date: schoolDate(),
+        direction,
+        reason: reason.trim(),
+        reported_by: callerOf(request).user.id,
+        reported_at: new Date().toISOString(),
+      });
+      return { message: 'Dereva amejulishwa. / The driver has been told.' } satisfies ParentWriteAnswer;
+    });
+  });
+}

@@ -1,0 +1,190 @@
+// The parent's side: both children's balances and a term paid by M-Pesa; the bus followed to the
+// child's stop while the driver drives it, and a not-riding notice the driver sees; a message to
+// the class teacher answered while the thread is open; the same screens in English.
+import { expect, test, type Page } from '@playwright/test';
+
+import { tzs } from '../src/format/money';
+import { catalogue } from '../src/i18n/catalogue';
+import type { FeesAnswer, ParentHomeAnswer } from '../src/parent/queries';
+
+import {
+  DEMO,
+  KPS,
+  MWENGE,
+  MWENGE_HOST,
+  alertDialog,
+  along,
+  apiGet,
+  apiToken,
+  dismissAlert,
+  drive,
+  resetServer,
+  shown,
+  signIn,
+  startMorningTrip,
+  tab,
+} from './helpers';
+import { WEB_PORT } from './ports';
+
+const sw = catalogue.sw;
+const en = catalogue.en;
+const KPS_PARENT = { school: 'kps', name: KPS, email: 'mzazi2@kilimanjaro.sc.tz' };
+const MWENGE_PARENT = { school: 'mwenge-academy.localhost', name: MWENGE, email: 'mzazi2@mwenge.ac.tz' };
+const MWENGE_STENDI = { latitude: -6.7685, longitude: 39.2297 };
+const MIKOCHENI = { latitude: -6.7622, longitude: 39.2518 };
+const MSASANI = { latitude: -6.7551, longitude: 39.2693 };
+// The app counts cached fees and the home as fresh for this long; shown again later, they are fetched anew.
+const FRESH_MS = 30_000;
+const TEACHER_REPLY = 'Asante kwa ujumbe wako. Nimeupokea na nitakujibu kwa kina baada ya vipindi.';
+
+type StoredTrip = { started_at: string | null; points: { lat: number; lng: number; t: number }[] };
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+/** The large value of the bus screen's status card. */
+function bigValue(page: Page) {
+  return page.getByTestId('bus-status');
+}
+
+/** Minutes in an estimate such as "17 dk"; null for any other status. */
+function minutesIn(text: string | null): number | null {
+  const match = new RegExp(`^(\\d+) ${sw.minShort}$`).exec(text ?? '');
+  return match ? Number(match[1]) : null;
+}
+
+function metres(a: { lat: number; lng: number }, b: { latitude: number; longitude: number }): number {
+  const rad = (degrees: number) => (degrees * Math.PI) / 180;
+  const h =
+    Math.sin(rad(b.latitude - a.lat) / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.latitude)) * Math.sin(rad(b.longitude - a.lng) / 2) ** 2;
+  return 2 * 6371000 * Math.asin(Math.sqrt(h));
+}
+
+test("parent: both balances, the first child's term paid by M-Pesa, then the lower balance and the receipt", async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const token = await apiToken(request, MWENGE_HOST, MWENGE_PARENT.email);
+  const home = await apiGet<ParentHomeAnswer>(request, MWENGE_HOST, token, '/parent/home');
+  const [first, second] = home.children ?? [];
+  const feesPath = `/parent/students/${first.id}/fees`;
+  await signIn(page, MWENGE_PARENT);
+
+  await expect(shown(page, second.name ?? '')).toBeVisible();
+  await expect(shown(page, tzs(first.fee_balance))).toBeVisible();
+  // The second child's balance travels as a text; it shows as an amount all the same.
+  expect(typeof second.fee_balance).toBe('string');
+  await expect(shown(page, tzs(second.fee_balance))).toBeVisible();
+
+  const before = await apiGet<FeesAnswer>(request, MWENGE_HOST, token, feesPath);
+  const term = String(before.current_term);
+  const owed = Number(before.terms?.[term]?.balance);
+  expect(owed).toBeGreaterThan(0);
+  await page.getByRole('button', { name: sw.payFees, exact: true }).click();
+  // The screen opens on the running term: the button asks for that term's balance.
+  await page.getByPlaceholder('0754 000 000').fill('0689 724 015');
+  await page.getByRole('button', { name: `${sw.payNow} — ${tzs(owed)}`, exact: true }).click();
+  const paidAt = Date.now();
+  await expect(alertDialog(page, 'M-Pesa')).toContainText('Ombi la malipo');
+  await dismissAlert(page, 'OK', 'M-Pesa');
+
+  // The demo's phone confirms the prompt a few seconds later.
+  await expect.poll(async () => (await apiGet<FeesAnswer>(request, MWENGE_HOST, token, feesPath)).terms?.[term]?.balance, { timeout: 15_000 }).toBe(0);
+  const receipt = (await apiGet<FeesAnswer>(request, MWENGE_HOST, token, feesPath)).payments?.[0];
+  expect(receipt?.method).toBe('M-Pesa');
+  // A parent who comes back later sees it: once the cached copies are stale, the screens fetch them again.
+  await page.waitForTimeout(Math.max(0, paidAt + FRESH_MS + 1000 - Date.now()));
+
+  await page.getByRole('link', { name: `${sw.home}, back` }).click();
+  await expect(shown(page, tzs(Number(first.fee_balance) - owed))).toBeVisible();
+  await page.getByRole('button', { name: sw.payFees, exact: true }).click();
+  await expect(shown(page, receipt?.receipt_no ?? '')).toBeVisible();
+  await expect(shown(page, `${receipt?.date} · M-Pesa`)).toBeVisible();
+  await expect(page.getByPlaceholder('0754 000 000')).toBeHidden();
+});
+
+test("parent and driver: the bus followed to the child's stop, and a not-riding notice the driver sees", async ({ page, context, browser, request }) => {
+  test.setTimeout(150_000);
+  const parentContext = await browser.newContext({
+    baseURL: `http://localhost:${WEB_PORT}`,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const parent = await parentContext.newPage();
+  try {
+    await signIn(parent, KPS_PARENT);
+    await tab(parent, sw.bus).click();
+    await expect(bigValue(parent)).toHaveText('—');
+    await expect(shown(parent, sw.busNotStarted)).toBeVisible();
+
+    await startMorningTrip(page, context, MWENGE_STENDI);
+    const route = [...along(MWENGE_STENDI, MIKOCHENI, 10), ...along(MIKOCHENI, MSASANI, 10).slice(1)];
+    await drive(page, context, route.slice(1, 4), 1500);
+    await expect.poll(async () => minutesIn(await bigValue(parent).textContent()), { timeout: 20_000 }).not.toBeNull();
+    const early = minutesIn(await bigValue(parent).textContent()) ?? 0;
+    await expect(parent.getByText(new RegExp(`^● ${sw.busMoving}`))).toBeVisible();
+    await expect(parent.getByLabel('🚌', { exact: true })).toBeVisible();
+
+    await drive(page, context, route.slice(4, 16), 1500);
+    await expect.poll(async () => minutesIn(await bigValue(parent).textContent()) ?? early, { timeout: 20_000 }).toBeLessThan(early);
+
+    await drive(page, context, route.slice(16), 1500);
+    await expect(shown(parent, sw.busReached)).toBeVisible({ timeout: 20_000 });
+    const trips = (await (await request.get(`${DEMO}/__test/trips?school=kps`)).json()) as StoredTrip[];
+    const reached = trips.filter((trip) => trip.started_at !== null).at(-1)?.points.find((point) => metres(point, MSASANI) <= 100);
+    expect(reached).toBeTruthy();
+    const time = await parent.evaluate((t) => {
+      const at = new Date(t);
+      return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+    }, reached?.t ?? 0);
+    await expect(bigValue(parent)).toHaveText(`✓ ${time}`);
+
+    await parent.getByPlaceholder('Sababu (si lazima) / Reason (optional)').fill('Daudi ana homa leo.');
+    await parent.getByRole('button', { name: `${sw.notRiding} →`, exact: true }).click();
+    await expect(alertDialog(parent, '✓')).toContainText(sw.driverTold);
+    await dismissAlert(parent, 'OK', '✓');
+
+    // The driver marks the other child, and the list fetched again shows Daudi faded.
+    await page.getByTestId('pupil-1003').getByRole('button', { name: sw.absent, exact: true }).click();
+    const daudi = page.getByTestId('pupil-1002');
+    await expect(daudi).toContainText(`${sw.waitingBus} · ${sw.parentNotRiding}`);
+    await expect(daudi).toHaveCSS('opacity', '0.6');
+  } finally {
+    await parentContext.close();
+  }
+});
+
+test('parent: a new message to the class teacher, whose reply arrives in the open thread', async ({ page }) => {
+  test.setTimeout(60_000);
+  await signIn(page, KPS_PARENT);
+  await tab(page, sw.messages).click();
+  await page.getByRole('button', { name: sw.newMessage, exact: true }).click();
+  await page.getByRole('button', { name: 'Grace Mollel, Mwalimu wa darasa / Class teacher · Daudi Mwakyusa', exact: true }).click();
+  const note = `Habari mwalimu, Daudi atachelewa kesho asubuhi. (${Date.now()})`;
+  await page.getByRole('textbox', { name: sw.message, exact: true }).fill(note);
+  await page.getByRole('button', { name: sw.send, exact: true }).click();
+
+  await expect(shown(page, note)).toBeVisible();
+  await expect(page.getByLabel(sw.writeAReply, { exact: true })).toBeVisible();
+  await expect(page.getByText(TEACHER_REPLY, { exact: false })).toHaveCount(0);
+  // The teacher's answer comes a few seconds later; the open thread fetches it on its own.
+  await expect(page.getByText(TEACHER_REPLY, { exact: false }).last()).toBeVisible({ timeout: 20_000 });
+});
+
+test('parent: home, fees and the bus in English', async ({ page }) => {
+  await page.addInitScript(() => window.localStorage.setItem('lang', 'en'));
+  await signIn(page, KPS_PARENT, 'en');
+
+  for (const text of [en.feeBalance, en.upcomingEvents, en.announcements]) await expect(shown(page, text).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: en.payFees, exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: en.payFees, exact: true }).click();
+  for (const text of [en.totalDue.toUpperCase(), en.feeStructure, en.billed, en.payWithMpesa]) await expect(shown(page, text)).toBeVisible();
+  await expect(page.getByRole('button', { name: `${en.term} 1`, exact: true })).toBeVisible();
+
+  await tab(page, en.bus).click();
+  for (const text of [en.busNotStarted, `🔔 ${en.alertMe}…`, `🙋 ${en.notRiding}`, en.yourStop, en.driver]) {
+    await expect(shown(page, text)).toBeVisible();
+  }
+  await expect(page.getByRole('button', { name: en.allDay, exact: true })).toBeVisible();
+});

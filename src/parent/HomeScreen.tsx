@@ -1,0 +1,110 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { tzs } from '@/format/money';
+import { t } from '@/i18n/language';
+import { EventCard } from '@/school_life/EventCard';
+import { parentHomeworkPath, parentTimetablePath, useEvents } from '@/school_life/queries';
+import { EmptyCard } from '@/school_life/shared';
+import { colors } from '@/ui/colors';
+import { Card, HubGrid, IdentityRow, Loading, Screen, SectionHeader, type HubItem } from '@/ui/kit';
+
+import type { HomeScreenProps } from './navigationTypes';
+import { firstChild, readParentHome, useChildren, type Child } from './queries';
+
+const EVENTS_SHOWN = 3;
+
+function ChildCard({ child }: { child: Child }) {
+  const owes = (child.fee_balance ?? 0) > 0;
+  return (
+    <Card>
+      <View style={styles.row}>
+        <View style={styles.avatar}>
+          {/* The name's own first character, as the school wrote it. */}
+          <Text style={styles.letter}>{Array.from(child.name)[0] ?? ''}</Text>
+        </View>
+        <View style={styles.fill}>
+          <Text style={styles.name}>{child.name}</Text>
+          {child.class ? <Text style={styles.muted}>{child.class}</Text> : null}
+        </View>
+      </View>
+      <View style={[styles.balance, { backgroundColor: owes ? colors.dangerBg : colors.tealBg }]}>
+        <Text style={styles.balanceLabel}>{t('feeBalance')}</Text>
+        <Text style={[styles.amount, { color: owes ? colors.danger : colors.teal }]}>{tzs(child.fee_balance)}</Text>
+      </View>
+    </Card>
+  );
+}
+
+export function HomeScreen({ navigation }: HomeScreenProps) {
+  const home = useChildren();
+  const events = useEvents();
+  if (home.isPending) return <Loading />;
+  // A failed read shows the home of a parent without children; the events stand on their own.
+  const { children, announcements } = home.data ?? readParentHome(null);
+  const child = firstChild(home.data);
+  const upcoming = (events.data ?? []).slice(0, EVENTS_SHOWN);
+
+  const hub: HubItem[] = [
+    { key: 'fees', label: t('payFees'), icon: 'wallet', onPress: () => navigation.navigate('Fees') },
+    { key: 'results', label: t('results'), icon: 'ribbon', onPress: () => navigation.navigate('Results') },
+    { key: 'payments', label: t('payments'), icon: 'receipt', onPress: () => navigation.navigate('Payments') },
+    {
+      key: 'timetable',
+      label: t('timetable'),
+      icon: 'calendar',
+      disabled: !child,
+      onPress: () => child && navigation.navigate('Timetable', { endpoint: parentTimetablePath(child.id) }),
+    },
+    {
+      key: 'homework',
+      label: t('homework'),
+      icon: 'book',
+      disabled: !child,
+      onPress: () => child && navigation.navigate('Homework', { endpoint: parentHomeworkPath(child.id) }),
+    },
+    { key: 'notices', label: t('noticeBoard'), icon: 'megaphone', onPress: () => navigation.navigate('Notices') },
+  ];
+
+  return (
+    <Screen>
+      <IdentityRow name={child?.name || t('home')} sub={child?.class} />
+      <HubGrid items={hub} />
+      {children.map((entry, index) => (
+        <ChildCard key={`${String(entry.id)}-${index}`} child={entry} />
+      ))}
+      <SectionHeader title={t('upcomingEvents')} actionLabel={t('viewAll')} onAction={() => navigation.navigate('Notices')} />
+      {upcoming.map((event, index) => (
+        <EventCard key={`${event.id ?? ''}-${index}`} event={event} />
+      ))}
+      {upcoming.length === 0 ? <EmptyCard text={t('noEvents')} /> : null}
+      <SectionHeader title={t('announcements')} />
+      {announcements.map((announcement, index) => (
+        <Card key={index}>
+          <Text style={styles.name}>{announcement.title}</Text>
+          <Text style={[styles.muted, styles.body]}>{announcement.body}</Text>
+        </Card>
+      ))}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: colors.blueBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  letter: { fontSize: 18, fontWeight: '800', color: colors.blue },
+  fill: { flex: 1 },
+  name: { fontSize: 15, fontWeight: '800', color: colors.text },
+  muted: { fontSize: 13, color: colors.muted, marginTop: 2 },
+  body: { marginTop: 4 },
+  balance: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, marginTop: 12 },
+  balanceLabel: { fontSize: 12, fontWeight: '600', color: colors.muted },
+  amount: { fontSize: 18, fontWeight: '800', marginTop: 2 },
+});

@@ -1,0 +1,56 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { t } from '@/i18n/language';
+import { conversationScreens, messagesListScreen } from '@/messaging/screens';
+import { schoolLifeScreens } from '@/school_life/screens';
+import { stackFor, tabOptions, type ScreenSpec } from '@/ui/navigation';
+
+import { AccountScreen } from './AccountScreen';
+import { BusScreen } from './BusScreen';
+import { FeesRoute } from './FeesRoute';
+import { HomeScreen } from './HomeScreen';
+import type {
+  AccountStackParamList,
+  BusStackParamList,
+  HomeStackParamList,
+  MessagesStackParamList,
+  ParentSchoolLifeParamList,
+  ParentTabParamList,
+} from './navigationTypes';
+import { PaymentsScreen } from './PaymentsScreen';
+import { ResultsScreen } from './ResultsScreen';
+
+const Tab = createBottomTabNavigator<ParentTabParamList>();
+
+// A parent reads the timetable, homework and notices, and sets no homework.
+const parentSchoolLife = schoolLifeScreens.filter(
+  (spec): spec is ScreenSpec<ParentSchoolLifeParamList> => spec.name !== 'NewHomework',
+);
+
+const HomeStack = stackFor<HomeStackParamList>([
+  { name: 'ParentHome', component: HomeScreen, titleKey: 'home' },
+  { name: 'Fees', component: FeesRoute, titleKey: 'payFees' },
+  { name: 'Payments', component: PaymentsScreen, titleKey: 'payments' },
+  { name: 'Results', component: ResultsScreen, titleKey: 'results' },
+  ...parentSchoolLife,
+]);
+const BusStack = stackFor<BusStackParamList>([{ name: 'BusRoot', component: BusScreen, titleKey: 'bus' }]);
+const MessagesStack = stackFor<MessagesStackParamList>([
+  { ...messagesListScreen, name: 'MessagesRoot' },
+  ...conversationScreens,
+]);
+const AccountStack = stackFor<AccountStackParamList>([
+  { name: 'AccountRoot', component: AccountScreen, titleKey: 'account' },
+]);
+
+/** The parent's role app; tab names are fixed because the tab glyphs are looked up by them. */
+export function ParentApp() {
+  return (
+    <Tab.Navigator screenOptions={({ route }) => tabOptions(route)}>
+      <Tab.Screen name="Home" component={HomeStack} options={{ title: t('home') }} />
+      <Tab.Screen name="Bus" component={BusStack} options={{ title: t('bus') }} />
+      <Tab.Screen name="Messages" component={MessagesStack} options={{ title: t('messages') }} />
+      <Tab.Screen name="Account" component={AccountStack} options={{ title: t('account') }} />
+    </Tab.Navigator>
+  );
+}

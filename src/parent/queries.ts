@@ -1,0 +1,333 @@
+// The parent's server data: one key factory per cache entry, the hooks that read them, and the
+// writes. Every answer is read into tidy records here, so the screens never meet a malformed one.
+import { BUS_REFETCH_MS } from '@/core/cache';
+import {
+  countOf,
+  fieldsOf,
+  flagOf,
+  getAnswer,
+  idOf,
+  isFields,
+  listOf,
+  numberOf,
+  optionalTextOf,
+  textOf,
+  type Fields,
+  type Id,
+} from '@/core/readers';
+import { useScreenQuery } from '@/core/screenQuery';
+import { api } from '@/core/session';
+import { studentPath } from '@/school_life/queries';
+
+export type StudentId = Id;
+
+export type Child = { id: StudentId; name: string; class: string; fee_balance: number | null };
+export type Announcement = { title: string; body: string };
+export type ParentHome = { children: Child[]; announcements: Announcement[] };
+
+export type Payment = { receipt_no: string; date: string; method: string; amount: number | null };
+
+export type FeeLine = { fee_type: string; billed: number | null; balance: number | null; status: string };
+
+export type TermRecord = {
+  items: FeeLine[];
+  billed: number | null;
+  discount: number | null;
+  paid: number | null;
+  balance: number | null;
+};
+
+export type Term = '1' | '2' | '3';
+
+export type FeesRecord = {
+  student: { name: string; class: string; admission_no: string };
+  /** Sent back unchanged with a payment; null when it is neither a text nor a number. */
+  year: string | number | null;
+  /** Null when absent, unreadable or 0. */
+  current_term: number | null;
+  total: { balance: number | null; paid: number | null };
+  /** Keyed by the term number as text. */
+  terms: Readonly<Record<string, TermRecord>>;
+  payments: Payment[];
+};
+
+export type ResultRow = { subject: string; marks: string; grade: string };
+export type ExamResults = { exam: string; rows: ResultRow[] };
+
+export type BusStop = {
+  name: string;
+  lat: number | null;
+  lng: number | null;
+  mine: boolean;
+  done: boolean;
+  skipped: boolean;
+  time: string;
+};
+
+export type Journey = { state: string; boarded_at: string; dropped_at: string };
+
+export type BusStatus = {
+  route: { name: string } | null;
+  stops: BusStop[];
+  stop: { name: string; lat: number | null; lng: number | null } | null;
+  bus_position: { lat: number | null; lng: number | null; speed: number | null } | null;
+  trip: { direction: string; signal_lost: boolean } | null;
+  /** Date-time texts; null when absent or not a date-time. */
+  arrived_at: string | null;
+  eta: string | null;
+  eta_minutes: number | null;
+  late_minutes: number;
+  scheduled: string | null;
+  last_seen: string | null;
+  next_stop: string | null;
+  journey: Journey;
+  /** 0 when absent. */
+  alert_minutes: number;
+  driver: string | null;
+};
+
+export type NotRidingDirection = 'both' | 'pickup' | 'drop';
+
+// The answers and bodies as they travel; the demo server checks its own against these.
+type Amount = number | string | null;
+export type ChildAnswer = { id: Id; name?: string | null; class?: string | null; fee_balance?: Amount };
+export type AnnouncementAnswer = { title?: string | null; body?: string | null };
+export type ParentHomeAnswer = { children?: ChildAnswer[] | null; announcements?: AnnouncementAnswer[] | null };
+export type FeeLineAnswer = { fee_type?: string | null; billed?: Amount; balance?: Amount; status?: string | null };
+export type TermAnswer = {
+  items?: FeeLineAnswer[] | null;
+  billed?: Amount;
+  discount?: Amount;
+  paid?: Amount;
+  balance?: Amount;
+};
+export type PaymentAnswer = { receipt_no?: string | null; date?: string | null; method?: string | null; amount?: Amount };
+export type FeesAnswer = {
+  student?: { name?: string | null; class?: string | null; admission_no?: string | null } | null;
+  year?: number | string | null;
+  current_term?: number | string | null;
+  total?: { balance?: Amount; paid?: Amount } | null;
+  terms?: Record<string, TermAnswer> | null;
+  payments?: PaymentAnswer[] | null;
+};
+export type PayBody = { phone: string; amount: number; term: number; year: string | number | null };
+/** The answer of every parent write: a text for the parent, when there is one. */
+export type ParentWriteAnswer = { message?: string | null };
+export type ResultRowAnswer = { subject?: string | null; marks?: number | string | null; grade?: string | null };
+export type ResultsAnswer = { results?: Record<string, ResultRowAnswer[]> | null };
+export type BusStopAnswer = {
+  name?: string | null;
+  lat?: number | string | null;
+  lng?: number | string | null;
+  mine?: boolean | null;
+  done?: boolean | null;
+  skipped?: boolean | null;
+  time?: string | null;
+};
+export type BusAnswer = {
+  route?: { name?: string | null } | null;
+  stops?: BusStopAnswer[] | null;
+  stop?: { name?: string | null; lat?: number | null; lng?: number | null } | null;
+  bus_position?: { lat?: number | null; lng?: number | null; speed?: number | null } | null;
+  trip?: { direction?: string | null; signal_lost?: boolean | null } | null;
+  arrived_at?: string | null;
+  eta?: string | null;
+  eta_minutes?: number | null;
+  late_minutes?: number | null;
+  scheduled?: string | null;
+  last_seen?: string | null;
+  next_stop?: string | null;
+  journey?: { state?: string | null; boarded_at?: string | null; dropped_at?: string | null } | null;
+  alert_minutes?: number | null;
+  driver?: string | null;
+};
+export type BusAlertBody = { minutes: number };
+export type NotRidingBody = { direction: NotRidingDirection; reason: string };
+
+export const PARENT_HOME_PATH = '/parent/home';
+export const feesPath = (id: StudentId) => `${studentPath(id)}/fees`;
+export const payPath = (id: StudentId) => `${studentPath(id)}/pay`;
+export const resultsPath = (id: StudentId) => `${studentPath(id)}/results`;
+export const busPath = (id: StudentId) => `${studentPath(id)}/bus`;
+
+export const parentHomeKey = () => ['parent-home'] as const;
+export const feesKey = (id: StudentId) => ['fees', id] as const;
+export const resultsKey = (id: StudentId) => ['results', id] as const;
+export const busKey = (id: StudentId) => ['bus', id] as const;
+
+/** A child without an id has no pages to open: dropped. */
+function readChild(fields: Fields): Child | null {
+  const id = idOf(fields.id);
+  if (id === null) return null;
+  return { id, name: textOf(fields.name), class: textOf(fields.class), fee_balance: numberOf(fields.fee_balance) };
+}
+
+export function readParentHome(answer: unknown): ParentHome {
+  const fields = fieldsOf(answer);
+  return {
+    children: listOf(fields.children, readChild),
+    announcements: listOf(fields.announcements, (entry) => ({ title: textOf(entry.title), body: textOf(entry.body) })),
+  };
+}
+
+/** Every per-child screen works on the first child the server lists. */
+export function firstChild(home: ParentHome | undefined): Child | null {
+  return home?.children[0] ?? null;
+}
+
+function readPayment(fields: Fields): Payment {
+  return {
+    receipt_no: textOf(fields.receipt_no),
+    date: textOf(fields.date),
+    method: textOf(fields.method),
+    amount: numberOf(fields.amount),
+  };
+}
+
+function readTerm(fields: Fields): TermRecord {
+  return {
+    items: listOf(fields.items, (line) => ({
+      fee_type: textOf(line.fee_type),
+      billed: numberOf(line.billed),
+      balance: numberOf(line.balance),
+      status: textOf(line.status),
+    })),
+    billed: numberOf(fields.billed),
+    discount: numberOf(fields.discount),
+    paid: numberOf(fields.paid),
+    balance: numberOf(fields.balance),
+  };
+}
+
+function readTerms(value: unknown): Record<string, TermRecord> {
+  const terms: Record<string, TermRecord> = {};
+  for (const [term, record] of Object.entries(fieldsOf(value))) {
+    if (isFields(record)) terms[term] = readTerm(record);
+  }
+  return terms;
+}
+
+function yearOf(value: unknown): string | number | null {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+export function readFees(answer: unknown): FeesRecord {
+  const fields = fieldsOf(answer);
+  const student = fieldsOf(fields.student);
+  const total = fieldsOf(fields.total);
+  return {
+    student: { name: textOf(student.name), class: textOf(student.class), admission_no: textOf(student.admission_no) },
+    year: yearOf(fields.year),
+    current_term: numberOf(fields.current_term) || null,
+    total: { balance: numberOf(total.balance), paid: numberOf(total.paid) },
+    terms: readTerms(fields.terms),
+    payments: listOf(fields.payments, readPayment),
+  };
+}
+
+const EMPTY_TERM: TermRecord = { items: [], billed: null, discount: null, paid: null, balance: null };
+
+/** The record of one term; an empty one when the statement has none. */
+export function termOf(record: FeesRecord, term: string): TermRecord {
+  return Object.prototype.hasOwnProperty.call(record.terms, term) ? record.terms[term] : EMPTY_TERM;
+}
+
+/** Exam cards in the order the names arrived; rows of an exam that are not a list read as none. */
+export function readResults(answer: unknown): ExamResults[] {
+  return Object.entries(fieldsOf(fieldsOf(answer).results)).map(([exam, rows]) => ({
+    exam,
+    rows: listOf(rows, (row) => ({ subject: textOf(row.subject), marks: textOf(row.marks), grade: textOf(row.grade) })),
+  }));
+}
+
+/** A date-time text the phone can read; anything else counts as absent. */
+function dateTimeOf(value: unknown): string | null {
+  const text = optionalTextOf(value);
+  return text !== null && typeof value === 'string' && !Number.isNaN(new Date(text).getTime()) ? text : null;
+}
+
+function readBusStop(fields: Fields): BusStop {
+  return {
+    name: textOf(fields.name),
+    lat: numberOf(fields.lat),
+    lng: numberOf(fields.lng),
+    mine: flagOf(fields.mine),
+    done: flagOf(fields.done),
+    skipped: flagOf(fields.skipped),
+    time: textOf(fields.time),
+  };
+}
+
+export function readBus(answer: unknown): BusStatus {
+  const fields = fieldsOf(answer);
+  const route = isFields(fields.route) ? { name: textOf(fields.route.name) } : null;
+  const stop = isFields(fields.stop)
+    ? { name: textOf(fields.stop.name), lat: numberOf(fields.stop.lat), lng: numberOf(fields.stop.lng) }
+    : null;
+  const position = isFields(fields.bus_position) ? fields.bus_position : null;
+  const trip = isFields(fields.trip) ? { direction: textOf(fields.trip.direction), signal_lost: flagOf(fields.trip.signal_lost) } : null;
+  const journey = fieldsOf(fields.journey);
+  return {
+    route,
+    stops: listOf(fields.stops, readBusStop),
+    stop,
+    bus_position: position && { lat: numberOf(position.lat), lng: numberOf(position.lng), speed: numberOf(position.speed) },
+    trip,
+    arrived_at: dateTimeOf(fields.arrived_at),
+    eta: dateTimeOf(fields.eta),
+    eta_minutes: numberOf(fields.eta_minutes),
+    late_minutes: countOf(fields.late_minutes),
+    scheduled: optionalTextOf(fields.scheduled),
+    last_seen: optionalTextOf(fields.last_seen),
+    next_stop: optionalTextOf(fields.next_stop),
+    journey: { state: textOf(journey.state), boarded_at: textOf(journey.boarded_at), dropped_at: textOf(journey.dropped_at) },
+    alert_minutes: countOf(fields.alert_minutes),
+    driver: optionalTextOf(fields.driver),
+  };
+}
+
+/** One entry for the home, fees, payments, results and bus screens: one request serves them all. */
+export function useChildren() {
+  return useScreenQuery({ queryKey: parentHomeKey(), queryFn: async () => readParentHome(await getAnswer(PARENT_HOME_PATH)) });
+}
+
+/** Shared by the fees and payments screens. */
+export function useFees(id: StudentId | null) {
+  return useScreenQuery({
+    queryKey: feesKey(id ?? ''),
+    enabled: id !== null,
+    queryFn: async () => readFees(await getAnswer(feesPath(id ?? ''))),
+  });
+}
+
+export function useResults(id: StudentId | null) {
+  return useScreenQuery({
+    queryKey: resultsKey(id ?? ''),
+    enabled: id !== null,
+    queryFn: async () => readResults(await getAnswer(resultsPath(id ?? ''))),
+  });
+}
+
+export function useBus(id: StudentId | null) {
+  return useScreenQuery({
+    queryKey: busKey(id ?? ''),
+    enabled: id !== null,
+    refetchInterval: BUS_REFETCH_MS,
+    queryFn: async () => readBus(await getAnswer(busPath(id ?? ''))),
+  });
+}
+
+/** Asks the school to send the M-Pesa prompt; answers the school's text for the parent, if any. */
+export async function postPayment(id: StudentId, body: PayBody): Promise<string | null> {
+  const { data } = await api.post<unknown>(payPath(id), body);
+  return optionalTextOf(fieldsOf(data).message);
+}
+
+export async function postBusAlert(id: StudentId, minutes: number): Promise<void> {
+  await api.post(`${busPath(id)}/alerts`, { minutes } satisfies BusAlertBody);
+}
+
+export async function postNotRiding(id: StudentId, body: NotRidingBody): Promise<void> {
+  await api.post(`${busPath(id)}/absent`, body);
+}
