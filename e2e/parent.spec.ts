@@ -33,8 +33,6 @@ const MWENGE_PARENT = { school: 'mwenge-academy.localhost', name: MWENGE, email:
 const MWENGE_STENDI = { latitude: -6.7685, longitude: 39.2297 };
 const MIKOCHENI = { latitude: -6.7622, longitude: 39.2518 };
 const MSASANI = { latitude: -6.7551, longitude: 39.2693 };
-// The app counts cached fees and the home as fresh for this long; shown again later, they are fetched anew.
-const FRESH_MS = 30_000;
 const TEACHER_REPLY = 'Asante kwa ujumbe wako. Nimeupokea na nitakujibu kwa kina baada ya vipindi.';
 
 type StoredTrip = { started_at: string | null; points: { lat: number; lng: number; t: number }[] };
@@ -83,7 +81,6 @@ test("parent: both balances, the first child's term paid by M-Pesa, then the low
   // The screen opens on the running term: the button asks for that term's balance.
   await page.getByPlaceholder('0754 000 000').fill('0689 724 015');
   await page.getByRole('button', { name: `${sw.payNow} — ${tzs(owed)}`, exact: true }).click();
-  const paidAt = Date.now();
   await expect(alertDialog(page, 'M-Pesa')).toContainText('Ombi la malipo');
   await dismissAlert(page, 'OK', 'M-Pesa');
 
@@ -91,15 +88,13 @@ test("parent: both balances, the first child's term paid by M-Pesa, then the low
   await expect.poll(async () => (await apiGet<FeesAnswer>(request, MWENGE_HOST, token, feesPath)).terms?.[term]?.balance, { timeout: 15_000 }).toBe(0);
   const receipt = (await apiGet<FeesAnswer>(request, MWENGE_HOST, token, feesPath)).payments?.[0];
   expect(receipt?.method).toBe('M-Pesa');
-  // A parent who comes back later sees it: once the cached copies are stale, the screens fetch them again.
-  await page.waitForTimeout(Math.max(0, paidAt + FRESH_MS + 1000 - Date.now()));
-
-  await page.getByRole('link', { name: `${sw.home}, back` }).click();
-  await expect(shown(page, tzs(Number(first.fee_balance) - owed))).toBeVisible();
-  await page.getByRole('button', { name: sw.payFees, exact: true }).click();
-  await expect(shown(page, receipt?.receipt_no ?? '')).toBeVisible();
+  // The open statement follows the payment: it is fetched again until the receipt shows.
+  await expect(shown(page, receipt?.receipt_no ?? '')).toBeVisible({ timeout: 15_000 });
   await expect(shown(page, `${receipt?.date} · M-Pesa`)).toBeVisible();
   await expect(page.getByPlaceholder('0754 000 000')).toBeHidden();
+  // And the home cards with it.
+  await page.getByRole('link', { name: `${sw.home}, back` }).click();
+  await expect(shown(page, tzs(Number(first.fee_balance) - owed))).toBeVisible();
 });
 
 test("parent and driver: the bus followed to the child's stop, and a not-riding notice the driver sees", async ({ page, context, browser, request }) => {

@@ -5,6 +5,8 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { adminDashboardQuery } from '@/admin/queries';
 import { driverRouteQuery } from '@/driver/queries';
+import { parentHomeQuery } from '@/parent/queries';
+import { eventsQuery } from '@/school_life/queries';
 import { teacherClassesQuery } from '@/school_life/classes';
 import { supplierDashboardQuery } from '@/supplier/queries';
 
@@ -16,8 +18,13 @@ const firstReads: Record<string, (client: QueryClient) => Promise<void>> = {
   supplier: (client) => client.prefetchQuery(supplierDashboardQuery()),
 };
 
+// Every other role is a parent, whose home shows the children and the coming events.
+const parentStart = async (client: QueryClient) => {
+  await Promise.all([client.prefetchQuery(parentHomeQuery()), client.prefetchQuery(eventsQuery())]);
+};
+
 /** Starts the role's first read; a failure is left for the screen, which shows its empty state. */
 export function startRoleApp(client: QueryClient, role: unknown): void {
-  const read = typeof role === 'string' && Object.prototype.hasOwnProperty.call(firstReads, role) ? firstReads[role] : undefined;
-  if (read) void read(client).catch(() => undefined);
+  const read = typeof role === 'string' && Object.prototype.hasOwnProperty.call(firstReads, role) ? firstReads[role] : parentStart;
+  void read(client).catch(() => undefined);
 }

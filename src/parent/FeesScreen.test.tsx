@@ -11,6 +11,7 @@ import { colors } from '@/ui/colors';
 
 import { FEES, fees, HOME, noChildren, PAY, parentAuth, signInParentForEachTest, twoChildren } from './fixtures';
 import { FeesRoute } from './FeesRoute';
+import { PAYMENT_POLL_MS, PAYMENT_WATCH_MS } from './FeesScreen';
 import { PaymentsScreen } from './PaymentsScreen';
 import type { FeesAnswer, TermAnswer } from './queries';
 
@@ -30,6 +31,7 @@ const withTerm2 = (term: TermAnswer): FeesAnswer => ({ ...fees, terms: { ...fees
 const termButton = (n: string) => screen.getByRole('button', { name: `${t('term')} ${n}` });
 const phoneField = () => screen.getByPlaceholderText('0754 000 000');
 const payButton = (amount: number) => screen.getByRole('button', { name: `${t('payNow')} — ${tzs(amount)}` });
+const payButtonGone = () => screen.queryByPlaceholderText('0754 000 000') === null;
 const allTexts = () => screen.getAllByText(/./).map((node) => String(node.props.children));
 
 describe('FeesScreen', () => {
@@ -93,6 +95,33 @@ describe('FeesScreen', () => {
 
     expect(server.sent('POST', PAY).map((request) => request.body)).toEqual([{ phone: '0713884120', amount: 160000, term: 2, year: 2026 }]);
     expect(alerts.texts()).toEqual(['M-Pesa']);
+  });
+
+  it('follows the payment after a prompt: the statement is fetched again until it settles, and the home cards follow', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    server.on('POST', PAY, { status: 200, body: { message: 'Ombi la malipo limetumwa.' } });
+    renderFees();
+    fireEvent.changeText(await screen.findByPlaceholderText('0754 000 000'), '0713884120');
+    await act(async () => fireEvent.press(payButton(160000)));
+    await waitFor(() => expect(server.sent('GET', FEES)).toHaveLength(2));
+
+    // Still unpaid at the next look; then the phone confirms and the balance falls.
+    await act(async () => jest.advanceTimersByTime(PAYMENT_POLL_MS));
+    await waitFor(() => expect(server.sent('GET', FEES)).toHaveLength(3));
+    const homeReads = server.sent('GET', HOME).length;
+    server.on('GET', FEES, { status: 200, body: { ...fees, total: { ...fees.total, balance: 0 }, terms: { ...fees.terms, '2': { ...fees.terms?.['2'], balance: 0 } } } });
+    await act(async () => jest.advanceTimersByTime(PAYMENT_POLL_MS));
+    await waitFor(() => expect(server.sent('GET', HOME)).toHaveLength(homeReads + 1));
+    expect(payButtonGone()).toBe(true);
+
+    // Not for ever: after the watch the statement keeps the usual freshness.
+    const seen = server.sent('GET', FEES).length;
+    await act(async () => jest.advanceTimersByTime(PAYMENT_WATCH_MS));
+    const afterWatch = server.sent('GET', FEES).length;
+    await act(async () => jest.advanceTimersByTime(PAYMENT_POLL_MS * 3));
+    expect(server.sent('GET', FEES).length).toBe(afterWatch);
+    expect(afterWatch).toBeGreaterThan(seen);
+    jest.useRealTimers();
   });
 
   it.each<[string, string, Reply | null, string]>([

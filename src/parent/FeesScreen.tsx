@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { serverMessage } from '@/core/errors';
@@ -12,12 +12,18 @@ import { Button, Card, Field, IdentityRow, Loading, Screen, SectionHeader, Segme
 
 import { FeeLinesCard, SummaryBanner, TotalsCard } from './feeParts';
 import type { FeesNavigation } from './navigationTypes';
-import { feesKey, postPayment, termOf, useFees, type Child, type FeesRecord, type Term } from './queries';
+import { feesKey, parentHomeKey, postPayment, termOf, useFees, type Child, type FeesRecord, type Term } from './queries';
 import { NoChildScreen, PaymentCard } from './shared';
 
 export const MPESA_TITLE = 'M-Pesa';
 export const STK_FAILED = 'STK push failed.';
 const PAYMENTS_SHOWN = 3;
+/**
+ * After a prompt the parent confirms on the phone, which takes a while: the statement is fetched
+ * again this often for this long, so the payment shows once it is settled.
+ */
+export const PAYMENT_POLL_MS = 10000;
+export const PAYMENT_WATCH_MS = 120000;
 const TERMS: readonly Term[] = ['1', '2', '3'];
 
 /** The running term; a record that names none opens on the first, so the screen never waits forever. */
@@ -29,8 +35,19 @@ type FeesScreenProps = { navigation: FeesNavigation; student: Child | null };
 
 export function FeesScreen({ navigation, student }: FeesScreenProps) {
   const queryClient = useQueryClient();
-  const fees = useFees(student?.id ?? null);
+  const watchUntil = useRef(0);
+  const fees = useFees(student?.id ?? null, () => (Date.now() < watchUntil.current ? PAYMENT_POLL_MS : false));
   const record = fees.data;
+  const shownBalance = useRef<number | null>(null);
+
+  // A settled payment changes the balance; the home screen's cards must follow it too.
+  useEffect(() => {
+    const balance = record?.total.balance ?? null;
+    if (shownBalance.current !== null && balance !== shownBalance.current) {
+      void queryClient.invalidateQueries({ queryKey: parentHomeKey() });
+    }
+    shownBalance.current = balance;
+  }, [record, queryClient]);
   const [chosen, setChosen] = useState<string | null>(null);
   const [phone, setPhone] = useState('');
   const [paying, setPaying] = useState(false);
@@ -65,6 +82,7 @@ export function FeesScreen({ navigation, student }: FeesScreenProps) {
     try {
       const message = await postPayment(student.id, { phone: typed, amount: due, term: Number(term), year: record.year });
       showAlert(MPESA_TITLE, message ?? undefined);
+      watchUntil.current = Date.now() + PAYMENT_WATCH_MS;
       void queryClient.invalidateQueries({ queryKey: feesKey(student.id) });
     } catch (error) {
       showAlert(MPESA_TITLE, serverMessage(error) ?? STK_FAILED);

@@ -1,6 +1,6 @@
 import { t } from '@/i18n/language';
 import { EmptyCard } from '@/school_life/shared';
-import { Loading, Screen } from '@/ui/kit';
+import { Loading, Screen, usePullRefresh } from '@/ui/kit';
 
 import { firstChild, useChildren, useFees } from './queries';
 import { NoChildScreen, PaymentCard } from './shared';
@@ -9,11 +9,12 @@ import { NoChildScreen, PaymentCard } from './shared';
 export function PaymentsScreen() {
   const child = firstChild(useChildren().data);
   const fees = useFees(child?.id ?? null);
+  const refresh = usePullRefresh(fees.refetch);
   if (!child) return <NoChildScreen />;
   if (fees.isPending) return <Loading />;
   const payments = fees.data?.payments ?? [];
   return (
-    <Screen>
+    <Screen refresh={refresh}>
       {payments.length === 0 ? <EmptyCard text={t('noPayments')} /> : null}
       {payments.map((payment, index) => (
         <PaymentCard key={`${payment.receipt_no}-${index}`} payment={payment} />

@@ -1,5 +1,7 @@
 // The parent's server data: one key factory per cache entry, the hooks that read them, and the
 // writes. Every answer is read into tidy records here, so the screens never meet a malformed one.
+import { queryOptions } from '@tanstack/react-query';
+
 import { BUS_REFETCH_MS } from '@/core/cache';
 import {
   countOf,
@@ -288,16 +290,21 @@ export function readBus(answer: unknown): BusStatus {
 }
 
 /** One entry for the home, fees, payments, results and bus screens: one request serves them all. */
+/** Also started at sign-in, before the parent's tabs are drawn. */
+export const parentHomeQuery = () =>
+  queryOptions({ queryKey: parentHomeKey(), queryFn: async () => readParentHome(await getAnswer(PARENT_HOME_PATH)) });
+
 export function useChildren() {
-  return useScreenQuery({ queryKey: parentHomeKey(), queryFn: async () => readParentHome(await getAnswer(PARENT_HOME_PATH)) });
+  return useScreenQuery(parentHomeQuery());
 }
 
-/** Shared by the fees and payments screens. */
-export function useFees(id: StudentId | null) {
+/** Shared by the fees and payments screens; `refetchInterval` lets the fees screen follow a payment. */
+export function useFees(id: StudentId | null, refetchInterval?: () => number | false) {
   return useScreenQuery({
     queryKey: feesKey(id ?? ''),
     enabled: id !== null,
     queryFn: async () => readFees(await getAnswer(feesPath(id ?? ''))),
+    refetchInterval,
   });
 }
 

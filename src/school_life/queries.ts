@@ -1,5 +1,7 @@
 // School-life server data: timetable, homework, events and notices. Each answer is read into tidy
 // records here, so the screens never meet a malformed one.
+import { queryOptions } from '@tanstack/react-query';
+
 import { TIMETABLE_STALE_MS } from '@/core/cache';
 import { fieldsOf, flagOf, getAnswer, idOf, isFields, listOf, numberOf, optionalTextOf, textOf, type Fields, type Id } from '@/core/readers';
 import { useScreenQuery } from '@/core/screenQuery';
@@ -199,8 +201,11 @@ export function useHomework(endpoint: unknown) {
 }
 
 /** Shared with the parent's home screen, which reads the same entry. */
+/** Also started at a parent's sign-in: the home screen shows the coming events. */
+export const eventsQuery = () => queryOptions({ queryKey: eventsKey(), queryFn: async () => readEvents(await getAnswer(EVENTS_PATH)) });
+
 export function useEvents() {
-  return useScreenQuery({ queryKey: eventsKey(), queryFn: async () => readEvents(await getAnswer(EVENTS_PATH)) });
+  return useScreenQuery(eventsQuery());
 }
 
 export function useNotices() {

@@ -7,6 +7,8 @@ import { StudentsScreen } from '@/admin/StudentsScreen';
 import { clearSession, setSession } from '@/core/session';
 import { HistoryScreen } from '@/driver/HistoryScreen';
 import { MessagesScreen } from '@/messaging/MessagesScreen';
+import { FEES, HOME, fees, parentAuth, twoChildren } from '@/parent/fixtures';
+import { PaymentsScreen as ParentPaymentsScreen } from '@/parent/PaymentsScreen';
 import { HomeworkScreen } from '@/school_life/HomeworkScreen';
 import { NoticesScreen } from '@/school_life/NoticesScreen';
 import { LposScreen } from '@/supplier/LposScreen';
@@ -47,5 +49,16 @@ describe('pull to refresh', () => {
     await waitFor(() => paths.forEach((path) => expect(server.sent('GET', path)).toHaveLength(2)));
     expect(server.requests).toHaveLength(before + paths.length);
     await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+  });
+});
+
+describe("the parent's payments", () => {
+  it('a pull fetches the statement they come from, and not the home record', async () => {
+    server.on('GET', HOME, { status: 200, body: twoChildren }).on('GET', FEES, { status: 200, body: fees });
+    renderScreens([{ name: 'Payments', component: ParentPaymentsScreen }], { auth: parentAuth });
+    const control = await waitFor(() => screen.UNSAFE_getByType(RefreshControl));
+    await act(async () => control.props.onRefresh());
+    await waitFor(() => expect(server.sent('GET', FEES)).toHaveLength(2));
+    expect(server.sent('GET', HOME)).toHaveLength(1);
   });
 });
