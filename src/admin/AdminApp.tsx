@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { t } from '@/i18n/language';
 import { messagingScreens } from '@/messaging/screens';
-import { stackFor, tabOptions } from '@/ui/navigation';
+import { stackFor, useTabOptions } from '@/ui/navigation';
 
 import { AccountScreen } from './AccountScreen';
 import { CertificatesScreen } from './CertificatesScreen';
@@ -37,8 +37,9 @@ const AccountStack = stackFor<AccountStackParamList>([{ name: 'AccountRoot', com
 
 /** The school office's role app; tab names are fixed because the tab glyphs are looked up by them. */
 export function AdminApp() {
+  const tabScreenOptions = useTabOptions();
   return (
-    <Tab.Navigator screenOptions={({ route }) => tabOptions(route)}>
+    <Tab.Navigator screenOptions={tabScreenOptions}>
       <Tab.Screen name="Dashboard" component={DashboardStack} options={{ title: t('dashboard') }} />
       <Tab.Screen name="Students" component={StudentsStack} options={{ title: t('students') }} />
       <Tab.Screen name="Finance" component={FinanceStack} options={{ title: t('finance') }} />

@@ -145,9 +145,7 @@ export function LoginScreen() {
           <Text style={styles.brandName} accessibilityRole="header">
             Zel<Text style={styles.brandAccent}>ani</Text>
           </Text>
-          <Text style={styles.tagline} numberOfLines={1}>
-            Shule, wazazi na walimu pamoja
-          </Text>
+          <Text style={styles.tagline}>Shule, wazazi na walimu pamoja</Text>
         </View>
 
         <View style={styles.panel}>
@@ -242,7 +240,7 @@ const styles = StyleSheet.create({
   brand: { alignItems: 'center', marginBottom: 24 },
   brandName: { fontSize: 36, fontWeight: '800', color: colors.white },
   brandAccent: { color: tints.brandAccent },
-  tagline: { fontSize: 13, color: colors.mutedOnDark, marginTop: 4 },
+  tagline: { fontSize: 13, color: colors.mutedOnDark, marginTop: 4, textAlign: 'center' },
   panel: { backgroundColor: colors.white, borderRadius: 16, padding: 20 },
   heading: { fontSize: 20, fontWeight: '800', color: colors.text, marginBottom: 16 },
   card: {

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { t } from '@/i18n/language';
-import { stackFor, tabOptions } from '@/ui/navigation';
+import { stackFor, useTabOptions } from '@/ui/navigation';
 
 import { ActiveRouteScreen } from './ActiveRouteScreen';
 import { HistoryScreen } from './HistoryScreen';
@@ -20,8 +20,9 @@ const HistoryStack = stackFor<HistoryStackParamList>([
 
 /** The driver's role app; tab names are fixed because the tab glyphs are looked up by them. */
 export function DriverApp() {
+  const tabScreenOptions = useTabOptions();
   return (
-    <Tab.Navigator screenOptions={({ route }) => tabOptions(route)}>
+    <Tab.Navigator screenOptions={tabScreenOptions}>
       <Tab.Screen name="Today" component={TodayStack} options={{ title: t('today') }} />
       <Tab.Screen name="History" component={HistoryStack} options={{ title: t('history') }} />
     </Tab.Navigator>

@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { t } from '@/i18n/language';
 import { conversationScreens, messagesListScreen } from '@/messaging/screens';
 import { schoolLifeScreens } from '@/school_life/screens';
-import { stackFor, tabOptions, type ScreenSpec } from '@/ui/navigation';
+import { stackFor, useTabOptions, type ScreenSpec } from '@/ui/navigation';
 
 import { AccountScreen } from './AccountScreen';
 import { BusScreen } from './BusScreen';
@@ -45,8 +45,9 @@ const AccountStack = stackFor<AccountStackParamList>([
 
 /** The parent's role app; tab names are fixed because the tab glyphs are looked up by them. */
 export function ParentApp() {
+  const tabScreenOptions = useTabOptions();
   return (
-    <Tab.Navigator screenOptions={({ route }) => tabOptions(route)}>
+    <Tab.Navigator screenOptions={tabScreenOptions}>
       <Tab.Screen name="Home" component={HomeStack} options={{ title: t('home') }} />
       <Tab.Screen name="Bus" component={BusStack} options={{ title: t('bus') }} />
       <Tab.Screen name="Messages" component={MessagesStack} options={{ title: t('messages') }} />

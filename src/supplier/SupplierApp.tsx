@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { t } from '@/i18n/language';
-import { stackFor, tabOptions } from '@/ui/navigation';
+import { stackFor, useTabOptions } from '@/ui/navigation';
 
 import { AccountScreen } from './AccountScreen';
 import { DashboardScreen } from './DashboardScreen';
@@ -34,8 +34,9 @@ const AccountStack = stackFor<AccountStackParamList>([
 
 /** The supplier's role app; tab names are fixed because the tab glyphs are looked up by them. */
 export function SupplierApp() {
+  const tabScreenOptions = useTabOptions();
   return (
-    <Tab.Navigator screenOptions={({ route }) => tabOptions(route)}>
+    <Tab.Navigator screenOptions={tabScreenOptions}>
       <Tab.Screen name="Dashboard" component={DashboardStack} options={{ title: t('dashboard') }} />
       <Tab.Screen name="LPOs" component={LposStack} options={{ title: t('lpos') }} />
       <Tab.Screen name="Payments" component={PaymentsStack} options={{ title: t('payments') }} />

@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { t } from '@/i18n/language';
 import { messagingScreens } from '@/messaging/screens';
 import { schoolLifeScreens } from '@/school_life/screens';
-import { stackFor, tabOptions } from '@/ui/navigation';
+import { stackFor, useTabOptions } from '@/ui/navigation';
 
 import { AttendanceScreen } from './AttendanceScreen';
 import { ClassesScreen } from './ClassesScreen';
@@ -36,8 +36,9 @@ const ProfileStack = stackFor<ProfileStackParamList>([
 
 /** The teacher's role app; tab names are fixed because the tab glyphs are looked up by them. */
 export function TeacherApp() {
+  const tabScreenOptions = useTabOptions();
   return (
-    <Tab.Navigator screenOptions={({ route }) => tabOptions(route)}>
+    <Tab.Navigator screenOptions={tabScreenOptions}>
       <Tab.Screen name="Home" component={HomeStack} options={{ title: t('home') }} />
       <Tab.Screen name="Attendance" component={AttendanceStack} options={{ title: t('attendance') }} />
       <Tab.Screen name="Marks" component={MarksStack} options={{ title: t('marks') }} />

@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CatalogueKey } from '@/i18n/catalogue';
 import { t } from '@/i18n/language';
@@ -114,18 +115,32 @@ function outlineOf(glyph: GlyphName): GlyphName {
   return `${glyph}-outline` as GlyphName;
 }
 
-export function tabOptions(route: { name: string }): BottomTabNavigationOptions {
+/**
+ * The bar's own height above the phone's bottom inset. The library's 49 leaves the label a box
+ * lower than its line, which cuts the descenders of "Nyumbani" and "Ujumbe".
+ */
+export const TAB_BAR_HEIGHT = 56;
+
+export function tabOptions(route: { name: string }, bottomInset = 0): BottomTabNavigationOptions {
   const glyph = tabGlyph(route.name);
   return {
     headerShown: false,
     tabBarActiveTintColor: colors.accentText,
     tabBarInactiveTintColor: colors.muted,
-    tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
-    tabBarStyle: { borderTopColor: colors.border },
+    tabBarLabelStyle: { fontSize: 11, lineHeight: 14, fontWeight: '600' },
+    // Labels keep their size at large system text, as phone tab bars do; everything else scales.
+    tabBarAllowFontScaling: false,
+    tabBarStyle: { borderTopColor: colors.border, height: TAB_BAR_HEIGHT + bottomInset },
     tabBarIcon: ({ focused, color, size }) => (
       <Glyph name={focused ? glyph : outlineOf(glyph)} size={size ?? 22} color={color} />
     ),
   };
+}
+
+/** A role app's tab options, with the bar above the phone's bottom inset. */
+export function useTabOptions(): (props: { route: { name: string } }) => BottomTabNavigationOptions {
+  const { bottom } = useSafeAreaInsets();
+  return ({ route }) => tabOptions(route, bottom);
 }
 
 export type HeaderActionProps = {

@@ -12,7 +12,7 @@ export type ChipProps = {
 export function Chip({ label, bg = colors.accentSoft, fg = colors.accentText, style }: ChipProps) {
   return (
     <View style={[styles.chip, { backgroundColor: bg }, style]}>
-      <Text style={[styles.label, { color: fg }]} numberOfLines={1}>
+      <Text style={[styles.label, { color: fg }]} numberOfLines={2}>
         {label}
       </Text>
     </View>

@@ -38,7 +38,7 @@ export function HubGrid({ items }: HubGridProps) {
             <View testID={`hub-${item.key}-tile`} style={[styles.tile, { backgroundColor: hue.bg }]}>
               <Glyph name={item.icon} size={22} color={hue.fg} />
             </View>
-            <Text style={styles.label} numberOfLines={2}>
+            <Text style={styles.label}>
               {item.label}
             </Text>
           </Pressable>

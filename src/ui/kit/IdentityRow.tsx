@@ -25,11 +25,11 @@ export function IdentityRow({ name, sub, right }: IdentityRowProps) {
         </Text>
       </View>
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={2}>
           {name ?? ''}
         </Text>
         {sub ? (
-          <Text style={styles.sub} numberOfLines={1}>
+          <Text style={styles.sub} numberOfLines={2}>
             {sub}
           </Text>
         ) : null}

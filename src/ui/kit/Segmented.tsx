@@ -26,7 +26,7 @@ export function Segmented<K extends string>({ options, value, onChange }: Segmen
             onPress={() => onChange(option.key)}
             style={[styles.segment, selected && styles.segmentSelected]}
           >
-            <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
+            <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={2}>
               {option.label}
             </Text>
           </Pressable>
@@ -54,6 +54,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   segmentSelected: { backgroundColor: colors.card },
-  label: { fontSize: 13, fontWeight: '600', color: colors.muted },
+  label: { fontSize: 13, fontWeight: '600', color: colors.muted, textAlign: 'center' },
   labelSelected: { fontWeight: '800', color: colors.text },
 });

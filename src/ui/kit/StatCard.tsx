@@ -14,7 +14,7 @@ export function StatCard({ label, value, sub, hue = 0 }: StatCardProps) {
   const pair = hueAt(hue);
   return (
     <View style={[styles.tile, { backgroundColor: pair.bg }]}>
-      <Text style={[styles.label, { color: pair.fg }]} numberOfLines={1}>
+      <Text style={[styles.label, { color: pair.fg }]} numberOfLines={2}>
         {label}
       </Text>
       {/* Large amounts wrap rather than lose their last digits. */}
