@@ -6,6 +6,9 @@ import { t } from '@/i18n/language';
 import { installFakeServer } from '@/test/fakeServer';
 import { adminAuth, renderWithProviders } from '@/test/render';
 
+// Loaded before the tests, as a phone's bundle holds it: the first load of a cold module tree
+// must not race a test's wait for the screen.
+import './AdminApp';
 import { dashboardAnswer } from './testData';
 
 const server = installFakeServer();

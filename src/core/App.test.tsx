@@ -2,9 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+// Loaded before the tests, as a phone's bundle holds them: the first load of a cold module tree
+// must not race a test's wait for the screen.
+import '@/parent/ParentApp';
+import '@/supplier/SupplierApp';
 import { installFakeServer } from '@/test/fakeServer';
 import { secureStore } from '@/test/memoryStores';
-
 import { renderWithProviders, supplierAuth } from '@/test/render';
 
 import App from './App';

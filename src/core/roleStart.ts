@@ -10,6 +10,8 @@ import { eventsQuery } from '@/school_life/queries';
 import { teacherClassesQuery } from '@/school_life/classes';
 import { supplierDashboardQuery } from '@/supplier/queries';
 
+import { preloadRoleApp } from './roleApps';
+
 const firstReads: Record<string, (client: QueryClient) => Promise<void>> = {
   school_admin: (client) => client.prefetchQuery(adminDashboardQuery()),
   super_admin: (client) => client.prefetchQuery(adminDashboardQuery()),
@@ -23,8 +25,12 @@ const parentStart = async (client: QueryClient) => {
   await Promise.all([client.prefetchQuery(parentHomeQuery()), client.prefetchQuery(eventsQuery())]);
 };
 
-/** Starts the role's first read; a failure is left for the screen, which shows its empty state. */
+/**
+ * Starts the role's first read and the download of its app; a failure is left for the screen,
+ * which shows its empty state.
+ */
 export function startRoleApp(client: QueryClient, role: unknown): void {
+  preloadRoleApp(role);
   const read = typeof role === 'string' && Object.prototype.hasOwnProperty.call(firstReads, role) ? firstReads[role] : parentStart;
   void read(client).catch(() => undefined);
 }

@@ -1,0 +1,105 @@
+// The role apps load only when one is first opened: the login screen, which every start shows,
+// carries none of their code (maps, camera, certificate art, five sets of screens).
+import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { t } from '@/i18n/language';
+import { colors } from '@/ui/colors';
+import { Button, Loading } from '@/ui/kit';
+
+import { APP_NAME } from './brand';
+
+type Loader = () => Promise<ComponentType>;
+
+const loadAdmin: Loader = () => import('@/admin/AdminApp').then((module) => module.AdminApp);
+const loadParent: Loader = () => import('@/parent/ParentApp').then((module) => module.ParentApp);
+
+const loaders: Record<string, Loader> = {
+  school_admin: loadAdmin,
+  super_admin: loadAdmin,
+  teacher: () => import('@/teacher/TeacherApp').then((module) => module.TeacherApp),
+  driver: () => import('@/driver/DriverApp').then((module) => module.DriverApp),
+  supplier: () => import('@/supplier/SupplierApp').then((module) => module.SupplierApp),
+};
+
+/** The role's app; any role the table does not name is a parent. */
+function loaderFor(role: string | undefined): Loader {
+  return role !== undefined && Object.prototype.hasOwnProperty.call(loaders, role) ? loaders[role] : loadParent;
+}
+
+// Loaded once per process; a failed load is not kept, so it can be tried again.
+const loaded = new Map<Loader, ComponentType>();
+const loading = new Map<Loader, Promise<ComponentType>>();
+
+function load(loader: Loader): Promise<ComponentType> {
+  const pending =
+    loading.get(loader) ??
+    loader().then(
+      (App) => {
+        loaded.set(loader, App);
+        return App;
+      },
+      (error: unknown) => {
+        loading.delete(loader);
+        throw error;
+      },
+    );
+  loading.set(loader, pending);
+  return pending;
+}
+
+/** Starts fetching a role's app early (at the login answer), so it is there when the tree switches. */
+export function preloadRoleApp(role: unknown): void {
+  load(loaderFor(typeof role === 'string' ? role : undefined)).catch(() => undefined);
+}
+
+/** The signed-in role's app once loaded; a load that fails (no signal for a chunk) offers a retry. */
+export function RoleApp({ role }: { role: string | undefined }) {
+  const loader = loaderFor(role);
+  const [attempt, setAttempt] = useState(0);
+  const [state, setState] = useState<{ loader: Loader; App: ComponentType | null; failed: boolean }>(() => ({
+    loader,
+    App: loaded.get(loader) ?? null,
+    failed: false,
+  }));
+  const current = state.loader === loader ? state : { loader, App: loaded.get(loader) ?? null, failed: false };
+
+  useEffect(() => {
+    // Asked even when loaded meanwhile: a load that ended between the draw and this effect must
+    // still bring the app in.
+    let open = true;
+    load(loader).then(
+      (App) => open && setState({ loader, App, failed: false }),
+      () => open && setState({ loader, App: null, failed: true }),
+    );
+    return () => {
+      open = false;
+    };
+  }, [loader, attempt]);
+
+  const App = current.App ?? loaded.get(loader) ?? null;
+  // A component kept from its module, not one made here: its state lives as long as the sign-in.
+  if (App) return createElement(App);
+  if (!current.failed) return <Loading />;
+  return (
+    <View style={styles.page}>
+      <Text style={styles.name}>{APP_NAME}</Text>
+      <Text style={styles.text}>{t('offline')}</Text>
+      <Button
+        title={t('retry')}
+        onPress={() => {
+          setState({ loader, App: null, failed: false });
+          setAttempt((n) => n + 1);
+        }}
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.sidebar, padding: 24 },
+  name: { color: colors.white, fontSize: 36, fontWeight: '800', marginBottom: 12 },
+  text: { color: colors.mutedOnDark, fontSize: 15, marginBottom: 24, textAlign: 'center' },
+  button: { alignSelf: 'stretch' },
+});
