@@ -15,7 +15,7 @@ const timetable = {
       label: 'Jumatatu',
       lessons: [
         { period: 1, start: '08:00', end: '08:40', subject: 'Hisabati', ...lesson },
-        { period: '2', start: '', end: '', subject: 'Kiswahili', ...lesson },
+        { period: 2, start: '', end: '', subject: 'Kiswahili', ...lesson },
       ],
     },
     { day: '2', label: 'Jumanne', lessons: [{ period: 1, start: '08:00', end: '08:40', subject: 'Sayansi', ...lesson }] },

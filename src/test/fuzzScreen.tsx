@@ -2,6 +2,20 @@
 // settles into its data or its empty state, drawn tidily, without an alert (read failures never
 // alert) and without a render error, which in the app would put up the recovery view.
 //
+// A screen is covered by one target in its area's fuzzedAnswers test file, e.g.
+//   describeFuzzedAnswers('parent screens, whatever the server answers', {
+//     auth: parentAuth,
+//     session: SESSION,
+//     targets: [{
+//       name: 'fees: /parent/students/{id}/fees',
+//       screens: [{ name: 'Fees', component: FeesScreen, params: { childId: 1001 } }],
+//       path: '/parent/students/1001/fees',
+//       fixture: fees, // a good answer, `satisfies` its ...Answer type
+//       data: 'TZS 450,000', // what the good answer shows
+//       serve: (server) => server.on('GET', '/parent/children', { status: 200, body: children }),
+//     }],
+//   });
+//
 // A failure prints fast-check's seed and the answer's label; FUZZ_SEED=<seed> replays the same run
 // (with the same FUZZ_RUNS).
 import { act, cleanup, screen } from '@testing-library/react-native';
