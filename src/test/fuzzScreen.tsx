@@ -1,6 +1,7 @@
 // Generated server answers fed to one screen for one GET endpoint. Whatever comes back, the screen
 // settles into its data or its empty state, drawn tidily, without an alert (read failures never
-// alert) and without a render error, which in the app would put up the recovery view.
+// alert), without rows that share a key, and without a render error, which in the app would put
+// up the recovery view.
 //
 // A screen is covered by one target in its area's fuzzedAnswers test file, e.g.
 //   describeFuzzedAnswers('parent screens, whatever the server answers', {
@@ -125,9 +126,23 @@ function expectTidyMaps() {
   expect(titles.filter((title) => /NaN|undefined|\[object Object\]/.test(title))).toEqual([]);
 }
 
+/**
+ * React's console, read instead of printed: its word for rows that share a key (which may be drawn
+ * twice or not at all) is a failure; its other words repeat what the checks here report.
+ */
+function readConsole(): { sharedKeys: () => string[]; stop: () => void } {
+  const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const sharedKeys = () =>
+    spy.mock.calls.flatMap(([message, key]) =>
+      typeof message === 'string' && message.includes('two children with the same key') ? [String(key)] : [],
+    );
+  return { sharedKeys, stop: () => spy.mockRestore() };
+}
+
 async function feed(target: FuzzTarget, auth: AuthRecord, answer: Answer): Promise<void> {
   const server = new FakeServer().install();
   const caught: unknown[] = [];
+  const reactConsole = readConsole();
   alerts.reset();
   maps.reset();
   try {
@@ -160,10 +175,12 @@ async function feed(target: FuzzTarget, auth: AuthRecord, answer: Answer): Promi
     expectTidyScreen();
     expectTidyMaps();
     expect(alerts.texts()).toEqual([]);
+    expect(reactConsole.sharedKeys()).toEqual([]);
   } catch (error) {
     throw new Error(`${target.name}, answered with ${answer.label}:\n${describeError(error)}`);
   } finally {
     cleanup();
+    reactConsole.stop();
     server.uninstall();
   }
 }

@@ -175,11 +175,18 @@ export function mutated(fixture: unknown, changes: readonly Change[]): Answer {
   return answer({ label: done.join('; '), status: 200, body });
 }
 
-/** `choice` at every place where the good answer holds a value of `kind`. */
+const isIdKey = (key: Key | undefined) => typeof key === 'string' && (key === 'id' || key === 'uuid' || key.endsWith('_id'));
+
+/**
+ * `choice` at every place where the good answer holds a value of `kind`. One value for every id
+ * at once would make all records one: ids then keep theirs, unless the value is made from each.
+ */
 function replacedEverywhere(body: unknown, fixture: unknown, kind: string, choice: Replacement): unknown {
+  const keepsIds = !('from' in choice);
   // Last places first, so that removing an element leaves the places before it where they were.
   const targets = placesOf(body)
     .filter((place) => place.length > 0 && kindOf(valueAt(fixture, place)) === kind)
+    .filter((place) => !(keepsIds && isIdKey(place[place.length - 1])))
     .reverse();
   return targets.reduce((changed, target) => changedAt(changed, target, replacing(choice, changed, target)), body);
 }
@@ -208,7 +215,7 @@ function numbered(element: unknown, index: number): unknown {
   if (!isObject(element)) return element;
   const copy: Record<string, unknown> = { ...element };
   for (const [key, value] of Object.entries(copy)) {
-    if (key !== 'id' && key !== 'uuid' && !key.endsWith('_id')) continue;
+    if (!isIdKey(key)) continue;
     copy[key] = typeof value === 'number' ? 100000 + index : `${String(value)}-${index}`;
   }
   return copy;
