@@ -47,6 +47,8 @@ export type FuzzTarget = {
   data: string | RegExp;
   /** A text the settled screen shows whatever the answer: its frame, or its data or empty state. */
   shows?: string | RegExp;
+  /** A text the settled screen no longer shows, for a screen that waits without the kit's spinner. */
+  gone?: string | RegExp;
   /** The screen's other routes, answered well. */
   serve?: (server: FakeServer) => void;
   /** What a person does before the endpoint is read, e.g. opening an exam. */
@@ -54,7 +56,8 @@ export type FuzzTarget = {
 };
 
 export type FuzzArea = {
-  auth: AuthRecord;
+  /** Who is signed in; null for the login screen. */
+  auth: AuthRecord | null;
   /** Set before each target's runs and cleared after; without it the test file signs in itself. */
   session?: Partial<SessionRecord>;
   targets: FuzzTarget[];
@@ -139,7 +142,7 @@ function readConsole(): { sharedKeys: () => string[]; stop: () => void } {
   return { sharedKeys, stop: () => spy.mockRestore() };
 }
 
-async function feed(target: FuzzTarget, auth: AuthRecord, answer: Answer): Promise<void> {
+async function feed(target: FuzzTarget, auth: AuthRecord | null, answer: Answer): Promise<void> {
   const server = new FakeServer().install();
   const caught: unknown[] = [];
   const reactConsole = readConsole();
@@ -162,6 +165,7 @@ async function feed(target: FuzzTarget, auth: AuthRecord, answer: Answer): Promi
         expect(queryClient.isFetching()).toBe(0);
         expect(screen.queryByTestId('loading')).toBeNull();
         if (target.shows) expectShown(target.shows);
+        if (target.gone) expect(screen.queryAllByText(target.gone, { includeHiddenElements: true })).toEqual([]);
         if (answer.good) expectShown(target.data);
       },
       answer.heavy ? HEAVY_SETTLE_MS : SETTLE_MS,
