@@ -1,7 +1,7 @@
 // Generated server answers fed to one screen for one GET endpoint. Whatever comes back, the screen
 // settles into its data or its empty state, drawn tidily, without an alert (read failures never
-// alert), without rows that share a key, and without a render error, which in the app would put
-// up the recovery view.
+// alert), without rows that share a key unless the server's records share an id, and without a
+// render error, which in the app would put up the recovery view.
 //
 // A screen is covered by one target in its area's fuzzedAnswers test file, e.g.
 //   describeFuzzedAnswers('parent screens, whatever the server answers', {
@@ -30,7 +30,7 @@ import { clearSession, setSession, type SessionRecord } from '@/core/session';
 import { alerts } from './alerts';
 import { FakeServer } from './fakeServer';
 import { maps } from './map';
-import { fixedAnswers, mutatedAnswers, type Answer } from './mutatedAnswers';
+import { fixedAnswers, mutatedAnswers, repeatsIds, type Answer } from './mutatedAnswers';
 import { renderWithProviders, ScreenStack, type StackScreen } from './render';
 import { expectTidyScreen } from './tidy';
 
@@ -179,7 +179,7 @@ async function feed(target: FuzzTarget, auth: AuthRecord | null, answer: Answer)
     expectTidyScreen();
     expectTidyMaps();
     expect(alerts.texts()).toEqual([]);
-    expect(reactConsole.sharedKeys()).toEqual([]);
+    if (!repeatsIds(answer.body)) expect(reactConsole.sharedKeys()).toEqual([]);
   } catch (error) {
     throw new Error(`${target.name}, answered with ${answer.label}:\n${describeError(error)}`);
   } finally {

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { fixedAnswers, HUGE_LIST_LENGTH, mutatedAnswers, placesOf } from './mutatedAnswers';
+import { fixedAnswers, HUGE_LIST_LENGTH, mutatedAnswers, placesOf, repeatsIds } from './mutatedAnswers';
 
 const fixture = { name: 'Darasa la 3A', count: 24, open: true, pupils: [{ id: 1, name: 'Neema', stops: [{ id: 9 }] }] };
 const frozen = JSON.stringify(fixture);
@@ -37,5 +37,14 @@ describe('mutated answers', () => {
     const pupils = (huge[0].body as typeof fixture).pupils;
     expect(new Set(pupils.map((pupil) => pupil.id)).size).toBe(HUGE_LIST_LENGTH);
     expect(JSON.stringify(fixture)).toBe(frozen);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['distinct ids', [{ id: 1 }, { id: '2' }, { id: null }, { id: null }], false],
+    ['one id as number and text', [{ id: 5 }, { id: '5' }], true],
+    ['a nested list with one id twice', { stops: [{ id: 1, students: [{ id: 7 }, { id: 7 }] }] }, true],
+    ['the same id in two lists', { a: [{ user_id: 3 }], b: [{ user_id: 3 }] }, false],
+  ])('tell when the records of one list repeat an id: %s', (_name, body, repeats) => {
+    expect(repeatsIds(body)).toBe(repeats);
   });
 });

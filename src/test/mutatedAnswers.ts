@@ -204,6 +204,23 @@ function everywhereAnswers(fixture: unknown): Answer[] {
   );
 }
 
+/**
+ * Whether two records of one list carry the same id (as the screens key them, in text). Rows that
+ * share a key then come from the server, not from a screen's choice of key.
+ */
+export function repeatsIds(body: unknown): boolean {
+  return placesOf(body).some((path) => {
+    const list = valueAt(body, path);
+    if (!Array.isArray(list)) return false;
+    const records = list.filter(isObject);
+    const idKeys = new Set(records.flatMap((record) => Object.keys(record).filter(isIdKey)));
+    return [...idKeys].some((key) => {
+      const ids = records.map((record) => record[key]).filter((id) => typeof id === 'string' || typeof id === 'number').map(String);
+      return new Set(ids).size < ids.length;
+    });
+  });
+}
+
 /** A good answer changed in one to four places, or in every place of one kind. */
 export function mutatedAnswers(fixture: unknown): fc.Arbitrary<Answer> {
   const change = fc.record({ at: fc.nat(), pick: fc.nat(), everywhere: fc.nat({ max: 3 }).map((n) => n === 0) });
