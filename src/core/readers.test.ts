@@ -1,4 +1,4 @@
-import { countOf, fieldsOf, flagOf, idOf, listOf, numberOf, optionalTextOf, textOf, textsOf } from './readers';
+import { countOf, fieldsOf, flagOf, idOf, listOf, numberOf, numeralOf, optionalTextOf, textOf, textsOf } from './readers';
 
 const HTML = '<!doctype html><html><body>Login to Wi-Fi</body></html>';
 
@@ -31,7 +31,7 @@ describe('textOf', () => {
   });
 });
 
-describe('numberOf and countOf', () => {
+describe('numberOf, countOf and numeralOf', () => {
   it.each<[unknown, number | null]>([
     [12, 12],
     [-3.5, -3.5],
@@ -55,6 +55,20 @@ describe('numberOf and countOf', () => {
 
   it('countOf falls back where numberOf has nothing', () => {
     expect([countOf({}), countOf('7'), countOf(NaN, 1), countOf(undefined, -1)]).toEqual([0, 7, 1, -1]);
+  });
+
+  it.each<[unknown, string]>([
+    [24, '24'],
+    [' 12.50 ', '12.50'],
+    ['05', '05'],
+    ['NaN', ''],
+    ['Infinity', ''],
+    ['12abc', ''],
+    ['9'.repeat(400), ''],
+    [{}, ''],
+    [null, ''],
+  ])('numeralOf(%p) shows %j', (value, expected) => {
+    expect(numeralOf(value)).toBe(expected);
   });
 });
 

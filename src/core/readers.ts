@@ -66,6 +66,15 @@ export function countOf(value: unknown, fallback = 0): number {
   return numberOf(value) ?? fallback;
 }
 
+/**
+ * A number shown as the server wrote it (a count, a rate, a line's quantity): a finite number
+ * written out, or a plain decimal text as sent, trimmed; anything else, "NaN" among them, empty.
+ */
+export function numeralOf(value: unknown): string {
+  if (numberOf(value) === null) return '';
+  return typeof value === 'string' ? value.trim() : String(value);
+}
+
 /** An id: a non-empty text or a finite number; anything else is no id. */
 export function idOf(value: unknown): Id | null {
   if (typeof value === 'string') return value.trim() === '' ? null : value;

@@ -12,6 +12,7 @@ import {
   isFields,
   listOf,
   numberOf,
+  numeralOf,
   textOf,
   textsOf,
   type Fields,
@@ -128,7 +129,7 @@ function readStop(fields: Fields, index: number): RouteStop {
   const id = idOf(fields.id);
   return {
     key: id === null ? `#${index}` : String(id),
-    order: textOf(fields.order) || String(index + 1),
+    order: numeralOf(fields.order) || String(index + 1),
     name: textOf(fields.name),
     lat: numberOf(fields.lat),
     lng: numberOf(fields.lng),
@@ -153,8 +154,7 @@ function readTrip(fields: Fields): TripRecord | null {
     direction: textOf(fields.direction),
     started: textOf(fields.started),
     ended: textOf(fields.ended),
-    // Shown as sent, when it is a number at all.
-    km: numberOf(fields.km) === null ? '' : textOf(fields.km).trim(),
+    km: numeralOf(fields.km),
   };
 }
 

@@ -2,7 +2,7 @@
 // the new-homework form, so its key and reader are spelled once, here.
 import { queryOptions } from '@tanstack/react-query';
 
-import { getAnswer, idOf, listOf, textOf, type Fields, type Id } from '@/core/readers';
+import { getAnswer, idOf, listOf, numeralOf, textOf, type Fields, type Id } from '@/core/readers';
 import { useScreenQuery } from '@/core/screenQuery';
 
 export type ClassRecord = {
@@ -23,7 +23,7 @@ export const teacherClassesKey = () => ['t-classes'] as const;
 export function readClass(fields: Fields): ClassRecord | null {
   const id = idOf(fields.id);
   if (id === null) return null;
-  return { id, name: textOf(fields.name), students: textOf(fields.students) };
+  return { id, name: textOf(fields.name), students: numeralOf(fields.students) };
 }
 
 export function readClasses(answer: unknown): ClassRecord[] {

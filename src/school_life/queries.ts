@@ -3,7 +3,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { TIMETABLE_STALE_MS } from '@/core/cache';
-import { fieldsOf, flagOf, getAnswer, idOf, isFields, listOf, numberOf, optionalTextOf, textOf, type Fields, type Id } from '@/core/readers';
+import { fieldsOf, flagOf, getAnswer, idOf, isFields, listOf, numberOf, numeralOf, optionalTextOf, textOf, type Fields, type Id } from '@/core/readers';
 import { useScreenQuery } from '@/core/screenQuery';
 import { api } from '@/core/session';
 
@@ -125,7 +125,7 @@ function wholeOf(value: unknown): number | null {
 
 function readLesson(fields: Fields): Lesson {
   return {
-    period: textOf(fields.period),
+    period: numeralOf(fields.period),
     start: textOf(fields.start),
     end: textOf(fields.end),
     subject: textOf(fields.subject),

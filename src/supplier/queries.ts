@@ -11,6 +11,7 @@ import {
   idOf,
   listOf,
   numberOf,
+  numeralOf,
   optionalTextOf,
   textOf,
   type Fields,
@@ -125,7 +126,7 @@ export function readLpoDetail(answer: unknown): LpoDetail {
     items: listOf(fieldsOf(answer).items, (line, index) => ({
       position: String(index),
       description: textOf(line.description),
-      quantity: textOf(line.quantity),
+      quantity: numeralOf(line.quantity),
     })),
   };
 }
@@ -135,7 +136,7 @@ function readPayment(fields: Fields): SupplierPayment {
     lpo_no: textOf(fields.lpo_no),
     date: textOf(fields.date),
     gross: numberOf(fields.gross),
-    wht_rate: textOf(fields.wht_rate),
+    wht_rate: numeralOf(fields.wht_rate),
     net: numberOf(fields.net),
   };
 }

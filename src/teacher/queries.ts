@@ -7,6 +7,7 @@ import {
   getAnswer,
   idOf,
   listOf,
+  numeralOf,
   optionalTextOf,
   textOf,
   type Fields,
@@ -151,7 +152,7 @@ function readExam(fields: Fields): Exam | null {
     name: textOf(fields.name),
     subject: textOf(fields.subject),
     class: textOf(fields.class),
-    max_marks: textOf(fields.max_marks),
+    max_marks: numeralOf(fields.max_marks),
     locked: flagOf(fields.locked),
   };
 }
@@ -177,8 +178,8 @@ export function readProfile(answer: unknown): TeacherProfile {
     phone: textOf(fields.phone),
     leave_balance: listOf(fields.leave_balance, (entry) => ({
       type: textOf(entry.type),
-      remaining: textOf(entry.remaining),
-      total: textOf(entry.total),
+      remaining: numeralOf(entry.remaining),
+      total: numeralOf(entry.total),
     })),
   };
 }

@@ -89,6 +89,8 @@ describe('attendanceRate', () => {
     [1, 0, 8, 13],
     [0, 0, 0, 0],
     [3, 1, Number.NaN, 0],
+    [1e308, 1e308, 1e308, 0],
+    [1e308, 0, 24, 0],
   ])('present %p, late %p, total %p → %p %', (present, late, total, rate) => {
     expect(attendanceRate({ present, late, total })).toBe(rate);
   });

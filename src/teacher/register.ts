@@ -80,11 +80,13 @@ function isRegisterMark(mark: string): mark is RegisterMark {
   return (REGISTER_MARKS as readonly string[]).includes(mark);
 }
 
-/** (present + late) / total as a whole percentage, halves up; 0 without a total. */
+/** (present + late) / total as a whole percentage, halves up; 0 without a total or past any count. */
 export function attendanceRate(day: Pick<DayRecord, 'present' | 'late' | 'total'>): number {
   if (!(day.total > 0)) return 0;
   // In whole numbers, so a half such as 12.5 % is never a hair below itself.
-  return Math.floor((200 * (day.present + day.late) + day.total) / (2 * day.total));
+  const rate = Math.floor((200 * (day.present + day.late) + day.total) / (2 * day.total));
+  // Counts too large to add up (no class has them) give no rate rather than "NaN %".
+  return Number.isFinite(rate) ? rate : 0;
 }
 
 /** The month `step` months away, or the same month when that would page past today. */

@@ -61,16 +61,19 @@ export type StackScreen = { name: string; component: ComponentType<any>; params?
 
 const Stack = createNativeStackNavigator();
 
-/** Renders screens in one stack, the first shown; navigating between them works as in the app. */
-export function renderScreens(screens: StackScreen[], options: RenderOptions = {}) {
-  return renderWithProviders(
+/** Screens in one stack, the first shown; navigating between them works as in the app. */
+export function ScreenStack({ screens }: { screens: readonly StackScreen[] }) {
+  return (
     <Stack.Navigator>
       {screens.map((s) => (
         <Stack.Screen key={s.name} name={s.name} component={s.component} initialParams={s.params} />
       ))}
-    </Stack.Navigator>,
-    options,
+    </Stack.Navigator>
   );
+}
+
+export function renderScreens(screens: StackScreen[], options: RenderOptions = {}) {
+  return renderWithProviders(<ScreenStack screens={screens} />, options);
 }
 
 export const supplierAuth: AuthRecord = {
