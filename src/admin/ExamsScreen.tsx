@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Id } from '@/core/readers';
 import { colors } from '@/ui/colors';
-import { Button, Card, Field, Screen } from '@/ui/kit';
+import { Button, Card, ChoiceChip, Field, Screen } from '@/ui/kit';
 
 import { NO_ENTRY, selectClass, selectExam, typeMark, type TypedMarks } from './examSelection';
 import { postMarks, rosterKey, useClassExams, useExamClasses, useRoster } from './queries';
@@ -37,21 +37,15 @@ export function ExamsScreen() {
       <Card>
         <Text style={styles.title}>Class</Text>
         <View style={styles.chips}>
-          {(classes.data ?? []).map((item) => {
-            const selected = item.id === entry.classId;
-            return (
-              <Pressable
-                key={String(item.id)}
-                accessibilityRole="button"
-                accessibilityLabel={item.name}
-                accessibilityState={{ selected }}
-                onPress={() => setEntry((current) => selectClass(current, item.id))}
-                style={[styles.chip, selected && styles.chipSelected]}
-              >
-                <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{item.name}</Text>
-              </Pressable>
-            );
-          })}
+          {(classes.data ?? []).map((item) => (
+            <ChoiceChip
+              key={String(item.id)}
+              label={item.name}
+              on={item.id === entry.classId}
+              onColor={colors.primary}
+              onPress={() => setEntry((current) => selectClass(current, item.id))}
+            />
+          ))}
         </View>
       </Card>
       {entry.classId !== null ? (
@@ -106,19 +100,6 @@ export function ExamsScreen() {
 const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '700', color: colors.text, marginBottom: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: {
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-    marginRight: 8,
-    marginBottom: 8,
-  },
-  chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
-  chipLabel: { fontSize: 13, fontWeight: '700', color: colors.text },
-  chipLabelSelected: { color: colors.white },
   examRow: { paddingVertical: 8 },
   exam: { fontSize: 14.5, fontWeight: '600', color: colors.text },
   examSelected: { color: colors.accentText },

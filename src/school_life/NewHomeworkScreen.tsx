@@ -9,10 +9,9 @@ import { toISODate } from '@/format/calendar';
 import { t } from '@/i18n/language';
 import { showAlert } from '@/platform/alert';
 import { colors } from '@/ui/colors';
-import { Button, Field, Loading, Screen, SectionHeader } from '@/ui/kit';
+import { Button, ChoiceChip, Field, Loading, Screen, SectionHeader } from '@/ui/kit';
 
 import { useTeacherClasses } from './classes';
-import { Chip } from './Chip';
 import { dayMonthLabel, nextDays } from './homeworkRules';
 import type { NewHomeworkScreenProps } from './navigationTypes';
 import { allHomeworkKey, postHomework } from './queries';
@@ -67,7 +66,7 @@ export function NewHomeworkScreen({ navigation }: NewHomeworkScreenProps) {
       <SectionHeader title={t('forClass')} />
       <View style={styles.wrap}>
         {classList.map((record, index) => (
-          <Chip
+          <ChoiceChip
             key={`${record.id}-${index}`}
             label={record.name}
             on={record.id === classId}
@@ -82,7 +81,7 @@ export function NewHomeworkScreen({ navigation }: NewHomeworkScreenProps) {
         {nextDays().map((date) => {
           const iso = toISODate(date);
           const on = dueDate === iso;
-          return <Chip key={iso} label={dayMonthLabel(date)} on={on} onPress={() => setDueDate(on ? null : iso)} />;
+          return <ChoiceChip key={iso} label={dayMonthLabel(date)} on={on} onPress={() => setDueDate(on ? null : iso)} />;
         })}
       </View>
 

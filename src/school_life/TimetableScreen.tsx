@@ -3,9 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
-import { Card, Chip as Pill, Loading, Screen } from '@/ui/kit';
+import { Card, Chip as Pill, ChoiceChip, Loading, Screen } from '@/ui/kit';
 
-import { Chip } from './Chip';
 import type { TimetableScreenProps } from './navigationTypes';
 import { useTimetable, type Lesson } from './queries';
 import { EmptyCard, joinPresent } from './shared';
@@ -56,7 +55,7 @@ export function TimetableScreen({ route }: TimetableScreenProps) {
       {record && record.days.length > 0 ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.days}>
           {record.days.map((entry, index) => (
-            <Chip
+            <ChoiceChip
               key={`${entry.day}-${index}`}
               label={entry.label}
               on={entry.day === shown}

@@ -1,6 +1,7 @@
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { Card, type CardProps } from './Card';
 export { Chip, type ChipProps } from './Chip';
+export { ChoiceChip, type ChoiceChipProps } from './ChoiceChip';
 export { Field, type FieldProps } from './Field';
 export { Glyph, type GlyphName } from './glyph';
 export { H1 } from './H1';

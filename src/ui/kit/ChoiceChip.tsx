@@ -1,24 +1,26 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '@/ui/colors';
+import { colors } from '../colors';
 
-export type ChipProps = {
+export type ChoiceChipProps = {
   label: string;
   on: boolean;
   onPress: () => void;
+  /** The fill of the chip that is on; the report blue unless the screen says otherwise. */
+  onColor?: string;
   /** Applied to the chip when it is off (the timetable marks today's chip this way). */
   offStyle?: StyleProp<ViewStyle>;
 };
 
-/** A selectable chip: filled blue when on, a plain card-coloured chip when off. */
-export function Chip({ label, on, onPress, offStyle }: ChipProps) {
+/** A selectable chip: filled when on, a plain card-coloured chip when off. */
+export function ChoiceChip({ label, on, onPress, onColor = colors.report.blue, offStyle }: ChoiceChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: on }}
       onPress={onPress}
-      style={[styles.chip, on ? styles.on : [styles.off, offStyle]]}
+      style={[styles.chip, on ? { backgroundColor: onColor, borderColor: onColor } : [styles.off, offStyle]]}
     >
       <Text style={[styles.label, on ? styles.labelOn : styles.labelOff]}>{label}</Text>
     </Pressable>
@@ -34,7 +36,6 @@ const styles = StyleSheet.create({
     marginRight: 8,
     marginBottom: 8,
   },
-  on: { backgroundColor: colors.report.blue, borderColor: colors.report.blue },
   off: { backgroundColor: colors.card, borderColor: colors.border },
   label: { fontSize: 13.5, fontWeight: '700' },
   labelOn: { color: colors.white },
