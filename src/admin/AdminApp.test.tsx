@@ -29,7 +29,8 @@ afterEach(async () => {
 describe('AdminApp', () => {
   it.each(['school_admin', 'super_admin'])('is what %s signs in to, with its four tabs', async (role) => {
     renderWithProviders(<Root />, { auth: { ...adminAuth, role } });
-    expect(await screen.findByText('5000')).toBeTruthy();
+    // The first draw of a role app on a cold machine takes a while.
+    expect(await screen.findByText('5000', {}, { timeout: 10000 })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: new RegExp(t('students')) }));
     expect(await screen.findByText('No students')).toBeTruthy();

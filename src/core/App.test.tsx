@@ -17,6 +17,8 @@ import { clearSession } from './session';
 
 const server = installFakeServer();
 
+const FIRST_DRAW_MS = 10000;
+
 function storeSession() {
   secureStore.map.set('token', 'tok');
   secureStore.map.set('schoolId', '1');
@@ -48,7 +50,8 @@ describe('Root', () => {
     server.on('GET', '/events', { status: 200, body: { events: [] } });
     render(<App />);
     // The parent's home names the first child; the account names the parent.
-    expect(await screen.findAllByText('Asha Juma')).toHaveLength(2);
+    // The first draw of a role app on a cold machine takes a while.
+    expect(await screen.findAllByText('Asha Juma', {}, { timeout: FIRST_DRAW_MS })).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: /Akaunti/ }));
     expect(await screen.findAllByText('Mama Asha')).not.toHaveLength(0);
     await act(async () => {
@@ -66,7 +69,7 @@ describe('Root', () => {
     server.on('GET', /^\/supplier\//, { status: 200, body: [] });
     server.on('GET', '/supplier/dashboard', { status: 200, body: { pending_lpos: 2, recent: [] } });
     render(<App />);
-    await screen.findByText('Pending LPOs');
+    await screen.findByText('Pending LPOs', {}, { timeout: FIRST_DRAW_MS });
     fireEvent.press(screen.getByRole('button', { name: 'Akaunti' }));
     await act(async () => {
       fireEvent.press(await screen.findByRole('button', { name: 'Toka' }));

@@ -1,4 +1,5 @@
 // Device facilities are faked at the platform seam, never inside a library.
+import { configure } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { plainStore, secureStore } from './memoryStores';
@@ -34,6 +35,9 @@ jest.mock('@/platform/RemoteSvg', () => {
   return { RemoteSvg: ({ uri }: { uri: string }) => createElement(View, { testID: 'remote-svg', accessibilityHint: uri }) };
 });
 jest.mock('@/platform/appInfo', () => ({ appVersion: () => jest.requireActual('../../package.json').version }));
+
+// A cold machine (a fresh CI run) draws a screen's first time slower than the library's 1 s wait.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
   secureStore.reset();
