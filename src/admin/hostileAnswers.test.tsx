@@ -60,12 +60,13 @@ describe('answers of the wrong shape', () => {
     server
       .on('GET', '/admin/exam-classes', { status: 200, body: [{ id: 11, name: 'Std 3A' }] })
       .on('GET', '/admin/exams', { status: 200, body: [null, { id: 1, name: 'Midterm', subject: {} }] })
-      .on('GET', '/admin/exams/1/roster', { status: 200, body: { exam: { max_marks: {} }, students: [null, { id: 1001, name: 'Amani Mrema', marks: { x: 1 } }, { name: 'No Id' }] } });
+      .on('GET', '/admin/exams/1/roster', { status: 200, body: { exam: { max_marks: 'NaN' }, students: [null, { id: 1001, name: 'Amani Mrema', marks: { x: 1 } }, { id: 1002, name: 'Fatma Ally', marks: 'NaN' }, { name: 'No Id' }] } });
     renderScreens([{ name: 'Exams', component: ExamsScreen }], { auth: adminAuth });
     fireEvent.press(await screen.findByRole('button', { name: 'Std 3A' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Midterm — ' }));
-    const field = await screen.findByLabelText('Amani Mrema');
-    expect([field.props.placeholder, field.props.value]).toEqual(['/', '']);
+    await screen.findByLabelText('Amani Mrema');
+    const fields = ['Amani Mrema', 'Fatma Ally'].map((name) => screen.getByLabelText(name).props);
+    expect(fields.map((field) => [field.placeholder, field.value])).toEqual([['/', ''], ['/', '']]);
     expect(screen.queryByText('No Id')).toBeNull();
     expectTidyScreen();
   });

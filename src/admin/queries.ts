@@ -12,6 +12,7 @@ import {
   isFields,
   listOf,
   numberOf,
+  numeralOf,
   optionalTextOf,
   textOf,
   textsOf,
@@ -151,9 +152,9 @@ const readExam = (fields: Fields) =>
 export function readRoster(answer: unknown): AdminRoster {
   const fields = fieldsOf(answer);
   return {
-    max_marks: textOf(fieldsOf(fields.exam).max_marks),
+    max_marks: numeralOf(fieldsOf(fields.exam).max_marks),
     students: listOf(fields.students, (pupil) =>
-      withId(pupil, (id): RosterStudent => ({ id, name: textOf(pupil.name), marks: textOf(pupil.marks) })),
+      withId(pupil, (id): RosterStudent => ({ id, name: textOf(pupil.name), marks: numeralOf(pupil.marks) })),
     ),
   };
 }

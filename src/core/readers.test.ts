@@ -1,4 +1,17 @@
-import { countOf, fieldsOf, flagOf, idOf, listOf, numberOf, numeralOf, optionalTextOf, textOf, textsOf } from './readers';
+import {
+  countOf,
+  fieldsOf,
+  flagOf,
+  idOf,
+  latitudeOf,
+  listOf,
+  longitudeOf,
+  numberOf,
+  numeralOf,
+  optionalTextOf,
+  textOf,
+  textsOf,
+} from './readers';
 
 const HTML = '<!doctype html><html><body>Login to Wi-Fi</body></html>';
 
@@ -69,6 +82,22 @@ describe('numberOf, countOf and numeralOf', () => {
     [null, ''],
   ])('numeralOf(%p) shows %j', (value, expected) => {
     expect(numeralOf(value)).toBe(expected);
+  });
+});
+
+describe('latitudeOf and longitudeOf', () => {
+  it.each<[unknown, number | null, number | null]>([
+    [-6.7551, -6.7551, -6.7551],
+    ['39.2693', 39.2693, 39.2693],
+    [90, 90, 90],
+    [-90.5, null, -90.5],
+    [180, null, 180],
+    [180.01, null, null],
+    [1e308, null, null],
+    ['NaN', null, null],
+    [null, null, null],
+  ])('read %p as latitude %p and longitude %p', (value, latitude, longitude) => {
+    expect([latitudeOf(value), longitudeOf(value)]).toEqual([latitude, longitude]);
   });
 });
 

@@ -75,6 +75,18 @@ export function numeralOf(value: unknown): string {
   return typeof value === 'string' ? value.trim() : String(value);
 }
 
+function degreesWithin(value: unknown, limit: number): number | null {
+  const degrees = numberOf(value);
+  return degrees !== null && Math.abs(degrees) <= limit ? degrees : null;
+}
+
+/**
+ * A place's latitude and longitude, as `numberOf` reads them but only on the globe: the phone's
+ * map ends the app when it is asked to show a place past the poles or the date line.
+ */
+export const latitudeOf = (value: unknown): number | null => degreesWithin(value, 90);
+export const longitudeOf = (value: unknown): number | null => degreesWithin(value, 180);
+
 /** An id: a non-empty text or a finite number; anything else is no id. */
 export function idOf(value: unknown): Id | null {
   if (typeof value === 'string') return value.trim() === '' ? null : value;

@@ -10,8 +10,9 @@ import {
   getAnswer,
   idOf,
   isFields,
+  latitudeOf,
   listOf,
-  numberOf,
+  longitudeOf,
   numeralOf,
   textOf,
   textsOf,
@@ -131,8 +132,8 @@ function readStop(fields: Fields, index: number): RouteStop {
     key: id === null ? `#${index}` : String(id),
     order: numeralOf(fields.order) || String(index + 1),
     name: textOf(fields.name),
-    lat: numberOf(fields.lat),
-    lng: numberOf(fields.lng),
+    lat: latitudeOf(fields.lat),
+    lng: longitudeOf(fields.lng),
     students: listOf(fields.students, readPupil),
   };
 }

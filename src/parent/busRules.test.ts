@@ -88,6 +88,19 @@ describe('the map', () => {
     expect(map.lines).toEqual([]);
   });
 
+  it("reads no place past the poles or the date line, which the phone's map would end the app on", () => {
+    const map = busMap(
+      bus({
+        stops: [{ name: 'A', lat: 91, lng: 39.2 }, { name: 'B', lat: -6.8, lng: 1e308 }, { name: 'C', lat: '-6.75', lng: '39.27' }],
+        bus_position: { lat: -6.76, lng: -181 },
+        stop: { name: 'C', lat: -6.75, lng: 39.27 },
+      }),
+    );
+    expect(map.pins.map((pin) => [pin.title, pin.coordinate])).toEqual([['C', { latitude: -6.75, longitude: 39.27 }]]);
+    expect(map.markers).toEqual([]);
+    expect(map.region).toMatchObject({ latitude: -6.76, longitude: 39.27 });
+  });
+
   it.each<[string, Partial<BusAnswer>, [number, number]]>([
     ['the bus', {}, [-6.7601, 39.2555]],
     ['the stop without a bus', { bus_position: null }, [-6.7551, 39.2693]],

@@ -10,10 +10,12 @@ export const parentAuth: AuthRecord = {
   school: { id: 1, name: 'Kilimanjaro Primary School', host: 'kilimanjaro', subdomain: 'kilimanjaro' },
 };
 
+export const SESSION = { token: 'tok', schoolId: 1, host: 'kilimanjaro' };
+
 /** Opens a session for the API client before each test of the file; closed after. */
 export function signInParentForEachTest(): void {
   beforeEach(async () => {
-    await setSession({ token: 'tok', schoolId: 1, host: 'kilimanjaro' });
+    await setSession(SESSION);
   });
   afterEach(async () => {
     await clearSession();

@@ -25,7 +25,7 @@ const oddHome = {
 };
 const oddFees = {
   student: 'Daudi',
-  year: {},
+  year: 'NaN',
   current_term: '2',
   total: [],
   terms: { '1': 'x', '2': { items: [null, { fee_type: {}, billed: '9000', balance: 'abc', status: 'partial' }], billed: {}, discount: 'x', balance: '5000' } },
@@ -55,7 +55,7 @@ const cases: Case[] = [
   ['fees', FeesRoute, { [HOME]: twoChildren, [FEES]: oddFees }, 'Lipa Sasa — TZS 5,000'],
   ['fees from HTML', FeesRoute, { [HOME]: twoChildren, [FEES]: html }, 'Hakuna ada iliyopangwa kwa muhula huu.'],
   ['payments', PaymentsScreen, { [HOME]: twoChildren, [FEES]: oddFees }, '7'],
-  ['results', ResultsScreen, { [HOME]: twoChildren, [RESULTS]: { results: { Midterm: [null, { subject: {}, marks: 5, grade: [] }], Quiz: 'x' } } }, 'Quiz'],
+  ['results', ResultsScreen, { [HOME]: twoChildren, [RESULTS]: { results: { Midterm: [null, { subject: {}, marks: 5, grade: [] }, { subject: 'Hisabati', marks: 'NaN', grade: 'F' }], Quiz: 'x' } } }, 'Quiz'],
   ['bus', BusScreen, { [HOME]: twoChildren, [BUS]: oddBus }, '7 dk'],
   ['bus from HTML', BusScreen, { [HOME]: twoChildren, [BUS]: html }, 'No bus route for Daudi Mwakyusa.'],
 ];

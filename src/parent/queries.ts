@@ -10,8 +10,11 @@ import {
   getAnswer,
   idOf,
   isFields,
+  latitudeOf,
   listOf,
+  longitudeOf,
   numberOf,
+  numeralOf,
   optionalTextOf,
   textOf,
   type Fields,
@@ -209,8 +212,9 @@ function readTerms(value: unknown): Record<string, TermRecord> {
   return terms;
 }
 
+/** A school year is named by its numbers ("2026", "2025/26"): a text without a digit ("NaN") is none. */
 function yearOf(value: unknown): string | number | null {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return /\d/.test(value) ? value : null;
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
@@ -239,7 +243,7 @@ export function termOf(record: FeesRecord, term: string): TermRecord {
 export function readResults(answer: unknown): ExamResults[] {
   return Object.entries(fieldsOf(fieldsOf(answer).results)).map(([exam, rows]) => ({
     exam,
-    rows: listOf(rows, (row) => ({ subject: textOf(row.subject), marks: textOf(row.marks), grade: textOf(row.grade) })),
+    rows: listOf(rows, (row) => ({ subject: textOf(row.subject), marks: numeralOf(row.marks), grade: textOf(row.grade) })),
   }));
 }
 
@@ -252,8 +256,8 @@ function dateTimeOf(value: unknown): string | null {
 function readBusStop(fields: Fields): BusStop {
   return {
     name: textOf(fields.name),
-    lat: numberOf(fields.lat),
-    lng: numberOf(fields.lng),
+    lat: latitudeOf(fields.lat),
+    lng: longitudeOf(fields.lng),
     mine: flagOf(fields.mine),
     done: flagOf(fields.done),
     skipped: flagOf(fields.skipped),
@@ -265,7 +269,7 @@ export function readBus(answer: unknown): BusStatus {
   const fields = fieldsOf(answer);
   const route = isFields(fields.route) ? { name: textOf(fields.route.name) } : null;
   const stop = isFields(fields.stop)
-    ? { name: textOf(fields.stop.name), lat: numberOf(fields.stop.lat), lng: numberOf(fields.stop.lng) }
+    ? { name: textOf(fields.stop.name), lat: latitudeOf(fields.stop.lat), lng: longitudeOf(fields.stop.lng) }
     : null;
   const position = isFields(fields.bus_position) ? fields.bus_position : null;
   const trip = isFields(fields.trip) ? { direction: textOf(fields.trip.direction), signal_lost: flagOf(fields.trip.signal_lost) } : null;
@@ -274,7 +278,7 @@ export function readBus(answer: unknown): BusStatus {
     route,
     stops: listOf(fields.stops, readBusStop),
     stop,
-    bus_position: position && { lat: numberOf(position.lat), lng: numberOf(position.lng), speed: numberOf(position.speed) },
+    bus_position: position && { lat: latitudeOf(position.lat), lng: longitudeOf(position.lng), speed: numberOf(position.speed) },
     trip,
     arrived_at: dateTimeOf(fields.arrived_at),
     eta: dateTimeOf(fields.eta),

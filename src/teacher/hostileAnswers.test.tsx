@@ -54,11 +54,11 @@ describe('answers of the wrong shape', () => {
   it('an exam roster of the wrong shape shows the pupils it can read', async () => {
     server
       .on('GET', '/teacher/exams', { status: 200, body: [{ id: 7, name: 'Jaribio', subject: 'Sayansi' }] })
-      .on('GET', '/teacher/exams/7/roster', { status: 200, body: { exam: 'open', students: [null, { id: 2, name: 'Asha Said', marks: {} }, { name: 'No id' }] } });
+      .on('GET', '/teacher/exams/7/roster', { status: 200, body: { exam: 'open', students: [null, { id: 2, name: 'Asha Said', marks: {} }, { id: 3, name: 'Juma Ali', marks: 'NaN' }, { name: 'No id' }] } });
     renderScreens([{ name: 'Screen', component: MarksScreen }], { auth: teacherAuth });
     fireEvent.press(await screen.findByRole('button', { name: 'Jaribio — Sayansi' }));
     expect(await screen.findByText('Asha Said')).toBeTruthy();
-    expect(screen.getByLabelText('Asha Said').props.value).toBe('');
+    expect(['Asha Said', 'Juma Ali'].map((name) => screen.getByLabelText(name).props.value)).toEqual(['', '']);
     expect(screen.queryByText('No id')).toBeNull();
     expectTidyScreen();
   });

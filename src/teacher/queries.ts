@@ -163,7 +163,7 @@ export function readExamRoster(answer: unknown): ExamRoster {
     locked: flagOf(fieldsOf(fields.exam).locked),
     students: listOf(fields.students, (pupil) => {
       const id = idOf(pupil.id);
-      return id === null ? null : { id, name: textOf(pupil.name), marks: textOf(pupil.marks) };
+      return id === null ? null : { id, name: textOf(pupil.name), marks: numeralOf(pupil.marks) };
     }),
   };
 }

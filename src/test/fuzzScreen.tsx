@@ -25,6 +25,7 @@ import * as fc from 'fast-check';
 import { Component, type ReactNode } from 'react';
 
 import type { AuthRecord } from '@/core/auth';
+import type { LatLng } from '@/platform/contracts';
 import { clearSession, setSession, type SessionRecord } from '@/core/session';
 
 import { alerts } from './alerts';
@@ -123,10 +124,22 @@ const wire = (body: unknown) => (typeof body === 'string' ? body : JSON.stringif
 
 const describeError = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
-/** The map pins' titles are drawn too, by the map itself. */
+const onEarth = ({ latitude, longitude }: LatLng) => Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+
+/**
+ * The map pins' titles are drawn too, by the map itself; and the phone's map ends the app on a
+ * place or a region off the globe, so every coordinate must be one.
+ */
 function expectTidyMaps() {
   const titles = maps.drawn.flatMap((drawn) => (drawn.pins ?? []).map((pin) => pin.title ?? ''));
   expect(titles.filter((title) => /NaN|undefined|\[object Object\]/.test(title))).toEqual([]);
+  const places = maps.drawn.flatMap((drawn) => [
+    ...[drawn.region, drawn.initialRegion].flatMap((region) => (region ? [region] : [])),
+    ...(drawn.pins ?? []).map((pin) => pin.coordinate),
+    ...(drawn.markers ?? []).map((marker) => marker.coordinate),
+    ...(drawn.lines ?? []).flatMap((line) => line.points),
+  ]);
+  expect(places.filter((place) => !onEarth(place))).toEqual([]);
 }
 
 /**

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { fixedAnswers, HUGE_LIST_LENGTH, mutatedAnswers, placesOf, repeatsIds } from './mutatedAnswers';
+import { fixedAnswers, HUGE_LIST_LENGTH, mutated, mutatedAnswers, placesOf, repeatsIds } from './mutatedAnswers';
 
 const fixture = { name: 'Darasa la 3A', count: 24, open: true, pupils: [{ id: 1, name: 'Neema', stops: [{ id: 9 }] }] };
 const frozen = JSON.stringify(fixture);
@@ -31,6 +31,21 @@ describe('mutated answers', () => {
     );
   });
 
+  // The first change replaces every number; the second writes every number out.
+  it.each([
+    ['null', 16],
+    ['an object', 18],
+  ])('write out as text only what is still a number, not a number already made %s', (name, pick) => {
+    const first = mutated(fixture, [{ at: 2, pick, everywhere: true }]);
+    const at = placesOf(first.body).findIndex((path) => path.join('.') === 'pupils.0.id');
+    const answer = mutated(fixture, [
+      { at: 2, pick, everywhere: true },
+      { at, pick: 0, everywhere: true },
+    ]);
+    expect(answer.label).toBe(`every number ${name}; every number the number as text`);
+    expect(placesWhere(answer.body, (value) => value === 'undefined' || value === 'null' || value === '[object Object]')).toEqual([]);
+  });
+
   it('fill every list, nested ones too, with thousands of elements that keep ids of their own', () => {
     const huge = fixedAnswers(fixture).filter((answer) => answer.heavy);
     expect(huge.map((answer) => answer.label)).toEqual([`.pupils with ${HUGE_LIST_LENGTH} elements`, `.pupils[0].stops with ${HUGE_LIST_LENGTH} elements`]);
@@ -44,6 +59,7 @@ describe('mutated answers', () => {
     ['one id as number and text', [{ id: 5 }, { id: '5' }], true],
     ['a nested list with one id twice', { stops: [{ id: 1, students: [{ id: 7 }, { id: 7 }] }] }, true],
     ['the same id in two lists', { a: [{ user_id: 3 }], b: [{ user_id: 3 }] }, false],
+    ['one key twice, as records chosen by key carry it', [{ key: 'gold' }, { key: 'gold' }], true],
   ])('tell when the records of one list repeat an id: %s', (_name, body, repeats) => {
     expect(repeatsIds(body)).toBe(repeats);
   });

@@ -45,7 +45,11 @@ const WRONG_TYPES: readonly Replacement[] = [
   { name: 'false', value: false },
 ];
 
-const NUMBER_AS_TEXT: Replacement = { name: 'the number as text', from: String };
+// Only a number is written out: a place an earlier change made null or an object stays as it is.
+const NUMBER_AS_TEXT: Replacement = {
+  name: 'the number as text',
+  from: (original) => (typeof original === 'number' ? String(original) : original),
+};
 
 const NUMBER_REPLACEMENTS: readonly Replacement[] = [
   NUMBER_AS_TEXT,
@@ -175,7 +179,9 @@ export function mutated(fixture: unknown, changes: readonly Change[]): Answer {
   return answer({ label: done.join('; '), status: 200, body });
 }
 
-const isIdKey = (key: Key | undefined) => typeof key === 'string' && (key === 'id' || key === 'uuid' || key.endsWith('_id'));
+/** The fields that name a record: its id, or the `key` a record chosen by key carries instead. */
+const isIdKey = (key: Key | undefined) =>
+  typeof key === 'string' && (key === 'id' || key === 'key' || key === 'uuid' || key.endsWith('_id'));
 
 /**
  * `choice` at every place where the good answer holds a value of `kind`. One value for every id

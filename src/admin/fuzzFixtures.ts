@@ -1,0 +1,53 @@
+// Good answers of the office's reads that the generated-answer tests start from, and the way
+// to the exam screen's later reads.
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { ExamsScreen } from './ExamsScreen';
+import type {
+  AdminDashboardAnswer,
+  AdminExamAnswer,
+  AdminRosterAnswer,
+  CertificateOptionsAnswer,
+  ExamClassAnswer,
+  ReceiptAnswer,
+  StaffAnswer,
+  StudentAnswer,
+} from './queries';
+import { classesAnswer, dashboardAnswer, examsAnswer, optionsAnswer, student } from './testData';
+
+export const SESSION = { token: 'tok', schoolId: 1, host: 'kilimanjaro' };
+
+export const dashboard = { ...dashboardAnswer, stats: { ...dashboardAnswer.stats, teachers: '9' } } satisfies AdminDashboardAnswer;
+
+export const examScreen = [{ name: 'Exams', component: ExamsScreen }];
+export const tap = async (name: string) => fireEvent.press(await screen.findByRole('button', { name }));
+
+export const examClasses = classesAnswer satisfies ExamClassAnswer[];
+
+export const exams = [
+  ...examsAnswer[11],
+  { id: 4, name: 'Jaribio la Pili', subject: 'Kiswahili', max_marks: '50', locked: true },
+] satisfies AdminExamAnswer[];
+
+export const roster = {
+  exam: { max_marks: 100 },
+  students: [
+    { id: 1001, name: 'Amani Mrema', marks: 75 },
+    { id: 1002, name: 'Fatma Ally', marks: '64' },
+    { id: 1003, name: 'Juma Kassim', marks: null },
+  ],
+} satisfies AdminRosterAnswer;
+
+export const staff = [
+  { name: 'Grace Mollel', type: 'Mwalimu / Teacher' },
+  { name: 'Yusuf Mbwana', type: 'Mhasibu / Bursar' },
+] satisfies StaffAnswer[];
+
+export const students = [student(1001, 'Neema Mushi'), student(1004, 'Juma Kassim', 'partial'), { id: '1007', name: 'Rehema Said', fee_status: 'unpaid' }] satisfies StudentAnswer[];
+
+export const receipts = [
+  { student: 'Neema Mushi', receipt_no: 'RC-KPS-0104', method: 'cash', amount: 150000 },
+  { student: 'Juma Kassim', receipt_no: 'RC-KPS-0103', method: 'M-Pesa', amount: '85000' },
+] satisfies ReceiptAnswer[];
+
+export const certificateOptions = optionsAnswer() satisfies CertificateOptionsAnswer;
