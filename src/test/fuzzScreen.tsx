@@ -28,6 +28,7 @@ import type { AuthRecord } from '@/core/auth';
 import type { LatLng } from '@/platform/contracts';
 import { clearSession, setSession, type SessionRecord } from '@/core/session';
 
+import { unspokenTouchables } from './a11y';
 import { alerts } from './alerts';
 import { FakeServer } from './fakeServer';
 import { maps } from './map';
@@ -191,6 +192,8 @@ async function feed(target: FuzzTarget, auth: AuthRecord | null, answer: Answer)
     }
     expectTidyScreen();
     expectTidyMaps();
+    // Every touchable of a good answer's screen can be found and spoken by a screen reader.
+    if (answer.good) expect(unspokenTouchables()).toEqual([]);
     expect(alerts.texts()).toEqual([]);
     if (!repeatsIds(answer.body)) expect(reactConsole.sharedKeys()).toEqual([]);
   } catch (error) {
