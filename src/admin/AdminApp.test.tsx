@@ -10,6 +10,7 @@ import { adminAuth, renderWithProviders } from '@/test/render';
 // must not race a test's wait for the screen.
 import './AdminApp';
 import { dashboardAnswer } from './testData';
+import { unspokenTouchables } from '@/test/a11y';
 
 const server = installFakeServer();
 
@@ -38,6 +39,8 @@ describe('AdminApp', () => {
     expect(await screen.findByText('Recent Receipts')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: new RegExp(t('account')) }));
     expect(await screen.findByText(/Toleo \/ Version 1\.1\.4$/)).toBeTruthy();
+    // The tab bar and every tab's first screen, all mounted now, can be spoken by a screen reader.
+    expect(unspokenTouchables()).toEqual([]);
   });
 
   it("reaches the office's conversations from the dashboard", async () => {

@@ -9,6 +9,7 @@ import { renderWithProviders } from '@/test/render';
 
 import { DriverApp } from './DriverApp';
 import { SESSION, driverAuth, routeAnswer } from './testData';
+import { unspokenTouchables } from '@/test/a11y';
 
 const server = installFakeServer();
 
@@ -45,5 +46,7 @@ describe('DriverApp', () => {
     await waitFor(() => expect(location.activeWatches()).toHaveLength(0));
     expect(screen.getByText(`T 482 DKS · ${t('tripRunning')}`)).toBeTruthy();
     await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    // The tab bar, the route and the history can be spoken by a screen reader.
+    expect(unspokenTouchables()).toEqual([]);
   });
 });

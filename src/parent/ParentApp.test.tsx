@@ -7,6 +7,7 @@ import { renderWithProviders } from '@/test/render';
 
 import { BUS, busOnTheWay, FEES, fees, HOME, parentAuth, signInParentForEachTest, twoChildren } from './fixtures';
 import { ParentApp } from './ParentApp';
+import { unspokenTouchables } from '@/test/a11y';
 
 const server = installFakeServer();
 signInParentForEachTest();
@@ -42,6 +43,8 @@ describe('ParentApp', () => {
     expect(screen.getAllByText('mzazi2@kilimanjaro.sc.tz')).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: t('logout') }));
     expect(authProbe.signOut).toHaveBeenCalledTimes(1);
+    // The tab bar and every tab's first screen, all mounted now, can be spoken by a screen reader.
+    expect(unspokenTouchables()).toEqual([]);
   });
 
   it("hosts the fees and the payments in the home stack, one home request serving both", async () => {

@@ -6,6 +6,7 @@ import { installFakeServer } from '@/test/fakeServer';
 import { renderWithProviders, supplierAuth } from '@/test/render';
 
 import { SupplierApp } from './SupplierApp';
+import { unspokenTouchables } from '@/test/a11y';
 
 const server = installFakeServer();
 
@@ -37,6 +38,8 @@ describe('SupplierApp', () => {
 
     fireEvent.press(screen.getByRole('button', { name: new RegExp(t('account')) }));
     expect(await screen.findByText('Kilimanjaro Primary School')).toBeTruthy();
+    // The tab bar and every tab's first screen, all mounted now, can be spoken by a screen reader.
+    expect(unspokenTouchables()).toEqual([]);
   });
 
   it("opens Quotations from the dashboard's hub", async () => {

@@ -8,6 +8,7 @@ import { classes, signInTeacherForEachTest, teacherAuth } from '@/test/teacher';
 
 import { forgetMemoryStateForTests } from './offlineQueue';
 import { TeacherApp } from './TeacherApp';
+import { unspokenTouchables } from '@/test/a11y';
 
 const server = installFakeServer();
 signInTeacherForEachTest();
@@ -44,6 +45,8 @@ describe('TeacherApp', () => {
     expect(await screen.findByText('Darasa la 3A · max 100')).toBeTruthy();
     fireEvent.press(tabButton('profile'));
     expect(await screen.findByText('Leave Balance')).toBeTruthy();
+    // The tab bar and every tab's first screen, all mounted now, can be spoken by a screen reader.
+    expect(unspokenTouchables()).toEqual([]);
   });
 
   it('opens the shared homework list from the hub with the teacher\'s list and the set-homework button', async () => {
