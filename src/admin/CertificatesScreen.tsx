@@ -16,6 +16,7 @@ import {
   issueDate,
   matchesOf,
   pickKind,
+  purposeLabel,
   shownDesigns,
   type CertificateChoice,
 } from './certificateRules';
@@ -123,7 +124,9 @@ export function CertificatesScreen() {
 
       <SectionHeader title="2 · Muundo / Design" />
       <View style={styles.purposeLine}>
-        <Text style={styles.purpose}>{(purpose !== null && data.purposes[purpose]) || ''}</Text>
+        <Text style={styles.purpose} testID="design-purpose">
+          {purposeLabel(data.purposes, purpose)}
+        </Text>
         <Text style={styles.muted}>Yote / All</Text>
         <Switch accessibilityLabel="Yote / All" value={showAll} onValueChange={setShowAll} />
       </View>

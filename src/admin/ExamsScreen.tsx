@@ -6,7 +6,7 @@ import type { Id } from '@/core/readers';
 import { colors } from '@/ui/colors';
 import { Button, Card, ChoiceChip, Field, Screen } from '@/ui/kit';
 
-import { NO_ENTRY, selectClass, selectExam, typeMark, type TypedMarks } from './examSelection';
+import { NO_ENTRY, selectClass, selectExam, shownMark, typeMark, type TypedMarks } from './examSelection';
 import { postMarks, rosterKey, useClassExams, useExamClasses, useRoster } from './queries';
 import { alertFailure, alertMessage } from './shared';
 
@@ -80,7 +80,7 @@ export function ExamsScreen() {
                   accessibilityLabel={pupil.name}
                   keyboardType="number-pad"
                   placeholder={`/${roster.data.max_marks}`}
-                  value={entry.typed[id] ?? pupil.marks}
+                  value={shownMark(entry, pupil.id, pupil.marks)}
                   onChangeText={(text) => setEntry((current) => typeMark(current, pupil.id, text))}
                   style={styles.mark}
                 />

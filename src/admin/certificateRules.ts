@@ -21,6 +21,12 @@ export function shownDesigns(designs: readonly CertificateDesign[], purpose: str
   return ranked.filter((entry) => showAll || entry.rank < UNSUITED).map((entry) => entry.design);
 }
 
+/** The purpose's label as the server names it; empty when it names none. */
+export function purposeLabel(purposes: Readonly<Record<string, string>>, purpose: string | null): string {
+  // Only the server's own entries: a purpose called "toString" is no label.
+  return purpose !== null && Object.prototype.hasOwnProperty.call(purposes, purpose) ? purposes[purpose] : '';
+}
+
 /** The chosen design while it is shown, else the first shown one. */
 export function effectiveDesign(shown: readonly CertificateDesign[], chosen: string | null): string | null {
   if (chosen !== null && shown.some((design) => design.key === chosen)) return chosen;

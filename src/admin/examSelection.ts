@@ -18,6 +18,13 @@ export function selectExam(entry: MarkEntry, examId: Id): MarkEntry {
   return examId === entry.examId ? entry : { ...entry, examId, typed: {} };
 }
 
+/** What a student's field shows: the text typed for them, else their stored mark. */
+export function shownMark(entry: MarkEntry, studentId: Id, stored: string): string {
+  const key = String(studentId);
+  // Only marks typed here count: an id such as "constructor" must not reach the object's own machinery.
+  return Object.prototype.hasOwnProperty.call(entry.typed, key) ? entry.typed[key] : stored;
+}
+
 export function typeMark(entry: MarkEntry, studentId: Id, text: string): MarkEntry {
   return { ...entry, typed: { ...entry.typed, [String(studentId)]: text } };
 }

@@ -70,4 +70,26 @@ describe('answers of the wrong shape', () => {
     expect(screen.queryByText('No Id')).toBeNull();
     expectTidyScreen();
   });
+
+  it('reads a pupil id named like an object field as a plain id', async () => {
+    server
+      .on('GET', '/admin/exam-classes', { status: 200, body: [{ id: 11, name: 'Std 3A' }] })
+      .on('GET', '/admin/exams', { status: 200, body: [{ id: 1, name: 'Midterm', subject: 'Hisabati' }] })
+      .on('GET', '/admin/exams/1/roster', { status: 200, body: { exam: { max_marks: 100 }, students: [{ id: 'constructor', name: 'Amani Mrema', marks: 40 }] } });
+    renderScreens([{ name: 'Exams', component: ExamsScreen }], { auth: adminAuth });
+    fireEvent.press(await screen.findByRole('button', { name: 'Std 3A' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Midterm — Hisabati' }));
+    expect((await screen.findByLabelText('Amani Mrema')).props.value).toBe('40');
+    fireEvent.changeText(screen.getByLabelText('Amani Mrema'), '41');
+    expect(screen.getByLabelText('Amani Mrema').props.value).toBe('41');
+  });
+
+  it('shows no purpose label for a purpose the server gave no label', async () => {
+    server.on('GET', '/admin/certificates/options', {
+      status: 200,
+      body: { templates: [{ key: 'achievement', title: 'Achievement', title_sw: 'Mafanikio', purpose: 'toString', for: 'student' }], purposes: {} },
+    });
+    renderScreens([{ name: 'Certificates', component: CertificatesScreen }], { auth: adminAuth });
+    expect((await screen.findByTestId('design-purpose')).props.children).toBe('');
+  });
 });
