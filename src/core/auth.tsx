@@ -6,7 +6,7 @@ import { loadLanguage } from '@/i18n/language';
 
 import { AUTH_LOGIN, AUTH_LOGOUT, AUTH_ME, baseUrlFor, directoryUrl, schoolHost } from './contract';
 import { isTransient } from './errors';
-import { setSignedInUser } from './identity';
+import { setSignedInUser, withKnownId } from './identity';
 import { fieldsOf, isFields, textOf } from './readers';
 import { disconnectEcho } from './realtime';
 import {
@@ -194,12 +194,26 @@ export async function startUpCheck(): Promise<AuthRecord | null> {
     await clearSession();
     return null;
   }
+  const confirmed = await withConfirmedId(record);
   try {
-    await saveConfirmedAuth(confirmable(record));
+    await saveConfirmedAuth(confirmable(confirmed));
   } catch {
     // The server confirmed the session; only the next start without signal misses the record.
   }
-  return record;
+  return confirmed;
+}
+
+/** The record with the user's id from the last confirmed record, when `me` sent none for the same person. */
+async function withConfirmedId(record: AuthRecord): Promise<AuthRecord> {
+  if (!record.user) return record;
+  let known: AuthRecord | null;
+  try {
+    known = readConfirmed(await loadConfirmedAuth());
+  } catch {
+    return record;
+  }
+  const user = withKnownId(record.user, known?.user);
+  return user === record.user ? record : { ...record, user };
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {

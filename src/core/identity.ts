@@ -27,6 +27,18 @@ export function setSignedInUser(user: { id?: unknown; email?: unknown } | null |
   signedIn = { email: normalEmail(user?.email), id: idText(user?.id) };
 }
 
+/**
+ * `user` with the id that `known` gives the same person (the same e-mail), when `user` names none.
+ * Writes queued under the earlier form may name their user by the login answer's id alone, and
+ * "/auth/me" need not send it.
+ */
+export function withKnownId<T extends { id?: unknown; email?: unknown }>(user: T, known: { id?: unknown; email?: unknown } | undefined): T {
+  if (idText(user.id) !== null || !known) return user;
+  const email = normalEmail(user.email);
+  const id = idText(known.id);
+  return email !== null && id !== null && normalEmail(known.email) === email ? { ...user, id: known.id } : user;
+}
+
 export function currentSignIn(): SignInIdentity {
   const { host, schoolId } = getSession();
   return { host, schoolId: schoolId == null ? null : String(schoolId), user: signedIn.email, userId: signedIn.id };

@@ -114,6 +114,7 @@ describe('the position handler', () => {
   it.each([
     ['a latitude that is not a number', { lat: NaN }],
     ['an endless longitude', { lng: Infinity }],
+    ['a latitude past the pole', { lat: 90.5 }],
   ])('does not store a fix with %s', async (_name, fix) => {
     location.emit(fix);
     location.emit({ t: 5 });
@@ -155,7 +156,9 @@ describe('flushGps', () => {
   });
 
   it('drops elements that are not points, so one of them cannot hold up the uploads behind it', async () => {
-    plainStore.map.set(KEY, JSON.stringify([null, point(1), 'x', { lat: 'a', lng: 1, t: 2 }, point(2)]));
+    // A point off the globe is refused by the server and would hold the batch back as surely as a null.
+    const refused = [{ ...point(3), lat: 91 }, { ...point(4), lng: -181 }];
+    plainStore.map.set(KEY, JSON.stringify([null, point(1), 'x', { lat: 'a', lng: 1, t: 2 }, ...refused, point(2)]));
     await tracker.flushGps();
     expect(uploads()[0].points).toEqual([point(1), point(2)]);
     expect(stored()).toEqual([]);

@@ -48,13 +48,18 @@ function serialised<T>(change: () => Promise<T>): Promise<T> {
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const finiteOrNull = (value: unknown) => value === null || finite(value);
 
-/** A point the server can take: finite coordinates and time, the optional readings finite or null. */
+const within = (value: unknown, low: number, high: number) => finite(value) && value >= low && value <= high;
+
+/**
+ * A point the server can take: a place on the globe, a finite time, the optional readings finite
+ * or null. The server refuses a whole batch for one point it cannot take.
+ */
 function isPoint(value: unknown): value is GpsPoint {
   if (!value || typeof value !== 'object') return false;
   const point = value as Record<string, unknown>;
   return (
-    finite(point.lat) &&
-    finite(point.lng) &&
+    within(point.lat, -90, 90) &&
+    within(point.lng, -180, 180) &&
     finite(point.t) &&
     finiteOrNull(point.speed) &&
     finiteOrNull(point.heading) &&

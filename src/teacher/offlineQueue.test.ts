@@ -1,8 +1,9 @@
+import { startUpCheck } from '@/core/auth';
 import { setSignedInUser } from '@/core/identity';
 import { clearSession, setSession } from '@/core/session';
 import { deferred, flushMicrotasks } from '@/test/async';
 import { installFakeServer, type Reply, type SentRequest } from '@/test/fakeServer';
-import { plainStore } from '@/test/memoryStores';
+import { plainStore, secureStore } from '@/test/memoryStores';
 import { network } from '@/test/network';
 
 import { flushQueue, queueSize, requestWithQueue, startAutoSync, type FlushResult } from './offlineQueue';
@@ -259,6 +260,20 @@ describe('the same person, described differently by the login answer and by /aut
     seed([entry(1, { ...TEACHER, user })]);
     setSignedInUser(who);
     await expect(queueSize()).resolves.toBe(1);
+  });
+
+  it('keeps entries of the earlier form that named the user by the login id, after a start whose /auth/me names no id', async () => {
+    seed([entry(1, { ...TEACHER, user: '9' })]);
+    secureStore.map.set('token', 'tok');
+    secureStore.map.set('schoolId', '3');
+    secureStore.map.set('host', 'kilimo');
+    secureStore.map.set('confirmedAuth', JSON.stringify({ role: 'teacher', user: { id: 9, email: login.email } }));
+    server.on('GET', '/auth/me', { status: 200, body: { role: 'teacher', user: fromMe } });
+    for (let start = 0; start < 2; start++) {
+      const record = await startUpCheck();
+      setSignedInUser(record?.user);
+      await expect(queueSize()).resolves.toBe(1);
+    }
   });
 
   it("never hands one person's entries to another of the same school", async () => {
