@@ -52,26 +52,30 @@ function teacherOf(request: FastifyRequest): Teaching {
   return { school, user, teacher };
 }
 
-function numericParam(request: FastifyRequest, what: string): number {
+const CLASS_NOT_FOUND = 'Darasa halipatikani. / Class not found.';
+const EXAM_NOT_FOUND = 'Mtihani haupatikani. / Exam not found.';
+
+/** The id in the path; one that is not a number names nothing. */
+function numericParam(request: FastifyRequest, notFound: string): number {
   const { id } = request.params as { id: string };
-  if (!/^\d+$/.test(id)) throw new HttpError(404, `${what} haipatikani. / ${what} not found.`);
+  if (!/^\d+$/.test(id)) throw new HttpError(404, notFound);
   return Number(id);
 }
 
 function classOf(request: FastifyRequest): Teaching & { schoolClass: SchoolClass } {
   const who = teacherOf(request);
-  const id = numericParam(request, 'Darasa / Class');
+  const id = numericParam(request, CLASS_NOT_FOUND);
   const schoolClass = who.school.classes.find((candidate) => candidate.id === id);
-  if (!schoolClass) throw new HttpError(404, 'Darasa halipatikani. / Class not found.');
+  if (!schoolClass) throw new HttpError(404, CLASS_NOT_FOUND);
   if (!who.teacher.class_ids.includes(id)) throw new HttpError(403, NOT_YOUR_CLASS);
   return { ...who, schoolClass };
 }
 
 function examOf(request: FastifyRequest): Teaching & { exam: Exam; schoolClass: SchoolClass | undefined } {
   const who = teacherOf(request);
-  const id = numericParam(request, 'Mtihani / Exam');
+  const id = numericParam(request, EXAM_NOT_FOUND);
   const exam = who.school.teaching.exams.find((candidate) => candidate.id === id && who.teacher.class_ids.includes(candidate.class_id));
-  if (!exam) throw new HttpError(404, 'Mtihani haupatikani. / Exam not found.');
+  if (!exam) throw new HttpError(404, EXAM_NOT_FOUND);
   return { ...who, exam, schoolClass: who.school.classes.find((candidate) => candidate.id === exam.class_id) };
 }
 

@@ -62,7 +62,11 @@ describe('teacher access', () => {
       assert.ok(item.students >= 8, 'a register of realistic size');
     }
     assert.equal((await get('/api/teacher/classes/13/roster')).statusCode, 403);
-    for (const id of ['21', '999', 'abc']) assert.equal((await get(`/api/teacher/classes/${id}/roster`)).statusCode, 404, id);
+    for (const id of ['21', '999', 'abc']) {
+      const response = await get(`/api/teacher/classes/${id}/roster`);
+      assert.equal(response.statusCode, 404, id);
+      assert.equal(response.json().message, 'Darasa halipatikani. / Class not found.', id);
+    }
   });
 
   it('keeps the pupils other parts of the demo rely on', async () => {
@@ -203,7 +207,11 @@ describe('exams and marks', () => {
 
   it('knows no exam of another teacher or school', async () => {
     state.schools[0].teaching.exams.push({ id: 9, name: 'X', subject: 'Y', class_id: 77, max_marks: 10, locked: false });
-    for (const id of ['9', '99', 'x']) assert.equal((await get(`/api/teacher/exams/${id}/roster`)).statusCode, 404, id);
+    for (const id of ['9', '99', 'x']) {
+      const response = await get(`/api/teacher/exams/${id}/roster`);
+      assert.equal(response.statusCode, 404, id);
+      assert.equal(response.json().message, 'Mtihani haupatikani. / Exam not found.', id);
+    }
     assert.ok((await exams()).every((exam) => exam.id !== 9));
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { focusManager } from '@tanstack/react-query';
 
 import { t } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
@@ -61,6 +62,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  focusManager.setFocused(undefined);
   jest.useRealTimers();
 });
 
@@ -237,9 +239,17 @@ describe('AttendanceScreen without signal', () => {
     expect(alerts.texts()).toEqual([`Zelani / ${t('savedOffline')}`]);
   });
 
-  it('tries again on its own while writes wait, even when no network report comes', async () => {
+  it('tries again on its own while writes wait and the app is in front, even when no network report comes', async () => {
     await saveOffline();
     server.on('POST', WRITE, { status: 201, body: {} });
+    // In the background (a locked phone) the retry rests.
+    act(() => focusManager.setFocused(false));
+    await act(async () => {
+      jest.advanceTimersByTime(3 * RETRY_MS);
+    });
+    expect(writes()).toHaveLength(1);
+
+    act(() => focusManager.setFocused(undefined));
     await act(async () => {
       jest.advanceTimersByTime(RETRY_MS);
     });

@@ -1,7 +1,7 @@
 // The register's side of the offline queue: how many writes wait, resending them on network
 // reports and on "Sync now", and a modest retry while any wait.
 import { useFocusEffect } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
+import { focusManager, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n/language';
@@ -77,7 +77,11 @@ export function useQueueSync() {
   const waiting = queued > 0;
   useEffect(() => {
     if (!waiting) return;
-    const timer = setInterval(() => void flush(), RETRY_MS);
+    // Like the refetches, the retry rests while the app is in the background: a locked phone
+    // spends no data or battery on it, and network reports still resend.
+    const timer = setInterval(() => {
+      if (focusManager.isFocused()) void flush();
+    }, RETRY_MS);
     return () => clearInterval(timer);
   }, [waiting, flush]);
 
