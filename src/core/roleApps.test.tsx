@@ -14,8 +14,12 @@ jest.mock('@/driver/DriverApp', () => {
 
 describe('RoleApp', () => {
   it('shows a way to try again when the role app cannot be loaded, and opens it once it can', async () => {
-    render(<RoleApp role="driver" />);
+    const signOut = jest.fn(() => Promise.resolve());
+    render(<RoleApp role="driver" onSignOut={signOut} />);
     expect(await screen.findByText(t('offline'))).toBeTruthy();
+    // Without the role app there is no account tab: the way out is here.
+    fireEvent.press(screen.getByRole('button', { name: t('logout') }));
+    expect(signOut).toHaveBeenCalledTimes(1);
 
     mockChunkFails = false;
     fireEvent.press(screen.getByRole('button', { name: t('retry') }));

@@ -53,8 +53,11 @@ export function preloadRoleApp(role: unknown): void {
   load(loaderFor(typeof role === 'string' ? role : undefined)).catch(() => undefined);
 }
 
-/** The signed-in role's app once loaded; a load that fails (no signal for a chunk) offers a retry. */
-export function RoleApp({ role }: { role: string | undefined }) {
+/**
+ * The signed-in role's app once loaded; a load that fails (no signal for a chunk, a build the host
+ * no longer serves) offers a retry, and the sign-out, since the role app that holds it is missing.
+ */
+export function RoleApp({ role, onSignOut }: { role: string | undefined; onSignOut: () => Promise<void> }) {
   const loader = loaderFor(role);
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<{ loader: Loader; App: ComponentType | null; failed: boolean }>(() => ({
@@ -93,6 +96,7 @@ export function RoleApp({ role }: { role: string | undefined }) {
         }}
         style={styles.button}
       />
+      <Button title={t('logout')} variant="light" onPress={onSignOut} style={styles.button} />
     </View>
   );
 }
@@ -101,5 +105,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.sidebar, padding: 24 },
   name: { color: colors.white, fontSize: 36, fontWeight: '800', marginBottom: 12 },
   text: { color: colors.mutedOnDark, fontSize: 15, marginBottom: 24, textAlign: 'center' },
-  button: { alignSelf: 'stretch' },
+  button: { alignSelf: 'stretch', marginBottom: 12 },
 });
