@@ -50,6 +50,12 @@ async function runningTrip(request: APIRequestContext): Promise<StoredTrip> {
 
 const asStored = (positions: Position[]) => positions.map((p) => ({ lat: p.latitude, lng: p.longitude }));
 
+/**
+ * The last few fixes of a drive may wait up to three 4 s ticks before they go (small batches are
+ * held), plus a tick's phase: on a busy machine that is well past 15 s.
+ */
+const LAST_UPLOAD_MS = 30_000;
+
 /** The value beside a counter's label. */
 function counter(page: Page, label: string) {
   return page.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
@@ -75,7 +81,7 @@ test('driver: a morning trip streamed from the phone, boarding by code, the bus 
   await expect(counter(page, sw.sent)).not.toHaveText('0', { timeout: 10_000 });
   const early = Number(await counter(page, sw.sent).textContent());
   await drive(page, context, route.slice(6), 1500);
-  await expect(counter(page, sw.sent)).toHaveText(String(route.length), { timeout: 15_000 });
+  await expect(counter(page, sw.sent)).toHaveText(String(route.length), { timeout: LAST_UPLOAD_MS });
   expect(early).toBeLessThan(route.length);
   await expect(counter(page, sw.waitingSignal)).toHaveText('0');
   const trip = await runningTrip(request);
@@ -128,7 +134,7 @@ test('driver: the school unreachable for 20 s mid-trip loses no point and sends 
   const route = along(MIKOCHENI, MSASANI, 22);
   await startMorningTrip(page, context, route[0]);
   await drive(page, context, route.slice(1, 5), 1500);
-  await expect(counter(page, sw.sent)).toHaveText('5', { timeout: 16_000 });
+  await expect(counter(page, sw.sent)).toHaveText('5', { timeout: LAST_UPLOAD_MS });
 
   await injectFaults(request, { dropShare: 1, paths: '/api' });
   await drive(page, context, route.slice(5, 15), 2000);
@@ -137,7 +143,7 @@ test('driver: the school unreachable for 20 s mid-trip loses no point and sends 
   await clearFaults(request);
 
   await drive(page, context, route.slice(15), 1500);
-  await expect(counter(page, sw.sent)).toHaveText(String(route.length), { timeout: 15_000 });
+  await expect(counter(page, sw.sent)).toHaveText(String(route.length), { timeout: LAST_UPLOAD_MS });
   await expect(counter(page, sw.waitingSignal)).toHaveText('0');
 
   const trip = await runningTrip(request);

@@ -129,10 +129,12 @@ describe('arriving route records', () => {
 });
 
 describe('start', () => {
-  it('asks for location first, then starts the trip, vibrates and refetches', async () => {
-    await openActive();
+  it('asks for location first, then starts the trip, vibrates and refetches the route and the history', async () => {
+    const view = await openActive();
+    view.queryClient.setQueryData(['driver-history'], []);
     server.on('POST', '/driver/route/start', { status: 200, body: {} });
     await press(START);
+    expect(view.queryClient.getQueryState(['driver-history'])?.isInvalidated).toBe(true);
     expect(location.permissionRequests).toBe(1);
     expect(server.sent('POST', '/driver/route/start').map((r) => r.body)).toEqual([{ direction: 'pickup' }]);
     expect(vibrations.patterns).toEqual([60]);

@@ -67,14 +67,18 @@ export function useActiveTrip(navigation: ActiveRouteScreenProps['navigation']) 
   async function start() {
     const watching = await startWatching().catch(() => false);
     if (!watching) return;
+    let started = true;
     try {
       await postTripStart(direction);
     } catch {
       // Ignored: the next record without a trip shows the trip as not running.
+      started = false;
     }
     setRunning(true);
     vibrate(STARTED_MS);
     void route.refetch();
+    // The running trip is listed in the history from its start.
+    if (started) void queryClient.invalidateQueries({ queryKey: driverHistoryKey() });
   }
 
   async function end(childCheck = false) {
