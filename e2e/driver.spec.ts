@@ -110,13 +110,21 @@ test('driver: a morning trip streamed from the phone, boarding by code, the bus 
   await endInSheet.click();
   await expect(shown(page, `🚸 ${sw.checkBus}`)).toBeVisible();
   await page.getByRole('switch').click();
+  // A failed end alerts over the open sheet, where its OK can be reached.
+  await injectFaults(request, { status5xx: 1, paths: ['/api/driver/route/end'] });
+  await endInSheet.click();
+  await expect(alertDialog(page, sw.offline)).toContainText(sw.retry);
+  await dismissAlert(page, 'OK', sw.offline);
+  await clearFaults(request);
   await endInSheet.click();
   await dismissAlert(page, 'OK', sw.tripEnded);
   await expect(shown(page, `T 482 DKS · ${sw.notStarted}`)).toBeVisible();
 
   const ended = (await receivedRequests(request)).filter((entry) => entry.path === '/api/driver/route/end');
-  expect(ended.map((entry) => [entry.body, entry.status])).toEqual([
+  // The refused end is answered before its body is read.
+  expect(ended.map((entry) => [entry.status === 503 ? 'refused' : entry.body, entry.status])).toEqual([
     [{ child_check: 0 }, 409],
+    ['refused', 503],
     [{ child_check: 1 }, 200],
   ]);
 

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
 
@@ -7,7 +7,8 @@ import type { AlertButton, AlertSeam } from './contracts';
 
 export type { AlertButton };
 
-// react-native-web's Alert does nothing, so alerts are drawn in the app as dialogs.
+// react-native-web's Alert does nothing, so alerts are drawn in the app as dialogs, each in a layer of
+// its own: a sheet (a Modal) open beneath would otherwise cover the dialog and its buttons.
 type Pending = { id: number; title: string; message?: string; buttons: AlertButton[] };
 
 let queue: Pending[] = [];
@@ -40,25 +41,27 @@ export function AlertHost() {
   const current = pending[0];
   if (!current) return null;
   return (
-    <View style={styles.backdrop}>
-      <View accessible role="alertdialog" aria-label={current.title} aria-modal style={styles.dialog}>
-        <Text style={styles.title}>{current.title}</Text>
-        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-        <View style={styles.buttons}>
-          {current.buttons.map((button, index) => (
-            <Pressable
-              key={`${button.text}-${index}`}
-              role="button"
-              accessibilityLabel={button.text}
-              onPress={() => dismiss(current.id, button)}
-              style={styles.button}
-            >
-              <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>{button.text}</Text>
-            </Pressable>
-          ))}
+    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View accessible role="alertdialog" aria-label={current.title} aria-modal style={styles.dialog}>
+          <Text style={styles.title}>{current.title}</Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={`${button.text}-${index}`}
+                role="button"
+                accessibilityLabel={button.text}
+                onPress={() => dismiss(current.id, button)}
+                style={styles.button}
+              >
+                <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
