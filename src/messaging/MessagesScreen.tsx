@@ -10,8 +10,10 @@ import { useThreads, type ThreadSummary } from './queries';
 import { when } from './time';
 
 function SummaryCard({ summary, now, onPress }: { summary: ThreadSummary; now: number; onPress: () => void }) {
+  // The pupil is spoken too: one teacher of two children has two conversations of one name.
+  const label = summary.student ? `${summary.with}, ${summary.student}` : summary.with;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={summary.with} onPress={onPress}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
       <Card style={styles.card}>
         <GlyphAvatar glyph={officeGlyph(summary.office)} />
         <View style={styles.texts}>
