@@ -43,11 +43,11 @@ describe('MessagesScreen', () => {
     renderWithProviders(<MessagingStack />, { auth: teacherAuth });
     await screen.findByText('Baraka Mwakyusa');
 
-    expect(card('Baraka Mwakyusa').getByTestId('glyph-person')).toBeTruthy();
-    expect(card('Baraka Mwakyusa').getByText('Daudi Mwakyusa')).toBeTruthy();
-    expect(card('Baraka Mwakyusa').getByText('5m')).toBeTruthy();
-    expect(card('Baraka Mwakyusa').getByTestId('unread-7')).toHaveTextContent('2');
-    expect(card('Baraka Mwakyusa').getByTestId('unread-7')).toHaveStyle({ backgroundColor: colors.report.orange });
+    expect(card('Baraka Mwakyusa, Daudi Mwakyusa').getByTestId('glyph-person')).toBeTruthy();
+    expect(card('Baraka Mwakyusa, Daudi Mwakyusa').getByText('Daudi Mwakyusa')).toBeTruthy();
+    expect(card('Baraka Mwakyusa, Daudi Mwakyusa').getByText('5m')).toBeTruthy();
+    expect(card('Baraka Mwakyusa, Daudi Mwakyusa').getByTestId('unread-7')).toHaveTextContent('2');
+    expect(card('Baraka Mwakyusa, Daudi Mwakyusa').getByTestId('unread-7')).toHaveStyle({ backgroundColor: colors.report.orange });
 
     expect(card('Ofisi ya Shule').getByTestId('glyph-business')).toBeTruthy();
     expect(card('Ofisi ya Shule').getByText('2h')).toBeTruthy();
@@ -58,11 +58,24 @@ describe('MessagesScreen', () => {
 
   it('opens a conversation with its id and the other party as the header title', async () => {
     renderWithProviders(<MessagingStack />, { auth: teacherAuth });
-    fireEvent.press(await screen.findByRole('button', { name: 'Baraka Mwakyusa' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Baraka Mwakyusa, Daudi Mwakyusa' }));
 
     expect(await screen.findByText(t('noMessages'))).toBeTruthy();
     expect(server.sent('GET', '/messages/threads/7')).toHaveLength(1);
     expect(headerTitles()).toEqual([t('messages'), 'Baraka Mwakyusa']);
+  });
+
+  it('names each conversation with one person about two children apart, for a screen reader', async () => {
+    const about = (id: number, student: string) => ({ id, with: 'Grace Mollel', kind: 'person', student, last_message: 'Sawa', unread: 0 });
+    server
+      .on('GET', '/messages/threads', { status: 200, body: { threads: [about(7, 'Daudi Mwakyusa'), about(9, 'Rehema Mwakyusa')] } })
+      .on('GET', '/messages/threads/9', { status: 200, body: { thread: { id: 9 }, messages: [] } });
+    renderWithProviders(<MessagingStack />, { auth: teacherAuth });
+    expect(await screen.findByRole('button', { name: 'Grace Mollel, Daudi Mwakyusa' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Grace Mollel, Rehema Mwakyusa' }));
+    await waitFor(() => expect(server.sent('GET', '/messages/threads/9')).toHaveLength(1));
+    expect(server.sent('GET', '/messages/threads/7')).toEqual([]);
   });
 
   it('opens a new message from its button', async () => {

@@ -9,9 +9,11 @@ import type { MessagesScreenProps } from './navigationTypes';
 import { useThreads, type ThreadSummary } from './queries';
 import { when } from './time';
 
-function SummaryCard({ summary, onPress }: { summary: ThreadSummary; onPress: () => void }) {
+function SummaryCard({ summary, now, onPress }: { summary: ThreadSummary; now: number; onPress: () => void }) {
+  // The pupil is spoken too: one teacher of two children has two conversations of one name.
+  const label = summary.student ? `${summary.with}, ${summary.student}` : summary.with;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={summary.with} onPress={onPress}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
       <Card style={styles.card}>
         <GlyphAvatar glyph={officeGlyph(summary.office)} />
         <View style={styles.texts}>
@@ -19,7 +21,7 @@ function SummaryCard({ summary, onPress }: { summary: ThreadSummary; onPress: ()
             <Text style={styles.with} numberOfLines={1}>
               {summary.with}
             </Text>
-            <Text style={styles.when}>{when(summary.last_message_at)}</Text>
+            <Text style={styles.when}>{when(summary.last_message_at, now)}</Text>
           </View>
           {summary.student ? (
             <Text style={styles.student} numberOfLines={1}>
@@ -48,6 +50,9 @@ export function MessagesScreen({ navigation }: MessagesScreenProps) {
   if (threads.isPending) return <Loading />;
   // A list that could not be read shows the empty state, like an empty one.
   const summaries = threads.data ?? [];
+  // Ages as of the latest fetch: every fetch, also one that brought the same list back or failed,
+  // redraws them, so they move on while the list stays open.
+  const now = Math.max(threads.dataUpdatedAt, threads.errorUpdatedAt);
   return (
     <Screen refresh={refresh}>
       <Button title={t('newMessage')} onPress={() => navigation.navigate('NewMessage')} />
@@ -60,6 +65,7 @@ export function MessagesScreen({ navigation }: MessagesScreenProps) {
         <SummaryCard
           key={String(summary.id)}
           summary={summary}
+          now={now}
           onPress={() => navigation.navigate('Thread', { id: summary.id, title: summary.with })}
         />
       ))}

@@ -189,6 +189,16 @@ describe('polling and scrolling', () => {
     }
   });
 
+  it('ages the list\'s times with each refetch, even when the list comes back the same', async () => {
+    server.on('GET', '/messages/threads', { status: 200, body: { threads: [{ ...summary, last_message_at: new Date(Date.now() - 5 * 60000).toISOString() }] } });
+    await openAtRest(false);
+    expect(screen.getByText('5m')).toBeTruthy();
+
+    for (let round = 0; round < 3; round += 1) await advance(20000);
+    expect(server.sent('GET', '/messages/threads')).toHaveLength(4);
+    expect(screen.getByText('6m')).toBeTruthy();
+  });
+
   it('scrolls to the last message 50 ms after the messages arrive, without animation', async () => {
     const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
     await openAtRest();
