@@ -33,7 +33,7 @@ function dayAhead(ahead: number): { label: string; iso: string } {
 
 const hubTile = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 const back = (page: Page) => page.getByRole('link', { name: /, back$/ });
-// The web build exposes no selected state on a chip: the shown day is the one filled in the report blue.
+// The shown day is the chip a screen reader hears as selected, filled in the report blue.
 const SHOWN_FILL = 'rgb(27, 108, 168)';
 
 test('teacher: the timetable opens on today with the lesson running now; a day chip shows that day', async ({ page }) => {
@@ -46,6 +46,7 @@ test('teacher: the timetable opens on today with the lesson running now; a day c
   const schoolDay = weekday >= 1 && weekday <= 5;
   const opened = page.getByRole('button', { name: DAY_LABELS[schoolDay ? weekday - 1 : 0], exact: true });
   await expect(opened).toHaveCSS('background-color', SHOWN_FILL);
+  await expect(opened).toHaveAttribute('aria-selected', 'true');
   await expect(shown(page, sw.now)).toHaveCount(schoolDay ? 1 : 0);
 
   const other = page.getByRole('button', { name: DAY_LABELS[schoolDay && weekday === 1 ? 1 : 0], exact: true });
@@ -53,6 +54,7 @@ test('teacher: the timetable opens on today with the lesson running now; a day c
     await other.click();
     await expect(other).toHaveCSS('background-color', SHOWN_FILL);
     await expect(opened).not.toHaveCSS('background-color', SHOWN_FILL);
+    expect([await other.getAttribute('aria-selected'), await opened.getAttribute('aria-selected')]).toEqual(['true', 'false']);
     // Today's chip keeps its orange border while another day is shown.
     await expect(opened).toHaveCSS('border-top-color', 'rgb(224, 123, 44)');
     await expect(shown(page, sw.now)).toHaveCount(0);

@@ -111,7 +111,7 @@ export function CertificatesScreen() {
               key={kind.key}
               accessibilityRole="button"
               accessibilityLabel={kind.title}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => setChoice((current) => pickKind(current, kind.key, data.templates))}
               style={[styles.kind, selected && styles.kindSelected]}
             >

@@ -22,7 +22,7 @@ export function DesignGrid({ designs, effective, onChoose }: Props) {
             key={design.key}
             accessibilityRole="button"
             accessibilityLabel={design.name}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChoose(design.key)}
             style={[styles.tile, selected && styles.tileSelected]}
           >

@@ -59,7 +59,7 @@ export function ExamsScreen() {
                 key={String(exam.id)}
                 accessibilityRole="button"
                 accessibilityLabel={label}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => setEntry((current) => selectExam(current, exam.id))}
                 style={styles.examRow}
               >

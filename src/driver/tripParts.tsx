@@ -25,7 +25,7 @@ export function Pill({ label, on, color, onPress }: PillProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: on }}
+      aria-selected={on}
       onPress={onPress}
       style={[styles.pill, on ? { backgroundColor: color, borderColor: color } : styles.pillOff]}
     >

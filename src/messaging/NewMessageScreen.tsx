@@ -22,7 +22,7 @@ export function Row({ entry, glyph, selected, onSelect }: RowProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={entry.role ? `${entry.name}, ${entry.role}` : entry.name}
-      accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
       onPress={() => onSelect(entry)}
       style={[styles.row, isSelected && styles.selected]}
     >

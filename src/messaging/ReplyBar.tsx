@@ -23,7 +23,8 @@ export function ReplyBar({ value, onChangeText, onSend, sending }: ReplyBarProps
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('send')}
-        accessibilityState={{ disabled, busy: sending }}
+        aria-disabled={disabled}
+        aria-busy={sending}
         disabled={disabled}
         onPress={onSend}
         style={[styles.send, ready ? styles.ready : styles.idle]}

@@ -82,7 +82,7 @@ export function AlertCard({ bus, onChoose }: { bus: BusStatus; onChoose: (minute
               key={minutes}
               accessibilityRole="button"
               accessibilityLabel={String(minutes)}
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
               onPress={() => onChoose(minutes)}
               style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
             >

@@ -50,7 +50,7 @@ export function QuotationsScreen() {
             key={String(lpo.id)}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => select(lpo.id)}
           >
             <Card style={isSelected ? styles.selected : undefined}>

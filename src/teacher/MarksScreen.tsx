@@ -57,7 +57,7 @@ export function MarksScreen() {
             key={String(exam.id)}
             accessibilityRole="button"
             accessibilityLabel={title}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => select(exam.id)}
           >
             <Card style={isSelected ? styles.selected : undefined}>

@@ -48,7 +48,7 @@ export function MonthStrip({ shownMonth, selectedDate, marked, onPage, onSelect 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Next month"
-          accessibilityState={{ disabled: !forward }}
+          aria-disabled={!forward}
           disabled={!forward}
           hitSlop={GLYPH_SLOP}
           onPress={() => onPage(1)}
@@ -67,7 +67,8 @@ export function MonthStrip({ shownMonth, selectedDate, marked, onPage, onSelect 
               key={iso}
               accessibilityRole="button"
               accessibilityLabel={iso}
-              accessibilityState={{ selected, disabled: future }}
+              aria-selected={selected}
+              aria-disabled={future}
               disabled={future}
               onPress={() => onSelect(day)}
               style={[

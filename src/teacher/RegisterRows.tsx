@@ -39,7 +39,7 @@ export function RegisterRows({ students, edits, onMark }: RegisterRowsProps) {
                   key={mark}
                   accessibilityRole="button"
                   accessibilityLabel={`${pupil.name}: ${t(mark)}`}
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   onPress={() => onMark(pupil.id, mark)}
                   style={[styles.mark, selected && { backgroundColor: MARK_COLOURS[mark] }]}
                 >

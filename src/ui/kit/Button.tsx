@@ -33,7 +33,7 @@ export function Button({ title, onPress, loading = false, variant = 'primary', s
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={loading ? { busy: true, disabled: true } : undefined}
+      aria-busy={loading}
       disabled={loading}
       onPress={onPress}
       testID={testID}

@@ -18,7 +18,7 @@ export function ChoiceChip({ label, on, onPress, onColor = colors.report.blue, o
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: on }}
+      aria-selected={on}
       onPress={onPress}
       style={[styles.chip, on ? { backgroundColor: onColor, borderColor: onColor } : [styles.off, offStyle]]}
     >

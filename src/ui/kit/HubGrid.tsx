@@ -27,7 +27,7 @@ export function HubGrid({ items }: HubGridProps) {
             key={item.key}
             accessibilityRole="button"
             accessibilityLabel={item.label}
-            accessibilityState={{ disabled }}
+            aria-disabled={disabled}
             disabled={disabled}
             onPress={item.onPress}
             style={({ pressed }) => [

@@ -22,7 +22,7 @@ export function Segmented<K extends string>({ options, value, onChange }: Segmen
             key={option.key}
             accessibilityRole="button"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChange(option.key)}
             style={[styles.segment, selected && styles.segmentSelected]}
           >
