@@ -214,6 +214,18 @@ describe('end', () => {
     expect(await screen.findByText(`T 482 DKS · ${t('notStarted')}`)).toBeTruthy();
   });
 
+  it('a second tap while the end is on its way sends nothing more and alerts once', async () => {
+    await openActive(routeAnswer({ trip: { direction: 'pickup' } }));
+    server.on('POST', '/driver/route/end', { status: 200, body: {} });
+    serveRoute(routeAnswer());
+    const endButton = screen.getByRole('button', { name: END });
+    fireEvent.press(endButton);
+    fireEvent.press(endButton);
+    await waitFor(() => expect(screen.queryByText(t('students'))).toBeNull());
+    expect(server.sent('POST', '/driver/route/end')).toHaveLength(1);
+    expect(alerts.texts()).toEqual([t('tripEnded')]);
+  });
+
   it('any other failure alerts offline and leaves the trip running', async () => {
     await openActive(routeAnswer({ trip: { direction: 'pickup' } }));
     server.on('POST', '/driver/route/end', { noAnswer: true });

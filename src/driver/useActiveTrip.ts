@@ -47,6 +47,17 @@ export function useActiveTrip(navigation: ActiveRouteScreenProps['navigation']) 
   const [onBoard, setOnBoard] = useState<string[] | null>(null);
   const [confirmed, setConfirmed] = useState(false);
   const scanHandled = useRef(false);
+  // A second tap on start or end while one is on its way would start or end the trip twice.
+  const tripCall = useRef(false);
+  async function once(call: () => Promise<void>) {
+    if (tripCall.current) return;
+    tripCall.current = true;
+    try {
+      await call();
+    } finally {
+      tripCall.current = false;
+    }
+  }
 
   // A record counts as arriving when its content changed: the cache hands back the same object
   // for a fetch whose content is unchanged, so such a fetch changes nothing here.
@@ -64,7 +75,10 @@ export function useActiveTrip(navigation: ActiveRouteScreenProps['navigation']) 
     if (running) startWatching().catch(() => undefined);
   }, [running, startWatching]);
 
-  async function start() {
+  const start = () => once(startTrip);
+  const end = (childCheck = false) => once(() => endTrip(childCheck));
+
+  async function startTrip() {
     const watching = await startWatching().catch(() => false);
     if (!watching) return;
     let started = true;
@@ -81,7 +95,7 @@ export function useActiveTrip(navigation: ActiveRouteScreenProps['navigation']) 
     if (started) void queryClient.invalidateQueries({ queryKey: driverHistoryKey() });
   }
 
-  async function end(childCheck = false) {
+  async function endTrip(childCheck: boolean) {
     await flushGps();
     const result = await postTripEnd(childCheck);
     if (result.kind === 'onBoard') {
