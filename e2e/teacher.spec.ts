@@ -136,6 +136,29 @@ test('register: saved online with the day\'s rate, then saved offline and resent
   await expect(saveButton(page)).toHaveAccessibleName('Weka Mahudhurio');
 });
 
+test('register after a restart without signal: the class and its pupils as last read, the marks sent once the school answers', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await openRegister(page);
+  const today = dayBack(0);
+  const names = await pupilsShown(page, today);
+
+  // What she read is kept on the phone a moment after it arrived.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('kept_reads') ?? '')).toContain(names[0]);
+  // The phone loses signal and the app is started again: nothing of the school answers.
+  await injectFaults(request, { dropShare: 1, paths: '/api/' });
+  await page.reload();
+  await tab(page, 'Mahudhurio').click();
+  await expect(page.getByRole('button', { name: STD_3A })).toBeVisible();
+  expect(await pupilsShown(page, today)).toEqual(names);
+  const marks = await markAll(page, names, 1);
+  expect(await save(page)).toContain(SAVED_OFFLINE);
+  await expect(banner(page)).toHaveText(/^1 record\(s\) queued offline\. Sync now$/);
+
+  await clearFaults(request);
+  await expect(banner(page)).toBeHidden({ timeout: 40_000 });
+  expect(await storedFor(request, 11, today)).toEqual(marks);
+});
+
 test('register under chaos: every mark arrives once, none lost, none refused', async ({ page, request }) => {
   test.setTimeout(300_000);
   await openRegister(page);

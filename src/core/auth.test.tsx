@@ -39,11 +39,13 @@ describe('start-up check', () => {
     expect(JSON.parse(secureStore.map.get('confirmedAuth') as string)).toEqual(teacher);
   });
 
-  it.each([401, 403, 404, 422])('wipes the session when the server answers %i', async (status) => {
+  it.each([401, 403, 404, 422])('wipes the session and the reads kept on the phone when the server answers %i', async (status) => {
     storeSession(teacher);
+    plainStore.map.set('kept_reads', '{}');
     server.on('GET', '/auth/me', { status });
     expect(await startUpCheck()).toBeNull();
     expect(secureStore.map.size).toBe(0);
+    expect(plainStore.map.has('kept_reads')).toBe(false);
     expect(getSession().token).toBeNull();
   });
 
@@ -188,8 +190,9 @@ describe('AuthProvider', () => {
     return queryClient;
   }
 
-  it('boots into the confirmed user, and sign-out wipes the session and empties the cache', async () => {
+  it('boots into the confirmed user, and sign-out wipes the session, the kept reads and the cache', async () => {
     storeSession();
+    plainStore.map.set('kept_reads', '{}');
     secureStore.map.set('lastSchool', '{"name":"Kilimo"}');
     server.on('GET', '/auth/me', { status: 200, body: teacher });
     const queryClient = renderProvider();
@@ -204,6 +207,7 @@ describe('AuthProvider', () => {
     await screen.findByText('signed out');
     expect(queryClient.getQueryData(['threads'])).toBeUndefined();
     expect([...secureStore.map.keys()]).toEqual(['lastSchool']);
+    expect(plainStore.map.has('kept_reads')).toBe(false);
     expect(currentSignIn().user).toBeNull();
     expect(server.requests).toHaveLength(1);
   });

@@ -7,6 +7,7 @@ import { loadLanguage } from '@/i18n/language';
 import { AUTH_LOGIN, AUTH_LOGOUT, AUTH_ME, baseUrlFor, directoryUrl, schoolHost } from './contract';
 import { isTransient } from './errors';
 import { setSignedInUser, withKnownId } from './identity';
+import { forgetKeptReads } from './keptReads';
 import { fieldsOf, isFields, textOf } from './readers';
 import { disconnectEcho } from './realtime';
 import {
@@ -191,6 +192,7 @@ export async function startUpCheck(): Promise<AuthRecord | null> {
       const confirmed = readConfirmed(await loadConfirmedAuth());
       if (confirmed) return confirmed;
     }
+    await forgetKeptReads();
     await clearSession();
     return null;
   }
@@ -240,6 +242,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const signOut = useCallback(async () => {
     disconnectEcho();
     try {
+      await forgetKeptReads();
       await clearSession();
     } catch {
       // The in-memory session is already empty, so this process is signed out regardless.

@@ -1,14 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { t } from '@/i18n/language';
+import { setSignedInUser } from '@/core/identity';
 import { alerts } from '@/test/alerts';
+import { unspokenTouchables } from '@/test/a11y';
 import { installFakeServer } from '@/test/fakeServer';
+import { plainStore } from '@/test/memoryStores';
 import { renderWithProviders } from '@/test/render';
 import { classes, signInTeacherForEachTest, teacherAuth } from '@/test/teacher';
 
 import { forgetMemoryStateForTests } from './offlineQueue';
 import { TeacherApp } from './TeacherApp';
-import { unspokenTouchables } from '@/test/a11y';
 
 const server = installFakeServer();
 signInTeacherForEachTest();
@@ -71,7 +73,7 @@ describe('TeacherApp', () => {
   it('marks saved offline wait in the register\'s banner and go out with its "Sync now"', async () => {
     server.on('POST', '/teacher/exams/7/marks', { noAnswer: true });
     renderWithProviders(<TeacherApp />, { auth: teacherAuth });
-    fireEvent.press(tabButton('attendance'));
+    fireEvent.press(await screen.findByRole('button', { name: new RegExp(t('attendance')) }));
     await screen.findByText('No students in this class.');
 
     fireEvent.press(tabButton('marks'));
@@ -88,5 +90,47 @@ describe('TeacherApp', () => {
       { marks: { '1': '81' } },
       { marks: { '1': '81' } },
     ]);
+  });
+});
+
+describe('a start without signal', () => {
+  const ROSTER = '/teacher/classes/11/roster';
+  const pupils = [
+    { id: 1, name: 'Neema Mushi', admission_no: 'KPS/2023/041', status: 'present' },
+    { id: 2, name: 'Asha Said', admission_no: 'KPS/2024/009', status: null },
+  ];
+
+  /** A morning with signal: the register is opened once, so its reads are kept on the phone. */
+  async function morningWithSignal() {
+    server.on('GET', ROSTER, (request) => ({ status: 200, body: { date: request.params.date, students: pupils } }));
+    const view = renderWithProviders(<TeacherApp />, { auth: teacherAuth });
+    fireEvent.press(await screen.findByRole('button', { name: new RegExp(t('attendance')) }));
+    await screen.findByText('Asha Said');
+    await waitFor(() => expect(plainStore.map.get('kept_reads')).toContain('Asha Said'));
+    view.unmount();
+    for (const path of ['/teacher/classes', ROSTER, '/teacher/classes/11/attendance/month', '/teacher/exams']) {
+      server.on('GET', path, { noAnswer: true });
+    }
+  }
+
+  it("shows the teacher's classes and register as last read, and her marks wait in the queue", async () => {
+    await morningWithSignal();
+    server.on('POST', '/teacher/classes/11/attendance', { noAnswer: true });
+    renderWithProviders(<TeacherApp />, { auth: teacherAuth });
+    fireEvent.press(await screen.findByRole('button', { name: new RegExp(t('attendance')) }));
+    fireEvent.press(await screen.findByRole('button', { name: `Asha Said: ${t('absent')}` }));
+    fireEvent.press(screen.getByRole('button', { name: `${t('markAttendance')} (1)` }));
+    await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${t('savedOffline')}`]));
+    expect(screen.getByText(/^1 record\(s\) queued offline\./)).toBeTruthy();
+  });
+
+  it("never shows what another person's sign-in kept on this phone", async () => {
+    await morningWithSignal();
+    setSignedInUser({ id: 104, email: 'mwalimu2@kilimanjaro.sc.tz' });
+    renderWithProviders(<TeacherApp />, { auth: teacherAuth });
+    fireEvent.press(await screen.findByRole('button', { name: new RegExp(t('attendance')) }));
+    await waitFor(() => expect(server.sent('GET', '/teacher/classes').length).toBeGreaterThan(1));
+    expect(screen.queryByText('Darasa la 3A')).toBeNull();
+    expect(screen.queryByText('Asha Said')).toBeNull();
   });
 });

@@ -1,8 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 
+import { useKeptReads } from '@/core/keptReads';
 import { t } from '@/i18n/language';
 import { messagingScreens } from '@/messaging/screens';
 import { schoolLifeScreens } from '@/school_life/screens';
+import { Loading } from '@/ui/kit';
 import { stackFor, useTabOptions } from '@/ui/navigation';
 
 import { AttendanceScreen } from './AttendanceScreen';
@@ -34,9 +37,16 @@ const ProfileStack = stackFor<ProfileStackParamList>([
   { name: 'ProfileRoot', component: ProfileScreen, titleKey: 'profile' },
 ]);
 
+// What a teacher needs in a classroom without signal: her classes, their registers and month
+// summaries, her exams and their rosters.
+const KEPT = new Set(['t-classes', 't-roster', 't-month', 't-exams', 't-exam-roster']);
+const keptForTheClassroom = (key: QueryKey) => typeof key[0] === 'string' && KEPT.has(key[0]);
+
 /** The teacher's role app; tab names are fixed because the tab glyphs are looked up by them. */
 export function TeacherApp() {
   const tabScreenOptions = useTabOptions();
+  const restored = useKeptReads(useQueryClient(), keptForTheClassroom);
+  if (!restored) return <Loading />;
   return (
     <Tab.Navigator screenOptions={tabScreenOptions}>
       <Tab.Screen name="Home" component={HomeStack} options={{ title: t('home') }} />

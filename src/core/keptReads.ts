@@ -1,0 +1,102 @@
+// Reads a role app keeps on the phone, so that a start without signal (decided on the last
+// confirmed record) shows what the person last saw, e.g. the teacher's classes and register.
+import { dehydrate, hydrate, type DehydratedState, type Query, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+
+import { storage } from '@/platform/storage';
+
+import { currentSignIn, madeBy, type SignInIdentity } from './identity';
+
+const KEY = 'kept_reads';
+// A snapshot of another form (an older app) is not read: its records may not fit the screens.
+const FORM = 1;
+const SAVE_AFTER_MS = 500;
+
+type Snapshot = { form: number; owner: SignInIdentity; state: DehydratedState };
+
+export type KeptKeys = (key: QueryKey) => boolean;
+
+function isSnapshot(value: unknown): value is Snapshot {
+  if (!value || typeof value !== 'object') return false;
+  const snapshot = value as Partial<Snapshot>;
+  return snapshot.form === FORM && Array.isArray(snapshot.state?.queries) && Array.isArray(snapshot.state?.mutations);
+}
+
+/** Puts the kept reads of the person signed in now into the cache; another person's are ignored. */
+export async function restoreKeptReads(queryClient: QueryClient, kept: KeptKeys): Promise<void> {
+  let snapshot: unknown;
+  try {
+    const text = await storage.getItem(KEY);
+    snapshot = text ? JSON.parse(text) : null;
+  } catch {
+    return;
+  }
+  if (!isSnapshot(snapshot) || !madeBy(snapshot.owner, currentSignIn())) return;
+  // Only finished reads of the kept keys: a stored element of any other kind is left out.
+  const queries = snapshot.state.queries.filter(
+    (query) => Array.isArray(query?.queryKey) && kept(query.queryKey) && query.state?.status === 'success',
+  );
+  try {
+    // Newer data already in the cache (a read started at sign-in) is kept over the stored one.
+    hydrate(queryClient, { queries, mutations: [] });
+  } catch {
+    // A snapshot that does not fit is as good as none.
+  }
+}
+
+function keptNow(queryClient: QueryClient, kept: KeptKeys): Snapshot {
+  const state = dehydrate(queryClient, {
+    shouldDehydrateQuery: (query: Query) => kept(query.queryKey) && query.state.status === 'success',
+    shouldDehydrateMutation: () => false,
+  });
+  return { form: FORM, owner: currentSignIn(), state };
+}
+
+/** Stores the kept reads a little after each one arrives; returns the stop. */
+export function keepReads(queryClient: QueryClient, kept: KeptKeys): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const save = () => {
+    timer = null;
+    // Best effort: a phone that cannot store them only misses them at a start without signal.
+    storage.setItem(KEY, JSON.stringify(keptNow(queryClient, kept))).catch(() => undefined);
+  };
+  const unsubscribe = queryClient.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated' || event.action.type !== 'success' || !kept(event.query.queryKey)) return;
+    if (timer === null) timer = setTimeout(save, SAVE_AFTER_MS);
+  });
+  return () => {
+    unsubscribe();
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+/** Wiped with the session: the next person on this phone must never see them. */
+export async function forgetKeptReads(): Promise<void> {
+  try {
+    await storage.removeItem(KEY);
+  } catch {
+    // A snapshot left behind is never shown to anyone else: it names its owner.
+  }
+}
+
+/**
+ * Restores the kept reads before the role app draws, then keeps them while it is open. False until
+ * the restore has ended (it never fails), so screens start from what was kept.
+ */
+export function useKeptReads(queryClient: QueryClient, kept: KeptKeys): boolean {
+  const [restored, setRestored] = useState(false);
+  useEffect(() => {
+    let open = true;
+    let stop: (() => void) | null = null;
+    void restoreKeptReads(queryClient, kept).finally(() => {
+      if (!open) return;
+      stop = keepReads(queryClient, kept);
+      setRestored(true);
+    });
+    return () => {
+      open = false;
+      stop?.();
+    };
+  }, [queryClient, kept]);
+  return restored;
+}
