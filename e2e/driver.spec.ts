@@ -169,6 +169,30 @@ test('driver: the school unreachable for 20 s mid-trip loses no point and sends 
   await expect(shown(page, `T 482 DKS · ${sw.notStarted}`)).toBeVisible();
 });
 
+test('driver: the app started again without signal mid-trip goes on tracking, and the points arrive once the school answers', async ({ page, context, request }) => {
+  test.setTimeout(150_000);
+  const route = along(MWENGE_STENDI, MIKOCHENI, 12);
+  await startMorningTrip(page, context, route[0]);
+  await drive(page, context, route.slice(1, 4), 1500);
+  await expect(counter(page, sw.sent)).toHaveText('4', { timeout: LAST_UPLOAD_MS });
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('kept_reads') ?? '')).toContain('"trip":{');
+
+  // No signal, and the phone ends the app; the driver opens it again.
+  await injectFaults(request, { dropShare: 1, paths: '/api' });
+  await page.reload();
+  await page.getByRole('button', { name: `${sw.tripRunning} ›` }).click();
+  await expect(page.getByRole('button', { name: `■ ${sw.endTrip}` })).toBeVisible();
+  await drive(page, context, route.slice(4, 8), 1500);
+  await expect(counter(page, sw.waitingSignal)).not.toHaveText('0');
+
+  await clearFaults(request);
+  await drive(page, context, route.slice(8), 1500);
+  await expect(counter(page, sw.waitingSignal)).toHaveText('0', { timeout: LAST_UPLOAD_MS });
+  const trip = await runningTrip(request);
+  // The watch started again reports first where the bus stands: a fix of its own, at its own time.
+  expect(trip.points.map(({ lat, lng }) => ({ lat, lng }))).toEqual(asStored([...route.slice(0, 4), route[3], ...route.slice(4)]));
+});
+
 test('driver: a pass held up to the camera boards its pupil, read by the decoder the app serves itself', async ({ request }, testInfo) => {
   // A browser of its own, whose fake camera films Neema Mushi's pass.
   const video = await writeQrVideo('BP4K7Q2M', testInfo.outputPath('pass.y4m'));

@@ -16,6 +16,9 @@ type Snapshot = { form: number; owner: SignInIdentity; state: DehydratedState };
 
 export type KeptKeys = (key: QueryKey) => boolean;
 
+/** What a role keeps: the keys, and optionally how old a kept read may be (its earliest time). */
+export type KeptReads = { keys: KeptKeys; since?: () => number };
+
 function isSnapshot(value: unknown): value is Snapshot {
   if (!value || typeof value !== 'object') return false;
   const snapshot = value as Partial<Snapshot>;
@@ -23,7 +26,7 @@ function isSnapshot(value: unknown): value is Snapshot {
 }
 
 /** Puts the kept reads of the person signed in now into the cache; another person's are ignored. */
-export async function restoreKeptReads(queryClient: QueryClient, kept: KeptKeys): Promise<void> {
+export async function restoreKeptReads(queryClient: QueryClient, { keys, since }: KeptReads): Promise<void> {
   let snapshot: unknown;
   try {
     const text = await storage.getItem(KEY);
@@ -33,8 +36,13 @@ export async function restoreKeptReads(queryClient: QueryClient, kept: KeptKeys)
   }
   if (!isSnapshot(snapshot) || !madeBy(snapshot.owner, currentSignIn())) return;
   // Only finished reads of the kept keys: a stored element of any other kind is left out.
+  const earliest = since?.() ?? 0;
   const queries = snapshot.state.queries.filter(
-    (query) => Array.isArray(query?.queryKey) && kept(query.queryKey) && query.state?.status === 'success',
+    (query) =>
+      Array.isArray(query?.queryKey) &&
+      keys(query.queryKey) &&
+      query.state?.status === 'success' &&
+      query.state.dataUpdatedAt >= earliest,
   );
   try {
     // Newer data already in the cache (a read started at sign-in) is kept over the stored one.
@@ -83,14 +91,14 @@ export async function forgetKeptReads(): Promise<void> {
  * Restores the kept reads before the role app draws, then keeps them while it is open. False until
  * the restore has ended (it never fails), so screens start from what was kept.
  */
-export function useKeptReads(queryClient: QueryClient, kept: KeptKeys): boolean {
+export function useKeptReads(queryClient: QueryClient, kept: KeptReads): boolean {
   const [restored, setRestored] = useState(false);
   useEffect(() => {
     let open = true;
     let stop: (() => void) | null = null;
     void restoreKeptReads(queryClient, kept).finally(() => {
       if (!open) return;
-      stop = keepReads(queryClient, kept);
+      stop = keepReads(queryClient, kept.keys);
       setRestored(true);
     });
     return () => {

@@ -2,14 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clearSession, setSession } from '@/core/session';
 import { t } from '@/i18n/language';
+import { unspokenTouchables } from '@/test/a11y';
 import { flushMicrotasks } from '@/test/async';
 import { installFakeServer } from '@/test/fakeServer';
 import { location } from '@/test/location';
+import { plainStore } from '@/test/memoryStores';
 import { renderWithProviders } from '@/test/render';
 
 import { DriverApp } from './DriverApp';
 import { SESSION, driverAuth, routeAnswer } from './testData';
-import { unspokenTouchables } from '@/test/a11y';
 
 const server = installFakeServer();
 
@@ -48,5 +49,33 @@ describe('DriverApp', () => {
     await waitFor(() => expect(queryClient.isFetching()).toBe(0));
     // The tab bar, the route and the history can be spoken by a screen reader.
     expect(unspokenTouchables()).toEqual([]);
+  });
+});
+
+describe('a start without signal', () => {
+  /** The route read with signal, kept on the phone; then the school stops answering. */
+  async function readWithSignal() {
+    server.on('GET', '/driver/route', { status: 200, body: routeAnswer() });
+    const view = renderWithProviders(<DriverApp />, { auth: driverAuth });
+    await screen.findByRole('button', { name: t('startTrip') });
+    await waitFor(() => expect(plainStore.map.get('kept_reads')).toContain('T 482 DKS'));
+    view.unmount();
+    server.on('GET', '/driver/route', { noAnswer: true }).on('GET', '/driver/history', { noAnswer: true });
+  }
+
+  it("shows today's route as last read, so the trip can be started", async () => {
+    await readWithSignal();
+    renderWithProviders(<DriverApp />, { auth: driverAuth });
+    expect(await screen.findByRole('button', { name: t('startTrip') })).toBeTruthy();
+    expect(screen.getByText(`T 482 DKS · ${t('notStarted')}`)).toBeTruthy();
+  });
+
+  it('does not take a route read on another day for today\'s', async () => {
+    await readWithSignal();
+    const kept = JSON.parse(plainStore.map.get('kept_reads') ?? '{}');
+    for (const query of kept.state.queries) query.state.dataUpdatedAt -= 24 * 60 * 60 * 1000;
+    plainStore.map.set('kept_reads', JSON.stringify(kept));
+    renderWithProviders(<DriverApp />, { auth: driverAuth });
+    expect(await screen.findByText('No route assigned to you today.')).toBeTruthy();
   });
 });

@@ -1,10 +1,14 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useQueryClient } from '@tanstack/react-query';
 
+import { useKeptReads, type KeptReads } from '@/core/keptReads';
 import { t } from '@/i18n/language';
+import { Loading } from '@/ui/kit';
 import { stackFor, useTabOptions } from '@/ui/navigation';
 
 import { ActiveRouteScreen } from './ActiveRouteScreen';
 import { HistoryScreen } from './HistoryScreen';
+import { driverHistoryKey, driverRouteKey } from './queries';
 import type { DriverTabParamList, HistoryStackParamList, TodayStackParamList } from './navigationTypes';
 import { RouteScreen } from './RouteScreen';
 
@@ -18,9 +22,25 @@ const HistoryStack = stackFor<HistoryStackParamList>([
   { name: 'HistoryRoot', component: HistoryScreen, titleKey: 'routeHistory' },
 ]);
 
+const KEPT = new Set<string>([driverRouteKey()[0], driverHistoryKey()[0]]);
+
+function startOfToday(): number {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+}
+
+// A driver who starts the app where there is no signal still sees today's route and can run the
+// trip, whose points wait in the buffer; a route read on another day is not today's.
+const keptForTheRoad: KeptReads = {
+  keys: (key) => typeof key[0] === 'string' && KEPT.has(key[0]),
+  since: startOfToday,
+};
+
 /** The driver's role app; tab names are fixed because the tab glyphs are looked up by them. */
 export function DriverApp() {
   const tabScreenOptions = useTabOptions();
+  const restored = useKeptReads(useQueryClient(), keptForTheRoad);
+  if (!restored) return <Loading />;
   return (
     <Tab.Navigator screenOptions={tabScreenOptions}>
       <Tab.Screen name="Today" component={TodayStack} options={{ title: t('today') }} />

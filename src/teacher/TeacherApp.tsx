@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 
-import { useKeptReads } from '@/core/keptReads';
+import { useKeptReads, type KeptReads } from '@/core/keptReads';
 import { t } from '@/i18n/language';
 import { messagingScreens } from '@/messaging/screens';
 import { schoolLifeScreens } from '@/school_life/screens';
@@ -40,7 +40,7 @@ const ProfileStack = stackFor<ProfileStackParamList>([
 // What a teacher needs in a classroom without signal: her classes, their registers and month
 // summaries, her exams and their rosters.
 const KEPT = new Set(['t-classes', 't-roster', 't-month', 't-exams', 't-exam-roster']);
-const keptForTheClassroom = (key: QueryKey) => typeof key[0] === 'string' && KEPT.has(key[0]);
+const keptForTheClassroom: KeptReads = { keys: (key: QueryKey) => typeof key[0] === 'string' && KEPT.has(key[0]) };
 
 /** The teacher's role app; tab names are fixed because the tab glyphs are looked up by them. */
 export function TeacherApp() {
