@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Root } from '@/core/Root';
 import { clearSession, setSession } from '@/core/session';
 import { t } from '@/i18n/language';
+import { unspokenTouchables } from '@/test/a11y';
 import { installFakeServer } from '@/test/fakeServer';
 import { adminAuth, renderWithProviders } from '@/test/render';
 
@@ -10,7 +11,6 @@ import { adminAuth, renderWithProviders } from '@/test/render';
 // must not race a test's wait for the screen.
 import './AdminApp';
 import { dashboardAnswer } from './testData';
-import { unspokenTouchables } from '@/test/a11y';
 
 const server = installFakeServer();
 

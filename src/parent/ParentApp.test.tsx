@@ -2,12 +2,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { t } from '@/i18n/language';
 import { headerTitles } from '@/messaging/fixtures';
+import { unspokenTouchables } from '@/test/a11y';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWithProviders } from '@/test/render';
 
 import { BUS, busOnTheWay, FEES, fees, HOME, parentAuth, signInParentForEachTest, twoChildren } from './fixtures';
 import { ParentApp } from './ParentApp';
-import { unspokenTouchables } from '@/test/a11y';
 
 const server = installFakeServer();
 signInParentForEachTest();

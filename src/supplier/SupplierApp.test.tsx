@@ -2,11 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { clearSession, setSession } from '@/core/session';
 import { t } from '@/i18n/language';
+import { unspokenTouchables } from '@/test/a11y';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWithProviders, supplierAuth } from '@/test/render';
 
 import { SupplierApp } from './SupplierApp';
-import { unspokenTouchables } from '@/test/a11y';
 
 const server = installFakeServer();
 
