@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Id } from '@/core/readers';
 import { colors } from '@/ui/colors';
-import { Button, Card, ChoiceChip, Field, Screen } from '@/ui/kit';
+import { Button, Card, ChoiceChip, MarkRow, Screen } from '@/ui/kit';
 
 import { NO_ENTRY, selectClass, selectExam, shownMark, typeMark, type TypedMarks } from './examSelection';
 import { postMarks, rosterKey, useClassExams, useExamClasses, useRoster } from './queries';
@@ -71,22 +71,15 @@ export function ExamsScreen() {
       ) : null}
       {examId !== null && roster.data ? (
         <Card>
-          {roster.data.students.map((pupil) => {
-            const id = String(pupil.id);
-            return (
-              <View key={id} style={styles.line}>
-                <Text style={styles.name}>{pupil.name}</Text>
-                <Field
-                  accessibilityLabel={pupil.name}
-                  keyboardType="number-pad"
-                  placeholder={`/${roster.data.max_marks}`}
-                  value={shownMark(entry, pupil.id, pupil.marks)}
-                  onChangeText={(text) => setEntry((current) => typeMark(current, pupil.id, text))}
-                  style={styles.mark}
-                />
-              </View>
-            );
-          })}
+          {roster.data.students.map((pupil) => (
+            <MarkRow
+              key={String(pupil.id)}
+              name={pupil.name}
+              placeholder={`/${roster.data.max_marks}`}
+              value={shownMark(entry, pupil.id, pupil.marks)}
+              onChangeText={(text) => setEntry((current) => typeMark(current, pupil.id, text))}
+            />
+          ))}
           <Button
             title="Save & Auto-Grade"
             onPress={() => void save(examId, entry.typed, () => void queryClient.invalidateQueries({ queryKey: rosterKey(examId) }))}
@@ -103,17 +96,4 @@ const styles = StyleSheet.create({
   examRow: { paddingVertical: 8 },
   exam: { fontSize: 14.5, fontWeight: '600', color: colors.text },
   examSelected: { color: colors.accentText },
-  line: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, fontSize: 14.5, color: colors.text, marginRight: 10, marginBottom: 12 },
-  mark: {
-    width: 80,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 15,
-    textAlign: 'center',
-  },
 });

@@ -1,10 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Id } from '@/core/readers';
 import { colors } from '@/ui/colors';
-import { Button, Card, Field, Screen } from '@/ui/kit';
+import { Button, Card, MarkRow, Screen } from '@/ui/kit';
 
 import { examRosterKey, saveMarks, useExamRoster, useExams, type Exam } from './queries';
 import { alertMessage, alertSaveFailed } from './shared';
@@ -69,21 +69,14 @@ export function MarksScreen() {
       })}
       {selected !== null && roster.data && !roster.data.locked ? (
         <Card>
-          {roster.data.students.map((pupil) => {
-            const id = String(pupil.id);
-            return (
-              <View key={id} style={styles.row}>
-                <Text style={styles.name}>{pupil.name}</Text>
-                <Field
-                  accessibilityLabel={pupil.name}
-                  keyboardType="number-pad"
-                  value={typed[id] ?? pupil.marks}
-                  onChangeText={(text) => setTyped((current) => ({ ...current, [id]: text }))}
-                  style={styles.field}
-                />
-              </View>
-            );
-          })}
+          {roster.data.students.map((pupil) => (
+            <MarkRow
+              key={String(pupil.id)}
+              name={pupil.name}
+              value={typed[String(pupil.id)] ?? pupil.marks}
+              onChangeText={(text) => setTyped((current) => ({ ...current, [String(pupil.id)]: text }))}
+            />
+          ))}
           <Button
             title="Save Marks"
             onPress={() =>
@@ -100,17 +93,4 @@ const styles = StyleSheet.create({
   selected: { borderColor: colors.primary },
   title: { fontSize: 15, fontWeight: '700', color: colors.text },
   line: { fontSize: 12.5, color: colors.muted, marginTop: 4 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, fontSize: 14.5, color: colors.text, marginRight: 10, marginBottom: 12 },
-  field: {
-    width: 80,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 15,
-    textAlign: 'center',
-  },
 });

@@ -8,6 +8,7 @@ export { H1 } from './H1';
 export { HubGrid, type HubGridProps, type HubItem } from './HubGrid';
 export { IdentityRow, avatarLetter, type IdentityRowProps } from './IdentityRow';
 export { Loading } from './Loading';
+export { MarkRow, type MarkRowProps } from './MarkRow';
 export { usePullRefresh, type PullRefresh } from './pullRefresh';
 export { Screen, type ScreenProps } from './Screen';
 export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
