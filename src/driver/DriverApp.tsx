@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { useKeptReads, type KeptReads } from '@/core/keptReads';
+import { startOfDay } from '@/format/calendar';
 import { t } from '@/i18n/language';
 import { Loading } from '@/ui/kit';
 import { stackFor, useTabOptions } from '@/ui/navigation';
@@ -24,16 +25,11 @@ const HistoryStack = stackFor<HistoryStackParamList>([
 
 const KEPT = new Set<string>([driverRouteKey()[0], driverHistoryKey()[0]]);
 
-function startOfToday(): number {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-}
-
 // A driver who starts the app where there is no signal still sees today's route and can run the
 // trip, whose points wait in the buffer; a route read on another day is not today's.
 const keptForTheRoad: KeptReads = {
   keys: (key) => typeof key[0] === 'string' && KEPT.has(key[0]),
-  since: startOfToday,
+  since: () => startOfDay(new Date()).getTime(),
 };
 
 /** The driver's role app; tab names are fixed because the tab glyphs are looked up by them. */

@@ -47,6 +47,10 @@ export function toISOMonth(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}`;
 }
 
+export function startOfDay(date: Date): Date {
+  return localMidnight(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
 export function startOfMonth(date: Date): Date {
   return localMidnight(date.getFullYear(), date.getMonth(), 1);
 }
