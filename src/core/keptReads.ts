@@ -14,7 +14,7 @@ const SAVE_AFTER_MS = 500;
 
 type Snapshot = { form: number; owner: SignInIdentity; state: DehydratedState };
 
-export type KeptKeys = (key: QueryKey) => boolean;
+type KeptKeys = (key: QueryKey) => boolean;
 
 /** What a role keeps: the keys, and optionally how old a kept read may be (its earliest time). */
 export type KeptReads = { keys: KeptKeys; since?: () => number };
@@ -26,7 +26,7 @@ function isSnapshot(value: unknown): value is Snapshot {
 }
 
 /** Puts the kept reads of the person signed in now into the cache; another person's are ignored. */
-export async function restoreKeptReads(queryClient: QueryClient, { keys, since }: KeptReads): Promise<void> {
+async function restoreKeptReads(queryClient: QueryClient, { keys, since }: KeptReads): Promise<void> {
   let snapshot: unknown;
   try {
     const text = await storage.getItem(KEY);
@@ -61,7 +61,7 @@ function keptNow(queryClient: QueryClient, kept: KeptKeys): Snapshot {
 }
 
 /** Stores the kept reads a little after each one arrives; returns the stop. */
-export function keepReads(queryClient: QueryClient, kept: KeptKeys): () => void {
+function keepReads(queryClient: QueryClient, kept: KeptKeys): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const save = () => {
     timer = null;
