@@ -1,6 +1,14 @@
-// English and Swahili texts over the same keys; texts are plain, screens join numbers themselves.
+// English and Swahili texts over the same keys. The first release's texts stand here; later texts
+// live in one module per area under texts/, so each area grows without touching the others.
+import { adminTexts } from './texts/admin';
+import { commonTexts } from './texts/common';
+import { driverTexts } from './texts/driver';
+import { parentTexts } from './texts/parent';
+import { sharedTexts } from './texts/shared';
+import { supplierTexts } from './texts/supplier';
+import { teacherTexts } from './texts/teacher';
 
-const en = {
+const first = {
   login: 'Login',
   logout: 'Logout',
   email: 'Email',
@@ -176,9 +184,9 @@ const en = {
   notOnBus: 'Not riding today',
 } as const;
 
-export type CatalogueKey = keyof typeof en;
+type FirstKey = keyof typeof first;
 
-const sw: Record<CatalogueKey, string> = {
+const firstSw: Record<FirstKey, string> = {
   login: 'Ingia',
   logout: 'Toka',
   email: 'Barua pepe',
@@ -353,5 +361,32 @@ const sw: Record<CatalogueKey, string> = {
   gotOff: 'Alishuka',
   notOnBus: 'Hapandi leo',
 };
+
+const en = {
+  ...first,
+  ...commonTexts.en,
+  ...sharedTexts.en,
+  ...parentTexts.en,
+  ...teacherTexts.en,
+  ...driverTexts.en,
+  ...adminTexts.en,
+  ...supplierTexts.en,
+};
+
+export type CatalogueKey = keyof typeof en;
+
+const sw: Record<CatalogueKey, string> = {
+  ...firstSw,
+  ...commonTexts.sw,
+  ...sharedTexts.sw,
+  ...parentTexts.sw,
+  ...teacherTexts.sw,
+  ...driverTexts.sw,
+  ...adminTexts.sw,
+  ...supplierTexts.sw,
+};
+
+/** The first release's keys, whose texts stay as they were. */
+export const FIRST_KEYS = Object.keys(first) as FirstKey[];
 
 export const catalogue = { en, sw };

@@ -79,3 +79,30 @@ describe('setLanguage', () => {
     expect(nextStart.t('logout')).toBe('Logout');
   });
 });
+
+describe('tf and tn', () => {
+  const fixture = {
+    en: { savedOf: 'Saved {saved} of {sent}', pupilOne: '{count} student', pupilOther: '{count} students', inClassOne: '{count} in {name}', inClassOther: '{count} in {name}' },
+    sw: { savedOf: 'Zimehifadhiwa {saved} kati ya {sent}', pupilOne: 'mwanafunzi {count}', pupilOther: 'wanafunzi {count}' },
+  };
+
+  it.each([
+    ['sw', 0, 'wanafunzi 0'],
+    ['sw', 1, 'mwanafunzi 1'],
+    ['sw', 8, 'wanafunzi 8'],
+    ['en', 1, '1 student'],
+    ['en', 8, '8 students'],
+  ])('in %s, %i reads %j', async (code, count, expected) => {
+    const language = freshLanguage(fixture);
+    await language.setLanguage(code);
+    expect(language.tn('pupil', count)).toBe(expected);
+  });
+
+  it('fills every place it has a value for and leaves the others', async () => {
+    const language = freshLanguage(fixture);
+    expect(language.tf('savedOf', { saved: 3, sent: 8 })).toBe('Zimehifadhiwa 3 kati ya 8');
+    expect(language.tf('savedOf', { saved: 3 })).toBe('Zimehifadhiwa 3 kati ya {sent}');
+    expect(language.tf('savedOf', { saved: '$&', sent: '{saved}' })).toBe('Zimehifadhiwa $& kati ya {saved}');
+    expect(language.tn('inClass', 2, { name: 'Darasa 4A' })).toBe('2 in Darasa 4A');
+  });
+});

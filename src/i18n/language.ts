@@ -18,6 +18,28 @@ export function t(key: CatalogueKey | (string & {})): string {
   return key;
 }
 
+export type TextValues = Record<string, string | number>;
+
+/** Fills each `{name}` of a text with its value; a place without a value stays as written. */
+function fill(text: string, values: TextValues): string {
+  return text.replace(/\{(\w+)\}/g, (place, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : place,
+  );
+}
+
+/** The key's text with its places filled: tf('savedOf', { saved: 3, sent: 8 }). */
+export function tf(key: CatalogueKey | (string & {}), values: TextValues): string {
+  return fill(t(key), values);
+}
+
+/**
+ * A count in words: `base` names a pair of keys, `baseOne` for exactly one and `baseOther` for
+ * every other count, each with a `{count}` place ("mwanafunzi {count}" / "wanafunzi {count}").
+ */
+export function tn(base: string, count: number, values: TextValues = {}): string {
+  return fill(t(`${base}${count === 1 ? 'One' : 'Other'}`), { ...values, count });
+}
+
 /** The saved language; when storage cannot be read the app goes on in Swahili. */
 export async function loadLanguage(): Promise<string> {
   let saved: string | null = null;

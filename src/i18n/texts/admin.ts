@@ -1,0 +1,4 @@
+// Texts of the admin app.
+import { defineTexts } from './define';
+
+export const adminTexts = defineTexts({}, {});

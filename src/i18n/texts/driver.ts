@@ -1,0 +1,4 @@
+// Texts of the driver app.
+import { defineTexts } from './define';
+
+export const driverTexts = defineTexts({}, {});

@@ -1,0 +1,4 @@
+// Texts of the parent app.
+import { defineTexts } from './define';
+
+export const parentTexts = defineTexts({}, {});

@@ -1,0 +1,4 @@
+// Texts of the screens several roles share: messages, timetable, homework, notices.
+import { defineTexts } from './define';
+
+export const sharedTexts = defineTexts({}, {});

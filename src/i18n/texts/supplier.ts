@@ -1,0 +1,4 @@
+// Texts of the supplier app.
+import { defineTexts } from './define';
+
+export const supplierTexts = defineTexts({}, {});
