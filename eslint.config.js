@@ -10,6 +10,7 @@ const deviceLibraries = [
   'expo-location',
   'expo-camera',
   'react-native-maps',
+  'expo-crypto',
 ];
 
 const seamImports = [

@@ -25,6 +25,7 @@ import { callerOf, requireCaller } from './auth';
 import { DESIGNS, PURPOSES, TEMPLATES, bestDesignFor, designArt } from './certificateCatalogue';
 import { feeStatus, schoolTerm, termStatement, TERMS, nextReceiptNo } from './fees';
 import { HttpError, MESSAGES, parseWith, sendError } from './http';
+import { idempotent } from './idempotency';
 import { isAdmin } from './messagingPeople';
 import { nextId, type FeePayment, type Pupil, type School } from './model';
 import { renderPdf } from './pdf';
@@ -316,7 +317,7 @@ export function registerAdmin(school: FastifyInstance, state: DemoState): void {
         })) satisfies (ReceiptAnswer & { id: number; date: string })[];
       });
 
-      api.post('/admin/payments', async (request, reply) => {
+      api.post('/admin/payments', idempotent(state), async (request, reply) => {
         const office = officeOf(request);
         const body = parseWith(ReceiptBody, request.body);
         const pupil = pupilById(office, body.student_id);
@@ -343,7 +344,7 @@ export function registerAdmin(school: FastifyInstance, state: DemoState): void {
         } satisfies ReceiptWriteAnswer & Record<string, unknown>);
       });
 
-      api.post('/admin/payments/mpesa', async (request) => {
+      api.post('/admin/payments/mpesa', idempotent(state), async (request) => {
         const office = officeOf(request);
         const body = parseWith(MpesaBody, request.body);
         const phone = normalisedPhone(body.phone);

@@ -17,6 +17,7 @@ import { callerOf, requireRole } from './auth';
 import { addNotRiding, schoolDate } from './bus';
 import { balanceToDate, nextReceiptNo, schoolTerm, termStatement, TERMS, type Term, type TermStatement } from './fees';
 import { HttpError, parseWith } from './http';
+import { idempotent } from './idempotency';
 import { nextId, type FeePayment, type Pupil, type School } from './model';
 import { busStatusOf } from './parentBus';
 import { schoolToday } from './schoolDays';
@@ -142,7 +143,7 @@ export function registerParent(app: FastifyInstance, state: DemoState): void {
       return feesAnswer(school, pupil);
     });
 
-    parentApi.post('/parent/students/:studentId/pay', async (request) => {
+    parentApi.post('/parent/students/:studentId/pay', idempotent(state), async (request) => {
       const { school, pupil } = childOf(request);
       const body = parseWith(PayBody, request.body);
       const term = String(body.term) as Term;

@@ -1,6 +1,7 @@
 // Everything the running server remembers; a reset puts it back to the seed.
 import { randomBytes } from 'node:crypto';
 
+import type { Remembered } from './idempotency';
 import type { School } from './model';
 import { seedSchools } from './seed';
 
@@ -39,6 +40,8 @@ export const DEMO_PAYMENT_MS = 5000;
 export class DemoState {
   schools: School[] = seedSchools();
   readonly sessions = new Map<string, Session>();
+  /** Money writes seen under an Idempotency-Key, by caller, address and key. */
+  readonly idempotency = new Map<string, Remembered>();
   requests: LoggedRequest[] = [];
   faults: Faults = { ...NO_FAULTS };
   cannedAnswers: CannedAnswer[] = [];
@@ -57,6 +60,7 @@ export class DemoState {
     this.cancelLater();
     this.schools = seedSchools();
     this.sessions.clear();
+    this.idempotency.clear();
     this.requests = [];
     this.faults = { ...NO_FAULTS };
     this.cannedAnswers = [];

@@ -92,7 +92,7 @@ describe('CORS', () => {
     assert.equal(response.statusCode, 204);
     assert.equal(response.headers['access-control-allow-origin'], 'http://localhost:8181');
     const allowed = String(response.headers['access-control-allow-headers']).toLowerCase();
-    for (const header of ['authorization', 'x-school-id', 'content-type', 'accept']) assert.ok(allowed.includes(header), header);
+    for (const header of ['authorization', 'x-school-id', 'content-type', 'accept', 'idempotency-key']) assert.ok(allowed.includes(header), header);
     // Cached by the browser, so the next calls to this address go without a preflight.
     assert.equal(response.headers['access-control-max-age'], '7200');
   });

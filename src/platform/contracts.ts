@@ -67,3 +67,8 @@ export type MapViewSeam = { MapView: (props: MapViewProps) => ReactNode };
 
 /** A remote vector image drawn to fill its box (a certificate design's art). */
 export type RemoteSvgProps = { uri: string; style?: StyleProp<ViewStyle> };
+
+export type RandomSeam = {
+  /** A fresh random version 4 UUID. */
+  randomId(): string;
+};

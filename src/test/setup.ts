@@ -28,6 +28,8 @@ jest.mock('@/platform/location', () => jest.requireActual('./location').location
 jest.mock('@/platform/camera', () => jest.requireActual('./camera').cameraSeam);
 jest.mock('@/platform/MapView', () => jest.requireActual('./map').mapSeam);
 jest.mock('@/platform/vibrate', () => jest.requireActual('./vibration').vibrateSeam);
+// The native module's stand-in gives zeros; Node's own secure source stands in for the phone's.
+jest.mock('@/platform/random', () => jest.requireActual('@/platform/random.web'));
 // A remote image is only its address here: no download leaves the test.
 jest.mock('@/platform/RemoteSvg', () => {
   const { createElement } = jest.requireActual('react');

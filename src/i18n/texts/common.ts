@@ -1,4 +1,15 @@
-// Texts used app-wide: the language switch, the offline strip, counts and dates.
+// Texts used app-wide: the language switch, the offline strip, counts, dates and server values.
 import { defineTexts } from './define';
 
-export const commonTexts = defineTexts({}, {});
+export const commonTexts = defineTexts(
+  {
+    methodMpesa: 'M-Pesa',
+    methodCash: 'Cash',
+    methodBank: 'Bank',
+  },
+  {
+    methodMpesa: 'M-Pesa',
+    methodCash: 'Taslimu',
+    methodBank: 'Benki',
+  },
+);

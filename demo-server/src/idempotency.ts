@@ -1,0 +1,84 @@
+// Money writes that carry an Idempotency-Key are recorded once: the same key again, within a day,
+// gets the first answer back and changes nothing, even while the first is still being handled.
+import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+
+import { callerOf } from './auth';
+import { HttpError } from './http';
+import type { DemoState } from './state';
+
+export const IDEMPOTENCY_TTL_MS = 24 * 60 * 60 * 1000;
+const KEY_FORM = /^[\x21-\x7e]{1,255}$/;
+
+type Answer = { status: number; payload: string; contentType: string };
+export type Remembered = { fingerprint: string; at: number; answer: Promise<Answer | null> };
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    idempotency?: { settle: (answer: Answer | null) => void; replay: boolean };
+  }
+}
+
+function keyOf(request: FastifyRequest): string | null {
+  const header = request.headers['idempotency-key'];
+  if (header === undefined) return null;
+  const key = Array.isArray(header) ? header[0] : header;
+  if (!KEY_FORM.test(key)) throw new HttpError(422, 'Idempotency-Key si sahihi. / Invalid Idempotency-Key.');
+  return key;
+}
+
+/** Route options that make a POST idempotent under its caller, address and key. */
+export function idempotent(state: DemoState): RouteShorthandOptions {
+  return {
+    preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
+      const key = keyOf(request);
+      if (key === null) return;
+      const { school, user } = callerOf(request);
+      const scope = `${school.id}|${user.id}|${request.method}|${request.url}|${key}`;
+      const fingerprint = JSON.stringify(request.body ?? null);
+      const now = Date.now();
+      for (const [old, entry] of state.idempotency) if (now - entry.at > IDEMPOTENCY_TTL_MS) state.idempotency.delete(old);
+
+      const seen = state.idempotency.get(scope);
+      if (seen) {
+        if (seen.fingerprint !== fingerprint) {
+          throw new HttpError(422, 'Ufunguo huu umeshatumika kwa ombi lingine. / This Idempotency-Key was used for another request.');
+        }
+        const answer = await seen.answer;
+        if (answer) {
+          request.idempotency = { settle: () => undefined, replay: true };
+          return reply.code(answer.status).type(answer.contentType).header('idempotent-replayed', 'true').send(answer.payload);
+        }
+        // The first attempt ended without an answer worth keeping: this one is handled afresh.
+      }
+      let settle: (answer: Answer | null) => void = () => undefined;
+      const answer = new Promise<Answer | null>((resolve) => {
+        settle = resolve;
+      });
+      state.idempotency.set(scope, { fingerprint, at: now, answer });
+      let settled = false;
+      request.idempotency = {
+        replay: false,
+        settle: (value) => {
+          if (settled) return;
+          settled = true;
+          // A server in trouble decided nothing: the key may be tried again.
+          if (value === null) state.idempotency.delete(scope);
+          settle(value);
+        },
+      };
+    },
+    onSend: async (request, reply, payload) => {
+      const pending = request.idempotency;
+      if (!pending || pending.replay) return payload;
+      const status = reply.statusCode;
+      const text = typeof payload === 'string' ? payload : payload == null ? '' : String(payload);
+      const contentType = String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8');
+      pending.settle(status >= 500 ? null : { status, payload: text, contentType });
+      return payload;
+    },
+    // A request that ends without being answered (a dropped connection) must not hold the key.
+    onResponse: async (request) => {
+      request.idempotency?.settle(null);
+    },
+  };
+}
