@@ -87,7 +87,7 @@ test("parent: both balances, the first child's term paid by M-Pesa, then the low
   // The demo's phone confirms the prompt a few seconds later.
   await expect.poll(async () => (await apiGet<FeesAnswer>(request, MWENGE_HOST, token, feesPath)).terms?.[term]?.balance, { timeout: 15_000 }).toBe(0);
   const receipt = (await apiGet<FeesAnswer>(request, MWENGE_HOST, token, feesPath)).payments?.[0];
-  expect(receipt?.method).toBe('M-Pesa');
+  expect(receipt?.method).toBe('mpesa');
   // The open statement follows the payment: it is fetched again until the receipt shows.
   await expect(shown(page, receipt?.receipt_no ?? '')).toBeVisible({ timeout: 15_000 });
   await expect(shown(page, `${receipt?.date} · M-Pesa`)).toBeVisible();

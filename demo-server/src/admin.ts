@@ -19,6 +19,7 @@ import type {
   StaffAnswer,
   StudentAnswer,
 } from '../../src/admin/queries';
+import type { FeesAnswer } from '../../src/fees/statement';
 
 import type { IssuedCertificate } from './adminModel';
 import { callerOf, requireCaller } from './auth';
@@ -29,6 +30,7 @@ import { idempotent } from './idempotency';
 import { isAdmin } from './messagingPeople';
 import { nextId, type FeePayment, type Pupil, type School } from './model';
 import { renderPdf } from './pdf';
+import { feesAnswer } from './statement';
 import { isCalendarDay, schoolToday } from './schoolDays';
 import type { DemoState } from './state';
 import { examAnswer, examRoster, recordMarks } from './teacher';
@@ -300,6 +302,14 @@ export function registerAdmin(school: FastifyInstance, state: DemoState): void {
           class: names.get(pupil.class_id) ?? '',
           fee_status: statuses.get(pupil.id) ?? 'due',
         })) satisfies StudentAnswer[];
+      });
+
+      // The same statement the parent reads, so the receipt form shows the balance the family sees.
+      api.get('/admin/students/:id/fees', async (request) => {
+        const office = officeOf(request);
+        const pupil = pupilById(office, (request.params as { id: string }).id);
+        if (!pupil) throw new HttpError(404, MESSAGES.notFound);
+        return feesAnswer(office, pupil) satisfies FeesAnswer;
       });
 
       api.get('/admin/payments/recent', async (request) => {

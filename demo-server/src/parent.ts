@@ -3,31 +3,19 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type {
-  FeesAnswer,
-  ParentHomeAnswer,
-  ParentWriteAnswer,
-  PaymentAnswer,
-  ResultRowAnswer,
-  ResultsAnswer,
-  TermAnswer,
-} from '../../src/parent/queries';
+import type { ParentHomeAnswer, ParentWriteAnswer, ResultRowAnswer, ResultsAnswer } from '../../src/parent/queries';
 
 import { callerOf, requireRole } from './auth';
 import { addNotRiding, schoolDate } from './bus';
-import { balanceToDate, nextReceiptNo, schoolTerm, termStatement, TERMS, type Term, type TermStatement } from './fees';
+import { balanceToDate, nextReceiptNo, schoolTerm, termStatement, type Term } from './fees';
 import { HttpError, parseWith } from './http';
 import { idempotent } from './idempotency';
-import { nextId, type FeePayment, type Pupil, type School } from './model';
+import { nextId, type Pupil, type School } from './model';
 import { busStatusOf } from './parentBus';
 import { schoolToday } from './schoolDays';
 import { childOf } from './schoolLife';
+import { amountOf, className, feesAnswer } from './statement';
 import type { DemoState } from './state';
-
-/** Pupils whose accounts came over from the school's old finance system, which sends amounts as texts. */
-const AMOUNTS_AS_TEXT = new Set([1003, 2003]);
-
-const METHOD_LABELS: Record<FeePayment['method'], string> = { mpesa: 'M-Pesa', cash: 'Taslimu / Cash', bank: 'Benki / Bank' };
 
 // A Tanzanian mobile number: 0 or 255 before nine digits starting with 6 or 7.
 const MOBILE = /^(?:\+?255|0)[67]\d{8}$/;
@@ -48,48 +36,6 @@ const AbsentBody = z.object({
 });
 
 const money = (amount: number) => `TZS ${Math.round(amount).toLocaleString('en-US')}`;
-
-function amountOf(pupil: Pupil, amount: number): number | string {
-  return AMOUNTS_AS_TEXT.has(pupil.id) ? String(amount) : amount;
-}
-
-function className(school: School, pupil: Pupil): string | null {
-  return school.classes.find((candidate) => candidate.id === pupil.class_id)?.name ?? null;
-}
-
-function termAnswer(pupil: Pupil, statement: TermStatement): TermAnswer {
-  return {
-    items: statement.items,
-    billed: statement.billed,
-    discount: statement.discount,
-    paid: statement.paid,
-    balance: amountOf(pupil, statement.balance),
-  };
-}
-
-/** Newest first: the receipts a parent looks for are the latest. */
-function paymentsAnswer(school: School, pupil: Pupil): PaymentAnswer[] {
-  return school.fee_payments
-    .filter((payment) => payment.pupil_id === pupil.id)
-    .sort((a, b) => b.date.localeCompare(a.date) || b.id - a.id)
-    .map((payment) => ({ receipt_no: payment.receipt_no, date: payment.date, method: METHOD_LABELS[payment.method], amount: payment.amount }));
-}
-
-function feesAnswer(school: School, pupil: Pupil): FeesAnswer {
-  const { year, term } = schoolTerm();
-  const statements = TERMS.map((candidate) => termStatement(school, pupil, candidate, year));
-  return {
-    student: { name: pupil.name, class: className(school, pupil), admission_no: pupil.admission_no },
-    year,
-    current_term: Number(term),
-    total: {
-      balance: amountOf(pupil, balanceToDate(school, pupil)),
-      paid: statements.reduce((sum, statement) => sum + statement.paid, 0),
-    },
-    terms: Object.fromEntries(statements.map((statement) => [statement.term, termAnswer(pupil, statement)])),
-    payments: paymentsAnswer(school, pupil),
-  };
-}
 
 function resultsAnswer(school: School, pupil: Pupil): ResultsAnswer {
   const results: Record<string, ResultRowAnswer[]> = {};

@@ -84,6 +84,15 @@ describe('students', () => {
 });
 
 describe('receipts', () => {
+  it("reads a pupil's statement as the parent sees it, and none of a pupil it does not have", async () => {
+    const parent = await signIn(app, KPS, 'mzazi2@kilimanjaro.sc.tz');
+    const office = await get('/api/admin/students/1002/fees');
+    assert.equal(office.statusCode, 200);
+    assert.deepEqual(office.json(), (await get('/api/parent/students/1002/fees', parent)).json());
+    assert.equal((await get('/api/admin/students/999999/fees')).statusCode, 404);
+    assert.equal((await get('/api/admin/students/1002/fees', parent)).statusCode, 403);
+  });
+
   it('stores a cash receipt in the school series, lists it first and counts it in the pupil’s fees', async () => {
     const response = await receipt('1004', '660000');
     assert.equal(response.statusCode, 201);

@@ -120,7 +120,7 @@ describe('fees and the M-Pesa prompt', () => {
     await settled();
     const after = await fees(REHEMA);
     assert.deepEqual(after.payments?.filter((payment) => payment.receipt_no === receipt), [
-      { receipt_no: receipt, date: after.payments?.[0]?.date, method: 'M-Pesa', amount: owed },
+      { receipt_no: receipt, date: after.payments?.[0]?.date, method: 'mpesa', amount: owed, term: 1 },
     ]);
     assert.equal(after.payments?.[0]?.receipt_no, receipt);
     assert.equal(after.terms?.['1']?.balance, '0');

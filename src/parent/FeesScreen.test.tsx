@@ -55,8 +55,8 @@ describe('FeesScreen', () => {
       t('payWithMpesa'), `${t('payNow')} — TZS 160,000`,
       t('payments'), t('viewAll'),
       'RC-KPS-0101', '2026-05-04 · M-Pesa', 'TZS 455,000',
-      'RC-KPS-0099', '2026-01-12 · Bank', 'TZS 450,000',
-      'RC-KPS-0098', '2026-01-10 · Cash', 'TZS 200,000',
+      'RC-KPS-0099', '2026-01-12 · Benki', 'TZS 450,000',
+      'RC-KPS-0098', '2026-01-10 · Taslimu', 'TZS 200,000',
     ]);
     expect(StyleSheet.flatten(screen.getByText('TZS 160,000').props.style).color).toBe(colors.danger);
 

@@ -57,10 +57,10 @@ export const fees: FeesAnswer = {
     '3': { items: [line('Ada / Tuition', 450000, 450000, 'waived?')], billed: 450000, paid: 0, balance: 450000 },
   },
   payments: [
-    { receipt_no: 'RC-KPS-0101', date: '2026-05-04', method: 'M-Pesa', amount: 455000 },
-    { receipt_no: 'RC-KPS-0099', date: '2026-01-12', method: 'Bank', amount: 450000 },
-    { receipt_no: 'RC-KPS-0098', date: '2026-01-10', method: 'Cash', amount: 200000 },
-    { receipt_no: 'RC-KPS-0090', date: '2025-09-07', method: 'Cash', amount: 100000 },
+    { receipt_no: 'RC-KPS-0101', date: '2026-05-04', method: 'mpesa', amount: 455000 },
+    { receipt_no: 'RC-KPS-0099', date: '2026-01-12', method: 'bank', amount: 450000 },
+    { receipt_no: 'RC-KPS-0098', date: '2026-01-10', method: 'cash', amount: 200000 },
+    { receipt_no: 'RC-KPS-0090', date: '2025-09-07', method: 'cash', amount: 100000 },
   ],
 };
 

@@ -29,7 +29,7 @@ describeFuzzedAnswers('the parent fees, whatever the server answers', {
       screens: [{ name: 'Payments', component: PaymentsScreen }],
       path: FEES,
       fixture: fees,
-      data: '2025-09-07 · Cash',
+      data: '2025-09-07 · Taslimu',
       serve: serveChildren,
     },
     {

@@ -35,7 +35,7 @@ describe('PaymentsScreen', () => {
     render(PaymentsScreen);
     await screen.findByText('RC-KPS-0090');
     expect(screen.getAllByText(/^RC-/).map((node) => node.props.children)).toEqual(['RC-KPS-0101', 'RC-KPS-0099', 'RC-KPS-0098', 'RC-KPS-0090']);
-    expect(screen.getByText('2025-09-07 · Cash')).toBeTruthy();
+    expect(screen.getByText('2025-09-07 · Taslimu')).toBeTruthy();
     expect(screen.getByText('TZS 100,000')).toBeTruthy();
   });
 

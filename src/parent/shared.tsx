@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { tzs } from '@/format/money';
+import { paymentMethodWord } from '@/i18n/values';
 import { EmptyCard } from '@/school_life/shared';
 import { colors } from '@/ui/colors';
 import { Card, Screen } from '@/ui/kit';
@@ -23,7 +24,7 @@ export function PaymentCard({ payment }: { payment: Payment }) {
     <Card style={styles.row}>
       <View style={styles.texts}>
         <Text style={styles.receipt}>{payment.receipt_no}</Text>
-        <Text style={styles.muted}>{`${payment.date} · ${payment.method}`}</Text>
+        <Text style={styles.muted}>{`${payment.date} · ${paymentMethodWord(payment.method)}`}</Text>
       </View>
       <Text style={styles.amount}>{tzs(payment.amount)}</Text>
     </Card>

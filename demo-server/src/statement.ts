@@ -1,0 +1,56 @@
+// A pupil's fee statement as the parent's fees screen and the office's receipt form read it.
+import type { FeesAnswer, PaymentAnswer, TermAnswer } from '../../src/fees/statement';
+
+import { balanceToDate, schoolTerm, termStatement, TERMS, type TermStatement } from './fees';
+import type { Pupil, School } from './model';
+
+/** Pupils whose accounts came over from the school's old finance system, which sends amounts as texts. */
+const AMOUNTS_AS_TEXT = new Set([1003, 2003]);
+
+export function amountOf(pupil: Pupil, amount: number): number | string {
+  return AMOUNTS_AS_TEXT.has(pupil.id) ? String(amount) : amount;
+}
+
+export function className(school: School, pupil: Pupil): string | null {
+  return school.classes.find((candidate) => candidate.id === pupil.class_id)?.name ?? null;
+}
+
+function termAnswer(pupil: Pupil, statement: TermStatement): TermAnswer {
+  return {
+    items: statement.items,
+    billed: statement.billed,
+    discount: statement.discount,
+    paid: statement.paid,
+    balance: amountOf(pupil, statement.balance),
+  };
+}
+
+/** Newest first: the receipts a family looks for are the latest. The method is its code; the app names it. */
+function paymentsAnswer(school: School, pupil: Pupil): PaymentAnswer[] {
+  return school.fee_payments
+    .filter((payment) => payment.pupil_id === pupil.id)
+    .sort((a, b) => b.date.localeCompare(a.date) || b.id - a.id)
+    .map((payment) => ({
+      receipt_no: payment.receipt_no,
+      date: payment.date,
+      method: payment.method,
+      amount: payment.amount,
+      term: Number(payment.term),
+    }));
+}
+
+export function feesAnswer(school: School, pupil: Pupil): FeesAnswer {
+  const { year, term } = schoolTerm();
+  const statements = TERMS.map((candidate) => termStatement(school, pupil, candidate, year));
+  return {
+    student: { name: pupil.name, class: className(school, pupil), admission_no: pupil.admission_no },
+    year,
+    current_term: Number(term),
+    total: {
+      balance: amountOf(pupil, balanceToDate(school, pupil)),
+      paid: statements.reduce((sum, statement) => sum + statement.paid, 0),
+    },
+    terms: Object.fromEntries(statements.map((statement) => [statement.term, termAnswer(pupil, statement)])),
+    payments: paymentsAnswer(school, pupil),
+  };
+}
