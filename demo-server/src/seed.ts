@@ -1,7 +1,7 @@
 // The demo's starting data: two Dar es Salaam schools, one under the root domain, one on its own domain.
 import { withBusSeed } from './driverSeed';
 import { withConversations, type SchoolSeed } from './messagingSeed';
-import { TERMS, schoolTerm, type Term } from './fees';
+import { TERMS, receiptNo, schoolTerm, type Term } from './fees';
 import { documentKey, type FeePayment, type FeeStructure, type Lpo, type Role, type School, type User, type WhtCertificate } from './model';
 import { withTeaching } from './teacherSeed';
 import { withAdmin } from './adminSeed';
@@ -62,7 +62,7 @@ function payments(code: string, firstReceipt: number, plan: PaymentPlan[]): FeeP
       amount,
       date: `${FEE_YEAR}-${TERM_OPENS[term]}`,
       method,
-      receipt_no: `RC-${code}-${String(firstReceipt + index).padStart(4, '0')}`,
+      receipt_no: receiptNo({ code }, firstReceipt + index),
     }));
 }
 
@@ -193,7 +193,7 @@ function kilimanjaro(): SchoolSeed {
       },
     ],
     fee_structures: fees(['Std 3', 'Std 4'], [['Ada ya masomo / Tuition', 450000], ['Chakula / Meals', 90000]], 120000),
-    fee_payments: payments('KPS', 97, [
+    fee_payments: payments('kps', 97, [
       [1001, '1', 660000, 'mpesa'],
       [1001, '2', 400000, 'mpesa'],
       [1002, '1', 660000, 'bank'],
@@ -269,7 +269,7 @@ function mwenge(): SchoolSeed {
       },
     ],
     fee_structures: fees(['Form 1', 'Form 2'], [['Ada ya masomo / Tuition', 780000], ['Bweni la mchana / Day care & meals', 150000]], 180000),
-    fee_payments: payments('MWA', 42, [
+    fee_payments: payments('mwenge', 42, [
       [2001, '1', 1110000, 'mpesa'],
       [2002, '1', 600000, 'bank'],
       [2001, '2', 1110000, 'mpesa'],
