@@ -38,17 +38,20 @@ test('supplier: dashboard, LPO PDF, a two-line quotation, payments, certificates
   await tab(page, 'LPO').click();
   await expect(shown(page, 'LPO-KPS-2026-014')).toBeVisible();
   await expect(shown(page, '(pending)')).toBeVisible();
-  const address = `http://${KPS_HOST}/supplier/lpos/1/pdf`;
+  // The document lives at an unguessable key, never at the order's counting id.
+  const address = new RegExp(`^http://${KPS_HOST.replace(/\./g, '\\.')}/supplier/lpos/[0-9a-f]{24}\\.pdf$`);
   const [pdf, served] = await Promise.all([
     context.waitForEvent('page'),
-    context.waitForEvent('response', (response) => response.url() === address),
+    context.waitForEvent('response', (response) => address.test(response.url())),
     page.getByRole('button', { name: 'Download PDF' }).first().click(),
   ]);
-  expect(pdf.url()).toBe(address);
+  expect(pdf.url()).toMatch(address);
   expect(served.status()).toBe(200);
   expect(served.headers()['content-type']).toContain('application/pdf');
   // The browser got the document without the app's token.
   expect(served.request().headers().authorization).toBeUndefined();
+  // The old address by the order's id serves nothing.
+  expect((await pdf.goto(`http://${KPS_HOST}/supplier/lpos/1/pdf`))?.status()).toBe(404);
   await pdf.close();
 
   await tab(page, 'Dashibodi').click();

@@ -5,7 +5,7 @@
 // messaging contacts stay exactly as they were.
 import { randomBytes } from 'node:crypto';
 
-import { TERMS, schoolTerm, type Term } from './fees';
+import { TERMS, lastReceiptNumber, receiptNo, schoolTerm, type Term } from './fees';
 import type { FeePayment, FeeStructure, Pupil, School, SchoolClass, StaffMember } from './model';
 import { addDays, schoolToday } from './schoolDays';
 import { passCodeFor } from './teacherSeed';
@@ -194,13 +194,12 @@ function generatedPayments(school: Seeded, pupils: Pupil[], termFee: number, ran
     }
   }
   drafts.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
-  const prefix = `RC-${school.code.toUpperCase()}-`;
-  const highest = school.fee_payments.reduce((max, payment) => Math.max(max, Number(payment.receipt_no.slice(prefix.length)) || 0), 0);
+  const highest = lastReceiptNumber(school);
   const firstId = school.fee_payments.reduce((max, payment) => Math.max(max, payment.id), 0) + 1;
   return drafts.map((draft, index) => ({
     ...draft,
     id: firstId + index,
-    receipt_no: `${prefix}${String(highest + 1 + index).padStart(4, '0')}`,
+    receipt_no: receiptNo(school, highest + 1 + index),
   }));
 }
 

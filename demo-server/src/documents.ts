@@ -1,4 +1,5 @@
-// Documents a phone browser opens without the app's token: only ones that exist are served.
+// Documents a phone browser opens without the app's token: each is known only by its unguessable
+// key, which the supplier's answers hand out, so no one can read the school's orders by counting.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { MESSAGES, sendError } from './http';
@@ -12,9 +13,11 @@ function schoolOf(request: FastifyRequest): School | null {
   return request.site.kind === 'school' ? request.site.school : null;
 }
 
-function idOf(request: FastifyRequest): number | null {
-  const { id } = request.params as { id: string };
-  return /^\d+$/.test(id) ? Number(id) : null;
+/** The key of the document named "{key}.pdf" in the path, or null for any other name. */
+function keyOf(request: FastifyRequest): string | null {
+  const { file } = request.params as { file: string };
+  const match = /^([0-9a-f]{24})\.pdf$/.exec(file);
+  return match ? match[1] : null;
 }
 
 function sendPdf(reply: FastifyReply, fileName: string, title: string, lines: PdfLine[]) {
@@ -25,10 +28,10 @@ function sendPdf(reply: FastifyReply, fileName: string, title: string, lines: Pd
 }
 
 export function registerDocuments(app: FastifyInstance): void {
-  app.get('/supplier/lpos/:id/pdf', async (request, reply) => {
+  app.get('/supplier/lpos/:file', async (request, reply) => {
     const school = schoolOf(request);
-    const id = idOf(request);
-    const lpo = school?.lpos.find((candidate) => candidate.id === id);
+    const key = keyOf(request);
+    const lpo = key === null ? undefined : school?.lpos.find((candidate) => candidate.doc_key === key);
     // An order the school has not numbered yet has no document.
     if (!school || !lpo || !lpo.lpo_no) return sendError(reply, 404, MESSAGES.notFound);
     const supplier = school.suppliers.find((candidate) => candidate.id === lpo.supplier_id);
@@ -54,10 +57,10 @@ export function registerDocuments(app: FastifyInstance): void {
     return sendPdf(reply, lpo.lpo_no, `${lpo.lpo_no} - ${school.name}`, lines);
   });
 
-  app.get('/supplier/wht/:id/pdf', async (request, reply) => {
+  app.get('/supplier/wht/:file', async (request, reply) => {
     const school = schoolOf(request);
-    const id = idOf(request);
-    const certificate = school?.wht_certificates.find((candidate) => candidate.id === id);
+    const key = keyOf(request);
+    const certificate = key === null ? undefined : school?.wht_certificates.find((candidate) => candidate.doc_key === key);
     const payment = school?.supplier_payments.find((candidate) => candidate.id === certificate?.payment_id);
     if (!school || !certificate || !payment) return sendError(reply, 404, MESSAGES.notFound);
     const lpo = school.lpos.find((candidate) => candidate.id === payment.lpo_id);

@@ -15,6 +15,7 @@ import type {
 } from '../../src/driver/queries';
 
 import { callerOf, requireRole } from './auth';
+import { notAfterReceipt } from './clientClock';
 import {
   currentTrip,
   isRunning,
@@ -291,6 +292,7 @@ export function registerDriver(app: FastifyInstance): void {
     driverApi.post('/driver/gps', async (request) => {
       const { school, route, driverId } = drivingOf(request);
       const { points } = parseWith(GpsBody, request.body);
+      const received = Date.now();
       let stored = 0;
       for (const point of points) {
         const fix: GpsFix = {
@@ -299,7 +301,7 @@ export function registerDriver(app: FastifyInstance): void {
           speed: point.speed ?? null,
           heading: point.heading ?? null,
           accuracy: point.accuracy ?? null,
-          t: point.t,
+          t: notAfterReceipt(point.t, received),
         };
         const trip = tripOfFix(school, driverId, fix);
         // A fix from outside every trip (between runs) moves no bus.

@@ -78,12 +78,25 @@ export function feeStatus(school: School, pupil: Pupil, day: string = schoolToda
   return paidThisYear ? 'partial' : 'due';
 }
 
+/** One series per school: the seeded receipts and every new one carry this prefix. */
+export function receiptPrefix(school: Pick<School, 'code'>): string {
+  return `RC-${school.code.toUpperCase()}-`;
+}
+
+export function receiptNo(school: Pick<School, 'code'>, number: number): string {
+  return `${receiptPrefix(school)}${String(number).padStart(4, '0')}`;
+}
+
+/** The highest number of the school's series so far; a receipt of any other form takes no part. */
+export function lastReceiptNumber(school: Pick<School, 'code' | 'fee_payments'>): number {
+  const prefix = receiptPrefix(school);
+  return school.fee_payments.reduce((max, payment) => {
+    const digits = payment.receipt_no.startsWith(prefix) ? payment.receipt_no.slice(prefix.length) : '';
+    return /^\d+$/.test(digits) ? Math.max(max, Number(digits)) : max;
+  }, 0);
+}
+
 /** The next receipt number of the school, in its own series. */
 export function nextReceiptNo(school: School): string {
-  const prefix = `RC-${school.code.toUpperCase()}-`;
-  const highest = school.fee_payments.reduce((max, payment) => {
-    const number = payment.receipt_no.startsWith(prefix) ? Number(payment.receipt_no.slice(prefix.length)) : 0;
-    return Number.isFinite(number) ? Math.max(max, number) : max;
-  }, 0);
-  return `${prefix}${String(highest + 1).padStart(4, '0')}`;
+  return receiptNo(school, lastReceiptNumber(school) + 1);
 }

@@ -150,11 +150,11 @@ function nextMessageId(school: School): number {
   return school.conversations.reduce((max, conversation) => Math.max(max, lastOf(conversation)?.id ?? 0), 0) + 1;
 }
 
-function append(school: School, conversation: Conversation, author: User, body: string): ConversationMessage {
+/** `seen`: the author read the conversation up to here, as anyone who writes has; a scripted answer has not. */
+function append(school: School, conversation: Conversation, author: User, body: string, seen = true): ConversationMessage {
   const message = { id: nextMessageId(school), uuid: randomUUID(), author_id: author.id, body, created_at: new Date().toISOString() };
   conversation.messages.push(message);
-  // Writing means having seen the conversation up to here.
-  conversation.read_upto[author.id] = message.id;
+  if (seen) conversation.read_upto[author.id] = message.id;
   return message;
 }
 
@@ -179,7 +179,8 @@ function scriptReply(state: DemoState, school: School, conversation: Conversatio
   conversation.reply_pending = true;
   state.later(state.demoReplyMs, () => {
     conversation.reply_pending = false;
-    append(school, conversation, voice, conversation.office ? SCRIPTED_REPLIES.office : SCRIPTED_REPLIES.teacher);
+    // Answered for the other side, who has still not read what the parent wrote.
+    append(school, conversation, voice, conversation.office ? SCRIPTED_REPLIES.office : SCRIPTED_REPLIES.teacher, false);
   });
 }
 

@@ -1,4 +1,6 @@
 // The demo service's in-memory records. Field names follow what the app reads (snake case on the wire).
+import { randomBytes } from 'node:crypto';
+
 import type { Teaching } from './teachingModel';
 import type { SchoolLife } from './schoolLifeSeed';
 import type { Conversation } from './messagingModel';
@@ -106,6 +108,8 @@ export type LpoLine = { description: string; quantity: number; unit: string; uni
 
 export type Lpo = {
   id: number;
+  /** Unguessable part of the document's address: the PDF is opened without a token. */
+  doc_key: string;
   supplier_id: number;
   /** Absent while the school has not numbered the order. */
   lpo_no: string | null;
@@ -134,7 +138,13 @@ export type SupplierPayment = {
   wht_rate: number;
 };
 
-export type WhtCertificate = { id: number; payment_id: number; date: string };
+export type WhtCertificate = {
+  id: number;
+  /** Unguessable part of the document's address: the PDF is opened without a token. */
+  doc_key: string;
+  payment_id: number;
+  date: string;
+};
 
 export type School = {
   id: number;
@@ -177,6 +187,11 @@ export function lpoTotal(lpo: Lpo): number {
 
 export function whtAmount(payment: SupplierPayment): number {
   return Math.round((payment.gross * payment.wht_rate) / 100);
+}
+
+/** Names a document a browser opens without a token; counting ids would let anyone read them all. */
+export function documentKey(): string {
+  return randomBytes(12).toString('hex');
 }
 
 export function nextId(rows: { id: number }[]): number {

@@ -1,8 +1,8 @@
 // The demo's starting data: two Dar es Salaam schools, one under the root domain, one on its own domain.
 import { withBusSeed } from './driverSeed';
 import { withConversations, type SchoolSeed } from './messagingSeed';
-import { TERMS, schoolTerm, type Term } from './fees';
-import type { FeePayment, FeeStructure, Lpo, Role, School, User } from './model';
+import { TERMS, receiptNo, schoolTerm, type Term } from './fees';
+import { documentKey, type FeePayment, type FeeStructure, type Lpo, type Role, type School, type User, type WhtCertificate } from './model';
 import { withTeaching } from './teacherSeed';
 import { withAdmin } from './adminSeed';
 import { kilimanjaroLife, mwengeLife } from './schoolLifeSeed';
@@ -62,8 +62,13 @@ function payments(code: string, firstReceipt: number, plan: PaymentPlan[]): FeeP
       amount,
       date: `${FEE_YEAR}-${TERM_OPENS[term]}`,
       method,
-      receipt_no: `RC-${code}-${String(firstReceipt + index).padStart(4, '0')}`,
+      receipt_no: receiptNo({ code }, firstReceipt + index),
     }));
+}
+
+/** New keys on every seed, so a reset also retires every document address handed out before it. */
+function withKeys<R extends object>(rows: R[]): (R & { doc_key: string })[] {
+  return rows.map((row) => ({ ...row, doc_key: documentKey() }));
 }
 
 function fees(levels: string[], items: [string, number][], transport: number): FeeStructure[] {
@@ -87,7 +92,7 @@ function fees(levels: string[], items: [string, number][], transport: number): F
 function kilimanjaro(): SchoolSeed {
   const all = users(PEOPLE_1, 'kilimanjaro.sc.tz', 101);
   const [mzazi, mzazi2, mwalimu, dereva] = all;
-  const lpos: Lpo[] = [
+  const lpos = withKeys<Omit<Lpo, 'doc_key'>>([
     {
       id: 1,
       supplier_id: 1,
@@ -143,7 +148,7 @@ function kilimanjaro(): SchoolSeed {
       delivery_date: '2026-06-20',
       items: [{ description: 'Viti vya plastiki / Plastic chairs', quantity: 120, unit: 'pcs', unit_price: 18500 }],
     },
-  ];
+  ]);
   return withAdmin(withTeaching({
     id: 1,
     code: 'kps',
@@ -188,7 +193,7 @@ function kilimanjaro(): SchoolSeed {
       },
     ],
     fee_structures: fees(['Std 3', 'Std 4'], [['Ada ya masomo / Tuition', 450000], ['Chakula / Meals', 90000]], 120000),
-    fee_payments: payments('KPS', 97, [
+    fee_payments: payments('kps', 97, [
       [1001, '1', 660000, 'mpesa'],
       [1001, '2', 400000, 'mpesa'],
       [1002, '1', 660000, 'bank'],
@@ -209,10 +214,10 @@ function kilimanjaro(): SchoolSeed {
       { id: 1, supplier_id: 1, lpo_id: 4, date: '2026-09-15', gross: 3010000, wht_rate: 5 },
       { id: 2, supplier_id: 1, lpo_id: 5, date: '2026-07-02', gross: 2220000, wht_rate: 2 },
     ],
-    wht_certificates: [
+    wht_certificates: withKeys<Omit<WhtCertificate, 'doc_key'>>([
       { id: 1, payment_id: 1, date: '2026-09-30' },
       { id: 2, payment_id: 2, date: '2026-07-31' },
-    ],
+    ]),
     trips: [],
     not_riding: [],
     // Amina wants to know a quarter of an hour ahead; every other parent keeps the usual 10 minutes.
@@ -264,7 +269,7 @@ function mwenge(): SchoolSeed {
       },
     ],
     fee_structures: fees(['Form 1', 'Form 2'], [['Ada ya masomo / Tuition', 780000], ['Bweni la mchana / Day care & meals', 150000]], 180000),
-    fee_payments: payments('MWA', 42, [
+    fee_payments: payments('mwenge', 42, [
       [2001, '1', 1110000, 'mpesa'],
       [2002, '1', 600000, 'bank'],
       [2001, '2', 1110000, 'mpesa'],
@@ -273,7 +278,7 @@ function mwenge(): SchoolSeed {
     ]),
     fee_discounts: TERMS.map((term) => ({ pupil_id: 2003, term, year: FEE_YEAR, amount: 78000, reason: 'Punguzo la ndugu / Sibling discount' })),
     suppliers: [{ id: 1, user_id: all[6].id, name: 'Swai General Supplies', tin: '109-334-571', phone: '0715 246 990' }],
-    lpos: [
+    lpos: withKeys<Omit<Lpo, 'doc_key'>>([
       {
         id: 1,
         supplier_id: 1,
@@ -295,10 +300,10 @@ function mwenge(): SchoolSeed {
         delivery_date: '2026-09-25',
         items: [{ description: 'Magodoro / Mattresses', quantity: 40, unit: 'pcs', unit_price: 65000 }],
       },
-    ],
+    ]),
     quotations: [{ id: 1, lpo_id: 2, supplier_id: 1, unit_prices: { '0': '65000' }, total: 2600000, revision: 1, submitted_at: '2026-09-12T08:30:00Z' }],
     supplier_payments: [{ id: 1, supplier_id: 1, lpo_id: 2, date: '2026-10-03', gross: 2600000, wht_rate: 5 }],
-    wht_certificates: [{ id: 1, payment_id: 1, date: '2026-10-31' }],
+    wht_certificates: withKeys<Omit<WhtCertificate, 'doc_key'>>([{ id: 1, payment_id: 1, date: '2026-10-31' }]),
     trips: [],
     not_riding: [],
     bus_alert_minutes: {},

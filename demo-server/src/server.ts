@@ -95,7 +95,9 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
   });
 
   app.setNotFoundHandler((request, reply) => {
-    const message = request.site?.kind === 'unknown' ? MESSAGES.unknownHost : MESSAGES.notFound;
+    // A path no route knows skips the hook that names the site, so it is named here.
+    const site = request.site ?? siteFor(state, request.headers.host);
+    const message = site.kind === 'unknown' ? MESSAGES.unknownHost : MESSAGES.notFound;
     return sendError(reply, 404, message);
   });
 

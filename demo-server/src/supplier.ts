@@ -18,11 +18,22 @@ import type { DemoState } from './state';
 const POSITION = /^(0|[1-9]\d*)$/;
 // Digits with optional thousands commas and decimals, as a price is typed.
 const PRICE = /^(\d+|\d{1,3}(,\d{3})+)(\.\d+)?$/;
+/** Far above any order a school places, and short enough that every total stays an exact number. */
+const PRICE_MAX_DIGITS = 12;
+
+const priceOf = (typed: string) => Number(typed.replace(/,/g, ''));
 
 const QuotationBody = z.object({
   unit_prices: z.record(
     z.string().regex(POSITION, 'keys are line positions ("0" for the first line)'),
-    z.string().trim().regex(PRICE, 'prices are non-negative numbers'),
+    z
+      .string()
+      .trim()
+      .regex(PRICE, 'prices are non-negative numbers')
+      .refine(
+        (typed) => typed.replace(/\D/g, '').length <= PRICE_MAX_DIGITS && Number.isFinite(priceOf(typed)),
+        `a price has at most ${PRICE_MAX_DIGITS} digits`,
+      ),
   ),
 });
 
@@ -58,6 +69,16 @@ function paymentsOf(school: School, supplier: Supplier) {
   return school.supplier_payments.filter((payment) => payment.supplier_id === supplier.id);
 }
 
+/** Where the phone's browser fetches a document: by its key, never by the record's id. */
+function documentUrl(state: DemoState, school: School, folder: 'lpos' | 'wht', key: string): string {
+  return `http://${state.webHostOf(school)}/supplier/${folder}/${key}.pdf`;
+}
+
+/** Only a numbered order has a document. */
+function lpoPdfUrl(state: DemoState, school: School, lpo: Lpo): string | null {
+  return lpo.lpo_no ? documentUrl(state, school, 'lpos', lpo.doc_key) : null;
+}
+
 function lpoNoOf(school: School, lpoId: number): string | null {
   return school.lpos.find((lpo) => lpo.id === lpoId)?.lpo_no ?? null;
 }
@@ -87,6 +108,7 @@ export function registerSupplier(app: FastifyInstance, state: DemoState): void {
         status: lpo.status,
         total: orderTotal(school, lpo),
         delivery_date: lpo.delivery_date,
+        pdf_url: lpoPdfUrl(state, school, lpo),
       })) satisfies LpoAnswer[];
     });
 
@@ -99,6 +121,7 @@ export function registerSupplier(app: FastifyInstance, state: DemoState): void {
         issued: lpo.issued,
         delivery_date: lpo.delivery_date,
         total: orderTotal(school, lpo),
+        pdf_url: lpoPdfUrl(state, school, lpo),
         items: lpo.items.map(({ description, quantity, unit }) => ({ description, quantity, unit })),
       } satisfies LpoDetailAnswer & LpoAnswer & { issued: string };
     });
@@ -115,7 +138,7 @@ export function registerSupplier(app: FastifyInstance, state: DemoState): void {
       }
 
       const total = positions.reduce(
-        (sum, position) => sum + lpo.items[Number(position)].quantity * Number(unit_prices[position].replace(/,/g, '')),
+        (sum, position) => sum + lpo.items[Number(position)].quantity * priceOf(unit_prices[position]),
         0,
       );
       const previous = school.quotations.find((quotation) => quotation.lpo_id === lpo.id);
@@ -165,7 +188,7 @@ export function registerSupplier(app: FastifyInstance, state: DemoState): void {
             lpo_no: lpoNoOf(school, payment.lpo_id),
             wht: whtAmount(payment),
             date: certificate.date,
-            url: `http://${state.webHostOf(school)}/supplier/wht/${certificate.id}/pdf`,
+            url: documentUrl(state, school, 'wht', certificate.doc_key),
           },
         ];
       });

@@ -15,6 +15,7 @@ import type {
 } from '../../src/teacher/queries';
 
 import { callerOf, requireRole } from './auth';
+import { notAfterReceipt } from './clientClock';
 import { HttpError, MESSAGES, parseWith } from './http';
 import type { Pupil, School, SchoolClass, Teacher, User } from './model';
 import { isCalendarDay, isCalendarMonth, schoolToday } from './schoolDays';
@@ -215,15 +216,16 @@ export function registerTeacher(app: FastifyInstance): void {
       if (outside.length > 0) {
         throw new HttpError(422, `Mwanafunzi si wa darasa hili. / Not in ${schoolClass.name}: ${outside.join(', ')}.`);
       }
-      const now = new Date().toISOString();
+      const received = Date.now();
+      const capturedAt = new Date(notAfterReceipt(Date.parse(body.captured_at), received)).toISOString();
       const saved = body.records.filter((record) =>
         storeMark(school, {
           class_id: schoolClass.id,
           date: body.date,
           student_id: record.student_id,
           status: record.status,
-          captured_at: new Date(body.captured_at).toISOString(),
-          recorded_at: now,
+          captured_at: capturedAt,
+          recorded_at: new Date(received).toISOString(),
         }),
       ).length;
       return { saved, message: 'Mahudhurio yamehifadhiwa. / Attendance saved.' } satisfies AttendanceWriteAnswer;

@@ -93,6 +93,28 @@ describe('receipts', () => {
     assert.equal((await get('/api/admin/students/1002/fees', parent)).statusCode, 403);
   });
 
+  it('numbers each school’s receipts in one series, seeded and new alike, the new one continuing it', async () => {
+    const schools = [
+      { host: KPS, email: ADMIN, pupil: '1004' },
+      { host: MWENGE, email: 'admin@mwenge.ac.tz', pupil: '2002' },
+    ];
+    for (const [index, { host, email, pupil }] of schools.entries()) {
+      const prefix = `RC-${state.schools[index].code.toUpperCase()}-`;
+      const numbers = state.schools[index].fee_payments
+        .map((payment) => {
+          assert.match(payment.receipt_no, new RegExp(`^${prefix}\\d{4,}$`));
+          return Number(payment.receipt_no.slice(prefix.length));
+        })
+        .sort((a, b) => a - b);
+      // No number twice and none skipped.
+      assert.deepEqual(numbers, numbers.map((_, at) => numbers[0] + at), host);
+
+      const payload = { student_id: pupil, amount: '1000', term: 1, year: schoolTerm().year, method: 'cash' };
+      const response = await call(app, { method: 'POST', url: '/api/admin/payments', host, token: await signIn(app, host, email), payload });
+      assert.equal(response.json().receipt_no, `${prefix}${String(numbers[numbers.length - 1] + 1).padStart(4, '0')}`, host);
+    }
+  });
+
   it('stores a cash receipt in the school series, lists it first and counts it in the pupil’s fees', async () => {
     const response = await receipt('1004', '660000');
     assert.equal(response.statusCode, 201);

@@ -176,6 +176,21 @@ describe('a trip', () => {
     assert.deepEqual(stored.map((p) => p.t), points.map((p) => p.t));
   });
 
+  it('takes a fix time far ahead as 5 minutes after receipt, so the bus moves on with the next real fixes', async (context) => {
+    context.mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    const { trip } = (await post('/api/driver/route/start', { direction: 'pickup' })).json();
+    const received = Date.now();
+    const [stendi] = leg(MWENGE_STENDI, MIKOCHENI, 2, received);
+    await gps([{ ...stendi, t: Date.parse('9999-12-31T23:59:59Z') }]);
+    const stored = () => kps().trips.find((candidate) => candidate.id === trip.id)?.points ?? [];
+    assert.deepEqual(stored().map((p) => p.t), [received + 5 * 60_000]);
+
+    context.mock.timers.setTime(received + 6 * 60_000);
+    const [, mikocheni] = leg(MWENGE_STENDI, MIKOCHENI, 2, Date.now() - 4000);
+    await gps([mikocheni]);
+    assert.deepEqual(stored().at(-1), { ...mikocheni, t: received + 6 * 60_000 });
+  });
+
   it('history lists the seeded days newest first, each with the distance of its track', async () => {
     const history = (await get('/api/driver/history')).json() as { date: string; direction: string; km: number; started: string }[];
     assert.equal(history.length, 6);

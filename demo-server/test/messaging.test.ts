@@ -240,11 +240,23 @@ describe('the scripted answer to a parent', () => {
     assert.equal((await summary(K('mzazi'), teacherThread.id))?.unread, 0);
   });
 
-  it('comes from the office in a new conversation with it, unread until opened', async () => {
+  it('leaves what the parent wrote unread by the teacher, who has not seen it', async () => {
+    const [teacherThread] = await threadsOf(K('mzazi'));
+    const before = (await summary(K('mwalimu'), teacherThread.id))?.unread ?? 0;
+    await post(K('mzazi'), `/messages/threads/${teacherThread.id}/messages`, { body: 'Neema atachelewa kesho.' });
+    await settled();
+    const teacherView = await summary(K('mwalimu'), teacherThread.id);
+    assert.equal(teacherView?.last_message, (await threadOf(K('mzazi'), teacherThread.id)).messages.at(-1)?.body);
+    assert.equal(teacherView?.unread, before + 1);
+  });
+
+  it('comes from the office in a new conversation with it, unread until opened, and leaves the office its unread mark', async () => {
     const { body } = await post(K('mzazi2'), '/messages/threads', { to: 'office', student_id: null, body: 'Naomba fomu ya usafiri.' });
     await settled();
     assert.equal((await summary(K('mzazi2'), body.thread_id))?.unread, 1);
     assert.equal((await threadOf(K('mzazi2'), body.thread_id)).messages.at(-1)?.author, 'Joseph Kimaro');
+    // The administrator it was answered in the name of has not read the parent's message either.
+    assert.equal((await summary(K('admin'), body.thread_id))?.unread, 1);
   });
 
   it('does not come for a teacher\'s message, nor after a reset', async () => {

@@ -60,7 +60,7 @@ describe('host routing', () => {
   });
 
   it('refuses an unknown host with a message, whatever the path', async () => {
-    for (const url of ['/api/auth/me', '/api/schools/find?school=kps', '/supplier/lpos/1/pdf']) {
+    for (const url of ['/api/auth/me', '/api/schools/find?school=kps', '/supplier/lpos/1/pdf', '/no/such/page']) {
       const response = await call(app, { method: 'GET', url, host: 'nowhere.localhost:4010' });
       assert.equal(response.statusCode, 404, url);
       assert.match(response.json().message, /No such school/);

@@ -4,7 +4,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import type { DemoState } from '../src/state';
-import { KPS, MWENGE, call, demo, signIn } from './helpers';
+import { KPS, MWENGE, ROOT, call, demo, signIn } from './helpers';
 
 const SUPPLIER = 'msambazaji@kilimanjaro.sc.tz';
 
@@ -34,7 +34,7 @@ describe('supplier reads', () => {
   it('lists LPOs with and without a number and a delivery date', async () => {
     const lpos = (await get('/api/supplier/lpos')).json() as Record<string, unknown>[];
     assert.ok(lpos.length >= 4);
-    for (const lpo of lpos) assert.deepEqual(Object.keys(lpo).sort(), ['delivery_date', 'id', 'lpo_no', 'status', 'total']);
+    for (const lpo of lpos) assert.deepEqual(Object.keys(lpo).sort(), ['delivery_date', 'id', 'lpo_no', 'pdf_url', 'status', 'total']);
     assert.ok(lpos.some((lpo) => !lpo.lpo_no));
     assert.ok(lpos.some((lpo) => lpo.lpo_no && !lpo.delivery_date));
   });
@@ -116,6 +116,9 @@ describe('quotation', () => {
     ['a blank price', { unit_prices: { '0': '  ' } }],
     ['a word for a price', { unit_prices: { '0': 'elfu moja' } }],
     ['a number instead of text', { unit_prices: { '0': 100 } }],
+    ['a price of 400 digits', { unit_prices: { '0': '9'.repeat(400) } }],
+    ['a price of 13 digits', { unit_prices: { '0': '1,000,000,000,000' } }],
+    ['a price of 13 digits with decimals', { unit_prices: { '0': '99999999999.99' } }],
   ];
   for (const [why, payload] of refused) {
     it(`refuses ${why} with 422 and stores nothing`, async () => {
@@ -127,6 +130,12 @@ describe('quotation', () => {
     });
   }
 
+  it('takes a price of 12 digits and totals it exactly', async () => {
+    const response = await quote(1, { unit_prices: { '2': '999,999,999,999' } });
+    assert.equal(response.statusCode, 201);
+    assert.equal(response.json().total, 40 * 999_999_999_999);
+  });
+
   it('answers 404 for an unknown order and 409 for one already delivered', async () => {
     assert.equal((await quote(777, { unit_prices: { '0': '1' } })).statusCode, 404);
     const delivered = await quote(3, { unit_prices: { '0': '1' } });
@@ -135,11 +144,20 @@ describe('quotation', () => {
   });
 });
 
-describe('LPO document', () => {
-  const pdf = (id: number | string, host = KPS) => call(app, { method: 'GET', url: `/supplier/lpos/${id}/pdf`, host });
+describe('documents', () => {
+  const fetch = (address: string) => {
+    const url = new URL(address);
+    return call(app, { method: 'GET', url: url.pathname, host: url.host });
+  };
+  const lpoAddress = async (id: number) =>
+    ((await get('/api/supplier/lpos')).json() as { id: number; pdf_url: string | null }[]).find((lpo) => lpo.id === id)?.pdf_url ?? null;
 
-  it('is a real PDF naming the order, served without a token', async () => {
-    const response = await pdf(1);
+  it('an LPO\'s is a real PDF naming the order, at the address its list and detail answers give, served without a token', async () => {
+    const address = await lpoAddress(1);
+    assert.ok(address);
+    assert.equal((await get('/api/supplier/lpos/1')).json().pdf_url, address);
+    assert.match(new URL(address).pathname, /^\/supplier\/lpos\/[0-9a-f]{24}\.pdf$/);
+    const response = await fetch(address);
     assert.equal(response.statusCode, 200);
     assert.equal(response.headers['content-type'], 'application/pdf');
     const text = response.rawPayload.toString('latin1');
@@ -153,10 +171,43 @@ describe('LPO document', () => {
     assert.ok(text.startsWith('xref', startxref));
   });
 
-  it('is 404 for an order without a number, an unknown order, or on the wrong school', async () => {
-    assert.equal((await pdf(2)).statusCode, 404);
-    assert.equal((await pdf(404)).statusCode, 404);
-    assert.equal((await pdf('..%2F..%2Fetc')).statusCode, 404);
-    assert.equal((await pdf(1, 'localhost:4010')).statusCode, 404);
+  it('gives every document its own key, and new keys after a reset', async () => {
+    const addresses = async () => [
+      ...((await get('/api/supplier/lpos')).json() as { pdf_url: string | null }[]).flatMap((lpo) => lpo.pdf_url ?? []),
+      ...((await get('/api/supplier/wht')).json() as { url: string }[]).map((certificate) => certificate.url),
+    ];
+    const before = await addresses();
+    assert.equal(new Set(before).size, before.length);
+    await call(app, { method: 'POST', url: '/__test/reset', host: ROOT });
+    token = await signIn(app, KPS, SUPPLIER);
+    const after = await addresses();
+    assert.equal(after.length, before.length);
+    assert.ok(after.every((address) => !before.includes(address)));
+    for (const address of before) assert.equal((await fetch(address)).statusCode, 404, address);
+  });
+
+  it('an order without a number has none', async () => {
+    assert.equal(await lpoAddress(2), null);
+    const key = state.schools[0].lpos.find((lpo) => lpo.id === 2)?.doc_key;
+    assert.equal((await call(app, { method: 'GET', url: `/supplier/lpos/${key}.pdf`, host: KPS })).statusCode, 404);
+  });
+
+  it('is 404 at the old counting addresses, at a made-up key, or on another school', async () => {
+    const lpo = await lpoAddress(1);
+    const [certificate] = (await get('/api/supplier/wht')).json() as { url: string }[];
+    assert.ok(lpo && certificate);
+    const paths = [
+      '/supplier/lpos/1/pdf',
+      '/supplier/wht/1/pdf',
+      '/supplier/lpos/1',
+      '/supplier/lpos/1.pdf',
+      `/supplier/lpos/${'0'.repeat(24)}.pdf`,
+      '/supplier/lpos/..%2F..%2Fetc',
+      // An order's key does not open a certificate, nor the other way round.
+      new URL(lpo).pathname.replace('/lpos/', '/wht/'),
+      new URL(certificate.url).pathname.replace('/wht/', '/lpos/'),
+    ];
+    for (const path of paths) assert.equal((await call(app, { method: 'GET', url: path, host: KPS })).statusCode, 404, path);
+    assert.equal((await call(app, { method: 'GET', url: new URL(lpo).pathname, host: MWENGE })).statusCode, 404);
   });
 });

@@ -117,6 +117,19 @@ describe('attendance', () => {
     assert.equal((await statusesOf(11))[1003], 'present');
   });
 
+  it('takes a capture time far ahead as 5 minutes after receipt, so a mark taken later still replaces it', async (context) => {
+    context.mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    const received = Date.now();
+    await post('/api/teacher/classes/11/attendance', write([{ student_id: '1003', status: 'absent' }], today, '9999-12-31T23:59:59.000Z'));
+    const stored = state.schools[0].teaching.attendance.find((row) => row.date === today && row.student_id === 1003);
+    assert.equal(stored?.captured_at, new Date(received + 5 * 60_000).toISOString());
+
+    context.mock.timers.setTime(received + 6 * 60_000);
+    const later = await post('/api/teacher/classes/11/attendance', write([{ student_id: '1003', status: 'present' }]));
+    assert.equal(later.json().saved, 1);
+    assert.equal((await statusesOf(11))[1003], 'present');
+  });
+
   const refused: [string, unknown][] = [
     ['a pupil of another class', write([{ student_id: '1003', status: 'present' }, { student_id: '1001', status: 'late' }])],
     ['an unknown pupil', write([{ student_id: '4242', status: 'present' }])],

@@ -48,11 +48,22 @@ describe('the LPO document', () => {
   it.each([
     ['a subdomain school', 'kilimanjaro', 'https://kilimanjaro.zelani.co.tz/supplier/lpos/12/pdf'],
     ['a full-domain school', 'shule.ac.tz', 'https://shule.ac.tz/supplier/lpos/12/pdf'],
-  ])('opens under the school web address for %s, with no token', async (_case, host, address) => {
+  ])('opens under the school web address for %s when the answer names none, with no token', async (_case, host, address) => {
     await setSession({ token: 'tok', schoolId: 1, host });
     server.on('GET', '/supplier/lpos', { status: 200, body: lpos });
     renderLpos();
     fireEvent.press(await screen.findByRole('button', { name: 'Download PDF' }));
     expect(openedUrls()).toEqual([address]);
+  });
+
+  it.each([
+    ['the address the answer gives', 'https://kilimanjaro.zelani.co.tz/supplier/lpos/9f3c2a.pdf', ['https://kilimanjaro.zelani.co.tz/supplier/lpos/9f3c2a.pdf']],
+    ['the built address when the answer gives an empty one', '', ['https://kilimanjaro.zelani.co.tz/supplier/lpos/12/pdf']],
+  ])('opens %s', async (_case, pdfUrl, opened) => {
+    await setSession({ token: 'tok', schoolId: 1, host: 'kilimanjaro' });
+    server.on('GET', '/supplier/lpos', { status: 200, body: [{ ...lpos[0], pdf_url: pdfUrl }] });
+    renderLpos();
+    fireEvent.press(await screen.findByRole('button', { name: 'Download PDF' }));
+    expect(openedUrls()).toEqual(opened);
   });
 });

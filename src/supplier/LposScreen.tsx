@@ -9,9 +9,12 @@ import { openDocument } from '@/ui/openDocument';
 import { lpoPath, useLpos, type Lpo } from './queries';
 import { lpoNumber } from './shared';
 
-/** No token in the address: it would outlive the session in the browser's history. */
+/**
+ * The address the server gave, else the one a server without it still serves. No token in it:
+ * it would outlive the session in the browser's history.
+ */
 export function lpoPdfUrl(lpo: Lpo): string {
-  return `${webBaseUrl()}${lpoPath(lpo.id)}/pdf`;
+  return lpo.pdf_url ?? `${webBaseUrl()}${lpoPath(lpo.id)}/pdf`;
 }
 
 export function LposScreen() {

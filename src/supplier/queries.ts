@@ -29,7 +29,11 @@ export type LpoSummary = {
   status: string;
 };
 
-export type Lpo = LpoSummary & { delivery_date: string | null };
+export type Lpo = LpoSummary & {
+  delivery_date: string | null;
+  /** The order's document as the server names it; null when it sends none. */
+  pdf_url: string | null;
+};
 
 export type SupplierDashboard = {
   pending_lpos: number;
@@ -67,7 +71,7 @@ export type UnitPrices = Record<string, string>;
 
 // The answers as the server sends them; the demo server checks its own against these.
 export type LpoSummaryAnswer = { id: LpoId; lpo_no?: string | null; total?: number | string | null; status?: string | null };
-export type LpoAnswer = LpoSummaryAnswer & { delivery_date?: string | null };
+export type LpoAnswer = LpoSummaryAnswer & { delivery_date?: string | null; pdf_url?: string | null };
 export type SupplierDashboardAnswer = {
   pending_lpos?: number | null;
   quotations?: number | null;
@@ -107,7 +111,7 @@ function readSummary(fields: Fields): LpoSummary | null {
 
 function readLpo(fields: Fields): Lpo | null {
   const summary = readSummary(fields);
-  return summary && { ...summary, delivery_date: optionalTextOf(fields.delivery_date) };
+  return summary && { ...summary, delivery_date: optionalTextOf(fields.delivery_date), pdf_url: optionalTextOf(fields.pdf_url) };
 }
 
 export function readDashboard(answer: unknown): SupplierDashboard {
