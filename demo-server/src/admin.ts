@@ -1,6 +1,5 @@
 // The school office: dashboard, exams and marks of every class, staff, the student search, fee
 // receipts and M-Pesa prompts, and certificates with their art and PDFs.
-import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
@@ -28,7 +27,7 @@ import { feeStatus, schoolTerm, termStatement, TERMS, nextReceiptNo } from './fe
 import { HttpError, MESSAGES, parseWith, sendError } from './http';
 import { idempotent } from './idempotency';
 import { isAdmin } from './messagingPeople';
-import { nextId, type FeePayment, type Pupil, type School } from './model';
+import { documentKey, nextId, type FeePayment, type Pupil, type School } from './model';
 import { renderPdf } from './pdf';
 import { feesAnswer } from './statement';
 import { isCalendarDay, schoolToday } from './schoolDays';
@@ -408,7 +407,7 @@ export function registerAdmin(school: FastifyInstance, state: DemoState): void {
         }
         const certificate: IssuedCertificate = {
           id: nextId(office.certificates),
-          doc_key: randomBytes(12).toString('hex'),
+          doc_key: documentKey(),
           template: template.key,
           design: body.design ?? bestDesignFor(template.purpose).key,
           recipient_type: body.recipient_type,

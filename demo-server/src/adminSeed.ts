@@ -3,10 +3,9 @@
 // the rest of the staff, and the certificates already issued. The generated pupils have no
 // parent accounts and ride no bus, so the teacher's rosters, the driver's route and the
 // messaging contacts stay exactly as they were.
-import { randomBytes } from 'node:crypto';
 
 import { TERMS, lastReceiptNumber, receiptNo, schoolTerm, type Term } from './fees';
-import type { FeePayment, FeeStructure, Pupil, School, SchoolClass, StaffMember } from './model';
+import { documentKey, type FeePayment, type FeeStructure, type Pupil, type School, type SchoolClass, type StaffMember } from './model';
 import { addDays, schoolToday } from './schoolDays';
 import { passCodeFor } from './teacherSeed';
 import type { Exam } from './teachingModel';
@@ -273,7 +272,7 @@ function seededCertificates(school: Seeded, staff: StaffMember[]): IssuedCertifi
   return entries.map((entry, index) => ({
     ...entry,
     id: index + 1,
-    doc_key: randomBytes(12).toString('hex'),
+    doc_key: documentKey(),
     issued_at: new Date(`${entry.date}T09:00:00+03:00`).toISOString(),
   }));
 }
