@@ -2,9 +2,15 @@
 // exam marks for an open and a locked exam.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { catalogue } from '../src/i18n/catalogue';
+
 import {
+  DEMO,
   KPS,
+  KPS_HOST,
   alertDialog,
+  apiGet,
+  apiToken,
   clearFaults,
   dismissAlert,
   injectFaults,
@@ -135,6 +141,51 @@ test('register: saved online with the day\'s rate, then saved offline and resent
   expect(await storedFor(request, 11, today)).toEqual(first);
   await expect(saveButton(page)).toHaveAccessibleName('Weka Mahudhurio');
 });
+
+for (const lang of ['sw', 'en'] as const) {
+  test(`register (${lang}): marks a colleague took later are kept, and the save says how many of its own went in`, async ({ page, request }) => {
+    const texts = catalogue[lang];
+    await page.addInitScript((value) => window.localStorage.setItem('lang', value), lang);
+    await signIn(page, { school: 'kps', name: KPS, email: TEACHER }, lang);
+    await tab(page, texts.attendance).click();
+    const rows = page.getByRole('button', { name: new RegExp(`: ${texts.present}$`) });
+    await rows.first().waitFor();
+    const names = (await rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''))).map((label) =>
+      label.slice(0, label.lastIndexOf(':')),
+    );
+    expect(names.length).toBeGreaterThanOrEqual(8);
+
+    // Another phone of the school marks three pupils, a little after this one will.
+    const today = dayBack(0);
+    const token = await apiToken(request, KPS_HOST, TEACHER);
+    const roster = await apiGet<{ students: { id: number; name: string }[] }>(request, KPS_HOST, token, `/teacher/classes/11/roster?date=${today}`);
+    const colleague = roster.students.slice(0, 3);
+    const later = await request.post(`${DEMO}/api/teacher/classes/11/attendance`, {
+      data: {
+        date: today,
+        captured_at: new Date(Date.now() + 3 * 60_000).toISOString(),
+        records: colleague.map((pupil) => ({ student_id: String(pupil.id), status: 'absent' })),
+      },
+      headers: { host: KPS_HOST, authorization: `Bearer ${token}` },
+    });
+    expect(later.ok()).toBeTruthy();
+
+    for (const name of names) await page.getByRole('button', { name: `${name}: ${texts.late}`, exact: true }).click();
+    await page.getByRole('button', { name: `${texts.markAttendance} (${names.length})`, exact: true }).click();
+    const kept = names.length - colleague.length;
+    await expect(alertDialog(page)).toContainText(
+      texts.savedOf.replace('{saved}', String(kept)).replace('{sent}', String(names.length)),
+    );
+    await dismissAlert(page);
+    // The register shows what the school holds: the colleague's marks, and nothing left to save.
+    for (const pupil of colleague) {
+      await expect(page.getByRole('button', { name: `${pupil.name}: ${texts.absent}`, exact: true })).toHaveAttribute('aria-selected', 'true');
+    }
+    await expect(page.getByRole('button', { name: texts.markAttendance, exact: true })).toBeVisible();
+    const stored = await storedFor(request, 11, today);
+    expect(colleague.map((pupil) => stored[pupil.name])).toEqual(['absent', 'absent', 'absent']);
+  });
+}
 
 test('register after a restart without signal: the class and its pupils as last read, the marks sent once the school answers', async ({ page, request }) => {
   test.setTimeout(120_000);
