@@ -345,3 +345,38 @@ test('messages: a parent\'s conversation is read and answered, and a new message
   await expect(shown(page, note)).toBeVisible();
   await expect(page.getByLabel('Andika ujumbe...', { exact: true })).toBeVisible();
 });
+
+test('messages: a long conversation opens at its newest message, follows new ones, and not while the teacher reads back', async ({ page, request }) => {
+  const token = await apiToken(request, KPS_HOST, TEACHER);
+  const { threads } = await apiGet<{ threads: { id: number; with: string; kind: string; student?: string | null }[] }>(request, KPS_HOST, token, '/messages/threads');
+  const parent = threads.find((entry) => entry.kind !== 'office');
+  expect(parent).toBeDefined();
+  const write = async (body: string) => {
+    const response = await request.post(`${DEMO}/api/messages/threads/${parent?.id}/messages`, {
+      data: { body },
+      headers: { host: KPS_HOST, authorization: `Bearer ${token}` },
+    });
+    expect(response.ok()).toBeTruthy();
+  };
+  const line = (n: number) => `Taarifa ya ${n}: kazi ya nyumbani ya hesabu, sura ya tatu, mazoezi yote pamoja na maswali ya ziada.`;
+  for (let n = 1; n <= 40; n += 1) await write(line(n));
+
+  await signIn(page, { school: 'kps', name: KPS, email: TEACHER });
+  await page.getByRole('button', { name: 'Ujumbe', exact: true }).click();
+  const label = parent?.student ? `${parent.with}, ${parent.student}` : parent?.with;
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await expect(shown(page, line(40))).toBeInViewport();
+  await expect(shown(page, line(1))).not.toBeInViewport();
+
+  // A new message while at the end: the list follows it (the thread refetches every 6 s).
+  await write(line(41));
+  await expect(shown(page, line(41))).toBeInViewport({ timeout: 15_000 });
+
+  // Scrolled back to read, the next one does not pull the teacher down.
+  await shown(page, line(41)).hover();
+  await page.mouse.wheel(0, -3000);
+  await expect(shown(page, line(41))).not.toBeInViewport();
+  await write(line(42));
+  await expect(shown(page, line(42))).toBeAttached({ timeout: 15_000 });
+  await expect(shown(page, line(42))).not.toBeInViewport();
+});
