@@ -6,7 +6,7 @@ import type { RemoteSvgProps } from './contracts';
 /** Art above this is refused unread: a drawing of that size freezes the screen while it is drawn. */
 export const MAX_SVG_BYTES = 256 * 1024;
 /** A small file can still nest thousands of empty elements; real art has a few hundred. */
-export const MAX_SVG_ELEMENTS = 5000;
+const MAX_SVG_ELEMENTS = 5000;
 
 class RefusedArt extends Error {}
 
@@ -67,7 +67,7 @@ function cleanElement(element: XmlAST, count: { elements: number }): void {
 }
 
 /** The art as elements to draw, or a RefusedArt / parse error. */
-export function readArt(source: string): JsxAST | null {
+function readArt(source: string): JsxAST | null {
   if (source.length > MAX_SVG_BYTES) throw new RefusedArt('too large');
   const count = { elements: 0 };
   return parse(source, (root) => {
