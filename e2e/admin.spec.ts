@@ -98,6 +98,39 @@ test('head of school: enters marks for a class and saves them graded', async ({ 
   await expect(page.getByLabel('Juma Kassim', { exact: true })).toHaveValue('82');
 });
 
+test('admin: design art that is hostile or huge leaves its tile plain and the certificate screen working', async ({ page }) => {
+  const hostile: Record<string, string> = {
+    gold: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect ref="x" width="10" height="10" fill="#c00"/></svg>',
+    bahari: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><g dangerouslySetInnerHTML="&lt;b&gt;x&lt;/b&gt;"><rect width="1" height="1"/></g></svg>',
+    kitenge: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10">${'<rect width="1" height="1"/>'.repeat(200_000)}</svg>`,
+  };
+  await page.route('**/certificates/art/*.svg', async (route) => {
+    const key = /\/([^/]+)\.svg$/.exec(route.request().url())?.[1] ?? '';
+    if (hostile[key] === undefined) return route.fallback();
+    return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: hostile[key] });
+  });
+  await signIn(page, { school: 'mwenge', name: MWENGE, email: 'admin@mwenge.ac.tz' });
+  await page.getByRole('button', { name: 'Vyeti', exact: true }).click();
+  await expect(shown(page, '1 · Aina ya cheti / Kind')).toBeVisible();
+  await page.getByLabel('Yote / All', { exact: true }).click();
+
+  const started = Date.now();
+  await expect(page.getByRole('button', { name: 'Classic Navy', exact: true }).locator('svg').first()).toBeVisible();
+  for (const name of ['Gold Laurel', 'Ocean Waves', 'Kilimanjaro Sunrise', 'Kitenge Ribbon']) {
+    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  // The cleaned pictures are drawn; the huge one leaves its tile plain.
+  await expect(page.getByRole('button', { name: 'Gold Laurel', exact: true }).locator('svg rect').first()).toBeAttached();
+  await expect(page.getByRole('button', { name: 'Ocean Waves', exact: true }).locator('svg rect').first()).toBeAttached();
+  await expect(page.getByRole('button', { name: 'Kitenge Ribbon', exact: true }).locator('svg')).toHaveCount(0);
+  expect(Date.now() - started).toBeLessThan(5000);
+
+  // The screen still works around them.
+  await page.getByRole('button', { name: 'Ocean Waves', exact: true }).click();
+  await expect(shown(page, '✓ Ocean Waves')).toBeVisible();
+  await expect(shown(page, '3 · Mpokeaji / Recipient')).toBeVisible();
+});
+
 test('admin: generates a certificate for a member of staff and opens its PDF', async ({ page, context, request }) => {
   await signIn(page, { school: 'mwenge', name: MWENGE, email: 'admin@mwenge.ac.tz' });
   await page.getByRole('button', { name: 'Vyeti', exact: true }).click();

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type BrowserContext } from '@playwright/test';
 
 import {
+  DEMO,
   KPS,
   KPS_HOST,
   MWENGE,
@@ -114,8 +115,13 @@ test.describe('sign-in', () => {
   }
 });
 
-test('sign-out returns to the login screen with the last school prefilled', async ({ page }) => {
+test('sign-out returns to the login screen with the last school prefilled, and the school forgets the token', async ({ page }) => {
   await signIn(page, PARENT);
+  const copied = await page.evaluate(() => window.localStorage.getItem('secure:token'));
+  expect(copied).toBeTruthy();
+  const readWithCopy = () =>
+    page.request.get(`${DEMO}/api/auth/me`, { headers: { host: KPS_HOST, authorization: `Bearer ${copied}` } });
+  expect((await readWithCopy()).status()).toBe(200);
   await tab(page, 'Akaunti').click();
   await logoutButton(page).click();
 
@@ -124,6 +130,8 @@ test('sign-out returns to the login screen with the last school prefilled', asyn
   await expect(page.getByText(`✓ ${KPS}`)).toBeVisible();
   await expect(form.submit(KPS)).toBeVisible();
   expect(await page.evaluate(() => window.localStorage.getItem('secure:token'))).toBeNull();
+  // The request goes out beside the sign-out, not before it: give it its moment.
+  await expect.poll(async () => (await readWithCopy()).status()).toBe(401);
 
   // Still there after the app starts again.
   await page.reload();

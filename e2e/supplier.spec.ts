@@ -60,6 +60,10 @@ test('supplier: dashboard, LPO PDF, a two-line quotation, payments, certificates
   await expect(shown(page, 'Enter unit prices')).toBeVisible();
   const prices = page.getByPlaceholder('price');
   await expect(prices).toHaveCount(3);
+  // Refused: the school's own reason is shown, not a bare "Failed".
+  await page.getByRole('button', { name: 'Submit Quotation' }).click();
+  await expect(alertDialog(page)).toContainText('Weka angalau bei moja. / Enter at least one price.');
+  await dismissAlert(page);
   await prices.nth(0).fill('450');
   await prices.nth(2).fill('12,500');
   await clearRequests(request);

@@ -2,9 +2,15 @@
 // exam marks for an open and a locked exam.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { catalogue } from '../src/i18n/catalogue';
+
 import {
+  DEMO,
   KPS,
+  KPS_HOST,
   alertDialog,
+  apiGet,
+  apiToken,
   clearFaults,
   dismissAlert,
   injectFaults,
@@ -135,6 +141,51 @@ test('register: saved online with the day\'s rate, then saved offline and resent
   expect(await storedFor(request, 11, today)).toEqual(first);
   await expect(saveButton(page)).toHaveAccessibleName('Weka Mahudhurio');
 });
+
+for (const lang of ['sw', 'en'] as const) {
+  test(`register (${lang}): marks a colleague took later are kept, and the save says how many of its own went in`, async ({ page, request }) => {
+    const texts = catalogue[lang];
+    await page.addInitScript((value) => window.localStorage.setItem('lang', value), lang);
+    await signIn(page, { school: 'kps', name: KPS, email: TEACHER }, lang);
+    await tab(page, texts.attendance).click();
+    const rows = page.getByRole('button', { name: new RegExp(`: ${texts.present}$`) });
+    await rows.first().waitFor();
+    const names = (await rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''))).map((label) =>
+      label.slice(0, label.lastIndexOf(':')),
+    );
+    expect(names.length).toBeGreaterThanOrEqual(8);
+
+    // Another phone of the school marks three pupils, a little after this one will.
+    const today = dayBack(0);
+    const token = await apiToken(request, KPS_HOST, TEACHER);
+    const roster = await apiGet<{ students: { id: number; name: string }[] }>(request, KPS_HOST, token, `/teacher/classes/11/roster?date=${today}`);
+    const colleague = roster.students.slice(0, 3);
+    const later = await request.post(`${DEMO}/api/teacher/classes/11/attendance`, {
+      data: {
+        date: today,
+        captured_at: new Date(Date.now() + 3 * 60_000).toISOString(),
+        records: colleague.map((pupil) => ({ student_id: String(pupil.id), status: 'absent' })),
+      },
+      headers: { host: KPS_HOST, authorization: `Bearer ${token}` },
+    });
+    expect(later.ok()).toBeTruthy();
+
+    for (const name of names) await page.getByRole('button', { name: `${name}: ${texts.late}`, exact: true }).click();
+    await page.getByRole('button', { name: `${texts.markAttendance} (${names.length})`, exact: true }).click();
+    const kept = names.length - colleague.length;
+    await expect(alertDialog(page)).toContainText(
+      texts.savedOf.replace('{saved}', String(kept)).replace('{sent}', String(names.length)),
+    );
+    await dismissAlert(page);
+    // The register shows what the school holds: the colleague's marks, and nothing left to save.
+    for (const pupil of colleague) {
+      await expect(page.getByRole('button', { name: `${pupil.name}: ${texts.absent}`, exact: true })).toHaveAttribute('aria-selected', 'true');
+    }
+    await expect(page.getByRole('button', { name: texts.markAttendance, exact: true })).toBeVisible();
+    const stored = await storedFor(request, 11, today);
+    expect(colleague.map((pupil) => stored[pupil.name])).toEqual(['absent', 'absent', 'absent']);
+  });
+}
 
 test('register after a restart without signal: the class and its pupils as last read, the marks sent once the school answers', async ({ page, request }) => {
   test.setTimeout(120_000);
@@ -293,4 +344,39 @@ test('messages: a parent\'s conversation is read and answered, and a new message
   await page.getByRole('button', { name: 'Tuma', exact: true }).click();
   await expect(shown(page, note)).toBeVisible();
   await expect(page.getByLabel('Andika ujumbe...', { exact: true })).toBeVisible();
+});
+
+test('messages: a long conversation opens at its newest message, follows new ones, and not while the teacher reads back', async ({ page, request }) => {
+  const token = await apiToken(request, KPS_HOST, TEACHER);
+  const { threads } = await apiGet<{ threads: { id: number; with: string; kind: string; student?: string | null }[] }>(request, KPS_HOST, token, '/messages/threads');
+  const parent = threads.find((entry) => entry.kind !== 'office');
+  expect(parent).toBeDefined();
+  const write = async (body: string) => {
+    const response = await request.post(`${DEMO}/api/messages/threads/${parent?.id}/messages`, {
+      data: { body },
+      headers: { host: KPS_HOST, authorization: `Bearer ${token}` },
+    });
+    expect(response.ok()).toBeTruthy();
+  };
+  const line = (n: number) => `Taarifa ya ${n}: kazi ya nyumbani ya hesabu, sura ya tatu, mazoezi yote pamoja na maswali ya ziada.`;
+  for (let n = 1; n <= 40; n += 1) await write(line(n));
+
+  await signIn(page, { school: 'kps', name: KPS, email: TEACHER });
+  await page.getByRole('button', { name: 'Ujumbe', exact: true }).click();
+  const label = parent?.student ? `${parent.with}, ${parent.student}` : parent?.with;
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await expect(shown(page, line(40))).toBeInViewport();
+  await expect(shown(page, line(1))).not.toBeInViewport();
+
+  // A new message while at the end: the list follows it (the thread refetches every 6 s).
+  await write(line(41));
+  await expect(shown(page, line(41))).toBeInViewport({ timeout: 15_000 });
+
+  // Scrolled back to read, the next one does not pull the teacher down.
+  await shown(page, line(41)).hover();
+  await page.mouse.wheel(0, -3000);
+  await expect(shown(page, line(41))).not.toBeInViewport();
+  await write(line(42));
+  await expect(shown(page, line(42))).toBeAttached({ timeout: 15_000 });
+  await expect(shown(page, line(42))).not.toBeInViewport();
 });

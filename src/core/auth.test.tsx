@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { getLanguage, setLanguage } from '@/i18n/language';
-import { installFakeServer } from '@/test/fakeServer';
+import { alerts } from '@/test/alerts';
+import { installFakeServer, type Reply } from '@/test/fakeServer';
 import { plainStore, secureStore } from '@/test/memoryStores';
 import { createTestQueryClient } from '@/test/render';
 
@@ -209,7 +210,29 @@ describe('AuthProvider', () => {
     expect([...secureStore.map.keys()]).toEqual(['lastSchool']);
     expect(plainStore.map.has('kept_reads')).toBe(false);
     expect(currentSignIn().user).toBeNull();
-    expect(server.requests).toHaveLength(1);
+    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual(['GET /auth/me', 'POST /auth/logout']);
+  });
+
+  it.each<[string, Reply | (() => Promise<Reply>)]>([
+    ['accepts it', { status: 200, body: { message: 'Signed out.' } }],
+    ['refuses it', { status: 500 }],
+    ['never answers', { noAnswer: true }],
+    ['hangs', () => new Promise<Reply>(() => undefined)],
+  ])('sign-out asks the school to forget the old token, and signs out at once when the school %s', async (_case, reply) => {
+    storeSession();
+    server.on('GET', '/auth/me', { status: 200, body: teacher }).on('POST', '/auth/logout', reply);
+    renderProvider();
+    const signedIn = await screen.findByText('teacher:Neema Mushi');
+    await act(async () => {
+      fireEvent.press(signedIn);
+    });
+    await screen.findByText('signed out');
+    const [logout] = server.sent('POST', '/auth/logout');
+    expect(logout.url).toBe('https://kilimo.zelani.co.tz/api/auth/logout');
+    expect(logout.headers).toMatchObject({ Authorization: 'Bearer tok', 'X-School-ID': '3' });
+    expect(getSession().token).toBeNull();
+    expect(secureStore.map.has('token')).toBe(false);
+    expect(alerts.texts()).toEqual([]);
   });
 
   it('ends booting on the login side when storage fails', async () => {

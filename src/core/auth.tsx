@@ -4,7 +4,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { loadLanguage } from '@/i18n/language';
 
-import { AUTH_LOGIN, AUTH_LOGOUT, AUTH_ME, baseUrlFor, directoryUrl, schoolHost } from './contract';
+import { AUTH_LOGIN, AUTH_LOGOUT, AUTH_ME, SCHOOL_HEADER, baseUrlFor, directoryUrl, schoolHost } from './contract';
 import { isTransient } from './errors';
 import { setSignedInUser, withKnownId } from './identity';
 import { forgetKeptReads } from './keptReads';
@@ -14,6 +14,7 @@ import {
   api,
   clearSession,
   forgetStoredSession,
+  getSession,
   loadConfirmedAuth,
   loadSession,
   saveConfirmedAuth,
@@ -166,6 +167,19 @@ export async function logout(): Promise<void> {
   await clearSession();
 }
 
+/**
+ * Asks the school to forget the session's token, so a copy of it is worth nothing after sign-out.
+ * The request carries that token itself, at its school's own address, whatever the session holds
+ * by the time it leaves. Never awaited and never reported: sign-out does not wait on the network.
+ */
+export function revokeToken(): void {
+  const { token, schoolId, host } = getSession();
+  if (!token || !host) return;
+  const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+  if (schoolId != null && String(schoolId) !== '') headers[SCHOOL_HEADER] = String(schoolId);
+  api.post(`${baseUrlFor(host)}${AUTH_LOGOUT}`, undefined, { headers }).catch(() => undefined);
+}
+
 export type AuthContextValue = {
   booting: boolean;
   auth: AuthRecord | null;
@@ -240,6 +254,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [setAuth]);
 
   const signOut = useCallback(async () => {
+    // Taken before the wipe below empties the session.
+    revokeToken();
     disconnectEcho();
     try {
       await forgetKeptReads();

@@ -11,7 +11,7 @@ import { renderWithProviders } from '@/test/render';
 import { colors } from '@/ui/colors';
 
 import { headerTitles, MessagingStack, SESSION, teacherAuth } from './fixtures';
-import { SCROLL_DELAY_MS, ThreadScreen } from './ThreadScreen';
+import { ThreadScreen } from './ThreadScreen';
 
 const server = installFakeServer();
 
@@ -199,21 +199,54 @@ describe('polling and scrolling', () => {
     expect(screen.getByText('6m')).toBeTruthy();
   });
 
-  it('scrolls to the last message 50 ms after the messages arrive, without animation', async () => {
-    const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
-    await openAtRest();
-    await advance(SCROLL_DELAY_MS);
-    expect(scrollToEnd.mock.calls).toEqual([[{ animated: false }]]);
-    server.on('GET', THREAD, { status: 200, body: { ...thread, messages: [...thread.messages, { id: 3, body: 'Tutaonana kesho' }] } });
+  describe('the newest message in sight', () => {
+    const HEIGHT = 600;
+    const list = () => screen.getByTestId('thread-messages');
+    /** The list drawing more of itself: its content grows to `height`. */
+    const grows = (height: number) => act(() => fireEvent(list(), 'contentSizeChange', 390, height));
+    const scrollsTo = (offset: number, height: number) =>
+      act(() =>
+        fireEvent.scroll(list(), {
+          nativeEvent: { contentOffset: { x: 0, y: offset }, contentSize: { width: 390, height }, layoutMeasurement: { width: 390, height: HEIGHT } },
+        }),
+      );
+    const withMessage = (body: string) => ({ status: 200, body: { ...thread, messages: [...thread.messages, { id: 3, body }] } });
 
-    await advance(6000);
-    expect(screen.getByText('Tutaonana kesho')).toBeTruthy();
-    await advance(SCROLL_DELAY_MS - 1);
-    expect(scrollToEnd).toHaveBeenCalledTimes(1);
-    await advance(1);
-    expect(scrollToEnd).toHaveBeenCalledTimes(2);
-    // The same count again scrolls no further.
-    await advance(6000 + SCROLL_DELAY_MS);
-    expect(scrollToEnd).toHaveBeenCalledTimes(2);
+    it('opens at the end however many times the list grows while it draws, and follows a new message', async () => {
+      const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+      await openAtRest();
+      for (const height of [900, 2400, 5100]) await grows(height);
+      expect(scrollToEnd.mock.calls).toEqual([[{ animated: false }], [{ animated: false }], [{ animated: false }]]);
+      await scrollsTo(5100 - HEIGHT, 5100);
+
+      server.on('GET', THREAD, withMessage('Tutaonana kesho'));
+      await advance(6000);
+      expect(screen.getByText('Tutaonana kesho')).toBeTruthy();
+      await grows(5200);
+      expect(scrollToEnd).toHaveBeenCalledTimes(4);
+    });
+
+    it('stays where the reader scrolled up to, sticks again back at the end, and jumps to their own message', async () => {
+      const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+      await openAtRest();
+      await grows(3000);
+      await scrollsTo(3000 - HEIGHT, 3000);
+      await scrollsTo(1200, 3000);
+      await grows(3100);
+      await act(() => fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } } }));
+      expect(scrollToEnd).toHaveBeenCalledTimes(1);
+
+      // A little above the end still counts as there.
+      await scrollsTo(3100 - HEIGHT - 20, 3100);
+      await grows(3200);
+      expect(scrollToEnd).toHaveBeenCalledTimes(2);
+
+      await scrollsTo(0, 3200);
+      server.on('POST', REPLY, { status: 201, body: {} });
+      fireEvent.changeText(replyInput(), 'Asante');
+      fireEvent.press(sendButton());
+      await settle();
+      expect(scrollToEnd).toHaveBeenCalledTimes(3);
+    });
   });
 });

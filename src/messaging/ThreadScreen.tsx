@@ -13,9 +13,7 @@ import type { ThreadParams, ThreadScreenProps } from './navigationTypes';
 import { postReply, refreshConversation, useThread, type Message } from './queries';
 import { ReplyBar } from './ReplyBar';
 import { alertSendFailed } from './shared';
-
-/** Long enough for the list to lay out the new bubbles before it is scrolled to them. */
-export const SCROLL_DELAY_MS = 50;
+import { useStickToEnd } from './useStickToEnd';
 
 export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
   // Opened without params (a stray link), it shows the empty conversation.
@@ -28,7 +26,7 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
   // A second tap before the disabled button is drawn must not send the reply twice.
   const inFlight = useRef(false);
   const list = useRef<FlatList<Message>>(null);
-  const count = thread.data?.messages.length ?? 0;
+  const end = useStickToEnd(list);
 
   useLayoutEffect(() => {
     if (title) navigation.setOptions({ title });
@@ -38,11 +36,6 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
     if (id === undefined) return undefined;
     return subscribeToThread(id, () => refreshConversation(queryClient, id));
   }, [id, queryClient]);
-
-  useEffect(() => {
-    const timer = setTimeout(() => list.current?.scrollToEnd({ animated: false }), SCROLL_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [count]);
 
   const send = async () => {
     const typed = reply;
@@ -54,6 +47,8 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
       await postReply(id, body);
       // Only what was sent is cleared: words typed while it went out stay in the field.
       setReply((current) => (current === typed ? '' : current));
+      // Their own message is what they want to see next, even when they had scrolled up.
+      end.stick();
       refreshConversation(queryClient, id);
     } catch (error) {
       alertSendFailed(error);
@@ -76,12 +71,17 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
         ) : null}
         <FlatList
           ref={list}
+          testID="thread-messages"
           style={styles.list}
           contentContainerStyle={messages.length === 0 ? styles.emptyContent : styles.content}
           data={messages}
           keyExtractor={(message) => message.key}
           renderItem={({ item }) => <Bubble message={item} />}
           keyboardShouldPersistTaps="handled"
+          onScroll={end.onScroll}
+          scrollEventThrottle={32}
+          onContentSizeChange={end.onContentSizeChange}
+          onLayout={end.onLayout}
           ListEmptyComponent={<Text style={styles.empty}>{t('noMessages')}</Text>}
         />
         <ReplyBar value={reply} onChangeText={setReply} onSend={send} sending={sending} />

@@ -119,10 +119,11 @@ describe('QuotationsScreen', () => {
     expect(server.sent('POST', '/supplier/lpos/22/quotation')[0].body).toEqual({ unit_prices: {} });
   });
 
-  it.each<[string, Reply]>([
-    ['an error answer with a message', { status: 422, body: { message: 'Bei haikubaliki' } }],
-    ['no answer', { noAnswer: true }],
-  ])('after %s alerts "Failed", keeps the prices and sends again on every tap', async (_case, reply) => {
+  it.each<[string, Reply, string]>([
+    ['an error answer with a message', { status: 422, body: { message: 'Bei haikubaliki' } }, 'Bei haikubaliki'],
+    ['an error answer without one', { status: 500, body: { message: '' } }, 'Failed'],
+    ['no answer', { noAnswer: true }, 'Failed'],
+  ])('after %s alerts the server\'s message or "Failed", keeps the prices and sends again on every tap', async (_case, reply, shown) => {
     server.on('POST', '/supplier/lpos/21/quotation', reply);
     renderQuotations();
     await openLpo('LPO-021 · approved');
@@ -133,7 +134,7 @@ describe('QuotationsScreen', () => {
     fireEvent.press(button);
     fireEvent.press(button);
 
-    await waitFor(() => expect(alerts.texts()).toEqual(['Zelani / Failed', 'Zelani / Failed']));
+    await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${shown}`, `Zelani / ${shown}`]));
     expect(server.sent('POST', '/supplier/lpos/21/quotation').map((r) => r.body)).toEqual([
       { unit_prices: { '0': '15000' } },
       { unit_prices: { '0': '15000' } },

@@ -2,6 +2,7 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { serverMessage } from '@/core/errors';
 import { showAlert } from '@/platform/alert';
 import { colors } from '@/ui/colors';
 import { Button, Card, Field, Screen } from '@/ui/kit';
@@ -17,8 +18,9 @@ import { ALERT_TITLE, FAILED, lpoNumber } from './shared';
 export async function submit(queryClient: QueryClient, lpoId: LpoId, unitPrices: UnitPrices): Promise<void> {
   try {
     await postQuotation(lpoId, unitPrices);
-  } catch {
-    showAlert(ALERT_TITLE, FAILED);
+  } catch (error) {
+    // A refusal names what is wrong with the prices; the supplier needs that to correct them.
+    showAlert(ALERT_TITLE, serverMessage(error) ?? FAILED);
     return;
   }
   showAlert(ALERT_TITLE, 'Quotation submitted.');

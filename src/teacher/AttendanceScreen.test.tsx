@@ -108,6 +108,46 @@ describe('AttendanceScreen register', () => {
     expect(await screen.findByRole('button', { name: t('markAttendance') })).toBeTruthy();
   });
 
+  it.each<[string, unknown, string, (string | null)[]]>([
+    ['fewer than sent', { saved: 1 }, '1 kati ya 2 yamehifadhiwa.', ['present', 'absent', 'late']],
+    ['none, the server keeping newer marks', { saved: 0 }, '0 kati ya 2 yamehifadhiwa.', ['present', 'absent', 'present']],
+    ['no count, taken as all', { message: 'ok' }, t('attendanceSaved'), ['present', 'late', 'late']],
+    ['more than sent', { saved: 9 }, t('attendanceSaved'), ['present', 'late', 'late']],
+  ])('reports an answer that saved %s, and shows the marks the server holds', async (_case, body, message, held) => {
+    server.on('POST', WRITE, { status: 201, body });
+    renderRegister();
+    await screen.findByText('Neema Mushi');
+    fireEvent.press(markButton('Juma Kassim', 'late'));
+    fireEvent.press(markButton('Asha Said', 'late'));
+    server.on('GET', ROSTER, rosterOf(TODAY, held));
+    fireEvent.press(saveButton(2));
+    await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${message}`]));
+    await waitFor(() => expect(server.sent('GET', ROSTER)).toHaveLength(2));
+    await waitFor(() =>
+      expect(selectedMarks()).toEqual([
+        `Neema Mushi: ${t('present')}`,
+        `Juma Kassim: ${t(held[1] as 'late')}`,
+        `Asha Said: ${t(held[2] as 'late')}`,
+      ]),
+    );
+    expect(saveButton()).toBeTruthy();
+  });
+
+  it('keeps a mark tapped while the save was on its way, and keeps the teacher\'s marks when the refetch fails', async () => {
+    server.on('POST', WRITE, { status: 201, body: { saved: 0 }, delayMs: 20 });
+    renderRegister();
+    await screen.findByText('Neema Mushi');
+    fireEvent.press(markButton('Juma Kassim', 'late'));
+    fireEvent.press(markButton('Asha Said', 'late'));
+    server.on('GET', ROSTER, { noAnswer: true });
+    fireEvent.press(saveButton(2));
+    fireEvent.press(markButton('Juma Kassim', 'absent'));
+    await waitFor(() => expect(alerts.texts()).toEqual(['Zelani / 0 kati ya 2 yamehifadhiwa.']));
+    await waitFor(() => expect(server.sent('GET', ROSTER).length).toBeGreaterThanOrEqual(2));
+    await act(async () => undefined);
+    expect(selectedMarks()).toEqual([`Neema Mushi: ${t('present')}`, `Juma Kassim: ${t('absent')}`, `Asha Said: ${t('late')}`]);
+  });
+
   it('alerts "nothing changed" and sends nothing when no mark differs', async () => {
     renderRegister();
     await screen.findByText('Neema Mushi');

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { Id } from '@/core/readers';
 import { startOfMonth, toISODate, toISOMonth } from '@/format/calendar';
-import { t } from '@/i18n/language';
+import { t, tf } from '@/i18n/language';
 import { useTeacherClasses } from '@/school_life/classes';
 import { colors } from '@/ui/colors';
 import { Button, Card, Loading, Screen, Segmented } from '@/ui/kit';
@@ -12,9 +12,9 @@ import { Button, Card, Loading, Screen, Segmented } from '@/ui/kit';
 import { ClassChips } from './ClassChips';
 import { MonthStrip } from './MonthStrip';
 import { OverviewCard } from './OverviewCard';
-import { classMonthsKey, rosterKey, saveAttendance, useMonthSummary, useRoster } from './queries';
+import { classMonthsKey, rosterKey, saveAttendance, useMonthSummary, useRoster, type AttendanceRecord, type Roster } from './queries';
 import { QueueBanner } from './QueueBanner';
-import { changedEntries, EMPTY_REGISTER, pagedMonth, withMark, withQueued, withRoster } from './register';
+import { changedEntries, EMPTY_REGISTER, pagedMonth, withMark, withQueued, withRoster, withSettled } from './register';
 import { RegisterRows } from './RegisterRows';
 import { alertMessage, alertSaveFailed } from './shared';
 import { useQueueSync } from './useQueueSync';
@@ -51,6 +51,19 @@ export function AttendanceScreen() {
   const dayMap = useMemo(() => new Map((days ?? []).map((day) => [day.date, day])), [days]);
   const marked = useMemo(() => new Set(dayMap.keys()), [dayMap]);
 
+  /** Refetches the saved register and shows the marks the server holds for the pupils sent. */
+  const showHeld = async (classId: Id, key: string, records: AttendanceRecord[]) => {
+    const rosterQuery = rosterKey(classId, dateText);
+    const asked = Date.now();
+    await queryClient.invalidateQueries({ queryKey: rosterQuery });
+    const state = queryClient.getQueryState<Roster>(rosterQuery);
+    // A refetch that failed leaves the old roster, which does not know what was just saved.
+    if (state?.data && state.dataUpdatedAt >= asked) {
+      const held = state.data;
+      setRegister((current) => withSettled(current, key, records, held));
+    }
+  };
+
   const save = async () => {
     if (selected === null || changes.length === 0 || register.key === null) {
       alertMessage(t('nothingChanged'));
@@ -67,10 +80,10 @@ export function AttendanceScreen() {
         alertMessage(t('savedOffline'));
         return;
       }
-      void queryClient.invalidateQueries({ queryKey: rosterKey(classId, dateText) });
       // Every month of the class: the shown one, and the saved day's when another month is shown.
       void queryClient.invalidateQueries({ queryKey: classMonthsKey(classId) });
-      alertMessage(t('attendanceSaved'));
+      void showHeld(classId, key, records);
+      alertMessage(result.saved < result.sent ? tf('savedOf', { saved: result.saved, sent: result.sent }) : t('attendanceSaved'));
     } catch (error) {
       alertSaveFailed(error);
     }

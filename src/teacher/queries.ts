@@ -7,6 +7,7 @@ import {
   getAnswer,
   idOf,
   listOf,
+  numberOf,
   numeralOf,
   optionalTextOf,
   textOf,
@@ -217,8 +218,24 @@ export function useTeacherProfile() {
   return useScreenQuery({ queryKey: profileKey(), queryFn: async () => readProfile(await getAnswer('/teacher/profile')) });
 }
 
-export function saveAttendance(classId: Id, write: AttendanceWrite): Promise<SendResult> {
-  return requestWithQueue({ url: attendancePath(classId), data: write });
+/** A write kept on the phone, or how many of the records sent the server says it stored. */
+export type AttendanceSaveResult = { queued: true } | { queued: false; saved: number; sent: number };
+
+/**
+ * The records the server stored: it may keep a newer mark instead of one sent. An answer that
+ * names no count is taken as all of them.
+ */
+export function readSavedCount(answer: unknown, sent: number): number {
+  const saved = numberOf(fieldsOf(answer).saved);
+  if (saved === null) return sent;
+  return Math.min(sent, Math.max(0, Math.floor(saved)));
+}
+
+export async function saveAttendance(classId: Id, write: AttendanceWrite): Promise<AttendanceSaveResult> {
+  const result = await requestWithQueue({ url: attendancePath(classId), data: write });
+  if (result.queued) return result;
+  const sent = write.records.length;
+  return { queued: false, saved: readSavedCount(result.data, sent), sent };
 }
 
 export function saveMarks(examId: Id, write: MarksWrite): Promise<SendResult> {

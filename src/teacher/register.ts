@@ -60,6 +60,23 @@ export function withQueued(state: RegisterState, key: string, records: readonly 
 }
 
 /**
+ * After a save the server may have kept a newer mark than one sent: the pupils sent show what the
+ * refetched roster holds, so nothing it refused lingers as the teacher's. A tap made while the
+ * write was on its way stays a change; nothing moves if another register arrived meanwhile.
+ */
+export function withSettled(state: RegisterState, key: string, records: readonly AttendanceRecord[], roster: Roster): RegisterState {
+  if (state.key !== key) return state;
+  const held = baselineOf(roster);
+  const edits: Record<string, string> = { ...state.edits };
+  for (const record of records) {
+    const id = record.student_id;
+    if (edits[id] !== record.status || held[id] === undefined) continue;
+    edits[id] = held[id];
+  }
+  return { ...state, edits };
+}
+
+/**
  * The roster pupils whose edited mark differs from the server's, in roster order. Only while the
  * roster of the register on screen is present, so marks made for one register never go to another.
  */
