@@ -67,3 +67,16 @@ export type MapViewSeam = { MapView: (props: MapViewProps) => ReactNode };
 
 /** A remote vector image drawn to fill its box (a certificate design's art). */
 export type RemoteSvgProps = { uri: string; style?: StyleProp<ViewStyle> };
+
+export type LockOutcome<T> = { ran: true; value: T } | { ran: false };
+
+/**
+ * Named locks held across every copy of the app that shares its storage: the tabs of one
+ * browser origin on the web, the one process on a phone.
+ */
+export type LockSeam = {
+  /** Runs `work` once every earlier holder of `name` has finished, and holds it meanwhile. */
+  withLock<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /** Runs `work` holding `name` when nobody holds or waits for it now; otherwise answers at once without running it. */
+  withLockIfFree<T>(name: string, work: () => Promise<T>): Promise<LockOutcome<T>>;
+};
