@@ -4,6 +4,10 @@
 import type { KeyValueStore } from '@/platform/contracts';
 import type { Fix, PermissionAnswer } from '@/platform/location';
 
+// One process, as on a phone: the app's own in-process locks.
+export { withLock, withLockIfFree } from '../src/platform/inProcessLock';
+export { randomId } from '../src/platform/random.web';
+
 class MemoryStorage implements KeyValueStore {
   map = new Map<string, string>();
 

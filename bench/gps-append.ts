@@ -2,6 +2,8 @@
 // and the size the full buffer takes in storage.
 import './platform';
 
+import { currentSignIn, setSignedInUser } from '@/core/identity';
+import { setSession } from '@/core/session';
 import { storage } from '@/platform/storage';
 import { appendPoint, readQueue, writeQueue, type GpsPoint } from '@/driver/gpsTracker';
 import { BUFFER_LIMIT } from '@/driver/gpsLimits';
@@ -25,8 +27,12 @@ function fix(): GpsPoint {
 }
 
 async function main() {
+  // Each point records its sign-in; a school host and a driver's e-mail of usual length.
+  await setSession({ token: 'bench', schoolId: 1, host: 'kilimanjaro.zelani.co.tz' });
+  setSignedInUser({ id: 4, email: 'dereva@kilimanjaro.sc.tz' });
   const points = Array.from({ length: BUFFER_LIMIT }, fix);
-  await writeQueue(points);
+  const signIn = currentSignIn();
+  await writeQueue(points.map((point, i) => ({ ...point, id: i + 1, signIn })));
 
   for (let i = 0; i < 20; i++) {
     await appendPoint(fix());

@@ -8,12 +8,16 @@ import {
   DEMO,
   KPS,
   KPS_DRIVER,
+  KPS_HOST,
+  MWENGE,
+  MWENGE_HOST,
   alertDialog,
   along,
   clearFaults,
   dismissAlert,
   drive,
   injectFaults,
+  logoutButton,
   receivedRequests,
   resetServer,
   shown,
@@ -29,6 +33,9 @@ const sw = catalogue.sw;
 const MWENGE_STENDI = { latitude: -6.7685, longitude: 39.2297 };
 const MIKOCHENI = { latitude: -6.7622, longitude: 39.2518 };
 const MSASANI = { latitude: -6.7551, longitude: 39.2693 };
+const KARIAKOO = { latitude: -6.8192, longitude: 39.2739 };
+const BUGURUNI = { latitude: -6.8377, longitude: 39.2468 };
+const MWENGE_DRIVER = 'dereva@mwenge.ac.tz';
 
 type StoredPoint = { lat: number; lng: number; t: number };
 type StoredTrip = { id: number; direction: string; started_at: string | null; ended_at: string | null; points: StoredPoint[] };
@@ -41,8 +48,8 @@ function metres(a: Position, b: Position): number {
   return 2 * 6371000 * Math.asin(Math.sqrt(h));
 }
 
-async function runningTrip(request: APIRequestContext): Promise<StoredTrip> {
-  const trips = (await (await request.get(`${DEMO}/__test/trips?school=kps`)).json()) as StoredTrip[];
+async function runningTrip(request: APIRequestContext, school = 'kps'): Promise<StoredTrip> {
+  const trips = (await (await request.get(`${DEMO}/__test/trips?school=${school}`)).json()) as StoredTrip[];
   const running = trips.filter((trip) => trip.started_at !== null).at(-1);
   if (!running) throw new Error('no trip was started');
   return running;
@@ -59,6 +66,13 @@ const LAST_UPLOAD_MS = 30_000;
 /** The value beside a counter's label. */
 function counter(page: Page, label: string) {
   return page.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
+}
+
+/** From the trip screen back to today's route, and out. */
+async function signOutFromTrip(page: Page) {
+  await page.getByRole('link', { name: /, back$/ }).click();
+  await logoutButton(page).click();
+  await expect(page.getByLabel('Shule / School', { exact: true })).toBeVisible();
 }
 
 async function typeCode(page: Page, code: string) {
@@ -225,4 +239,53 @@ test('driver: a pass held up to the camera boards its pupil, read by the decoder
   } finally {
     await browser.close();
   }
+});
+
+test("driver: one driver's points left on the phone never go out under the next driver's sign-in, and reach their own school later", async ({ page, context, request }) => {
+  test.setTimeout(150_000);
+  const route = along(MWENGE_STENDI, MIKOCHENI, 5);
+  await startMorningTrip(page, context, route[0]);
+  await expect(counter(page, sw.sent)).toHaveText('1', { timeout: LAST_UPLOAD_MS });
+
+  // Kilimanjaro's uploads fail: the next points wait on the phone while the driver signs out.
+  await injectFaults(request, { dropShare: 1, paths: '/api/driver/gps' });
+  await drive(page, context, route.slice(1), 1500);
+  await expect(counter(page, sw.waitingSignal)).toHaveText(String(route.length - 1), { timeout: LAST_UPLOAD_MS });
+  await signOutFromTrip(page);
+  await clearFaults(request);
+
+  // Mwenge Academy's driver signs in on the same phone and starts the morning run.
+  const mwengeRoute = along(KARIAKOO, BUGURUNI, 3);
+  await context.setGeolocation({ ...mwengeRoute[0], accuracy: 5 });
+  await signIn(page, { school: 'mwenge', name: MWENGE, email: MWENGE_DRIVER });
+  await expect(shown(page, `T 917 DFR · ${sw.notStarted}`)).toBeVisible();
+  await page.getByRole('button', { name: sw.startTrip, exact: true }).click();
+  await page.getByRole('button', { name: `🌅 ${sw.morning}` }).click();
+  await page.getByRole('button', { name: `▶ ${sw.startTrip}` }).click();
+  await expect(page.getByRole('button', { name: `■ ${sw.endTrip}` })).toBeVisible();
+  await drive(page, context, mwengeRoute.slice(1), 1500);
+  await expect(counter(page, sw.sent)).toHaveText(String(mwengeRoute.length), { timeout: LAST_UPLOAD_MS });
+  // The other school's points are not this sign-in's to count either.
+  await expect(counter(page, sw.waitingSignal)).toHaveText('0');
+
+  const mwengeTrip = await runningTrip(request, 'mwenge');
+  expect(mwengeTrip.points.map(({ lat, lng }) => ({ lat, lng }))).toEqual(asStored(mwengeRoute));
+  const toMwenge = (await receivedRequests(request))
+    .filter((entry) => entry.host === MWENGE_HOST && entry.path === '/api/driver/gps')
+    .flatMap((entry) => (entry.body as { points: StoredPoint[] }).points.map(({ lat, lng }) => ({ lat, lng })));
+  expect(toMwenge).toEqual(asStored(mwengeRoute));
+  await signOutFromTrip(page);
+
+  // Kilimanjaro's driver is back where the bus stands; the trip still runs and is opened again.
+  await context.setGeolocation({ ...route.at(-1)!, accuracy: 5 });
+  await signIn(page, { school: 'kps', name: KPS, email: KPS_DRIVER });
+  await page.getByRole('button', { name: `${sw.tripRunning} ›` }).click();
+  // The points kept on the phone, and the fix of the watch started again.
+  await expect(counter(page, sw.sent)).toHaveText(String(route.length), { timeout: LAST_UPLOAD_MS });
+  await expect(counter(page, sw.waitingSignal)).toHaveText('0');
+  const kpsTrip = await runningTrip(request);
+  // The watch started again reports first where the bus stands: a fix of its own, at its own time.
+  expect(kpsTrip.points.map(({ lat, lng }) => ({ lat, lng }))).toEqual(asStored([...route, route.at(-1)!]));
+  const fromKps = (await receivedRequests(request)).filter((entry) => entry.path === '/api/driver/gps' && entry.status === 200);
+  expect(new Set(fromKps.filter((entry) => entry.host !== MWENGE_HOST).map((entry) => entry.host))).toEqual(new Set([KPS_HOST]));
 });

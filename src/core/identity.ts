@@ -1,10 +1,10 @@
-// Who is signed in, for modules outside React (the offline queue ties its writes to it).
+// Who is signed in, for modules outside React (the offline queue and the GPS buffer tie what they keep to it).
 import { getSession } from './session';
 
 /**
- * A sign-in as queued writes record it. `user` is the trimmed, lower-cased e-mail: the login
- * answer and "/auth/me" may differ in an id's presence or an e-mail's capitals, never in who it
- * is. Entries queued before carry the user's id or e-mail as it came in `user`.
+ * A sign-in as queued writes and buffered GPS points record it. `user` is the trimmed, lower-cased
+ * e-mail: the login answer and "/auth/me" may differ in an id's presence or an e-mail's capitals,
+ * never in who it is. Entries queued before carry the user's id or e-mail as it came in `user`.
  */
 export type SignInIdentity = { host: string | null; schoolId: string | null; user: string | null; userId?: string | null };
 

@@ -3,12 +3,14 @@
 // (same ratio) so that a thousand runs reach the limit quickly; the real sizes have examples.
 import * as fc from 'fast-check';
 
+import { currentSignIn } from '@/core/identity';
 import { clearSession, setSession } from '@/core/session';
+import { forgetLocksForTests } from '@/platform/inProcessLock';
 import { location } from '@/test/location';
 import { plainStore } from '@/test/memoryStores';
 import { ScriptedServer, settle, type Outcome } from '@/test/scriptedServer';
 
-import { createGpsTracker, forgetMemoryStateForTests, type GpsPoint, type GpsTracker } from './gpsTracker';
+import { createGpsTracker, forgetMemoryStateForTests, parseBuffer, writeQueue, type GpsPoint, type GpsTracker } from './gpsTracker';
 import { BATCH_SIZE, BUFFER_LIMIT } from './gpsLimits';
 
 jest.mock('./gpsLimits', () => ({ BUFFER_LIMIT: 20, BATCH_SIZE: 2 }));
@@ -51,7 +53,7 @@ const startSize = fc.oneof(
 const pointAt = (t: number): GpsPoint => ({ lat: -6.8, lng: 39.28, speed: t % 3 === 0 ? null : 4.5, heading: 90, accuracy: 5, t });
 const seedPoints = Array.from({ length: BUFFER_LIMIT }, (_, i) => pointAt(i - BUFFER_LIMIT));
 
-const storedList = (): GpsPoint[] => JSON.parse(plainStore.map.get('bus_gps_queue') ?? '[]');
+const storedList = () => parseBuffer(plainStore.map.get('bus_gps_queue') ?? null).points;
 
 const server = new ScriptedServer();
 
@@ -74,10 +76,12 @@ it('removes no unsent point, loses points only to the limit, uploads one batch a
       server.reset();
       location.reset();
       forgetMemoryStateForTests();
+      forgetLocksForTests();
 
       // The model: what the buffer must hold, and where every point that left it went.
       let buffer = seedPoints.slice(BUFFER_LIMIT - size).map((p) => p.t);
-      plainStore.map.set('bus_gps_queue', JSON.stringify(seedPoints.slice(BUFFER_LIMIT - size)));
+      const signIn = currentSignIn();
+      await writeQueue(seedPoints.slice(BUFFER_LIMIT - size).map((p, i) => ({ ...p, id: i + 1, signIn })));
       const everyPoint = new Set(buffer);
       const droppedByLimit = new Set<number>();
       const accepted = new Set<number>();
@@ -140,6 +144,7 @@ it('removes no unsent point, loses points only to the limit, uploads one batch a
           server.restart();
           tracker.stopWatching();
           forgetMemoryStateForTests();
+          forgetLocksForTests();
           inFlight = null;
           await start();
         }

@@ -1,3 +1,4 @@
+import { setSignedInUser, type SignInIdentity } from '@/core/identity';
 import { clearSession, setSession } from '@/core/session';
 import { deferred, flushMicrotasks } from '@/test/async';
 import { alerts } from '@/test/alerts';
@@ -9,6 +10,7 @@ import {
   appendPoint,
   createGpsTracker,
   forgetMemoryStateForTests,
+  parseBuffer,
   readQueue,
   writeQueue,
   type GpsPoint,
@@ -20,17 +22,30 @@ const server = installFakeServer();
 
 const KEY = 'bus_gps_queue';
 
+const DRIVER: SignInIdentity = { host: 'kilimo', schoolId: '3', user: 'dereva@kilimo.ac.tz', userId: '4' };
+
+async function signInAs(who: SignInIdentity) {
+  await setSession({ token: `token-${who.user}`, schoolId: who.schoolId, host: who.host });
+  setSignedInUser({ id: who.userId, email: who.user });
+}
+
 function point(t: number): GpsPoint {
   return { lat: -6.8 + t / 1e6, lng: 39.28, speed: 5, heading: 90, accuracy: 4, t };
 }
 
 const points = (from: number, count: number) => Array.from({ length: count }, (_, i) => point(from + i));
 
-function seed(list: GpsPoint[]) {
-  plainStore.map.set(KEY, JSON.stringify(list));
+/** The stored form: runs of one sign-in's points, each [id, lat, lng, speed, heading, accuracy, t]. */
+function run(list: GpsPoint[], signIn = DRIVER, firstId = 1) {
+  return { signIn, points: list.map((p, i) => [firstId + i, p.lat, p.lng, p.speed, p.heading, p.accuracy, p.t]) };
 }
 
-const stored = (): GpsPoint[] => JSON.parse(plainStore.map.get(KEY) ?? '[]');
+function seed(list: GpsPoint[], signIn = DRIVER) {
+  plainStore.map.set(KEY, JSON.stringify({ next: list.length + 1, runs: [run(list, signIn)] }));
+}
+
+const storedPoints = () => parseBuffer(plainStore.map.get(KEY) ?? null).points;
+const stored = (): GpsPoint[] => storedPoints().map(({ lat, lng, speed, heading, accuracy, t }) => ({ lat, lng, speed, heading, accuracy, t }));
 const storedTimes = () => stored().map((p) => p.t);
 const uploads = () => server.sent('POST', '/driver/gps').map((r) => r.body as { points: GpsPoint[]; speed_unit: string });
 
@@ -40,7 +55,7 @@ let changes: TrackerState[];
 
 beforeEach(async () => {
   forgetMemoryStateForTests();
-  await setSession({ token: 'drv', schoolId: 3, host: 'kilimo' });
+  await signInAs(DRIVER);
   changes = [];
   tracker = createGpsTracker({ onChange: (s) => changes.push(s) });
 });
@@ -48,6 +63,7 @@ beforeEach(async () => {
 afterEach(async () => {
   tracker.stopWatching();
   jest.useRealTimers();
+  setSignedInUser(null);
   await clearSession();
 });
 
@@ -55,7 +71,9 @@ describe('the stored buffer', () => {
   it.each([
     ['missing', undefined],
     ['not JSON', '[{"lat":'],
-    ['JSON but not a list', '{"lat":1}'],
+    ['JSON but not a buffer', '{"lat":1}'],
+    // Points of the earlier form name no sign-in: never sent, whoever signs in.
+    ['stored before points had owners', JSON.stringify(points(0, 3))],
   ])('reads as empty when %s, and the next append holds just the new point', async (_, text) => {
     if (text !== undefined) plainStore.map.set(KEY, text);
     await expect(readQueue()).resolves.toEqual([]);
@@ -64,7 +82,7 @@ describe('the stored buffer', () => {
   });
 
   it('keeps only the newest 2000 points', async () => {
-    await writeQueue(points(0, 2005));
+    await writeQueue(points(0, 2005).map((p, i) => ({ ...p, id: i + 1, signIn: DRIVER })));
     expect(storedTimes()).toEqual(points(5, 2000).map((p) => p.t));
     await appendPoint(point(9999));
     expect(stored()).toHaveLength(2000);
@@ -122,11 +140,20 @@ describe('the position handler', () => {
     expect(storedTimes()).toEqual([5]);
   });
 
-  it('stores the fix as a point with exactly its six fields, in order, and leaves queued alone', async () => {
+  it('stores the fix under its sign-in with an id, leaves queued alone, and sends exactly its six fields, in order', async () => {
     location.emit({ lat: -6.81, lng: 39.29, speed: 3, heading: 180, accuracy: 7, t: 1700000000123 });
     await flushMicrotasks();
-    expect(plainStore.map.get(KEY)).toBe('[{"lat":-6.81,"lng":39.29,"speed":3,"heading":180,"accuracy":7,"t":1700000000123}]');
+    expect(JSON.parse(plainStore.map.get(KEY) ?? '')).toEqual({
+      next: 2,
+      runs: [{ signIn: DRIVER, points: [[1, -6.81, 39.29, 3, 180, 7, 1700000000123]] }],
+    });
     expect(tracker.state().queued).toBe(0);
+
+    server.on('POST', '/driver/gps', { status: 200, body: {} });
+    await tracker.flushGps();
+    expect(JSON.stringify(uploads()[0])).toBe(
+      '{"points":[{"lat":-6.81,"lng":39.29,"speed":3,"heading":180,"accuracy":7,"t":1700000000123}],"speed_unit":"mps"}',
+    );
   });
 });
 
@@ -157,8 +184,13 @@ describe('flushGps', () => {
 
   it('drops elements that are not points, so one of them cannot hold up the uploads behind it', async () => {
     // A point off the globe is refused by the server and would hold the batch back as surely as a null.
-    const refused = [{ ...point(3), lat: 91 }, { ...point(4), lng: -181 }];
-    plainStore.map.set(KEY, JSON.stringify([null, point(1), 'x', { lat: 'a', lng: 1, t: 2 }, ...refused, point(2)]));
+    const refused = run([{ ...point(3), lat: 91 }, { ...point(4), lng: -181 }], DRIVER, 10).points;
+    const broken = [null, 'x', [5, 'a', 1, null, null, null, 2], [6, -6.8, 39.28, 5, 90, 4], ['7', ...run([point(7)]).points[0].slice(1)]];
+    const [first, second] = run([point(1), point(2)], DRIVER, 20).points;
+    plainStore.map.set(
+      KEY,
+      JSON.stringify({ next: 30, runs: [{ signIn: DRIVER, points: [...broken, first, ...refused, second] }, { points: [[8, -6.8, 39.28, 5, 90, 4, 8]] }] }),
+    );
     await tracker.flushGps();
     expect(uploads()[0].points).toEqual([point(1), point(2)]);
     expect(stored()).toEqual([]);
@@ -368,5 +400,61 @@ describe('startWatching and stopWatching', () => {
     await next.flushGps();
     expect(next.state()).toMatchObject({ sent: 1, queued: 0 });
     expect(changes.at(-1)).toMatchObject({ sent: 3 });
+  });
+});
+
+describe('points belong to the sign-in whose trip they were taken on', () => {
+  const OTHER_SCHOOL: SignInIdentity = { host: 'mwenge-academy.ac.tz', schoolId: '8', user: 'dereva@mwenge.ac.tz', userId: '4' };
+  const uploadedBy = () => server.sent('POST', '/driver/gps').map((r) => [r.headers.Authorization, (r.body as { points: GpsPoint[] }).points.map((p) => p.t)]);
+
+  async function signOut() {
+    setSignedInUser(null);
+    await clearSession();
+  }
+
+  it("sends none of one driver's points under the next driver's sign-in, and sends them at their own", async () => {
+    server.on('POST', '/driver/gps', { noAnswer: true });
+    await tracker.startWatching();
+    [1, 2, 3, 4].forEach((t) => location.emit({ t }));
+    await flushMicrotasks();
+    await tracker.flushGps();
+    expect(tracker.state().queued).toBe(4);
+    tracker.stopWatching();
+    await signOut();
+
+    await signInAs(OTHER_SCHOOL);
+    server.on('POST', '/driver/gps', { status: 200, body: {} });
+    const next = createGpsTracker();
+    await next.startWatching();
+    location.emit({ t: 10 });
+    await flushMicrotasks();
+    await next.flushGps();
+    await next.flushGps();
+    expect(next.state()).toMatchObject({ sent: 1, queued: 0 });
+    next.stopWatching();
+    await signOut();
+
+    await signInAs(DRIVER);
+    const again = createGpsTracker();
+    await again.flushGps();
+    expect(uploadedBy()).toEqual([
+      [`Bearer token-${DRIVER.user}`, [1, 2, 3, 4]],
+      [`Bearer token-${OTHER_SCHOOL.user}`, [10]],
+      [`Bearer token-${DRIVER.user}`, [1, 2, 3, 4]],
+    ]);
+    expect(again.state()).toMatchObject({ sent: 4, queued: 0 });
+    expect(storedTimes()).toEqual([]);
+  });
+
+  it('stores no fix that comes after the sign-out, before the screen has gone', async () => {
+    await tracker.startWatching();
+    location.emit({ t: 1 });
+    await flushMicrotasks();
+    await signOut();
+    location.emit({ t: 2 });
+    await signInAs(OTHER_SCHOOL);
+    location.emit({ t: 3 });
+    await flushMicrotasks();
+    expect(storedPoints().map((p) => [p.t, p.signIn])).toEqual([[1, DRIVER]]);
   });
 });

@@ -1,15 +1,22 @@
 // The bus's positions: every fix goes into a stored buffer, uploaded oldest first in batches.
+// Each point belongs to the sign-in whose trip it was taken on, and only that sign-in sends it.
+import { currentSignIn, madeBy, sameSignIn, type SignInIdentity } from '@/core/identity';
 import { api } from '@/core/session';
 import { showAlert } from '@/platform/alert';
+import { withLock, withLockIfFree } from '@/platform/exclusive';
 import { openAppSettings, requestForegroundPermission, watchPosition, type Fix, type PositionWatch } from '@/platform/location';
 import { storage } from '@/platform/storage';
 
 import { BATCH_SIZE, BUFFER_LIMIT, MAX_HELD_TICKS, MIN_TICK_BATCH } from './gpsLimits';
 
 const BUFFER_KEY = 'bus_gps_queue';
+// Every tab of the web build shares the buffer: one change at a time, one upload at a time.
+const CHANGE_LOCK = 'bus_gps_queue';
+const UPLOAD_LOCK = 'bus_gps_queue.upload';
 const FLUSH_INTERVAL_MS = 4000;
 const WATCH_OPTIONS = { accuracy: 'high', timeInterval: 4000, distanceInterval: 10 } as const;
 
+/** A position as the server takes it. */
 export type GpsPoint = {
   lat: number;
   lng: number;
@@ -19,30 +26,39 @@ export type GpsPoint = {
   t: number;
 };
 
+/** A buffered position: its id (uploads remove what they sent by it) and the sign-in it belongs to. */
+export type StoredPoint = GpsPoint & { id: number; signIn: SignInIdentity };
+
+type OwnedPoint = GpsPoint & { signIn: SignInIdentity };
+
+/** The buffer as stored; `next` is the id the next point gets, so an id is never given twice. */
+type Buffer = { next: number; points: StoredPoint[] };
+
+/**
+ * The stored form, kept compact (2000 full-precision fixes stay under 300 KB): runs of points of
+ * one sign-in, each point [id, lat, lng, speed, heading, accuracy, t].
+ */
+type StoredRun = { signIn: SignInIdentity; points: [number, number, number, number | null, number | null, number | null, number][] };
+type StoredBuffer = { next: number; runs: StoredRun[] };
+
 export type NextStop = { name: string; eta?: string };
 
 export type TrackerState = {
   /** Whole km/h from the latest fix, or null. */
   speed: number | null;
   sent: number;
+  /** The current sign-in's points waiting, as the uploader last saw them. */
   queued: number;
   nextStop: NextStop | null;
 };
 
 export const INITIAL_TRACKER_STATE: TrackerState = { speed: null, sent: 0, queued: 0, nextStop: null };
 
-// The buffer belongs to the phone, not to one screen: its changes are serialised here, once.
-let lastChange: Promise<unknown> = Promise.resolve();
 // Fixes that storage failed to take; they go in with the next write that succeeds.
-let unsaved: GpsPoint[] = [];
-// Stored points ever removed from the front (limit drops and uploads), so an upload knows how
-// many of its batch are already gone.
-let removedFromFront = 0;
+let unsaved: OwnedPoint[] = [];
 
 function serialised<T>(change: () => Promise<T>): Promise<T> {
-  const run = lastChange.then(change);
-  lastChange = run.catch(() => undefined);
-  return run;
+  return withLock(CHANGE_LOCK, change);
 }
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
@@ -67,80 +83,107 @@ function isPoint(value: unknown): value is GpsPoint {
   );
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
+
+function pointOf(element: unknown, signIn: SignInIdentity): StoredPoint | null {
+  if (!Array.isArray(element) || element.length !== 7) return null;
+  const [id, lat, lng, speed, heading, accuracy, t] = element as unknown[];
+  const point = { lat, lng, speed, heading, accuracy, t, id, signIn };
+  return Number.isSafeInteger(id) && isPoint(point) ? (point as StoredPoint) : null;
+}
+
 /**
- * The stored buffer; text that does not parse reads as an empty buffer. Elements that are not
- * points are dropped here: one of them at the front would otherwise block every upload after it.
+ * The buffer a stored text holds. Text that does not parse reads as empty. Points stored before
+ * points had owners are dropped: a position sent under the wrong bus is worse than none. Elements
+ * that are not points are dropped too: one of them at the front would block every upload after it.
  */
-export async function readQueue(): Promise<GpsPoint[]> {
-  const text = await storage.getItem(BUFFER_KEY);
-  if (!text) return [];
+export function parseBuffer(text: string | null): Buffer {
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.filter(isPoint) : [];
+    parsed = text ? JSON.parse(text) : null;
   } catch {
-    return [];
+    parsed = null;
   }
+  if (!isRecord(parsed) || !Array.isArray(parsed.runs)) return { next: 1, points: [] };
+  const points: StoredPoint[] = [];
+  for (const run of parsed.runs) {
+    if (!isRecord(run) || !isRecord(run.signIn) || !Array.isArray(run.points)) continue;
+    const signIn = run.signIn as SignInIdentity;
+    for (const element of run.points) {
+      const point = pointOf(element, signIn);
+      if (point) points.push(point);
+    }
+  }
+  const highest = points.reduce((most, point) => Math.max(most, point.id), 0);
+  const next = Number.isSafeInteger(parsed.next) ? Math.max(parsed.next as number, highest + 1) : highest + 1;
+  return { next, points };
+}
+
+function storedForm({ next, points }: Buffer): StoredBuffer {
+  const runs: StoredRun[] = [];
+  for (const { id, lat, lng, speed, heading, accuracy, t, signIn } of points) {
+    let run = runs.at(-1);
+    if (!run || (run.signIn !== signIn && !sameSignIn(run.signIn, signIn))) {
+      run = { signIn, points: [] };
+      runs.push(run);
+    }
+    run.points.push([id, lat, lng, speed, heading, accuracy, t]);
+  }
+  return { next, runs };
+}
+
+async function readBuffer(): Promise<Buffer> {
+  return parseBuffer(await storage.getItem(BUFFER_KEY));
+}
+
+/** Stores the last BUFFER_LIMIT points of the buffer. */
+async function writeBuffer(buffer: Buffer): Promise<void> {
+  await storage.setItem(BUFFER_KEY, JSON.stringify(storedForm({ ...buffer, points: buffer.points.slice(-BUFFER_LIMIT) })));
+}
+
+/** The stored points, oldest first. */
+export async function readQueue(): Promise<StoredPoint[]> {
+  return (await readBuffer()).points;
 }
 
 /** Stores the last BUFFER_LIMIT points of the list. */
-export async function writeQueue(points: GpsPoint[]): Promise<void> {
-  await storage.setItem(BUFFER_KEY, JSON.stringify(points.slice(-BUFFER_LIMIT)));
+export async function writeQueue(points: StoredPoint[]): Promise<void> {
+  const highest = points.reduce((most, point) => Math.max(most, point.id), 0);
+  await writeBuffer({ next: highest + 1, points });
 }
 
 /**
  * One read-modify-write of the buffer. `keep` gets the stored points and answers the ones that
- * stay, which must be a tail of them; waiting fixes follow. Answers the stored length.
+ * stay; waiting fixes follow, each with a new id. Answers the points stored.
  */
-function changeBuffer(keep: (stored: GpsPoint[]) => GpsPoint[], add: GpsPoint[] = []): Promise<number> {
+function changeBuffer(keep: (stored: StoredPoint[]) => StoredPoint[], add: OwnedPoint[] = []): Promise<StoredPoint[]> {
   return serialised(async () => {
     const adding = [...unsaved, ...add];
-    let stored: GpsPoint[];
-    try {
-      stored = await readQueue();
-    } catch (error) {
+    const waitInMemory = (error: unknown) => {
       unsaved = adding.slice(-BUFFER_LIMIT);
       throw error;
-    }
-    const kept = keep(stored);
-    const next = [...kept, ...adding];
-    try {
-      await writeQueue(next);
-    } catch (error) {
-      unsaved = adding.slice(-BUFFER_LIMIT);
-      throw error;
-    }
+    };
+    const stored = await readBuffer().catch(waitInMemory);
+    const added = adding.map((point, i) => ({ ...point, id: stored.next + i }));
+    const points = [...keep(stored.points), ...added].slice(-BUFFER_LIMIT);
+    await writeBuffer({ next: stored.next + added.length, points }).catch(waitInMemory);
     unsaved = [];
-    const overflow = Math.max(0, next.length - BUFFER_LIMIT);
-    removedFromFront += stored.length - kept.length + Math.min(overflow, kept.length);
-    return Math.min(next.length, BUFFER_LIMIT);
+    return points;
   });
 }
 
-/** Appends one point at the end of the buffer; the oldest go beyond the limit. */
-export function appendPoint(point: GpsPoint): Promise<number> {
-  return changeBuffer((stored) => stored, [point]);
+/** Appends one point of `signIn` (the current sign-in unless named) at the end of the buffer; the oldest go beyond the limit. */
+export async function appendPoint(point: GpsPoint, signIn: SignInIdentity = currentSignIn()): Promise<number> {
+  return (await changeBuffer((stored) => stored, [{ ...point, signIn }])).length;
 }
 
-function samePoint(a: GpsPoint | undefined, b: GpsPoint | undefined): boolean {
-  if (!a || !b) return false;
-  return (
-    a.lat === b.lat && a.lng === b.lng && a.speed === b.speed && a.heading === b.heading && a.accuracy === b.accuracy && a.t === b.t
-  );
+/** Removes the points of an accepted batch that are still in the buffer, and no other. */
+function removeSent(batch: StoredPoint[]): Promise<StoredPoint[]> {
+  const sent = new Set(batch.map((point) => point.id));
+  return changeBuffer((stored) => stored.filter((point) => !sent.has(point.id)));
 }
 
-/**
- * Removes the points of an accepted batch that are still in the buffer. `since` is the front
- * count when the batch was read: the limit may have dropped some of the batch meanwhile.
- */
-function removeSent(batch: GpsPoint[], since: number): Promise<number> {
-  return changeBuffer((stored) => {
-    const alreadyGone = Math.min(batch.length, removedFromFront - since);
-    const left = batch.slice(alreadyGone);
-    // Only a buffer replaced behind our back would differ; then nothing is removed, never a stranger.
-    const matches = left.every((point, i) => samePoint(point, stored[i]));
-    return matches ? stored.slice(left.length) : stored;
-  });
-}
+const asSent = ({ lat, lng, speed, heading, accuracy, t }: GpsPoint): GpsPoint => ({ lat, lng, speed, heading, accuracy, t });
 
 function toPoint(fix: Fix): GpsPoint {
   const speed = finite(fix.speed) && fix.speed >= 0 ? fix.speed : null;
@@ -176,7 +219,8 @@ export function createGpsTracker({ onChange }: { onChange?: (state: TrackerState
   let starting: Promise<boolean> | null = null;
   // Bumped by stopWatching, so a start still waiting for the permission knows it was called off.
   let generation = 0;
-  let uploading = false;
+  // The sign-in whose trip this watch follows: its fixes are its own, whoever is signed in later.
+  let owner: SignInIdentity | null = null;
   // Ticks that found points waiting but too few to send yet.
   let heldTicks = 0;
 
@@ -190,12 +234,15 @@ export function createGpsTracker({ onChange }: { onChange?: (state: TrackerState
     const point = toPoint(fix);
     // A fix without usable coordinates is no position; storing it would only be thrown away later.
     if (!isPoint(point)) return;
+    // A fix after a sign-out, before the screen has gone, is nobody's trip.
+    if (!owner || !madeBy(owner, currentSignIn())) return;
     // A point storage refuses waits in memory and goes in with the next write.
-    appendPoint(point).catch(() => undefined);
+    appendPoint(point, owner).catch(() => undefined);
   }
 
   async function start(): Promise<boolean> {
     const mine = generation;
+    const signIn = currentSignIn();
     const permission = await requestForegroundPermission();
     if (mine !== generation) return false;
     if (permission !== 'granted') {
@@ -215,6 +262,7 @@ export function createGpsTracker({ onChange }: { onChange?: (state: TrackerState
       return false;
     }
     watch = started;
+    owner = signIn;
     timer = setInterval(() => void tick(), FLUSH_INTERVAL_MS);
     return true;
   }
@@ -239,27 +287,31 @@ export function createGpsTracker({ onChange }: { onChange?: (state: TrackerState
   }
 
   /**
-   * Sends at most one batch of at least `minimum` points; failures are silent, the points stay
-   * for a later tick. Answers whether a batch was held back for being too small.
+   * Sends at most one batch of at least `minimum` of the current sign-in's points; failures are
+   * silent, the points stay for a later tick. Only one upload runs at a time, in any tab. Answers
+   * whether a batch was held back for being too small.
    */
   async function upload(minimum: number): Promise<boolean> {
-    if (uploading) return false;
-    uploading = true;
+    const outcome = await withLockIfFree(UPLOAD_LOCK, () => uploadOwn(minimum));
+    return outcome.ran && outcome.value;
+  }
+
+  async function uploadOwn(minimum: number): Promise<boolean> {
+    const who = currentSignIn();
+    const own = (points: StoredPoint[]) => points.filter((point) => madeBy(point.signIn, who));
     try {
-      const { batch, since, length } = await serialised(async () => {
-        const stored = await readQueue();
-        return { batch: stored.slice(0, BATCH_SIZE), since: removedFromFront, length: stored.length };
-      });
-      update({ queued: length });
-      if (batch.length === 0) return false;
+      const waiting = own(await serialised(readQueue));
+      update({ queued: waiting.length });
+      if (waiting.length === 0) return false;
+      const batch = waiting.slice(0, BATCH_SIZE);
       if (batch.length < minimum) return true;
-      const answer = await api.post('/driver/gps', { points: batch, speed_unit: 'mps' });
-      const left = await removeSent(batch, since);
+      // The request is stamped from the session at this moment: never one sign-in's points under another.
+      if (!sameSignIn(currentSignIn(), who)) return false;
+      const answer = await api.post('/driver/gps', { points: batch.map(asSent), speed_unit: 'mps' });
+      const left = own(await removeSent(batch)).length;
       update({ sent: state.sent + batch.length, queued: left, nextStop: nextStopFrom(answer.data) });
     } catch {
       // No answer, an error status or storage trouble: the batch is still buffered and goes again.
-    } finally {
-      uploading = false;
     }
     return false;
   }
@@ -287,8 +339,7 @@ export function createGpsTracker({ onChange }: { onChange?: (state: TrackerState
   };
 }
 
-/** What an app restart forgets: waiting fixes and pending storage work. Tests only. */
+/** What an app restart forgets: waiting fixes. Tests only. */
 export function forgetMemoryStateForTests(): void {
-  lastChange = Promise.resolve();
   unsaved = [];
 }

@@ -5,6 +5,7 @@ import { installFakeServer } from '@/test/fakeServer';
 import { location } from '@/test/location';
 import { plainStore } from '@/test/memoryStores';
 
+import { parseBuffer } from './gpsTracker';
 import { useGpsTracker } from './useGpsTracker';
 
 const server = installFakeServer();
@@ -30,7 +31,7 @@ it('shows the counters as state and stops tracking when the screen goes', async 
     await new Promise((resolve) => setImmediate(resolve));
   });
   expect(result.current.speed).toBe(36);
-  expect(plainStore.map.get('bus_gps_queue')).toContain('"t":1');
+  expect(parseBuffer(plainStore.map.get('bus_gps_queue') ?? null).points.map((p) => p.t)).toEqual([1]);
 
   await act(async () => {
     await result.current.flushGps();

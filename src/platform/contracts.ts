@@ -72,3 +72,16 @@ export type RandomSeam = {
   /** A fresh random version 4 UUID. */
   randomId(): string;
 };
+
+export type LockOutcome<T> = { ran: true; value: T } | { ran: false };
+
+/**
+ * Named locks held across every copy of the app that shares its storage: the tabs of one
+ * browser origin on the web, the one process on a phone.
+ */
+export type LockSeam = {
+  /** Runs `work` once every earlier holder of `name` has finished, and holds it meanwhile. */
+  withLock<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /** Runs `work` holding `name` when nobody holds or waits for it now; otherwise answers at once without running it. */
+  withLockIfFree<T>(name: string, work: () => Promise<T>): Promise<LockOutcome<T>>;
+};

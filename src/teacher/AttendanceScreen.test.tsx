@@ -10,7 +10,6 @@ import { createTestQueryClient, renderScreens } from '@/test/render';
 import { classes, signInTeacherForEachTest, teacherAuth } from '@/test/teacher';
 
 import { AttendanceScreen } from './AttendanceScreen';
-import { forgetMemoryStateForTests } from './offlineQueue';
 import { RETRY_MS } from './useQueueSync';
 
 const server = installFakeServer();
@@ -54,7 +53,6 @@ const writes = () => server.sent('POST', WRITE).map((request) => request.body);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 2, 18, 10, 30) });
-  forgetMemoryStateForTests();
   server
     .on('GET', '/teacher/classes', { status: 200, body: classes })
     .on('GET', ROSTER, (request) => rosterOf(String(request.params.date)))

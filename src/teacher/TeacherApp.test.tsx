@@ -9,7 +9,6 @@ import { plainStore } from '@/test/memoryStores';
 import { renderWithProviders } from '@/test/render';
 import { classes, signInTeacherForEachTest, teacherAuth } from '@/test/teacher';
 
-import { forgetMemoryStateForTests } from './offlineQueue';
 import { TeacherApp } from './TeacherApp';
 
 const server = installFakeServer();
@@ -18,7 +17,6 @@ signInTeacherForEachTest();
 const exam = { id: 7, name: 'Mtihani wa Kati', subject: 'Hisabati', class: 'Darasa la 3A', max_marks: 100, locked: false };
 
 beforeEach(() => {
-  forgetMemoryStateForTests();
   server
     .on('GET', '/teacher/classes', { status: 200, body: classes })
     .on('GET', '/teacher/classes/11/roster', { status: 200, body: { date: '2026-03-18', students: [] } })

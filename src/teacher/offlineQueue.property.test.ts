@@ -3,10 +3,11 @@ import * as fc from 'fast-check';
 
 import { setSignedInUser, type SignInIdentity } from '@/core/identity';
 import { clearSession, setSession } from '@/core/session';
+import { forgetLocksForTests } from '@/platform/inProcessLock';
 import { plainStore } from '@/test/memoryStores';
 import { ScriptedServer, settle, type Outcome, type ScriptedRequest } from '@/test/scriptedServer';
 
-import { flushQueue, forgetMemoryStateForTests, queueSize, requestWithQueue, type FlushResult } from './offlineQueue';
+import { flushQueue, queueSize, requestWithQueue, type FlushResult } from './offlineQueue';
 
 const PATH = '/teacher/classes/4/attendance';
 const USERS = ['amina', 'juma'];
@@ -58,7 +59,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.constant<Step>({ kind: 'restart' }) },
 );
 
-type StoredEntry = { method: string; url: string; data: { id: number }; queuedAt: number; signIn: SignInIdentity };
+type StoredEntry = { id: string; method: string; url: string; data: { id: number }; queuedAt: number; signIn: SignInIdentity };
 
 /** The stored list; the property fails when it is there but does not parse as a list. */
 function storedList(): StoredEntry[] {
@@ -180,7 +181,7 @@ class Run {
 
   restart() {
     this.server.restart();
-    forgetMemoryStateForTests();
+    forgetLocksForTests();
     this.flushSends.clear();
     this.active = null;
   }
@@ -195,6 +196,7 @@ class Run {
   check() {
     const list = storedList();
     const ids = list.map((e) => e.data.id);
+    if (new Set(list.map((e) => e.id)).size !== list.length) this.fail(`two entries share an id: ${list.map((e) => e.id)}`);
     this.acked.forEach((id) => {
       if (!ids.includes(id) && !this.accepted.has(id) && !this.refused.has(id)) this.fail(`write ${id} lost`);
     });
@@ -228,7 +230,7 @@ it('loses no write the server did not refuse, keeps order, never sends twice in 
     fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 30 }), async (steps) => {
       plainStore.reset();
       server.reset();
-      forgetMemoryStateForTests();
+      forgetLocksForTests();
       const run = new Run(server);
       const requestsSeen = () => {
         server.requests.slice(seen).forEach((r) => run.observe(r));

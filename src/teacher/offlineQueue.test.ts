@@ -20,14 +20,14 @@ async function signInAs(who: typeof TEACHER, token = `token-${who.user}`) {
 }
 
 function entry(id: number, signIn = TEACHER) {
-  return { method: 'post', url: PATH, data: { id }, queuedAt: 1700000000000 + id, signIn };
+  return { id: `e${id}`, method: 'post', url: PATH, data: { id }, queuedAt: 1700000000000 + id, signIn };
 }
 
 function seed(entries: unknown[]) {
   plainStore.map.set('offline_queue', JSON.stringify(entries));
 }
 
-function stored(): { data: { id: number }; signIn: typeof TEACHER }[] {
+function stored(): { id: string; data: { id: number }; signIn: typeof TEACHER }[] {
   return JSON.parse(plainStore.map.get('offline_queue') ?? '[]');
 }
 
@@ -74,7 +74,8 @@ describe('requestWithQueue', () => {
     await expect(requestWithQueue({ method: 'put', url: '/teacher/exams/9/marks', data: [7] })).resolves.toEqual({ queued: true });
 
     const [, second, third] = stored();
-    expect(Object.keys(second)).toEqual(['method', 'url', 'data', 'queuedAt', 'signIn']);
+    expect(Object.keys(second)).toEqual(['id', 'method', 'url', 'data', 'queuedAt', 'signIn']);
+    expect(new Set(stored().map((e) => e.id)).size).toBe(3);
     expect(second).toMatchObject({ method: 'post', url: PATH, data: { id: 2 }, signIn: TEACHER });
     expect((second as unknown as { queuedAt: number }).queuedAt).toBeGreaterThanOrEqual(before);
     expect(third).toMatchObject({ method: 'put', url: '/teacher/exams/9/marks', data: [7] });
@@ -178,6 +179,23 @@ describe('flushQueue', () => {
     expect(server.requests).toHaveLength(1);
     gate.resolve({ status: 200 });
     await expect(first).resolves.toEqual({ sent: 1, remaining: 0, rejected: 0 });
+  });
+
+  it('names entries stored before they carried ids, once, and sends each of them once', async () => {
+    const { id: _1, ...first } = entry(1);
+    const { id: _2, ...second } = entry(2);
+    seed([first, second, entry(3)]);
+    answerById({ 2: { noAnswer: true } });
+    await expect(flushQueue()).resolves.toEqual({ sent: 2, remaining: 1, rejected: 0 });
+    const [kept] = stored();
+    expect(kept).toEqual({ ...second, id: expect.any(String) });
+    await expect(queueSize()).resolves.toBe(1);
+    expect(stored()[0].id).toBe(kept.id);
+
+    server.on('POST', PATH, { status: 200 });
+    await expect(flushQueue()).resolves.toEqual({ sent: 1, remaining: 0, rejected: 0 });
+    await expect(flushQueue()).resolves.toEqual({ sent: 0, remaining: 0, rejected: 0 });
+    expect(sentIds()).toEqual([1, 2, 3, 2]);
   });
 
   it('fails when storage fails, keeps the entries, and lets the next flush run', async () => {

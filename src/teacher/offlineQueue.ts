@@ -2,13 +2,20 @@
 import { answerStatus, hasAnswer, isTransient, noAnswer } from '@/core/errors';
 import { currentSignIn, madeBy, sameSignIn, type SignInIdentity } from '@/core/identity';
 import { api } from '@/core/session';
+import { withLock, withLockIfFree } from '@/platform/exclusive';
 import { subscribeToNetwork } from '@/platform/network';
+import { randomId } from '@/platform/random';
 import { storage } from '@/platform/storage';
 
 const QUEUE_KEY = 'offline_queue';
 const CORRUPT_PREFIX = 'offline_queue_corrupt_';
+// Every tab of the web build shares the list: one change at a time, one flush at a time.
+const CHANGE_LOCK = 'offline_queue';
+const FLUSH_LOCK = 'offline_queue.flush';
 
 export type QueueEntry = {
+  /** Sent entries leave the list by it: another flusher may have moved them meanwhile. */
+  id: string;
   method: string;
   url: string;
   data: unknown;
@@ -25,14 +32,9 @@ export type QueuedWrite = { method?: string; url: string; data?: unknown };
 
 const NOTHING: FlushResult = { sent: 0, remaining: 0, rejected: 0 };
 
-let flushing = false;
-let lastChange: Promise<unknown> = Promise.resolve();
-
 /** Runs one change of the stored list after every change before it has finished, failed or not. */
 function serialised<T>(change: () => Promise<T>): Promise<T> {
-  const run = lastChange.then(change);
-  lastChange = run.catch(() => undefined);
-  return run;
+  return withLock(CHANGE_LOCK, change);
 }
 
 async function backUpCorrupt(text: string): Promise<void> {
@@ -43,7 +45,15 @@ async function backUpCorrupt(text: string): Promise<void> {
   await storage.removeItem(QUEUE_KEY);
 }
 
-/** The stored list; a value that is not a JSON array is kept aside under a backup entry first. */
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
+
+const idOf = (entry: unknown): string | null => (isRecord(entry) && typeof entry.id === 'string' ? entry.id : null);
+
+/**
+ * The stored list; a value that is not a JSON array is kept aside under a backup entry first.
+ * Entries stored before they carried ids get theirs now, stored at once, so that every flusher
+ * knows them by the same id.
+ */
 async function readQueue(): Promise<unknown[]> {
   const text = await storage.getItem(QUEUE_KEY);
   if (!text) return [];
@@ -53,9 +63,14 @@ async function readQueue(): Promise<unknown[]> {
   } catch {
     parsed = undefined;
   }
-  if (Array.isArray(parsed)) return parsed;
-  await backUpCorrupt(text);
-  return [];
+  if (!Array.isArray(parsed)) {
+    await backUpCorrupt(text);
+    return [];
+  }
+  if (parsed.every((entry) => !isRecord(entry) || idOf(entry) !== null)) return parsed;
+  const named = parsed.map((entry) => (isRecord(entry) && idOf(entry) === null ? { ...entry, id: randomId() } : entry));
+  await writeQueue(named);
+  return named;
 }
 
 async function writeQueue(list: unknown[]): Promise<void> {
@@ -63,8 +78,7 @@ async function writeQueue(list: unknown[]): Promise<void> {
 }
 
 function belongsTo(entry: unknown, who: SignInIdentity): entry is QueueEntry {
-  if (!entry || typeof entry !== 'object') return false;
-  return madeBy((entry as Partial<QueueEntry>).signIn, who);
+  return idOf(entry) !== null && madeBy((entry as Partial<QueueEntry>).signIn, who);
 }
 
 function send(entry: { method: string; url: string; data: unknown }) {
@@ -80,7 +94,7 @@ export async function requestWithQueue({ method = 'post', url, data }: QueuedWri
     // Only a write that went out and met silence waits; one that could not even be built would
     // fail the same way at every resend.
     if (!noAnswer(error)) throw error;
-    const entry: QueueEntry = { method, url, data, queuedAt: Date.now(), signIn };
+    const entry: QueueEntry = { id: randomId(), method, url, data, queuedAt: Date.now(), signIn };
     await serialised(async () => writeQueue([...(await readQueue()), entry]));
     return { queued: true };
   }
@@ -89,49 +103,41 @@ export async function requestWithQueue({ method = 'post', url, data }: QueuedWri
 /**
  * Resends the current sign-in's entries in stored order, one at a time. Entries the server did
  * not refuse (no answer, 401, 408, 429, 5xx) stay queued; a 401 also ends the flush, since every
- * later entry would meet the same expired sign-in.
+ * later entry would meet the same expired sign-in. Only one flush runs at a time, in any tab; the
+ * others answer zeros at once.
  */
 export async function flushQueue(): Promise<FlushResult> {
-  if (flushing) return { ...NOTHING };
-  flushing = true;
-  try {
-    const who = currentSignIn();
-    const read = await serialised(readQueue);
-    if (!read.some((entry) => belongsTo(entry, who))) return { ...NOTHING };
+  const outcome = await withLockIfFree(FLUSH_LOCK, flushOwn);
+  return outcome.ran ? outcome.value : { ...NOTHING };
+}
 
-    const gone = new Set<number>();
-    let sent = 0;
-    let rejected = 0;
-    let stopped = false;
-    for (let i = 0; i < read.length && !stopped; i++) {
-      const entry = read[i];
-      if (!belongsTo(entry, who)) continue;
-      // The request is stamped from the session at this moment; never send one sign-in's writes under another.
-      if (!sameSignIn(currentSignIn(), who)) break;
-      try {
-        await send(entry);
-        sent += 1;
-        gone.add(i);
-      } catch (error) {
-        // Without an answer the write stays, whatever kept it from the server.
-        if (!hasAnswer(error) || isTransient(error)) continue;
-        if (answerStatus(error) === 401) {
-          stopped = true;
-          continue;
-        }
-        rejected += 1;
-        gone.add(i);
-      }
+async function flushOwn(): Promise<FlushResult> {
+  const who = currentSignIn();
+  const own = (await serialised(readQueue)).filter((entry) => belongsTo(entry, who));
+  if (own.length === 0) return { ...NOTHING };
+
+  const gone = new Set<string>();
+  let sent = 0;
+  let rejected = 0;
+  for (const entry of own) {
+    // The request is stamped from the session at this moment; never send one sign-in's writes under another.
+    if (!sameSignIn(currentSignIn(), who)) break;
+    try {
+      await send(entry);
+      sent += 1;
+      gone.add(entry.id);
+    } catch (error) {
+      // Without an answer the write stays, whatever kept it from the server.
+      if (!hasAnswer(error) || isTransient(error)) continue;
+      if (answerStatus(error) === 401) break;
+      rejected += 1;
+      gone.add(entry.id);
     }
-
-    const staying = read.filter((_, i) => !gone.has(i));
-    // Entries appended while the flush ran follow the ones it read.
-    await serialised(async () => writeQueue([...staying, ...(await readQueue()).slice(read.length)]));
-    const remaining = staying.filter((entry) => belongsTo(entry, who)).length;
-    return { sent, remaining, rejected };
-  } finally {
-    flushing = false;
   }
+
+  // By id, never by place: entries queued, or removed by another flusher, meanwhile keep their fate.
+  if (gone.size > 0) await serialised(async () => writeQueue((await readQueue()).filter((entry) => !gone.has(idOf(entry) ?? ''))));
+  return { sent, remaining: own.length - gone.size, rejected };
 }
 
 /** How many writes wait for the current sign-in. */
@@ -158,8 +164,3 @@ export function startAutoSync(onResult?: (result: FlushResult) => void): () => v
   };
 }
 
-/** What an app restart forgets: the in-flight flag and pending storage work. Tests only. */
-export function forgetMemoryStateForTests(): void {
-  flushing = false;
-  lastChange = Promise.resolve();
-}

@@ -60,7 +60,8 @@ export class ScriptedServer {
     this.lifetime += 1;
   }
 
-  private adapter: AxiosAdapter = (config) => {
+  /** Answers every request of a client it is set on; `install` sets it on the app's one client. */
+  readonly adapter: AxiosAdapter = (config) => {
     const headers: Record<string, string> = {};
     Object.entries(AxiosHeaders.from(config.headers as AxiosHeaders).toJSON()).forEach(([k, v]) => {
       if (v != null) headers[k] = String(v);

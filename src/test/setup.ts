@@ -2,6 +2,8 @@
 import { configure } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { forgetLocksForTests } from '@/platform/inProcessLock';
+
 import { plainStore, secureStore } from './memoryStores';
 import { alerts } from './alerts';
 import { network } from './network';
@@ -42,6 +44,8 @@ jest.mock('@/platform/appInfo', () => ({ appVersion: () => jest.requireActual('.
 configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
+  // Each test is a fresh start of the app: no lock is held from the one before.
+  forgetLocksForTests();
   secureStore.reset();
   plainStore.reset();
   alerts.reset();
