@@ -19,7 +19,7 @@ beforeEach(async () => {
   otherOffice = await signIn(app, KPS, 'mkuu@kilimanjaro.sc.tz');
 });
 
-const receiptBody = (amount = '5000') => ({ student_id: '1001', amount, term: Number(schoolTerm().term), year: schoolTerm().year, method: 'cash' });
+const receiptBody = (amount = '5000') => ({ student_id: '1004', amount, term: Number(schoolTerm().term), year: schoolTerm().year, method: 'cash' });
 const post = (payload: object, key?: string, token = office) =>
   call(app, { method: 'POST', url: '/api/admin/payments', host: KPS, token, payload, headers: key ? { 'idempotency-key': key } : {} });
 const receipts = () => state.schools[0].fee_payments.length;
