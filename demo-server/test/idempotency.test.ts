@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { schoolTerm } from '../src/fees';
 import { IDEMPOTENCY_TTL_MS } from '../src/idempotency';
-import type { DemoState } from '../src/state';
+import { NO_FAULTS, type DemoState } from '../src/state';
 import { KPS, call, demo, signIn } from './helpers';
 
 let app: FastifyInstance;
@@ -73,9 +73,9 @@ describe('Idempotency-Key on money writes', () => {
   });
 
   it('lets a key whose first try met a server fault be tried again', async () => {
-    state.faults = { dropShare: 0, delayMs: 0, status5xx: 1, paths: ['/api/admin/payments'] };
+    state.faults = { ...NO_FAULTS, status5xx: 1, paths: ['/api/admin/payments'] };
     assert.equal((await post(receiptBody(), 'k-6')).statusCode, 503);
-    state.faults = { dropShare: 0, delayMs: 0, status5xx: 0, paths: null };
+    state.faults = { ...NO_FAULTS };
     const before = receipts();
     assert.equal((await post(receiptBody(), 'k-6')).statusCode, 201);
     assert.equal(receipts(), before + 1);

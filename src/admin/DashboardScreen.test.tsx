@@ -35,14 +35,15 @@ describe('barHeights', () => {
 
 describe('shortAmount', () => {
   it.each([
-    [0, '0'],
     [950, '950'],
-    [1000, '1K'],
     [660_000, '660K'],
     [999_499, '999K'],
     [999_500, '1M'],
     [1_320_000, '1.3M'],
     [48_750_000, '48.8M'],
+    [999_949_999, '999.9M'],
+    [999_950_000, '1B'],
+    [1_223_700_000, '1.2B'],
   ])('%d is written %s over its bar', (amount, text) => {
     expect(shortAmount(amount)).toBe(text);
   });

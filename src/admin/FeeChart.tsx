@@ -16,11 +16,14 @@ export function barHeights(bars: readonly Bar[]): number[] {
   return bars.map((bar) => Math.max(LOWEST, (bar.amount / peak) * TALLEST));
 }
 
-/** An amount short enough to stand over a narrow bar: 950, 660K, 1.3M. */
+const tenths = (amount: number, unit: number) => String(Math.round(amount / (unit / 10)) / 10);
+
+/** An amount short enough to stand over a narrow bar: 950, 660K, 1.3M, 1.2B. */
 export function shortAmount(amount: number): string {
   if (amount < 1000) return group(amount);
   if (amount < 999_500) return `${Math.round(amount / 1000)}K`;
-  return `${(Math.round(amount / 100_000) / 10).toLocaleString('en-US')}M`;
+  if (amount < 999_950_000) return `${tenths(amount, 1_000_000)}M`;
+  return `${tenths(amount, 1_000_000_000)}B`;
 }
 
 /** One column per bar, however many the server sends, each with its amount over it. */
