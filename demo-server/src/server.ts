@@ -7,7 +7,7 @@ import { registerAuth, requireCaller } from './auth';
 import { registerDirectory } from './directory';
 import { registerDocuments } from './documents';
 import { registerDriver } from './driver';
-import { applyFaults } from './faults';
+import { applyFaults, closesConnections, loseAnswer } from './faults';
 import { HttpError, MESSAGES, hostName, sendError, type Site } from './http';
 import { registerMessaging } from './messaging';
 import { registerParent } from './parent';
@@ -105,7 +105,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
   // silently resends a request whose reused connection closed unanswered, which would hide the
   // drop from the app under test.
   app.addHook('onSend', async (_request, reply, payload) => {
-    if (state.faults.dropShare > 0) reply.header('connection', 'close');
+    if (closesConnections(state)) reply.header('connection', 'close');
     return payload;
   });
 
@@ -145,6 +145,13 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
     root.addHook('preHandler', async (request) => {
       const logged = pending.get(request.raw);
       if (logged) logged.body = withoutPassword(request.body);
+    });
+
+    // Runs before a route's own onSend hooks, so a money write still keeps the answer it lost.
+    root.addHook('onSend', async (request, _reply, payload) => {
+      const logged = pending.get(request.raw);
+      if (logged && request.method !== 'OPTIONS') loseAnswer(state, logged.path, request, logged);
+      return payload;
     });
 
     root.get('/health', async (request, reply) => {
