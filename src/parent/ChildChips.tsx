@@ -43,5 +43,5 @@ export function WithChildChips({ family, children }: FamilyProps & { children: R
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   bar: { flexGrow: 0, flexShrink: 0 },
-  chips: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
+  chips: { paddingHorizontal: 16, paddingTop: 12 },
 });
