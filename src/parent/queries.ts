@@ -166,11 +166,6 @@ export function readParentHome(answer: unknown): ParentHome {
   };
 }
 
-/** Every per-child screen works on the first child the server lists. */
-export function firstChild(home: ParentHome | undefined): Child | null {
-  return home?.children[0] ?? null;
-}
-
 /** The first of the rows' texts for a field that any row gives. */
 function firstGiven(rows: readonly Fields[], read: (row: Fields) => string): string {
   for (const row of rows) {
