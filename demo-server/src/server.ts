@@ -11,6 +11,7 @@ import { applyFaults, closesConnections, loseAnswer } from './faults';
 import { HttpError, MESSAGES, hostName, sendError, type Site } from './http';
 import { registerMessaging } from './messaging';
 import { registerParent } from './parent';
+import { registerReceipts } from './receipts';
 import { DemoState, type LoggedRequest } from './state';
 import { registerSchoolLife } from './schoolLife';
 import { registerSupplier } from './supplier';
@@ -167,6 +168,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
         if (request.site.kind !== 'school') return sendError(reply, 404, MESSAGES.notFound);
       });
       registerDocuments(school);
+      registerReceipts(school, state);
       registerAdmin(school, state);
       school.register(
         async (api) => {

@@ -3,6 +3,7 @@ import type { FeesAnswer, PaymentAnswer, TermAnswer } from '../../src/fees/state
 
 import { balanceToDate, schoolTerm, termStatement, TERMS, type TermStatement } from './fees';
 import type { Pupil, School } from './model';
+import { receiptUrl } from './receipts';
 
 /** Pupils whose accounts came over from the school's old finance system, which sends amounts as texts. */
 const AMOUNTS_AS_TEXT = new Set([1003, 2003]);
@@ -25,7 +26,10 @@ function termAnswer(pupil: Pupil, statement: TermStatement): TermAnswer {
   };
 }
 
-/** Newest first: the receipts a family looks for are the latest. The method is its code; the app names it. */
+/**
+ * Newest first: the receipts a family looks for are the latest. The method is its code; the app
+ * names it. Every payment, whoever took it, has its receipt document.
+ */
 function paymentsAnswer(school: School, pupil: Pupil): PaymentAnswer[] {
   return school.fee_payments
     .filter((payment) => payment.pupil_id === pupil.id)
@@ -36,6 +40,7 @@ function paymentsAnswer(school: School, pupil: Pupil): PaymentAnswer[] {
       method: payment.method,
       amount: payment.amount,
       term: Number(payment.term),
+      receipt_url: receiptUrl(school, payment),
     }));
 }
 

@@ -1,9 +1,12 @@
 // A pupil's fee statement, as the parent's fees screens and the office's receipt form read it:
 // term by term, with the payments taken off the lines in order.
-import { fieldsOf, isFields, listOf, numberOf, textOf, type Fields } from '@/core/readers';
+import { fieldsOf, isFields, listOf, numberOf, optionalTextOf, textOf, type Fields } from '@/core/readers';
 
-/** `method` as the server sent it (a code the screens name); `term` empty when not given. */
-export type Payment = { receipt_no: string; date: string; method: string; amount: number | null; term: string };
+/**
+ * `method` as the server sent it (a code the screens name); `term` empty when not given;
+ * `receipt_url` the receipt's document, an http(s) address, or null when there is none.
+ */
+export type Payment = { receipt_no: string; date: string; method: string; amount: number | null; term: string; receipt_url: string | null };
 
 export type FeeLine = { fee_type: string; billed: number | null; balance: number | null; status: string };
 
@@ -62,6 +65,12 @@ export type FeesAnswer = {
   payments?: PaymentAnswer[] | null;
 };
 
+/** Only an http(s) address opens in the browser: anything else is no document. */
+function documentAddressOf(value: unknown): string | null {
+  const text = optionalTextOf(value)?.trim() ?? '';
+  return /^https?:\/\/\S+$/i.test(text) ? text : null;
+}
+
 function readPayment(fields: Fields): Payment {
   return {
     receipt_no: textOf(fields.receipt_no),
@@ -69,6 +78,7 @@ function readPayment(fields: Fields): Payment {
     method: textOf(fields.method),
     amount: numberOf(fields.amount),
     term: textOf(fields.term),
+    receipt_url: documentAddressOf(fields.receipt_url),
   };
 }
 
