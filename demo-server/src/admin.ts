@@ -29,6 +29,7 @@ import { idempotent } from './idempotency';
 import { isAdmin } from './messagingPeople';
 import { documentKey, nextId, type FeePayment, type Pupil, type School } from './model';
 import { renderPdf } from './pdf';
+import { receiptUrl } from './receipts';
 import { feesAnswer } from './statement';
 import { isCalendarDay, schoolToday } from './schoolDays';
 import type { DemoState } from './state';
@@ -323,7 +324,7 @@ export function registerAdmin(school: FastifyInstance, state: DemoState): void {
         const office = officeOf(request);
         const pupil = pupilById(office, (request.params as { id: string }).id);
         if (!pupil) throw new HttpError(404, MESSAGES.notFound);
-        return feesAnswer(office, pupil) satisfies FeesAnswer;
+        return feesAnswer(state, office, pupil) satisfies FeesAnswer;
       });
 
       api.get('/admin/payments/recent', async (request) => {
@@ -339,6 +340,7 @@ export function registerAdmin(school: FastifyInstance, state: DemoState): void {
           amount: payment.amount,
           date: payment.date,
           term: Number(payment.term),
+          receipt_url: receiptUrl(state, office, payment),
         })) satisfies (ReceiptAnswer & { id: number })[];
       });
 

@@ -130,7 +130,7 @@ export function registerParent(app: FastifyInstance, state: DemoState): void {
 
     parentApi.get('/parent/students/:studentId/fees', async (request) => {
       const { school, pupil } = childOf(request);
-      return feesAnswer(school, pupil);
+      return feesAnswer(state, school, pupil);
     });
 
     parentApi.post('/parent/students/:studentId/pay', idempotent(state), async (request) => {

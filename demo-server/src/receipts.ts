@@ -18,13 +18,10 @@ const METHOD_WORDS: Record<FeePayment['method'], string> = {
 
 // Kept beside the payments rather than on them, so no place that records a payment has to know.
 const keys = new WeakMap<FeePayment, string>();
-// The school's web host as browsers reach it, noted from the requests that arrive there.
-const webHosts = new WeakMap<School, string>();
 
-/** The address of a payment's receipt, or null while the school's web host is not known. */
-export function receiptUrl(school: School, payment: FeePayment): string | null {
-  const host = webHosts.get(school);
-  if (host === undefined) return null;
+/** The address of a payment's receipt, on the school's web host. */
+export function receiptUrl(state: DemoState, school: School, payment: FeePayment): string {
+  const host = state.webHostOf(school);
   let key = keys.get(payment);
   if (key === undefined) {
     key = documentKey();
@@ -72,11 +69,7 @@ export function receiptLines(school: School, pupil: Pupil, payment: FeePayment):
   ];
 }
 
-export function registerReceipts(school: FastifyInstance, state: DemoState): void {
-  school.addHook('onRequest', async (request) => {
-    if (request.site.kind === 'school') webHosts.set(request.site.school, state.webHostOf(request.site.school));
-  });
-
+export function registerReceipts(school: FastifyInstance): void {
   school.get('/receipts/:file', async (request, reply) => {
     const { file } = request.params as { file: string };
     const match = /^([0-9a-f]{24})\.pdf$/.exec(file);

@@ -168,7 +168,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
         if (request.site.kind !== 'school') return sendError(reply, 404, MESSAGES.notFound);
       });
       registerDocuments(school);
-      registerReceipts(school, state);
+      registerReceipts(school);
       registerAdmin(school, state);
       school.register(
         async (api) => {

@@ -132,7 +132,20 @@ describe('receipts', () => {
     assert.match(receipt_no, /^RC-KPS-\d{4,}$/);
 
     const recent = (await get('/api/admin/payments/recent')).json();
-    assert.deepEqual(recent[0], { id: recent[0].id, student: 'Juma Kassim', receipt_no, method: 'bank', amount: 200000, date: schoolToday(), term: 2 });
+    assert.deepEqual(recent[0], {
+      id: recent[0].id,
+      student: 'Juma Kassim',
+      receipt_no,
+      method: 'bank',
+      amount: 200000,
+      date: schoolToday(),
+      term: 2,
+      receipt_url: recent[0].receipt_url,
+    });
+    // The same document the family's statement names.
+    const pdf = await call(app, { method: 'GET', url: new URL(recent[0].receipt_url).pathname, host: KPS });
+    assert.equal(pdf.headers['content-type'], 'application/pdf');
+    assert.match(pdf.body, /Juma Kassim/);
     assert.deepEqual([jumaTerm('1').paid, jumaTerm('2').paid, jumaTerm('3').paid], [0, 200000, 0]);
     assert.equal(jumaTerm('2').balance, 460000);
     assert.notEqual((await receipt(String(JUMA), '1000', { term: 2 })).json().receipt_no, receipt_no);

@@ -5,6 +5,7 @@ import { clearSession, setSession } from '@/core/session';
 import { t, tf } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
 import { installFakeServer, type Reply } from '@/test/fakeServer';
+import { openedUrls } from '@/test/opened';
 import { adminAuth, renderScreens } from '@/test/render';
 
 import { FinanceScreen } from './FinanceScreen';
@@ -236,5 +237,21 @@ describe('the recent receipts', () => {
     expect(screen.getByText('RC-KPS-0104 · 2026-12-02')).toBeTruthy();
     expect(screen.getByText(`${t('term')} 3 · ${t('methodCash')}`)).toBeTruthy();
     expect(screen.getByText('TZS 150,000')).toBeTruthy();
+  });
+
+  it('open the receipt the school serves, and stay plain without one or with an address that is not the web', async () => {
+    server.on('GET', '/admin/payments/recent', {
+      status: 200,
+      body: [
+        { ...receipts[0], receipt_url: 'http://kilimanjaro.localhost:4010/receipts/ab12.pdf' },
+        { ...receipts[0], student: 'Juma Kassim', receipt_no: 'RC-KPS-0103', receipt_url: 'javascript:alert(1)' },
+        { ...receipts[0], student: 'Rehema Mwakyusa', receipt_no: 'RC-KPS-0102' },
+      ],
+    });
+    await renderFinance();
+    fireEvent.press(screen.getByRole('button', { name: `${t('openReceipt')} RC-KPS-0104` }));
+    await waitFor(() => expect(openedUrls()).toEqual(['http://kilimanjaro.localhost:4010/receipts/ab12.pdf']));
+    expect(screen.queryByRole('button', { name: `${t('openReceipt')} RC-KPS-0103` })).toBeNull();
+    expect(screen.queryByRole('button', { name: `${t('openReceipt')} RC-KPS-0102` })).toBeNull();
   });
 });

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tzs } from '@/format/money';
 import { t } from '@/i18n/language';
 import { paymentMethodWord } from '@/i18n/values';
 import { colors } from '@/ui/colors';
-import { Card, Screen } from '@/ui/kit';
+import { Card, Glyph, Screen } from '@/ui/kit';
+import { openDocument } from '@/ui/openDocument';
 
 import { MpesaCard } from './MpesaCard';
 import type { FinanceScreenProps } from './navigationTypes';
@@ -16,6 +17,34 @@ function receiptLines(receipt: Receipt): [string, string] {
   const number = [receipt.receipt_no, receipt.date].filter((part) => part !== '').join(' · ');
   const paid = [receipt.term === '' ? '' : `${t('term')} ${receipt.term}`, paymentMethodWord(receipt.method)].filter((part) => part !== '').join(' · ');
   return [number, paid];
+}
+
+/** One recent receipt; it opens its document when the school serves one. */
+function ReceiptRow({ receipt }: { receipt: Receipt }) {
+  const [number, paid] = receiptLines(receipt);
+  const card = (
+    <Card style={styles.row}>
+      <View style={styles.texts}>
+        <Text style={styles.student}>{receipt.student}</Text>
+        <Text style={styles.muted}>{number}</Text>
+        <Text style={styles.muted}>{paid}</Text>
+      </View>
+      <Text style={styles.amount}>{tzs(receipt.amount)}</Text>
+      {receipt.receipt_url ? <Glyph name="document-text-outline" size={20} color={colors.primary} style={styles.glyph} /> : null}
+    </Card>
+  );
+  const address = receipt.receipt_url;
+  if (address === null) return card;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${t('openReceipt')} ${receipt.receipt_no}`}
+      onPress={() => void openDocument(address)}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      {card}
+    </Pressable>
+  );
 }
 
 export function FinanceScreen({ route }: FinanceScreenProps) {
@@ -34,19 +63,9 @@ export function FinanceScreen({ route }: FinanceScreenProps) {
       <ReceiptCard pupil={pupil} onPupil={setPupil} />
       <MpesaCard />
       <Text style={styles.heading}>{t('recentReceipts')}</Text>
-      {receipts.map((receipt, index) => {
-        const [number, paid] = receiptLines(receipt);
-        return (
-          <Card key={`${receipt.receipt_no}-${index}`} style={styles.row}>
-            <View style={styles.texts}>
-              <Text style={styles.student}>{receipt.student}</Text>
-              <Text style={styles.muted}>{number}</Text>
-              <Text style={styles.muted}>{paid}</Text>
-            </View>
-            <Text style={styles.amount}>{tzs(receipt.amount)}</Text>
-          </Card>
-        );
-      })}
+      {receipts.map((receipt, index) => (
+        <ReceiptRow key={`${receipt.receipt_no}-${index}`} receipt={receipt} />
+      ))}
     </Screen>
   );
 }
@@ -58,4 +77,6 @@ const styles = StyleSheet.create({
   student: { fontSize: 15, fontWeight: '600', color: colors.text },
   muted: { fontSize: 13, color: colors.muted, marginTop: 4 },
   amount: { fontSize: 15, fontWeight: '800', color: colors.teal },
+  glyph: { marginLeft: 10 },
+  pressed: { opacity: 0.85 },
 });

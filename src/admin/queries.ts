@@ -6,6 +6,7 @@ import { useScreenQuery } from '@/core/screenQuery';
 
 import {
   countOf,
+  documentAddressOf,
   fieldsOf,
   getAnswer,
   idOf,
@@ -41,7 +42,8 @@ export type AdminRoster = { max_marks: string; students: RosterStudent[] };
 export type StaffRow = { name: string; type: string };
 export type StudentRow = { id: Id; name: string; admission_no: string; class: string; fee_status: string };
 /** `method` the server's code, named by the screen; `term` empty when not given. */
-export type Receipt = { student: string; receipt_no: string; date: string; term: string; method: string; amount: number | null };
+/** `receipt_url` the receipt's document, an http(s) address, or null when there is none. */
+export type Receipt = { student: string; receipt_no: string; date: string; term: string; method: string; amount: number | null; receipt_url: string | null };
 /** A pupil the receipt form is filled for, as picked from a search. */
 export type PickedPupil = { id: string; name: string; admission_no: string; class: string };
 
@@ -87,7 +89,15 @@ export type MarksBody = { marks: Record<string, string> };
 export type MarksAnswer = { saved?: Amount; message?: Text };
 export type StaffAnswer = { name?: Text; type?: Text };
 export type StudentAnswer = { id: Id; name?: Text; admission_no?: Text; class?: Text; fee_status?: Text };
-export type ReceiptAnswer = { student?: Text; receipt_no?: Text; date?: Text; term?: number | string | null; method?: Text; amount?: Amount };
+export type ReceiptAnswer = {
+  student?: Text;
+  receipt_no?: Text;
+  date?: Text;
+  term?: number | string | null;
+  method?: Text;
+  amount?: Amount;
+  receipt_url?: Text;
+};
 export type ReceiptMethod = 'cash' | 'bank' | 'mpesa';
 export type ReceiptBody = { student_id: string; amount: string; term: number; year: number; method: ReceiptMethod };
 export type ReceiptWriteAnswer = { receipt_no?: Text };
@@ -202,6 +212,7 @@ const readReceipt = (fields: Fields): Receipt => ({
   term: schoolTermOf(fields.term) ?? '',
   method: textOf(fields.method),
   amount: numberOf(fields.amount),
+  receipt_url: documentAddressOf(fields.receipt_url),
 });
 
 // A colour the server names must be one the style system takes; anything else falls back.

@@ -1,6 +1,6 @@
 // A pupil's fee statement, as the parent's fees screens and the office's receipt form read it:
 // term by term, with the payments taken off the lines in order.
-import { fieldsOf, isFields, listOf, numberOf, optionalTextOf, textOf, type Fields } from '@/core/readers';
+import { documentAddressOf, fieldsOf, isFields, listOf, numberOf, textOf, type Fields } from '@/core/readers';
 
 /**
  * `method` as the server sent it (a code the screens name); `term` empty when not given;
@@ -64,12 +64,6 @@ export type FeesAnswer = {
   terms?: Record<string, TermAnswer> | null;
   payments?: PaymentAnswer[] | null;
 };
-
-/** Only an http(s) address opens in the browser: anything else is no document. */
-function documentAddressOf(value: unknown): string | null {
-  const text = optionalTextOf(value)?.trim() ?? '';
-  return /^https?:\/\/\S+$/i.test(text) ? text : null;
-}
 
 function readPayment(fields: Fields): Payment {
   return {
