@@ -268,7 +268,7 @@ describe('AttendanceScreen month', () => {
 
     fireEvent.press(screen.getByRole('button', { name: t('overview') }));
     expect(await screen.findByText(t('noRegister'))).toBeTruthy();
-    expect(screen.getByText(`1 ${t('daysMarked')} — Februari 2026`)).toBeTruthy();
+    expect(screen.getByText('siku 1 imewekewa alama — Februari 2026')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: t('students') }));
     fireEvent.press(markButton('Asha Said', 'late'));
@@ -291,7 +291,7 @@ describe('AttendanceScreen month', () => {
       t('absent'), '4',
       t('excused'), '1',
       t('attendanceRate'), '80%',
-      `2 ${t('daysMarked')} — Machi 2026`,
+      'siku 2 zimewekewa alama — Machi 2026',
     ]);
   });
 

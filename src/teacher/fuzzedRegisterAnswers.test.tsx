@@ -69,7 +69,7 @@ describeFuzzedAnswers('the attendance register, whatever the server answers', {
       path: '/teacher/classes/11/attendance/month',
       fixture: month,
       data: '92%',
-      shows: new RegExp(`${t('daysMarked')}`),
+      shows: /^siku \d+ (i|zi)mewekewa alama — /,
       serve: (server) => serveRegister(serveClasses(server)),
       open: async () => fireEvent.press(await screen.findByRole('button', { name: t('overview') })),
     },

@@ -35,6 +35,8 @@ export const teacherTexts = defineTexts(
     gradeOf: 'Grade {grade}',
     leaveBalance: 'Leave Balance',
     leaveDays: '{remaining}/{total} days',
+    markedDaysOne: '{count} day marked',
+    markedDaysOther: '{count} days marked',
   },
   {
     savedOf: '{saved} kati ya {sent} yamehifadhiwa.',
@@ -67,5 +69,7 @@ export const teacherTexts = defineTexts(
     gradeOf: 'Daraja {grade}',
     leaveBalance: 'Salio la Likizo',
     leaveDays: 'siku {remaining}/{total}',
+    markedDaysOne: 'siku {count} imewekewa alama',
+    markedDaysOther: 'siku {count} zimewekewa alama',
   },
 );
