@@ -21,13 +21,22 @@ test.beforeEach(async ({ request }) => {
 });
 
 /** Today's date `ahead` days on, in the phone's calendar: the chip's label and the date sent. */
-function dayAhead(ahead: number): { label: string; iso: string } {
+const WEEKDAYS_SW = ['Jpl', 'Jtt', 'Jnn', 'Jtn', 'Alh', 'Ijm', 'Jmo'];
+
+/** The first school day (Monday to Friday) at least `ahead` days on, as its due-date chip names it. */
+function schoolDayAhead(ahead: number): { label: string; iso: string; days: number } {
   const date = new Date();
+  let days = ahead;
   date.setDate(date.getDate() + ahead);
+  while (date.getDay() === 0 || date.getDay() === 6) {
+    date.setDate(date.getDate() + 1);
+    days += 1;
+  }
   const pad = (n: number) => String(n).padStart(2, '0');
   return {
-    label: `${date.getDate()}/${date.getMonth() + 1}`,
+    label: `${WEEKDAYS_SW[date.getDay()]} ${date.getDate()}/${date.getMonth() + 1}`,
     iso: `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`,
+    days,
   };
 }
 
@@ -70,10 +79,11 @@ test('homework a teacher sets for a class reaches that class\'s parent, with its
   await expect(alertDialog(page)).toContainText(sw.pickClass);
   await dismissAlert(page);
 
-  const due = dayAhead(2);
+  const due = schoolDayAhead(2);
   const title = `Ramani ya Dar es Salaam (${Date.now()})`;
   await page.getByRole('button', { name: STD_4B, exact: true }).click();
   await page.getByRole('button', { name: due.label, exact: true }).click();
+  await page.getByRole('button', { name: 'Hisabati / Mathematics', exact: true }).click();
   await page.getByPlaceholder(sw.homeworkTitleHint, { exact: true }).fill(`  ${title} `);
   await page.getByPlaceholder(sw.homeworkDetailsHint, { exact: true }).fill('Chora ramani na uonyeshe Kariakoo na Posta.');
   await page.getByRole('button', { name: sw.save, exact: true }).click();
@@ -83,7 +93,7 @@ test('homework a teacher sets for a class reaches that class\'s parent, with its
   await expect(page.getByRole('button', { name: sw.setHomework, exact: true })).toBeVisible();
   const posted = (await receivedRequests(request)).filter((entry) => entry.method === 'POST' && entry.path === '/api/teacher/homework');
   expect(posted.map((entry) => entry.body)).toEqual([
-    { class_id: 12, subject_id: null, title, description: 'Chora ramani na uonyeshe Kariakoo na Posta.', due_date: due.iso },
+    { class_id: 12, subject_id: null, subject: 'Hisabati / Mathematics', title, description: 'Chora ramani na uonyeshe Kariakoo na Posta.', due_date: due.iso },
   ]);
   expect(posted[0].status).toBe(201);
 
@@ -93,7 +103,8 @@ test('homework a teacher sets for a class reaches that class\'s parent, with its
   await hubTile(parent, sw.homework).click();
   await expect(shown(parent, title)).toBeVisible();
   await expect(shown(parent, `${sw.due}: ${due.iso}`)).toBeVisible();
-  await expect(shown(parent, `2 ${sw.daysLeft}`).first()).toBeVisible();
+  await expect(shown(parent, `${due.days} ${sw.daysLeft}`).first()).toBeVisible();
+  await expect(shown(parent, 'Hisabati / Mathematics').first()).toBeVisible();
   await expect(parent.getByRole('button', { name: sw.setHomework, exact: true })).toHaveCount(0);
   await expect(shown(parent, STD_4B)).toHaveCount(0);
   await parentContext.close();

@@ -42,7 +42,9 @@ function dayBack(back: number): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-const banner = (page: Page) => page.getByText(/record\(s\) queued offline\./);
+const sw = catalogue.sw;
+const QUEUED_ONE = sw.queuedOfflineOne.replace('{count}', '1');
+const banner = (page: Page) => page.getByText(QUEUED_ONE);
 const saveButton = (page: Page) => page.getByRole('button', { name: /^Weka Mahudhurio/ });
 
 async function openRegister(page: Page) {
@@ -54,7 +56,7 @@ async function openRegister(page: Page) {
 /** Brings the day's cell into the strip, paging back a month when the day is in the last one. */
 async function openDay(page: Page, day: string) {
   const cell = page.getByRole('button', { name: day, exact: true });
-  if ((await cell.count()) === 0) await page.getByRole('button', { name: 'Previous month' }).click();
+  if ((await cell.count()) === 0) await page.getByRole('button', { name: sw.previousMonth }).click();
   await cell.click();
 }
 
@@ -130,7 +132,7 @@ test('register: saved online with the day\'s rate, then saved offline and resent
   await injectFaults(request, { dropShare: 1, paths: '/api/' });
   const second = await markAll(page, others, 2);
   expect(await save(page)).toContain(SAVED_OFFLINE);
-  await expect(banner(page)).toHaveText(/^1 record\(s\) queued offline\. Sync now$/);
+  await expect(banner(page)).toHaveText(`${QUEUED_ONE} ${sw.syncNow}`);
   await expect(saveButton(page)).toHaveAccessibleName('Weka Mahudhurio');
   expect(await storedFor(request, 12, yesterday)).toEqual({});
 
@@ -203,7 +205,7 @@ test('register after a restart without signal: the class and its pupils as last 
   expect(await pupilsShown(page, today)).toEqual(names);
   const marks = await markAll(page, names, 1);
   expect(await save(page)).toContain(SAVED_OFFLINE);
-  await expect(banner(page)).toHaveText(/^1 record\(s\) queued offline\. Sync now$/);
+  await expect(banner(page)).toHaveText(`${QUEUED_ONE} ${sw.syncNow}`);
 
   await clearFaults(request);
   await expect(banner(page)).toBeHidden({ timeout: 40_000 });
@@ -244,14 +246,14 @@ test('register under chaos: every mark arrives once, none lost, none refused', a
     }
     if (await banner(page).isVisible()) {
       counts.syncPresses += 1;
-      await page.getByRole('button', { name: 'Sync now' }).click();
+      await page.getByRole('button', { name: sw.syncNow }).click();
     }
   }
 
   for (let press = 0; await banner(page).isVisible(); press++) {
     expect(press).toBeLessThan(40);
     counts.syncPresses += 1;
-    await page.getByRole('button', { name: 'Sync now' }).click();
+    await page.getByRole('button', { name: sw.syncNow }).click();
     await page.waitForTimeout(1500);
   }
   await expect(alertDialog(page)).toBeHidden();
@@ -274,38 +276,53 @@ test('register under chaos: every mark arrives once, none lost, none refused', a
   expect(report.rejected).toBe(0);
 });
 
-test('marks: an open exam is graded on the server, a refused mark says why, a locked exam shows no roster', async ({ page, request }) => {
+test('marks: an open exam is graded on the server, a refused mark says why, a locked exam shows its marks and grades read-only', async ({ page, request }) => {
   await signIn(page, { school: 'kps', name: KPS, email: TEACHER });
   await tab(page, 'Alama').click();
   const midterm = page.getByRole('button', { name: 'Mtihani wa Kati / Midterm — Hisabati / Mathematics' });
-  await expect(midterm).toContainText('Darasa la 3A / Std 3A · max 100');
+  await expect(midterm).toContainText('Darasa la 3A / Std 3A · upeo 100');
   const locked = page.getByRole('button', { name: 'Mtihani wa Muhula / Term exam — Hisabati / Mathematics' });
-  await expect(locked).toContainText('· LOCKED');
+  await expect(locked).toContainText(`· ${sw.examLockedTag}`);
 
   await midterm.click();
+  const save = page.getByRole('button', { name: sw.saveMarks, exact: true });
+  // Nothing typed yet: nothing is sent.
+  await save.click();
+  await expect(alertDialog(page)).toContainText(sw.nothingChanged);
+  await dismissAlert(page);
   await page.getByLabel('Juma Kassim', { exact: true }).fill('120');
-  await page.getByRole('button', { name: 'Save Marks' }).click();
+  await save.click();
   await expect(alertDialog(page)).toContainText('A mark of 120 is above the maximum of 100.');
   await dismissAlert(page);
 
   await page.getByLabel('Juma Kassim', { exact: true }).fill('82');
   await page.getByLabel('Rehema Mwakyusa', { exact: true }).fill('47');
-  await page.getByRole('button', { name: 'Save Marks' }).click();
-  await expect(alertDialog(page)).toContainText('Marks saved & graded.');
+  await save.click();
+  await expect(alertDialog(page)).toContainText(sw.marksSaved);
   await dismissAlert(page);
   const graded = (await storedMarks(request)).filter((row) => row.school === 'kps' && row.exam_id === 1);
   expect(graded.map(({ name, marks, grade }) => ({ name, marks, grade })).sort((a, b) => a.name.localeCompare(b.name))).toEqual([
     { name: 'Juma Kassim', marks: 82, grade: 'A' },
     { name: 'Rehema Mwakyusa', marks: 47, grade: 'C' },
   ]);
+  // The saved marks come back with their grades.
+  await expect(page.getByLabel(`Juma Kassim: ${sw.gradeOf.replace('{grade}', 'A')}`, { exact: true })).toBeVisible();
+  await expect(page.getByLabel(`Rehema Mwakyusa: ${sw.gradeOf.replace('{grade}', 'C')}`, { exact: true })).toBeVisible();
 
   const before = (await storedMarks(request)).length;
   await locked.click();
   // The selected exam's card has the primary border.
   await expect(locked.locator('div').first()).toHaveCSS('border-top-color', 'rgb(61, 141, 196)');
   await expect(midterm.locator('div').first()).not.toHaveCSS('border-top-color', 'rgb(61, 141, 196)');
-  await expect(page.getByRole('button', { name: 'Save Marks' })).toBeHidden();
-  await expect(page.getByLabel('Neema Mushi', { exact: true })).toBeHidden();
+  await expect(shown(page, sw.examLocked)).toBeVisible();
+  const term = (await storedMarks(request)).filter((row) => row.school === 'kps' && row.exam_id === 4);
+  expect(term.length).toBeGreaterThan(0);
+  for (const row of term) {
+    await expect(page.getByLabel(`${row.name}: ${row.marks}`, { exact: true })).toBeVisible();
+    await expect(page.getByLabel(`${row.name}: ${sw.gradeOf.replace('{grade}', row.grade)}`, { exact: true })).toBeVisible();
+  }
+  await expect(save).toBeHidden();
+  await expect(page.getByRole('textbox')).toHaveCount(0);
   expect((await storedMarks(request)).length).toBe(before);
 });
 

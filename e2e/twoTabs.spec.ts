@@ -2,6 +2,8 @@
 // lock letting only one tab resend it at a time.
 import { expect, test, type Page } from '@playwright/test';
 
+import { catalogue } from '../src/i18n/catalogue';
+
 import { KPS, alertDialog, dismissAlert, injectFaults, receivedRequests, resetServer, shown, signIn, storedAttendance, tab } from './helpers';
 
 const TEACHER = 'mwalimu@kilimanjaro.sc.tz';
@@ -16,7 +18,9 @@ function today(): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-const banner = (page: Page) => page.getByText(/record\(s\) queued offline\./);
+const sw = catalogue.sw;
+const QUEUED_ONE = sw.queuedOfflineOne.replace('{count}', '1');
+const banner = (page: Page) => page.getByText(QUEUED_ONE);
 
 async function openRegister(page: Page) {
   await tab(page, 'Mahudhurio').click();
@@ -41,18 +45,18 @@ test('register open in two tabs: a write queued offline reaches the school once,
   await page.getByRole('button', { name: /^Weka Mahudhurio/ }).click();
   await expect(alertDialog(page)).toContainText(SAVED_OFFLINE);
   await dismissAlert(page);
-  await expect(banner(page)).toHaveText(/^1 record\(s\) queued offline\./);
+  await expect(banner(page)).toContainText(QUEUED_ONE);
 
   // A second tab of the same browser: the same sign-in, the same queue.
   const second = await context.newPage();
   await second.goto('/');
   await openRegister(second);
-  await expect(banner(second)).toHaveText(/^1 record\(s\) queued offline\./);
+  await expect(banner(second)).toContainText(QUEUED_ONE);
 
   // The school answers again, slowly: the second tab is told to resend while the first one's resend waits.
   await injectFaults(request, { delayMs: 4000, paths: WRITE });
-  await page.getByRole('button', { name: 'Sync now' }).click();
-  await second.getByRole('button', { name: 'Sync now' }).click();
+  await page.getByRole('button', { name: sw.syncNow }).click();
+  await second.getByRole('button', { name: sw.syncNow }).click();
   await expect(banner(page)).toBeHidden({ timeout: 40_000 });
   await expect(banner(second)).toBeHidden({ timeout: 40_000 });
 

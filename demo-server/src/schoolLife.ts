@@ -12,6 +12,7 @@ import type {
 } from '../../src/school_life/queries';
 
 import { callerOf, requireRole } from './auth';
+import { classSubjects } from './teacher';
 import { HttpError, parseWith } from './http';
 import { nextId, type Pupil, type School, type SchoolClass, type User } from './model';
 import { darClock, daysBetween, type DarClock, type HomeworkRecord, type LessonSlot } from './schoolLifeSeed';
@@ -25,6 +26,8 @@ const NewHomeworkBody = z.object({
   class_id: z.union([z.number().int().positive(), z.string().regex(/^\d+$/, 'class_id is a class id').transform(Number)]),
   // The teacher's subjects, counted from 1; none leaves the piece without a subject.
   subject_id: z.number().int().positive().nullable().optional(),
+  // Or one of the class's subjects by name, as the class list gives them.
+  subject: z.string().trim().min(1, 'subject is a subject of the class').max(100).nullable().optional(),
   title: z.string().trim().min(1, 'title is required').max(150, 'title is at most 150 characters'),
   description: z.string().trim().max(4000, 'description is at most 4000 characters').nullable().optional(),
   due_date: z.string().refine(isCalendarDate, 'due_date is a date YYYY-MM-DD').nullable().optional(),
@@ -155,8 +158,9 @@ export function registerSchoolLife(app: FastifyInstance): void {
       const body = parseWith(NewHomeworkBody, request.body);
       const schoolClass = teacherClasses(school, user).find((candidate) => candidate.id === body.class_id);
       if (!schoolClass) throw new HttpError(422, 'Darasa hili si lako. / You do not teach this class.');
-      const subjects = school.teachers.find((teacher) => teacher.user_id === user.id)?.subjects ?? [];
-      const subject = body.subject_id == null ? '' : subjects[body.subject_id - 1];
+      const teacher = school.teachers.find((candidate) => candidate.user_id === user.id);
+      const subjects = teacher ? classSubjects(teacher) : [];
+      const subject = body.subject != null ? subjects.find((name) => name === body.subject) : body.subject_id == null ? '' : subjects[body.subject_id - 1];
       if (subject === undefined) throw new HttpError(422, 'Somo halipatikani. / Unknown subject.');
 
       const homework: HomeworkRecord = {

@@ -80,6 +80,9 @@ function examOf(request: FastifyRequest): Teaching & { exam: Exam; schoolClass: 
   return { ...who, exam, schoolClass: who.school.classes.find((candidate) => candidate.id === exam.class_id) };
 }
 
+/** What the teacher teaches in each of her classes: the school's seed gives her the same subjects in all. */
+export const classSubjects = (teacher: Teacher): string[] => [...teacher.subjects];
+
 export const pupilsOf = (school: School, classId: number): Pupil[] =>
   school.pupils.filter((pupil) => pupil.class_id === classId).sort((a, b) => a.name.localeCompare(b.name));
 
@@ -176,6 +179,7 @@ export function registerTeacher(app: FastifyInstance): void {
           id: schoolClass.id,
           name: schoolClass.name,
           students: pupilsOf(school, schoolClass.id).length,
+          subjects: classSubjects(teacher),
         })) satisfies ClassAnswer[];
     });
 

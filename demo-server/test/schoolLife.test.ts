@@ -185,6 +185,8 @@ describe('homework', () => {
     ['a due date that is not a day', { ...good, due_date: '2027-02-30' }],
     ['a due date in another form', { ...good, due_date: '05/03/2027' }],
     ['an unknown subject', { ...good, subject_id: 9 }],
+    ['a subject not taught in the class', { ...good, subject: 'Kiswahili' }],
+    ['a subject of spaces', { ...good, subject: '   ' }],
   ];
   for (const [name, payload] of refused) {
     it(`refuses ${name} with 422 and stores nothing`, async () => {
@@ -200,6 +202,15 @@ describe('homework', () => {
     const response = await setHomework({ ...good, class_id: '12', subject_id: 2 });
     assert.equal(response.statusCode, 201);
     assert.equal(response.json().subject, 'Sayansi / Science');
+  });
+
+  it('takes one of the class\'s subjects by name and lists the piece under it', async () => {
+    const response = await setHomework({ ...good, subject: 'Sayansi / Science', title: 'Mimea' });
+    assert.equal(response.statusCode, 201);
+    const own = (await json<{ homework: Homework[] }>('/teacher/homework', 'mwalimu')).homework;
+    assert.deepEqual([own[0].title, own[0].subject], ['Mimea', 'Sayansi / Science']);
+    const child = (await json<{ homework: Homework[] }>('/parent/students/1002/homework', 'mzazi2')).homework;
+    assert.equal(child[0].subject, 'Sayansi / Science');
   });
 
   it('lets only a teacher set homework', async () => {

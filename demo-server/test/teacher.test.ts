@@ -53,11 +53,12 @@ describe('teacher access', () => {
     assert.equal((await get('/api/teacher/classes', mwenge)).statusCode, 401);
   });
 
-  it('lists only the classes the teacher teaches, with their pupil counts', async () => {
+  it('lists only the classes the teacher teaches, with their pupil counts and the subjects she teaches there', async () => {
     state.schools[0].classes.push({ id: 13, name: 'Darasa la 5A / Std 5A', level: 'Std 5', teacher_id: 999 });
-    const classes = (await get('/api/teacher/classes')).json() as { id: number; students: number }[];
+    const classes = (await get('/api/teacher/classes')).json() as { id: number; students: number; subjects: string[] }[];
     assert.deepEqual(classes.map((item) => item.id), [11, 12]);
     for (const item of classes) {
+      assert.deepEqual(item.subjects, ['Hisabati / Mathematics', 'Sayansi / Science']);
       assert.equal(item.students, (await roster(item.id)).students.length);
       assert.ok(item.students >= 8, 'a register of realistic size');
     }

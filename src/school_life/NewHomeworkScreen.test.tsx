@@ -23,6 +23,12 @@ const tap = (label: string) => fireEvent.press(screen.getByRole('button', { name
 const isOn = (label: string) => screen.getByRole('button', { name: label }).props.accessibilityState.selected;
 const posted = () => server.sent('POST', LIST).map((request) => request.body);
 
+/** Picks a class and waits until its subjects are known, which the save waits for. */
+async function pickClass(label: string) {
+  tap(label);
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Hifadhi' })).toBeEnabled());
+}
+
 /** The teacher's list with the form opened from it, as the teacher app stacks them. */
 async function openForm() {
   renderScreens([
@@ -33,11 +39,26 @@ async function openForm() {
   await screen.findByText('Darasa');
 }
 
+const lesson = (subject: string, className: string) => ({ period: 1, start: '08:00', end: '08:40', subject, class: className, teacher: 'Grace Mollel', room: '' });
+// The classes above name no subjects: the form takes them from the teacher's timetable.
+const timetable = {
+  today: 1,
+  days: [
+    { day: 1, label: 'Jumatatu', lessons: [lesson('Hisabati', 'Std 3A'), lesson('Sayansi', 'Std 4B')] },
+    { day: 2, label: 'Jumanne', lessons: [lesson('Sayansi', 'Std 3A'), lesson('Hisabati', 'Std 3A')] },
+  ],
+};
+
+/** Sunday 28 February of a common year: the school days run from Monday 1 March to Friday 12 March. */
+const DUE_CHOICES = ['Jtt 1/3', 'Jnn 2/3', 'Jtn 3/3', 'Alh 4/3', 'Ijm 5/3', 'Jtt 8/3', 'Jnn 9/3', 'Jtn 10/3', 'Alh 11/3', 'Ijm 12/3'];
+
 beforeEach(async () => {
-  // 28 February of a common year: the due dates run into March.
   fakeClock(new Date('2027-02-28T10:15:00+03:00'));
   await setSession({ token: 'tok', schoolId: 1, host: 'kilimanjaro' });
-  server.on('GET', '/teacher/classes', { status: 200, body: classes }).on('GET', LIST, { status: 200, body: { homework: [] } });
+  server
+    .on('GET', '/teacher/classes', { status: 200, body: classes })
+    .on('GET', LIST, { status: 200, body: { homework: [] } })
+    .on('GET', '/teacher/timetable', { status: 200, body: timetable });
 });
 
 afterEach(async () => {
@@ -46,12 +67,12 @@ afterEach(async () => {
 });
 
 describe('NewHomeworkScreen', () => {
-  it('offers a chip per class and the seven next dates', async () => {
+  it('offers a chip per class and the school days of the next two weeks, each with its weekday', async () => {
     await openForm();
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
       'Std 3A',
       'Std 4B',
-      ...['1/3', '2/3', '3/3', '4/3', '5/3', '6/3', '7/3'],
+      ...DUE_CHOICES,
       'Hifadhi',
     ]);
     expect(titleField().props.maxLength).toBe(150);
@@ -63,7 +84,7 @@ describe('NewHomeworkScreen', () => {
     tap('Hifadhi');
     fireEvent.changeText(titleField(), '   ');
     tap('Hifadhi');
-    tap('Std 4B');
+    await pickClass('Std 4B');
     tap('Hifadhi');
     expect(alerts.texts()).toEqual([
       'Zelani / Chagua darasa kwanza.',
@@ -80,11 +101,11 @@ describe('NewHomeworkScreen', () => {
     tap('Std 4B');
     expect([isOn('Std 3A'), isOn('Std 4B')]).toEqual([false, true]);
 
-    tap('3/3');
-    tap('5/3');
-    expect([isOn('3/3'), isOn('5/3')]).toEqual([false, true]);
-    tap('5/3');
-    expect(isOn('5/3')).toBe(false);
+    tap('Jtn 3/3');
+    tap('Ijm 5/3');
+    expect([isOn('Jtn 3/3'), isOn('Ijm 5/3')]).toEqual([false, true]);
+    tap('Ijm 5/3');
+    expect(isOn('Ijm 5/3')).toBe(false);
   });
 
   it('sends the trimmed write, refreshes the list and goes back to it', async () => {
@@ -94,7 +115,8 @@ describe('NewHomeworkScreen', () => {
     });
     await openForm();
     tap('Std 4B');
-    tap('2/3');
+    expect(await screen.findByRole('button', { name: 'Sayansi', selected: true })).toBeTruthy();
+    tap('Jnn 2/3');
     fireEvent.changeText(titleField(), '  Zoezi la 4  ');
     fireEvent.changeText(detailsField(), '  Kurasa 12 hadi 14\n');
     tap('Hifadhi');
@@ -102,7 +124,7 @@ describe('NewHomeworkScreen', () => {
     expect(await screen.findByText('Zoezi la 4')).toBeTruthy();
     expect(screen.getByText('2 siku')).toBeTruthy();
     expect(posted()).toEqual([
-      { class_id: 12, subject_id: null, title: 'Zoezi la 4', description: 'Kurasa 12 hadi 14', due_date: '2027-03-02' },
+      { class_id: 12, subject_id: null, subject: 'Sayansi', title: 'Zoezi la 4', description: 'Kurasa 12 hadi 14', due_date: '2027-03-02' },
     ]);
     expect(server.sent('GET', LIST)).toHaveLength(2);
     expect(alerts.texts()).toEqual([]);
@@ -112,11 +134,12 @@ describe('NewHomeworkScreen', () => {
     server.on('POST', LIST, { status: 201, body: { id: 9 } });
     await openForm();
     tap('Std 3A');
+    fireEvent.press(await screen.findByRole('button', { name: 'Hisabati' }));
     fireEvent.changeText(titleField(), 'Insha');
     fireEvent.changeText(detailsField(), '   ');
     tap('Hifadhi');
     await waitFor(() => expect(posted()).toHaveLength(1));
-    expect(posted()[0]).toEqual({ class_id: 11, subject_id: null, title: 'Insha', description: null, due_date: null });
+    expect(posted()[0]).toEqual({ class_id: 11, subject_id: null, subject: 'Hisabati', title: 'Insha', description: null, due_date: null });
   });
 
   it.each<[string, Reply, string]>([
@@ -126,27 +149,77 @@ describe('NewHomeworkScreen', () => {
   ])('after %s alerts and keeps everything typed', async (_case, reply, alert) => {
     server.on('POST', LIST, reply);
     await openForm();
-    tap('Std 4B');
-    tap('7/3');
+    await pickClass('Std 4B');
+    tap('Ijm 5/3');
     fireEvent.changeText(titleField(), 'Ramani');
     fireEvent.changeText(detailsField(), 'Chora ramani');
     tap('Hifadhi');
 
     await waitFor(() => expect(alerts.texts()).toEqual([alert]));
-    expect([isOn('Std 4B'), isOn('7/3'), titleField().props.value, detailsField().props.value]).toEqual([true, true, 'Ramani', 'Chora ramani']);
+    expect([isOn('Std 4B'), isOn('Ijm 5/3'), titleField().props.value, detailsField().props.value]).toEqual([true, true, 'Ramani', 'Chora ramani']);
     expect(screen.getByRole('button', { name: 'Hifadhi' })).toBeEnabled();
   });
 
   it('takes no taps while the write is on its way', async () => {
     server.on('POST', LIST, { status: 201, body: { id: 9 }, delayMs: 20 });
     await openForm();
-    tap('Std 4B');
+    await pickClass('Std 4B');
     fireEvent.changeText(titleField(), 'Insha');
     const save = screen.getByRole('button', { name: 'Hifadhi' });
     fireEvent.press(save);
     fireEvent.press(save);
     expect(await screen.findByText('Hakuna kazi kwa sasa.')).toBeTruthy();
     expect(posted()).toHaveLength(1);
+  });
+
+  it('asks for a subject of the class, named by its record, and sends the one chosen', async () => {
+    server.on('GET', '/teacher/classes', {
+      status: 200,
+      body: [{ ...classes[0], subjects: ['Hisabati / Mathematics', ' Sayansi / Science ', 'Hisabati / Mathematics'] }, classes[1]],
+    });
+    server.on('POST', LIST, { status: 201, body: { id: 9 } });
+    await openForm();
+    tap('Std 3A');
+    fireEvent.changeText(titleField(), 'Insha');
+    tap('Hifadhi');
+    expect(alerts.texts()).toEqual(['Zelani / Chagua somo kwanza.']);
+    // Each subject once, as the record names them; none of the timetable's.
+    expect(screen.queryByRole('button', { name: 'Hisabati' })).toBeNull();
+    tap('Hisabati / Mathematics');
+    tap('Sayansi / Science');
+    tap('Hifadhi');
+    await waitFor(() => expect(posted()).toHaveLength(1));
+    expect(posted()[0]).toMatchObject({ class_id: 11, subject: 'Sayansi / Science' });
+    expect(server.sent('GET', '/teacher/timetable')).toEqual([]);
+  });
+
+  it('takes the subjects of a class without them from the timetable, and needs no choice for a single one', async () => {
+    server.on('POST', LIST, { status: 201, body: { id: 9 } });
+    await openForm();
+    tap('Std 3A');
+    expect(await screen.findByRole('button', { name: 'Hisabati' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sayansi' })).toBeTruthy();
+    tap('Sayansi');
+    // Std 4B has one subject in the timetable: it is chosen, and the Std 3A choice does not carry over.
+    tap('Std 4B');
+    expect(isOn('Sayansi')).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Hisabati' })).toBeNull();
+    fireEvent.changeText(titleField(), 'Insha');
+    tap('Hifadhi');
+    await waitFor(() => expect(posted()).toHaveLength(1));
+    expect(posted()[0]).toMatchObject({ class_id: 12, subject: 'Sayansi' });
+  });
+
+  it('sends no subject for a class that has none to choose from', async () => {
+    server.on('GET', '/teacher/timetable', { status: 200, body: { today: 1, days: [] } });
+    server.on('POST', LIST, { status: 201, body: { id: 9 } });
+    await openForm();
+    await pickClass('Std 4B');
+    fireEvent.changeText(titleField(), 'Insha');
+    tap('Hifadhi');
+    await waitFor(() => expect(posted()).toHaveLength(1));
+    expect(posted()[0]).toMatchObject({ subject_id: null, subject: null });
+    expect(screen.queryByText('Somo')).toBeNull();
   });
 
   it('without classes shows the no-classes card and stops at the class check', async () => {

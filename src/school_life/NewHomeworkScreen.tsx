@@ -11,8 +11,8 @@ import { showAlert } from '@/platform/alert';
 import { colors } from '@/ui/colors';
 import { Button, ChoiceChip, Field, Loading, Screen, SectionHeader } from '@/ui/kit';
 
-import { useTeacherClasses } from './classes';
-import { dayMonthLabel, nextDays } from './homeworkRules';
+import { useClassSubjects, useTeacherClasses } from './classes';
+import { dueChoiceLabel, schoolDaysAhead } from './homeworkRules';
 import type { NewHomeworkScreenProps } from './navigationTypes';
 import { allHomeworkKey, postHomework } from './queries';
 import { EmptyCard } from './shared';
@@ -20,22 +20,33 @@ import { EmptyCard } from './shared';
 const TITLE_MAX = 150;
 const DETAILS_MAX = 4000;
 
-/** The teacher sets homework for one of their classes; everything typed stays until it is saved. */
+/**
+ * The teacher sets homework for one of their classes, in one of its subjects when the class has
+ * any to choose from; everything typed stays until it is saved.
+ */
 export function NewHomeworkScreen({ navigation }: NewHomeworkScreenProps) {
   const queryClient = useQueryClient();
   const classes = useTeacherClasses();
   const [classId, setClassId] = useState<Id | null>(null);
+  const [subject, setSubject] = useState<string | null>(null);
   const [title, setTitle] = useState('');
   const [details, setDetails] = useState('');
   const [dueDate, setDueDate] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 
-  if (classes.isLoading) return <Loading />;
   const classList = classes.data ?? [];
+  const { subjects, loading: subjectsLoading } = useClassSubjects(classList.find((record) => record.id === classId));
+  // A class with one subject needs no choice; a choice made for another class does not carry over.
+  const chosenSubject = subject !== null && subjects.includes(subject) ? subject : subjects.length === 1 ? subjects[0] : null;
+  if (classes.isLoading) return <Loading />;
 
   const save = async () => {
     if (classId === null) {
       showAlert(APP_NAME, t('pickClass'));
+      return;
+    }
+    if (subjects.length > 0 && chosenSubject === null) {
+      showAlert(APP_NAME, t('pickSubject'));
       return;
     }
     const trimmedTitle = title.trim();
@@ -48,6 +59,7 @@ export function NewHomeworkScreen({ navigation }: NewHomeworkScreenProps) {
       await postHomework({
         class_id: classId,
         subject_id: null,
+        subject: chosenSubject,
         title: trimmedTitle,
         description: details.trim() || null,
         due_date: dueDate,
@@ -76,12 +88,23 @@ export function NewHomeworkScreen({ navigation }: NewHomeworkScreenProps) {
       </View>
       {classList.length === 0 ? <EmptyCard text={t('noClasses')} /> : null}
 
+      {subjects.length > 0 ? (
+        <>
+          <SectionHeader title={t('homeworkSubject')} />
+          <View style={styles.wrap}>
+            {subjects.map((name) => (
+              <ChoiceChip key={name} label={name} on={name === chosenSubject} onPress={() => setSubject(name)} />
+            ))}
+          </View>
+        </>
+      ) : null}
+
       <SectionHeader title={t('dueDate')} />
       <View style={styles.wrap}>
-        {nextDays().map((date) => {
+        {schoolDaysAhead().map((date) => {
           const iso = toISODate(date);
           const on = dueDate === iso;
-          return <ChoiceChip key={iso} label={dayMonthLabel(date)} on={on} onPress={() => setDueDate(on ? null : iso)} />;
+          return <ChoiceChip key={iso} label={dueChoiceLabel(date)} on={on} onPress={() => setDueDate(on ? null : iso)} />;
         })}
       </View>
 
@@ -107,7 +130,8 @@ export function NewHomeworkScreen({ navigation }: NewHomeworkScreenProps) {
         style={styles.details}
       />
 
-      <Button title={t('save')} loading={busy} onPress={save} />
+      {/* Until the class's subjects are known, a save could not tell whether one must be chosen. */}
+      <Button title={t('save')} loading={busy || subjectsLoading} onPress={save} />
     </Screen>
   );
 }

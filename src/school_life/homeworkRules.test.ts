@@ -1,7 +1,7 @@
 import { setLanguage } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 
-import { dayMonthLabel, dueLabel, nextDays } from './homeworkRules';
+import { dayMonthLabel, dueChoiceLabel, dueLabel, schoolDaysAhead } from './homeworkRules';
 
 beforeAll(() => setLanguage('en'));
 afterAll(() => setLanguage('sw'));
@@ -20,21 +20,28 @@ describe('dueLabel', () => {
   });
 });
 
-describe('nextDays', () => {
-  const labels = (now: Date) => nextDays(now).map(dayMonthLabel);
+describe('schoolDaysAhead', () => {
+  const labels = (now: Date) => schoolDaysAhead(now).map(dayMonthLabel);
 
   it.each<[string, Date, string[]]>([
-    ['28 February of a common year', new Date(2027, 1, 28, 9, 30), ['1/3', '2/3', '3/3', '4/3', '5/3', '6/3', '7/3']],
-    ['28 February of a leap year', new Date(2028, 1, 28, 9, 30), ['29/2', '1/3', '2/3', '3/3', '4/3', '5/3', '6/3']],
-    ['29 February of a leap year', new Date(2028, 1, 29, 23, 59), ['1/3', '2/3', '3/3', '4/3', '5/3', '6/3', '7/3']],
-    ['31 December', new Date(2026, 11, 31, 0, 0), ['1/1', '2/1', '3/1', '4/1', '5/1', '6/1', '7/1']],
-  ])('%s', (_case, now, expected) => {
+    ['a Sunday, 28 February of a common year', new Date(2027, 1, 28, 9, 30), ['1/3', '2/3', '3/3', '4/3', '5/3', '8/3', '9/3', '10/3', '11/3', '12/3']],
+    ['a Monday, 28 February of a leap year', new Date(2028, 1, 28, 9, 30), ['29/2', '1/3', '2/3', '3/3', '6/3', '7/3', '8/3', '9/3', '10/3', '13/3']],
+    ['a Friday afternoon', new Date(2026, 2, 20, 16, 0), ['23/3', '24/3', '25/3', '26/3', '27/3', '30/3', '31/3', '1/4', '2/4', '3/4']],
+    ['a Thursday, 31 December', new Date(2026, 11, 31, 0, 0), ['1/1', '4/1', '5/1', '6/1', '7/1', '8/1', '11/1', '12/1', '13/1', '14/1']],
+  ])('from %s: Monday to Friday of the next two weeks', (_case, now, expected) => {
     expect(labels(now)).toEqual(expected);
   });
 
   it('moves the current moment by whole days, into the next year where it must', () => {
-    const [first, , , , , , last] = nextDays(new Date(2026, 11, 31, 14, 5));
+    const [first] = schoolDaysAhead(new Date(2026, 11, 31, 14, 5));
     expect([first.getFullYear(), first.getHours(), first.getMinutes()]).toEqual([2027, 14, 5]);
-    expect(last.getDate()).toBe(7);
+  });
+
+  it('names each choice by its weekday in the current language', async () => {
+    const monday = new Date(2027, 2, 1);
+    expect(dueChoiceLabel(monday)).toBe('Mon 1/3');
+    await setLanguage('sw');
+    expect(dueChoiceLabel(monday)).toBe('Jtt 1/3');
+    await setLanguage('en');
   });
 });

@@ -1,4 +1,5 @@
 // How soon a piece of homework is due, and the dates a new one may be due on.
+import { weekdayShort } from '@/format/calendar';
 import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 
@@ -17,18 +18,24 @@ export function dueLabel(homework: Pick<Homework, 'due_date' | 'overdue' | 'days
   return { text: `${homework.days_left ?? '—'} ${t('daysLeft')}`, bg: colors.report.panel, fg: colors.report.blue };
 }
 
-const DUE_DATE_CHOICES = 7;
+// Two weeks ahead: homework is rarely due later, and a week's choices were too few over a holiday.
+const DUE_DATE_DAYS_AHEAD = 14;
 
-/** The seven dates after `now`, each `now` moved forward by whole calendar days. */
-export function nextDays(now: Date = new Date()): Date[] {
-  return Array.from({ length: DUE_DATE_CHOICES }, (_, index) => {
+/** The school days (Monday to Friday) of the two weeks after `now`, each `now` moved forward by whole calendar days. */
+export function schoolDaysAhead(now: Date = new Date()): Date[] {
+  return Array.from({ length: DUE_DATE_DAYS_AHEAD }, (_, index) => {
     const date = new Date(now);
     date.setDate(date.getDate() + index + 1);
     return date;
-  });
+  }).filter((date) => date.getDay() !== 0 && date.getDay() !== 6);
 }
 
 /** "day/month" without leading zeros, e.g. "1/3". */
 export function dayMonthLabel(date: Date): string {
   return `${date.getDate()}/${date.getMonth() + 1}`;
+}
+
+/** A due-date choice: the weekday in the current language, then "day/month", e.g. "Mon 2/3". */
+export function dueChoiceLabel(date: Date): string {
+  return `${weekdayShort(date)} ${dayMonthLabel(date)}`;
 }

@@ -78,6 +78,8 @@ export type NoticesAnswer = { notices?: NoticeAnswer[] | null };
 export type NewHomeworkBody = {
   class_id: Id;
   subject_id: Id | null;
+  /** One of the class's subjects by name; null when the class has none to choose from. */
+  subject: string | null;
   title: string;
   description: string | null;
   /** YYYY-MM-DD in the phone's calendar. */

@@ -6,11 +6,11 @@ import { alerts } from '@/test/alerts';
 import { installFakeServer, type Reply } from '@/test/fakeServer';
 import { plainStore } from '@/test/memoryStores';
 import { network } from '@/test/network';
-import { createTestQueryClient, renderScreens } from '@/test/render';
-import { classes, signInTeacherForEachTest, teacherAuth } from '@/test/teacher';
+import { createTestQueryClient } from '@/test/render';
+import { classes, renderTeacherScreens, signInTeacherForEachTest } from '@/test/teacher';
 
 import { AttendanceScreen } from './AttendanceScreen';
-import { RETRY_MS } from './useQueueSync';
+import { RETRY_MS } from './queueSync';
 
 const server = installFakeServer();
 signInTeacherForEachTest();
@@ -36,7 +36,7 @@ const march = { days: [{ date: TODAY, present: 18, late: 2, absent: 4, excused: 
 
 function renderRegister() {
   const queryClient = createTestQueryClient();
-  renderScreens([{ name: 'AttendanceRoot', component: AttendanceScreen }], { auth: teacherAuth, queryClient });
+  renderTeacherScreens([{ name: 'AttendanceRoot', component: AttendanceScreen }], { queryClient });
   return queryClient;
 }
 
@@ -168,16 +168,17 @@ describe('AttendanceScreen register', () => {
     expect(plainStore.map.has('offline_queue')).toBe(false);
   });
 
-  it('drops unsaved marks for another day, shows an unreadable day as empty, and finds them again back on the first day', async () => {
+  it('drops unsaved marks for another day, says a day it cannot read needs signal, and finds them again back on the first day', async () => {
     server.on('GET', ROSTER, (request) => (request.params.date === '2026-03-16' ? { noAnswer: true } : rosterOf(TODAY)));
     renderRegister();
     await screen.findByText('Neema Mushi');
     fireEvent.press(markButton('Asha Said', 'absent'));
 
     fireEvent.press(screen.getByRole('button', { name: '2026-03-16' }));
-    expect(await screen.findByText('No students in this class.')).toBeTruthy();
-    fireEvent.press(saveButton());
-    expect(alerts.texts()).toEqual([`Zelani / ${t('nothingChanged')}`]);
+    expect(await screen.findByText(t('registerNoSignal'))).toBeTruthy();
+    // Never an empty class, and no save that could only say nothing changed.
+    expect(screen.queryByText(t('noStudentsInClass'))).toBeNull();
+    expect(screen.queryByRole('button', { name: t('markAttendance') })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: '2026-03-18' }));
     expect(await screen.findByRole('button', { name: `${t('markAttendance')} (1)` })).toBeTruthy();
@@ -188,6 +189,64 @@ describe('AttendanceScreen register', () => {
     expect(selectedMarks()).toEqual([]);
     expect(saveButton()).toBeTruthy();
   });
+
+  it('a class whose pupils answer empty says so', async () => {
+    server.on('GET', ROSTER, { status: 200, body: { date: TODAY, students: [] } });
+    renderRegister();
+    expect(await screen.findByText(t('noStudentsInClass'))).toBeTruthy();
+    expect(screen.queryByRole('button', { name: t('allPresent') })).toBeNull();
+  });
+
+  it('"All present" marks every pupil without a mark present, still editable and counted in the save', async () => {
+    server.on('GET', ROSTER, rosterOf(TODAY, ['absent', 'excused', null]));
+    server.on('POST', WRITE, { status: 201, body: {} });
+    renderRegister();
+    await screen.findByText('Neema Mushi');
+    fireEvent.press(screen.getByRole('button', { name: t('allPresent') }));
+    // The office's excused mark and the stored absence stay.
+    expect(selectedMarks()).toEqual([`Neema Mushi: ${t('absent')}`, `Asha Said: ${t('present')}`]);
+    expect(screen.queryByRole('button', { name: t('allPresent') })).toBeNull();
+    fireEvent.press(markButton('Neema Mushi', 'late'));
+    fireEvent.press(saveButton(2));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect((writes()[0] as { records: unknown[] }).records).toEqual([
+      { student_id: '1', status: 'late' },
+      { student_id: '3', status: 'present' },
+    ]);
+  });
+});
+
+describe('AttendanceScreen when the school answers again', () => {
+  const DAY = '2026-03-16';
+
+  async function openUnreadDay() {
+    server.on('GET', ROSTER, (request) => (request.params.date === DAY ? { noAnswer: true } : rosterOf(TODAY)));
+    renderRegister();
+    await screen.findByText('Neema Mushi');
+    fireEvent.press(screen.getByRole('button', { name: DAY }));
+    await screen.findByText(t('registerNoSignal'));
+    server.on('GET', ROSTER, (request) => rosterOf(String(request.params.date)));
+  }
+
+  it('loads a day it could not read as soon as the phone reports a connection', async () => {
+    await openUnreadDay();
+    act(() => network.report(true));
+    expect(await screen.findByText('Neema Mushi')).toBeTruthy();
+    expect(screen.queryByText(t('registerNoSignal'))).toBeNull();
+  });
+
+  it('loads it on the retry when no report comes', async () => {
+    await openUnreadDay();
+    const asked = server.sent('GET', ROSTER).length;
+    await act(async () => {
+      jest.advanceTimersByTime(RETRY_MS - 100);
+    });
+    expect(server.sent('GET', ROSTER)).toHaveLength(asked);
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(await screen.findByText('Neema Mushi')).toBeTruthy();
+  });
 });
 
 describe('AttendanceScreen month', () => {
@@ -195,21 +254,21 @@ describe('AttendanceScreen month', () => {
     server.on('POST', WRITE, { status: 201, body: {} });
     renderRegister();
     await screen.findByText('Neema Mushi');
-    expect(screen.getByRole('button', { name: 'Next month' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: t('nextMonth') }).props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByRole('button', { name: '2026-03-19' }).props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByTestId('marked-2026-03-17')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    fireEvent.press(screen.getByRole('button', { name: t('previousMonth') }));
     expect(await screen.findByText('Februari 2026')).toBeTruthy();
     expect(screen.getByRole('button', { name: '2026-02-28' }).props.accessibilityState).toMatchObject({ disabled: false, selected: false });
     expect(screen.queryAllByRole('button', { selected: true }).filter((b) => /^\d{4}-/.test(b.props.accessibilityLabel))).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Next month' }).props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByRole('button', { name: t('nextMonth') }).props.accessibilityState).toMatchObject({ disabled: false });
     await waitFor(() => expect(server.sent('GET', MONTH).map((r) => r.params.month)).toEqual(['2026-03', '2026-02']));
     expect(server.sent('GET', ROSTER).map((r) => r.params.date)).toEqual([TODAY]);
 
     fireEvent.press(screen.getByRole('button', { name: t('overview') }));
     expect(await screen.findByText(t('noRegister'))).toBeTruthy();
-    expect(screen.getByText(`1 ${t('daysMarked')} — Februari 2026`)).toBeTruthy();
+    expect(screen.getByText('siku 1 imewekewa alama — Februari 2026')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: t('students') }));
     fireEvent.press(markButton('Asha Said', 'late'));
@@ -232,7 +291,7 @@ describe('AttendanceScreen month', () => {
       t('absent'), '4',
       t('excused'), '1',
       t('attendanceRate'), '80%',
-      `2 ${t('daysMarked')} — Machi 2026`,
+      'siku 2 zimewekewa alama — Machi 2026',
     ]);
   });
 
@@ -240,7 +299,7 @@ describe('AttendanceScreen month', () => {
     server.on('GET', '/teacher/classes', { status: 200, body: [] });
     renderRegister();
     expect(await screen.findByText(t('selectClass'))).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Previous month' })).toBeNull();
+    expect(screen.queryByRole('button', { name: t('previousMonth') })).toBeNull();
     expect(server.sent('GET', ROSTER)).toEqual([]);
     expect(server.sent('GET', MONTH)).toEqual([]);
   });
@@ -258,7 +317,7 @@ describe('AttendanceScreen without signal', () => {
 
   it('queues the save, shows the banner, and the button no longer counts the queued marks', async () => {
     await saveOffline();
-    expect(screen.getByText(/^1 record\(s\) queued offline\./)).toBeTruthy();
+    expect(screen.getByText(/^Rekodi 1 imehifadhiwa nje ya mtandao\./)).toBeTruthy();
     expect(saveButton()).toBeTruthy();
     expect(JSON.parse(plainStore.map.get('offline_queue') ?? '[]')).toMatchObject([
       { method: 'post', url: WRITE, data: { date: TODAY, records: [{ student_id: '3', status: 'absent' }] } },
@@ -270,7 +329,7 @@ describe('AttendanceScreen without signal', () => {
     server.on('POST', WRITE, { status: 201, body: {} });
     server.on('GET', ROSTER, rosterOf(TODAY, ['present', 'excused', 'absent']));
     act(() => network.report(true));
-    await waitFor(() => expect(screen.queryByText(/queued offline/)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(/nje ya mtandao\./)).toBeNull());
     expect(writes()).toHaveLength(2);
     await waitFor(() => expect(server.sent('GET', ROSTER)).toHaveLength(2));
     expect(saveButton()).toBeTruthy();
@@ -291,25 +350,25 @@ describe('AttendanceScreen without signal', () => {
     await act(async () => {
       jest.advanceTimersByTime(RETRY_MS);
     });
-    await waitFor(() => expect(screen.queryByText(/queued offline/)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(/nje ya mtandao\./)).toBeNull());
     expect(writes()).toHaveLength(2);
   });
 
   it('"Sync now" resends and alerts how many records the server refused', async () => {
     await saveOffline();
     server.on('POST', WRITE, { status: 422, body: { message: 'no' } });
-    fireEvent.press(screen.getByRole('button', { name: 'Sync now' }));
-    await waitFor(() => expect(alerts.last()?.message).toBe(`1 ${t('syncFailed')}`));
-    expect(screen.queryByText(/queued offline/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: t('syncNow') }));
+    await waitFor(() => expect(alerts.last()?.message).toBe('Rekodi 1 haikukubaliwa na seva.'));
+    expect(screen.queryByText(/nje ya mtandao\./)).toBeNull();
   });
 
   it('keeps the write queued when the school is in trouble, without an alert', async () => {
     await saveOffline();
     server.on('POST', WRITE, { status: 503, body: { message: 'busy' } });
-    fireEvent.press(screen.getByRole('button', { name: 'Sync now' }));
+    fireEvent.press(screen.getByRole('button', { name: t('syncNow') }));
     await waitFor(() => expect(writes()).toHaveLength(2));
     await act(async () => undefined);
-    expect(screen.getByText(/^1 record\(s\) queued offline\./)).toBeTruthy();
+    expect(screen.getByText(/^Rekodi 1 imehifadhiwa nje ya mtandao\./)).toBeTruthy();
     expect(alerts.texts()).toEqual([`Zelani / ${t('savedOffline')}`]);
   });
 });

@@ -11,17 +11,29 @@ import { Button, Card, Loading, Screen, Segmented } from '@/ui/kit';
 
 import { ClassChips } from './ClassChips';
 import { MonthStrip } from './MonthStrip';
+import type { AttendanceScreenProps } from './navigationTypes';
+import { NoSignalCard } from './NoSignalCard';
 import { OverviewCard } from './OverviewCard';
 import { classMonthsKey, rosterKey, saveAttendance, useMonthSummary, useRoster, type AttendanceRecord, type Roster } from './queries';
 import { QueueBanner } from './QueueBanner';
-import { changedEntries, EMPTY_REGISTER, pagedMonth, withMark, withQueued, withRoster, withSettled } from './register';
+import { useTeacherQueue } from './queueSync';
+import {
+  changedEntries,
+  EMPTY_REGISTER,
+  pagedMonth,
+  unmarkedPupils,
+  withAllPresent,
+  withMark,
+  withQueued,
+  withRoster,
+  withSettled,
+} from './register';
 import { RegisterRows } from './RegisterRows';
-import { alertMessage, alertSaveFailed } from './shared';
-import { useQueueSync } from './useQueueSync';
+import { alertMessage, alertSaveFailed, unreachable } from './shared';
 
 type Tab = 'students' | 'overview';
 
-export function AttendanceScreen() {
+export function AttendanceScreen({ route }: AttendanceScreenProps) {
   const queryClient = useQueryClient();
   const classes = useTeacherClasses();
   const [selected, setSelected] = useState<Id | null>(null);
@@ -29,7 +41,20 @@ export function AttendanceScreen() {
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [tab, setTab] = useState<Tab>('students');
   const [register, setRegister] = useState(EMPTY_REGISTER);
-  const sync = useQueueSync();
+  const [openedAt, setOpenedAt] = useState<number | null>(null);
+  const queue = useTeacherQueue();
+
+  // A class row opened elsewhere in the app: that class's register for today.
+  const opening = route.params;
+  const opensNow = opening !== undefined && opening.opened !== openedAt;
+  if (opensNow) {
+    const now = new Date();
+    setOpenedAt(opening.opened);
+    setSelected(opening.classId);
+    setSelectedDate(now);
+    setShownMonth(startOfMonth(now));
+    setTab('students');
+  }
 
   const dateText = toISODate(selectedDate);
   const monthText = toISOMonth(shownMonth);
@@ -37,7 +62,7 @@ export function AttendanceScreen() {
   const month = useMonthSummary(selected, monthText);
 
   const firstClass = classes.data?.[0];
-  if (selected === null && firstClass) setSelected(firstClass.id);
+  if (selected === null && !opensNow && firstClass) setSelected(firstClass.id);
 
   // Taken while drawing, so no frame ever shows one register's marks against another's roster.
   const loaded = roster.data;
@@ -74,7 +99,7 @@ export function AttendanceScreen() {
     const records = changes;
     try {
       const result = await saveAttendance(classId, { date: dateText, captured_at: new Date().toISOString(), records });
-      await sync.refresh();
+      await queue.refresh();
       if (result.queued) {
         setRegister((state) => withQueued(state, key, records));
         alertMessage(t('savedOffline'));
@@ -93,9 +118,11 @@ export function AttendanceScreen() {
 
   return (
     <Screen>
-      <QueueBanner queued={sync.queued} onSync={() => void sync.syncNow()} />
+      <QueueBanner />
       <ClassChips classes={classes.data ?? []} selected={selected} onSelect={setSelected} />
-      {selected === null ? (
+      {selected === null && unreachable(classes) ? (
+        <NoSignalCard text={t('classesNoSignal')} />
+      ) : selected === null ? (
         <Card>
           <Text style={styles.muted}>{t('selectClass')}</Text>
         </Card>
@@ -120,8 +147,17 @@ export function AttendanceScreen() {
           />
           {roster.isLoading ? (
             <Loading />
+          ) : tab === 'students' && unreachable(roster) ? (
+            <NoSignalCard text={t('registerNoSignal')} />
           ) : tab === 'students' ? (
             <>
+              {loaded && unmarkedPupils(register, loaded).length > 0 ? (
+                <Button
+                  title={t('allPresent')}
+                  variant="light"
+                  onPress={() => setRegister((state) => withAllPresent(state, selected, loaded))}
+                />
+              ) : null}
               <RegisterRows
                 students={roster.data?.students ?? []}
                 edits={register.edits}

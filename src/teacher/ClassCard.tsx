@@ -1,23 +1,34 @@
-import { StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { numberOf } from '@/core/readers';
+import { t, tf, tn } from '@/i18n/language';
 import type { ClassRecord } from '@/school_life/classes';
 import { colors } from '@/ui/colors';
 import { Card } from '@/ui/kit';
 
-/** A class as the home screen and the class list show it; tapping does nothing. */
-export function ClassCard({ item }: { item: ClassRecord }) {
+/** The pupils of a class in words; a count the server wrote oddly is shown as it came. */
+function pupilsLine(students: string): string {
+  if (students === '') return '';
+  const count = numberOf(students);
+  return count !== null && Number.isInteger(count) ? tn('classPupils', count) : tf('classPupilsOther', { count: students });
+}
+
+/** A class as the home screen and the class list show it; a tap opens its register for today. */
+export function ClassCard({ item, onOpen }: { item: ClassRecord; onOpen: () => void }) {
   return (
-    <Card style={styles.row}>
-      <Text style={styles.name}>{item.name}</Text>
-      <Text style={styles.count}>{`${item.students} students`}</Text>
-    </Card>
+    <Pressable accessibilityRole="button" accessibilityLabel={item.name} onPress={onOpen}>
+      <Card style={styles.row}>
+        <Text style={styles.name}>{item.name}</Text>
+        <Text style={styles.count}>{pupilsLine(item.students)}</Text>
+      </Card>
+    </Pressable>
   );
 }
 
 export function NoClassesCard() {
   return (
     <Card>
-      <Text style={styles.count}>No classes assigned.</Text>
+      <Text style={styles.count}>{t('noClasses')}</Text>
     </Card>
   );
 }

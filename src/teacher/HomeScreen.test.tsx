@@ -47,23 +47,24 @@ describe('teacher HomeScreen', () => {
     expect(screen.getByText('Kilimanjaro Primary School')).toBeTruthy();
     await screen.findByText('Darasa la 3A');
     expect(classNames()).toEqual(['Darasa la 3A', 'Darasa la 4B', 'Darasa la 5A', 'Darasa la 5B']);
-    expect(screen.getByText('29 students')).toBeTruthy();
+    expect(screen.getByText('wanafunzi 29')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: t('viewAll') }));
     await screen.findByText('Darasa la 7A');
     expect(classNames().slice(-6)).toEqual(sixClasses.map((item) => item.name));
   });
 
-  it.each<[string, Reply | 'pending']>([
-    ['while the list loads', 'pending'],
-    ['after a failed read', { status: 500 }],
-    ['for an empty list', { status: 200, body: [] }],
-  ])('shows "No classes assigned." %s, never a spinner', async (_case, reply) => {
+  it.each<[string, Reply | 'pending', string]>([
+    ['while the list loads', 'pending', t('noClasses')],
+    ['for an empty list', { status: 200, body: [] }, t('noClasses')],
+    ['without signal', { noAnswer: true }, t('classesNoSignal')],
+    ['while the school is in trouble', { status: 503 }, t('classesNoSignal')],
+  ])('shows a card %s, never a spinner', async (_case, reply, text) => {
     const never = deferred<Reply>();
     server.on('GET', '/teacher/classes', reply === 'pending' ? () => never.promise : reply);
     renderHome();
     if (reply !== 'pending') await waitFor(() => expect(server.sent('GET', '/teacher/classes').length).toBeGreaterThan(0));
-    expect(await screen.findByText('No classes assigned.')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByTestId('loading')).toBeNull();
   });
 
@@ -79,7 +80,7 @@ describe('teacher HomeScreen', () => {
     const items = screen.getAllByRole('button', { name: label });
     // The hub tile comes before the section header of the same name.
     fireEvent.press(items[0]);
-    if (route === 'Classes') expect(await screen.findByText('24 students')).toBeTruthy();
+    if (route === 'Classes') expect(await screen.findByText('wanafunzi 24')).toBeTruthy();
     else expect(await screen.findByText(`${route} ${JSON.stringify(params)}`)).toBeTruthy();
   });
 });

@@ -5,17 +5,20 @@ import { HubGrid, IdentityRow, Screen, SectionHeader, type HubItem } from '@/ui/
 
 import { ClassCard, NoClassesCard } from './ClassCard';
 import type { HomeScreenProps } from './navigationTypes';
+import { NoSignalCard } from './NoSignalCard';
+import { unreachable } from './shared';
 
 const CLASSES_ON_HOME = 4;
 
 export const TEACHER_TIMETABLE = '/teacher/timetable';
 export const TEACHER_HOMEWORK = '/teacher/homework';
 
-/** Never a spinner: while the classes load, and after a failed read, the empty card shows. */
+/** Never a spinner: while the classes load, and after a failed read, a card shows. */
 export function HomeScreen({ navigation }: HomeScreenProps) {
   const { auth } = useAuth();
   const who = authView(auth);
-  const classes = (useTeacherClasses().data ?? []).slice(0, CLASSES_ON_HOME);
+  const query = useTeacherClasses();
+  const classes = (query.data ?? []).slice(0, CLASSES_ON_HOME);
   const openClasses = () => navigation.navigate('Classes');
 
   const hub: HubItem[] = [
@@ -41,7 +44,19 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
       <IdentityRow name={who.name} sub={who.schoolName} />
       <HubGrid items={hub} />
       <SectionHeader title={t('myClasses')} actionLabel={t('viewAll')} onAction={openClasses} />
-      {classes.length === 0 ? <NoClassesCard /> : classes.map((item) => <ClassCard key={String(item.id)} item={item} />)}
+      {classes.length > 0 ? (
+        classes.map((item) => (
+          <ClassCard
+            key={String(item.id)}
+            item={item}
+            onOpen={() => navigation.navigate('Attendance', { screen: 'AttendanceRoot', params: { classId: item.id, opened: Date.now() } })}
+          />
+        ))
+      ) : unreachable(query) ? (
+        <NoSignalCard text={t('classesNoSignal')} />
+      ) : (
+        <NoClassesCard />
+      )}
     </Screen>
   );
 }

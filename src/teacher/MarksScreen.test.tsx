@@ -1,11 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { t } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
 import { installFakeServer, type Reply } from '@/test/fakeServer';
 import { plainStore } from '@/test/memoryStores';
-import { renderScreens } from '@/test/render';
-import { signInTeacherForEachTest, teacherAuth } from '@/test/teacher';
+import { network } from '@/test/network';
+import { renderTeacherScreens, signInTeacherForEachTest } from '@/test/teacher';
 
 import { MarksScreen } from './MarksScreen';
 
@@ -18,13 +18,13 @@ const exams = [
   { id: 9, name: 'Jaribio', subject: 'Kiingereza', class: 'Darasa la 3A', max_marks: '40', locked: false },
 ];
 
-const pupils = (marks: (number | string | null)[]) =>
-  ['Neema Mushi', 'Juma Kassim', 'Asha Said'].map((name, i) => ({ id: i + 1, name, marks: marks[i] }));
+const pupils = (marks: (number | string | null)[], grades: (string | null)[] = []) =>
+  ['Neema Mushi', 'Juma Kassim', 'Asha Said'].map((name, i) => ({ id: i + 1, name, marks: marks[i], grade: grades[i] ?? null }));
 
 const WRITE = '/teacher/exams/7/marks';
 
 function renderMarks() {
-  return renderScreens([{ name: 'MarksRoot', component: MarksScreen }], { auth: teacherAuth });
+  return renderTeacherScreens([{ name: 'MarksRoot', component: MarksScreen }]);
 }
 
 async function pick(title: string) {
@@ -38,23 +38,33 @@ beforeEach(() => {
   server
     .on('GET', '/teacher/exams', { status: 200, body: exams })
     .on('GET', '/teacher/exams/7/roster', { status: 200, body: { exam: exams[0], students: pupils([78, null, '45']) } })
-    .on('GET', '/teacher/exams/8/roster', { status: 200, body: { exam: exams[1], students: pupils([30, 20, 10]) } })
+    .on('GET', '/teacher/exams/8/roster', { status: 200, body: { exam: exams[1], students: pupils([45, 20, null], ['A', 'C']) } })
     .on('GET', '/teacher/exams/9/roster', { status: 200, body: { exam: exams[2], students: pupils([12, 33, null]) } });
 });
 
 describe('MarksScreen', () => {
-  it('lists the exams with their class, maximum and lock; a locked exam is highlighted but shows no roster', async () => {
-    const { queryClient } = renderMarks();
-    expect(await screen.findByText('Darasa la 3A · max 100')).toBeTruthy();
-    expect(screen.getByText('Darasa la 4B · max 50 · LOCKED')).toBeTruthy();
+  it('lists the exams with their class, maximum and lock; a locked exam says so and shows its marks and grades read-only', async () => {
+    renderMarks();
+    expect(await screen.findByText('Darasa la 3A · upeo 100')).toBeTruthy();
+    expect(screen.getByText('Darasa la 4B · upeo 50 · IMEFUNGWA')).toBeTruthy();
     expect(screen.getByText('Mtihani wa Kati — Hisabati')).toBeTruthy();
 
     await pick('Mtihani wa Mwisho — Sayansi');
-    // The roster has arrived, and still no field or save button shows.
-    await waitFor(() => expect(queryClient.getQueryState(['t-exam-roster', 8])?.status).toBe('success'));
+    expect(await screen.findByText(t('examLocked'))).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Mtihani wa Mwisho — Sayansi', selected: true })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Save Marks' })).toBeNull();
-    expect(screen.queryByText('Neema Mushi')).toBeNull();
+    expect(['Neema Mushi: 45', 'Neema Mushi: Daraja A', 'Juma Kassim: 20', 'Juma Kassim: Daraja C', 'Asha Said: —'].map((label) => screen.getByLabelText(label))).toHaveLength(5);
+    expect(screen.queryByRole('button', { name: t('saveMarks') })).toBeNull();
+    expect(screen.queryAllByDisplayValue(/./)).toEqual([]);
+  });
+
+  it('shows the grade of a stored mark, and none for a mark typed over it', async () => {
+    server.on('GET', '/teacher/exams/7/roster', { status: 200, body: { exam: exams[0], students: pupils([78, null, '45'], ['A', null, 'C']) } });
+    renderMarks();
+    await pick('Mtihani wa Kati — Hisabati');
+    expect(await screen.findByLabelText('Neema Mushi: Daraja A')).toBeTruthy();
+    expect(screen.getByLabelText('Asha Said: Daraja C')).toBeTruthy();
+    fireEvent.changeText(field('Neema Mushi'), '40');
+    expect(screen.queryByLabelText('Neema Mushi: Daraja A')).toBeNull();
   });
 
   it('starts each field from the stored mark and sends only the edited ones, exactly as typed', async () => {
@@ -66,15 +76,14 @@ describe('MarksScreen', () => {
 
     fireEvent.changeText(field('Juma Kassim'), ' 61.5');
     fireEvent.changeText(field('Neema Mushi'), '');
-    fireEvent.press(screen.getByRole('button', { name: 'Save Marks' }));
+    fireEvent.press(screen.getByRole('button', { name: t('saveMarks') }));
 
-    await waitFor(() => expect(alerts.texts()).toEqual(['Zelani / Marks saved & graded.']));
+    await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${t('marksSaved')}`]));
     expect(writes()).toEqual([{ marks: { '2': ' 61.5', '1': '' } }]);
     expect(field('Juma Kassim').props.value).toBe(' 61.5');
   });
 
-  it('starts another exam with no typed marks, keeps them when the same exam is tapped again, and sends an empty set untouched', async () => {
-    server.on('POST', '/teacher/exams/9/marks', { status: 200, body: {} });
+  it('starts another exam with no typed marks, keeps them when the same exam is tapped again, and a save with nothing changed sends nothing', async () => {
     renderMarks();
     await pick('Mtihani wa Kati — Hisabati');
     await screen.findByText('Neema Mushi');
@@ -85,9 +94,12 @@ describe('MarksScreen', () => {
     await pick('Jaribio — Kiingereza');
     await waitFor(() => expect(field('Neema Mushi').props.value).toBe('12'));
     expect(field('Asha Said').props.value).toBe('');
-    fireEvent.press(screen.getByRole('button', { name: 'Save Marks' }));
-    await waitFor(() => expect(writes('/teacher/exams/9/marks')).toEqual([{ marks: {} }]));
-    expect(writes()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: t('saveMarks') }));
+    // A mark typed back to the stored one is no change either.
+    fireEvent.changeText(field('Juma Kassim'), '33');
+    fireEvent.press(screen.getByRole('button', { name: t('saveMarks') }));
+    expect(alerts.texts()).toEqual([`Zelani / ${t('nothingChanged')}`, `Zelani / ${t('nothingChanged')}`]);
+    expect(server.requests.filter((request) => request.method === 'POST')).toEqual([]);
   });
 
   it('queues the marks without signal and says so', async () => {
@@ -96,9 +108,9 @@ describe('MarksScreen', () => {
     await pick('Mtihani wa Kati — Hisabati');
     await screen.findByText('Neema Mushi');
     fireEvent.changeText(field('Juma Kassim'), '64');
-    fireEvent.press(screen.getByRole('button', { name: 'Save Marks' }));
+    fireEvent.press(screen.getByRole('button', { name: t('saveMarks') }));
 
-    await waitFor(() => expect(alerts.texts()).toEqual(['Zelani / Saved offline — will sync.']));
+    await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${t('savedOffline')}`]));
     expect(JSON.parse(plainStore.map.get('offline_queue') ?? '[]')).toMatchObject([
       { method: 'post', url: WRITE, data: { marks: { '2': '64' } } },
     ]);
@@ -114,10 +126,81 @@ describe('MarksScreen', () => {
     await pick('Mtihani wa Kati — Hisabati');
     await screen.findByText('Neema Mushi');
     fireEvent.changeText(field('Neema Mushi'), '120');
-    fireEvent.press(screen.getByRole('button', { name: 'Save Marks' }));
+    fireEvent.press(screen.getByRole('button', { name: t('saveMarks') }));
 
     await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${message}`]));
     expect(field('Neema Mushi').props.value).toBe('120');
     expect(plainStore.map.has('offline_queue')).toBe(false);
+  });
+
+  it('says an exam list it cannot read needs signal, and an empty one that there is nothing to mark', async () => {
+    server.on('GET', '/teacher/exams', { noAnswer: true });
+    const view = renderMarks();
+    expect(await screen.findByText(t('examsNoSignal'))).toBeTruthy();
+    view.unmount();
+    server.on('GET', '/teacher/exams', { status: 200, body: [] });
+    renderMarks();
+    expect(await screen.findByText(t('noExams'))).toBeTruthy();
+  });
+
+  it('says an exam roster it cannot read needs signal', async () => {
+    server.on('GET', '/teacher/exams/7/roster', { noAnswer: true });
+    renderMarks();
+    await pick('Mtihani wa Kati — Hisabati');
+    expect(await screen.findByText(t('examMarksNoSignal'))).toBeTruthy();
+    expect(screen.queryByRole('button', { name: t('saveMarks') })).toBeNull();
+  });
+});
+
+describe('MarksScreen with marks waiting in the queue', () => {
+  async function queueJuma() {
+    server.on('POST', WRITE, { noAnswer: true });
+    const view = renderMarks();
+    await pick('Mtihani wa Kati — Hisabati');
+    await screen.findByText('Neema Mushi');
+    fireEvent.changeText(field('Juma Kassim'), '64');
+    fireEvent.press(screen.getByRole('button', { name: t('saveMarks') }));
+    await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${t('savedOffline')}`]));
+    return view;
+  }
+
+  it('shows the waiting marks with their sign, even on another visit, and the banner that resends them', async () => {
+    (await queueJuma()).unmount();
+    renderMarks();
+    await pick('Mtihani wa Kati — Hisabati');
+    expect(await screen.findByLabelText(`Juma Kassim: ${t('markWaiting')}`)).toBeTruthy();
+    expect(field('Juma Kassim').props.value).toBe('64');
+    expect(screen.getByText(/^Rekodi 1 imehifadhiwa nje ya mtandao\./)).toBeTruthy();
+
+    server.on('POST', WRITE, { status: 200, body: { saved: 1, grades: { '2': 'B' } } });
+    server.on('GET', '/teacher/exams/7/roster', { status: 200, body: { exam: exams[0], students: pupils([78, 64, '45'], [null, 'B']) } });
+    fireEvent.press(screen.getByRole('button', { name: t('syncNow') }));
+    expect(await screen.findByLabelText('Juma Kassim: Daraja B')).toBeTruthy();
+    expect(screen.queryByLabelText(`Juma Kassim: ${t('markWaiting')}`)).toBeNull();
+    expect(screen.queryByText(/nje ya mtandao\./)).toBeNull();
+  });
+
+  it('a mark typed over a waiting one goes after it, so the school keeps the newer', async () => {
+    await queueJuma();
+    server.on('POST', WRITE, { status: 200, body: { saved: 1 } });
+    fireEvent.changeText(field('Juma Kassim'), '70');
+    fireEvent.press(screen.getByRole('button', { name: t('saveMarks') }));
+    await waitFor(() => expect(alerts.texts()).toHaveLength(2));
+    expect(alerts.last()?.message).toBe(t('marksSaved'));
+    expect(writes()).toEqual([{ marks: { '2': '64' } }, { marks: { '2': '64' } }, { marks: { '2': '70' } }]);
+  });
+
+  it('a mark typed over a waiting one while the school still cannot be reached waits behind it', async () => {
+    await queueJuma();
+    fireEvent.changeText(field('Juma Kassim'), '70');
+    fireEvent.press(screen.getByRole('button', { name: t('saveMarks') }));
+    await waitFor(() => expect(alerts.texts()).toHaveLength(2));
+    expect(JSON.parse(plainStore.map.get('offline_queue') ?? '[]').map((entry: { data: unknown }) => entry.data)).toEqual([
+      { marks: { '2': '64' } },
+      { marks: { '2': '70' } },
+    ]);
+    server.on('POST', WRITE, { status: 200, body: { saved: 1 } });
+    act(() => network.report(true));
+    await waitFor(() => expect(writes().slice(-2)).toEqual([{ marks: { '2': '64' } }, { marks: { '2': '70' } }]));
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { daysOfMonth, isAfterToday, isToday, monthLabel, toISODate, weekdayShort } from '@/format/calendar';
+import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 import { Glyph } from '@/ui/kit';
 
@@ -41,13 +42,13 @@ export function MonthStrip({ shownMonth, selectedDate, marked, onPage, onSelect 
   return (
     <View>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Previous month" hitSlop={GLYPH_SLOP} onPress={() => onPage(-1)}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('previousMonth')} hitSlop={GLYPH_SLOP} onPress={() => onPage(-1)}>
           <Glyph name="chevron-back" size={22} color={colors.text} />
         </Pressable>
         <Text style={styles.month}>{monthLabel(shownMonth)}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Next month"
+          accessibilityLabel={t('nextMonth')}
           aria-disabled={!forward}
           disabled={!forward}
           hitSlop={GLYPH_SLOP}

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { monthLabel } from '@/format/calendar';
-import { t } from '@/i18n/language';
+import { t, tn } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 import { Card } from '@/ui/kit';
 
@@ -39,7 +39,7 @@ export function OverviewCard({ dateText, day, daysInSummary, shownMonth }: Overv
       ) : (
         <Text style={styles.muted}>{t('noRegister')}</Text>
       )}
-      <Text style={styles.footer}>{`${daysInSummary} ${t('daysMarked')} — ${monthLabel(shownMonth)}`}</Text>
+      <Text style={styles.footer}>{`${tn('markedDays', daysInSummary)} — ${monthLabel(shownMonth)}`}</Text>
     </Card>
   );
 }

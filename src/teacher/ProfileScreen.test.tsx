@@ -1,10 +1,13 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { t } from '@/i18n/language';
+import { alerts } from '@/test/alerts';
 import { installFakeServer } from '@/test/fakeServer';
+import { plainStore } from '@/test/memoryStores';
 import { renderScreens } from '@/test/render';
 import { signInTeacherForEachTest, teacherAuth } from '@/test/teacher';
 
+import { requestWithQueue } from './offlineQueue';
 import { ProfileScreen } from './ProfileScreen';
 
 const server = installFakeServer();
@@ -39,9 +42,9 @@ describe('teacher ProfileScreen', () => {
       'Grace Mollel',
       'Mwalimu wa Hisabati · KPS/T/014',
       'mwalimu@kilimanjaro.sc.tz · 0767 440 218',
-      'Leave Balance',
-      'Likizo ya mwaka / Annual', '23/28 days',
-      'Ugonjwa / Sick', '14/14 days',
+      t('leaveBalance'),
+      'Likizo ya mwaka / Annual', 'siku 23/28',
+      'Ugonjwa / Sick', 'siku 14/14',
       t('logout'),
     ]);
   });
@@ -50,8 +53,43 @@ describe('teacher ProfileScreen', () => {
     server.on('GET', '/teacher/profile', { status: 500 });
     const { authProbe } = renderProfile();
     await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
-    expect(shownTexts()).toEqual([' · ', ' · ', 'Leave Balance', t('logout')]);
-    fireEvent.press(screen.getByRole('button', { name: t('logout') }));
+    expect(shownTexts()).toEqual([' · ', ' · ', t('leaveBalance'), t('logout')]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: t('logout') })));
     expect(authProbe.signOut).toHaveBeenCalledTimes(1);
+    expect(alerts.shown).toEqual([]);
+  });
+});
+
+describe('signing out with writes waiting', () => {
+  const someoneElse = { host: 'kilimanjaro', schoolId: '1', user: 'mwalimu2@kilimanjaro.sc.tz', userId: '104' };
+
+  async function twoOfHersWaiting() {
+    server.on('POST', '/teacher/exams/7/marks', { noAnswer: true });
+    await requestWithQueue({ url: '/teacher/exams/7/marks', data: { marks: { '1': '81' } } });
+    await requestWithQueue({ url: '/teacher/exams/7/marks', data: { marks: { '2': '64' } } });
+    // A colleague's write on the same phone is not hers to be told about.
+    const stored = JSON.parse(plainStore.map.get('offline_queue') ?? '[]');
+    plainStore.map.set('offline_queue', JSON.stringify([...stored, { ...stored[0], id: 'other', signIn: someoneElse }]));
+  }
+
+  it('says how many of hers wait and that they stay on the phone; cancel keeps her signed in', async () => {
+    await twoOfHersWaiting();
+    server.on('GET', '/teacher/profile', { status: 200, body: { name: 'Grace Mollel', leave_balance: [] } });
+    const { authProbe } = renderProfile();
+    fireEvent.press(await screen.findByRole('button', { name: t('logout') }));
+    await waitFor(() => expect(alerts.shown).toHaveLength(1));
+    expect(alerts.last()).toMatchObject({
+      title: 'Zelani',
+      message: 'Rekodi 2 zinasubiri kutumwa. Zitabaki kwenye simu hii hadi utakapoingia tena.',
+      buttons: [{ text: t('cancel') }, { text: t('logout') }],
+    });
+    alerts.press(t('cancel'));
+    expect(authProbe.signOut).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: t('logout') }));
+    await waitFor(() => expect(alerts.shown).toHaveLength(2));
+    await act(async () => alerts.press(t('logout')));
+    expect(authProbe.signOut).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(plainStore.map.get('offline_queue') ?? '[]')).toHaveLength(3);
   });
 });

@@ -1,15 +1,32 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
-import { t } from '@/i18n/language';
+import { t, tf, tn } from '@/i18n/language';
+import { showAlert } from '@/platform/alert';
 import { colors } from '@/ui/colors';
 import { Button, Card, Loading, Screen } from '@/ui/kit';
 
+import { queueSize } from './offlineQueue';
 import { readProfile, useTeacherProfile } from './queries';
+import { ALERT_TITLE } from './shared';
 
 export function ProfileScreen() {
   const { signOut } = useAuth();
   const query = useTeacherProfile();
+
+  // Her waiting writes stay on the phone for her next sign-in; she is told so before she goes.
+  const logout = async () => {
+    const waiting = await queueSize().catch(() => 0);
+    if (waiting === 0) {
+      void signOut();
+      return;
+    }
+    showAlert(ALERT_TITLE, tn('signOutWaiting', waiting), [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('logout'), style: 'destructive', onPress: () => void signOut() },
+    ]);
+  };
+
   if (query.isPending && query.isFetching) return <Loading />;
   // A failed read still shows the card, its separators and the logout, which always works.
   const profile = query.data ?? readProfile(null);
@@ -20,16 +37,16 @@ export function ProfileScreen() {
         <Text style={styles.muted}>{`${profile.position} · ${profile.staff_no}`}</Text>
         <Text style={styles.muted}>{`${profile.email} · ${profile.phone}`}</Text>
       </Card>
-      <Text style={styles.heading}>Leave Balance</Text>
+      <Text style={styles.heading}>{t('leaveBalance')}</Text>
       {profile.leave_balance.map((entry, index) => (
         <Card key={`${index}-${entry.type}`}>
           <View style={styles.row}>
             <Text style={styles.type}>{entry.type}</Text>
-            <Text style={styles.days}>{`${entry.remaining}/${entry.total} days`}</Text>
+            <Text style={styles.days}>{tf('leaveDays', { remaining: entry.remaining, total: entry.total })}</Text>
           </View>
         </Card>
       ))}
-      <Button title={t('logout')} variant="dark" onPress={() => void signOut()} />
+      <Button title={t('logout')} variant="dark" onPress={() => void logout()} />
     </Screen>
   );
 }

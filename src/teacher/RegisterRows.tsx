@@ -19,7 +19,7 @@ export type RegisterRowsProps = {
 export function RegisterRows({ students, edits, onMark }: RegisterRowsProps) {
   return (
     <Card>
-      {students.length === 0 ? <Text style={styles.muted}>No students in this class.</Text> : null}
+      {students.length === 0 ? <Text style={styles.muted}>{t('noStudentsInClass')}</Text> : null}
       {students.map((pupil) => (
         <View key={String(pupil.id)} style={styles.row}>
           <View style={styles.avatar}>

@@ -1,4 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { toISODate } from '@/format/calendar';
 
 import { t } from '@/i18n/language';
 import { setSignedInUser } from '@/core/identity';
@@ -6,6 +8,7 @@ import { alerts } from '@/test/alerts';
 import { unspokenTouchables } from '@/test/a11y';
 import { installFakeServer } from '@/test/fakeServer';
 import { plainStore } from '@/test/memoryStores';
+import { network } from '@/test/network';
 import { renderWithProviders } from '@/test/render';
 import { classes, signInTeacherForEachTest, teacherAuth } from '@/test/teacher';
 
@@ -37,14 +40,14 @@ const tabButton = (key: 'home' | 'attendance' | 'marks' | 'profile') =>
 describe('TeacherApp', () => {
   it('opens on home and has the four tabs, each with its own screen', async () => {
     renderWithProviders(<TeacherApp />, { auth: teacherAuth });
-    expect(await screen.findByText('24 students')).toBeTruthy();
+    expect(await screen.findByText('wanafunzi 24')).toBeTruthy();
 
     fireEvent.press(tabButton('attendance'));
-    expect(await screen.findByText('No students in this class.')).toBeTruthy();
+    expect(await screen.findByText(t('noStudentsInClass'))).toBeTruthy();
     fireEvent.press(tabButton('marks'));
-    expect(await screen.findByText('Darasa la 3A · max 100')).toBeTruthy();
+    expect(await screen.findByText('Darasa la 3A · upeo 100')).toBeTruthy();
     fireEvent.press(tabButton('profile'));
-    expect(await screen.findByText('Leave Balance')).toBeTruthy();
+    expect(await screen.findByText(t('leaveBalance'))).toBeTruthy();
     // The tab bar and every tab's first screen, all mounted now, can be spoken by a screen reader.
     expect(unspokenTouchables()).toEqual([]);
   });
@@ -68,26 +71,46 @@ describe('TeacherApp', () => {
     expect(server.sent('GET', path)).toHaveLength(1);
   });
 
-  it('marks saved offline wait in the register\'s banner and go out with its "Sync now"', async () => {
+  it('marks saved offline on the marks tab go out on a network report while she stays there', async () => {
     server.on('POST', '/teacher/exams/7/marks', { noAnswer: true });
     renderWithProviders(<TeacherApp />, { auth: teacherAuth });
-    fireEvent.press(await screen.findByRole('button', { name: new RegExp(t('attendance')) }));
-    await screen.findByText('No students in this class.');
-
+    await screen.findByText('wanafunzi 24');
     fireEvent.press(tabButton('marks'));
     fireEvent.press(await screen.findByRole('button', { name: 'Mtihani wa Kati — Hisabati' }));
     fireEvent.changeText(await screen.findByLabelText('Neema Mushi'), '81');
-    fireEvent.press(screen.getByRole('button', { name: 'Save Marks' }));
-    await waitFor(() => expect(alerts.texts()).toEqual(['Zelani / Saved offline — will sync.']));
+    fireEvent.press(screen.getByRole('button', { name: t('saveMarks') }));
+    await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${t('savedOffline')}`]));
+    expect(await screen.findByText(/^Rekodi 1 imehifadhiwa nje ya mtandao\./)).toBeTruthy();
+    // Without signal every screen's strip says so, and how many of her writes wait.
+    act(() => network.report(false));
+    expect(screen.getAllByText(`${t('offline')} · rekodi 1 inasubiri`).length).toBeGreaterThan(0);
 
-    server.on('POST', '/teacher/exams/7/marks', { status: 200, body: { grades: { '1': 'A' } } });
-    fireEvent.press(tabButton('attendance'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Sync now' }));
-    await waitFor(() => expect(screen.queryByText(/queued offline/)).toBeNull());
+    server.on('POST', '/teacher/exams/7/marks', { status: 200, body: { saved: 1, grades: { '1': 'A' } } });
+    server.on('GET', '/teacher/exams/7/roster', { status: 200, body: { exam, students: [{ id: 1, name: 'Neema Mushi', marks: 81, grade: 'A' }] } });
+    act(() => network.report(true));
+    expect(await screen.findByLabelText('Neema Mushi: Daraja A')).toBeTruthy();
+    expect(screen.queryByText(/nje ya mtandao\./)).toBeNull();
+    expect(screen.queryByTestId('offline-strip')).toBeNull();
     expect(server.sent('POST', '/teacher/exams/7/marks').map((request) => request.body)).toEqual([
       { marks: { '1': '81' } },
       { marks: { '1': '81' } },
     ]);
+  });
+
+  it.each([
+    ['home screen', async () => undefined],
+    ['class list', async () => fireEvent.press(screen.getByRole('button', { name: t('viewAll') }))],
+  ])("a class row of the %s opens that class's register for today", async (_case, open) => {
+    server.on('GET', '/teacher/classes/12/roster', { status: 200, body: { date: '2026-03-18', students: [{ id: 5, name: 'Juma Kassim', admission_no: 'KPS/1', status: null }] } });
+    server.on('GET', '/teacher/classes/12/attendance/month', { status: 200, body: { days: [] } });
+    renderWithProviders(<TeacherApp />, { auth: teacherAuth });
+    await screen.findByText('wanafunzi 24');
+    await open();
+    const rows = await screen.findAllByRole('button', { name: 'Darasa la 4B' });
+    fireEvent.press(rows[rows.length - 1]);
+    expect(await screen.findByText('Juma Kassim')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Darasa la 4B', selected: true })).toBeTruthy();
+    expect(server.sent('GET', '/teacher/classes/12/roster')[0].params).toEqual({ date: toISODate(new Date()) });
   });
 });
 
@@ -119,7 +142,7 @@ describe('a start without signal', () => {
     fireEvent.press(await screen.findByRole('button', { name: `Asha Said: ${t('absent')}` }));
     fireEvent.press(screen.getByRole('button', { name: `${t('markAttendance')} (1)` }));
     await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${t('savedOffline')}`]));
-    expect(screen.getByText(/^1 record\(s\) queued offline\./)).toBeTruthy();
+    expect(screen.getByText(/^Rekodi 1 imehifadhiwa nje ya mtandao\./)).toBeTruthy();
   });
 
   it("never shows what another person's sign-in kept on this phone", async () => {

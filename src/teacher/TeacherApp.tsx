@@ -2,11 +2,12 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { useKeptReads, type KeptReads } from '@/core/keptReads';
-import { t } from '@/i18n/language';
+import { t, tn } from '@/i18n/language';
 import { messagingScreens } from '@/messaging/screens';
 import { schoolLifeScreens } from '@/school_life/screens';
 import { Loading } from '@/ui/kit';
 import { stackFor, useTabOptions } from '@/ui/navigation';
+import { OfflineNoteContext } from '@/ui/OfflineStrip';
 
 import { AttendanceScreen } from './AttendanceScreen';
 import { ClassesScreen } from './ClassesScreen';
@@ -20,6 +21,7 @@ import type {
   TeacherTabParamList,
 } from './navigationTypes';
 import { ProfileScreen } from './ProfileScreen';
+import { TeacherQueueProvider, useTeacherQueue } from './queueSync';
 
 const Tab = createBottomTabNavigator<TeacherTabParamList>();
 
@@ -42,17 +44,32 @@ const ProfileStack = stackFor<ProfileStackParamList>([
 const KEPT = new Set(['t-classes', 't-roster', 't-month', 't-exams', 't-exam-roster']);
 const keptForTheClassroom: KeptReads = { keys: (key: QueryKey) => typeof key[0] === 'string' && KEPT.has(key[0]) };
 
-/** The teacher's role app; tab names are fixed because the tab glyphs are looked up by them. */
-export function TeacherApp() {
+function TeacherTabs() {
   const tabScreenOptions = useTabOptions();
+  const { queued } = useTeacherQueue();
+  return (
+    // Offline, every screen's strip also says how many of her writes wait.
+    <OfflineNoteContext.Provider value={queued > 0 ? tn('waiting', queued) : null}>
+      <Tab.Navigator screenOptions={tabScreenOptions}>
+        <Tab.Screen name="Home" component={HomeStack} options={{ title: t('home') }} />
+        <Tab.Screen name="Attendance" component={AttendanceStack} options={{ title: t('attendance') }} />
+        <Tab.Screen name="Marks" component={MarksStack} options={{ title: t('marks') }} />
+        <Tab.Screen name="Profile" component={ProfileStack} options={{ title: t('profile') }} />
+      </Tab.Navigator>
+    </OfflineNoteContext.Provider>
+  );
+}
+
+/**
+ * The teacher's role app; tab names are fixed because the tab glyphs are looked up by them. Her
+ * waiting writes are resent from here, whichever tab is in front.
+ */
+export function TeacherApp() {
   const restored = useKeptReads(useQueryClient(), keptForTheClassroom);
   if (!restored) return <Loading />;
   return (
-    <Tab.Navigator screenOptions={tabScreenOptions}>
-      <Tab.Screen name="Home" component={HomeStack} options={{ title: t('home') }} />
-      <Tab.Screen name="Attendance" component={AttendanceStack} options={{ title: t('attendance') }} />
-      <Tab.Screen name="Marks" component={MarksStack} options={{ title: t('marks') }} />
-      <Tab.Screen name="Profile" component={ProfileStack} options={{ title: t('profile') }} />
-    </Tab.Navigator>
+    <TeacherQueueProvider>
+      <TeacherTabs />
+    </TeacherQueueProvider>
   );
 }

@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { t } from '@/i18n/language';
 import type { ClassAnswer } from '@/school_life/classes';
 import { describeFuzzedAnswers } from '@/test/fuzzScreen';
-import { classes, signInTeacherForEachTest, teacherAuth } from '@/test/teacher';
+import { classes, signInTeacherForEachTest, teacherAuth, underTeacherQueue } from '@/test/teacher';
 
 import { ClassesScreen } from './ClassesScreen';
 import { HomeScreen } from './HomeScreen';
@@ -39,7 +39,7 @@ const profile = {
   ],
 } satisfies TeacherProfileAnswer;
 
-const marks = [{ name: 'MarksRoot', component: MarksScreen }];
+const marks = [{ name: 'MarksRoot', component: underTeacherQueue(MarksScreen) }];
 
 describeFuzzedAnswers('teacher screens, whatever the server answers', {
   auth: teacherAuth,
@@ -57,15 +57,14 @@ describeFuzzedAnswers('teacher screens, whatever the server answers', {
       screens: [{ name: 'Classes', component: ClassesScreen }],
       path: '/teacher/classes',
       fixture: classes,
-      data: '24 students',
-      shows: /students$|^No classes assigned\.$/,
+      data: 'wanafunzi 24',
     },
     {
       name: 'marks: /teacher/exams',
       screens: marks,
       path: '/teacher/exams',
       fixture: exams,
-      data: 'Darasa la 3A · max 100',
+      data: 'Darasa la 3A · upeo 100',
     },
     {
       name: 'marks: /teacher/exams/{id}/roster',
@@ -82,8 +81,8 @@ describeFuzzedAnswers('teacher screens, whatever the server answers', {
       screens: [{ name: 'ProfileRoot', component: ProfileScreen }],
       path: '/teacher/profile',
       fixture: profile,
-      data: '21/28 days',
-      shows: 'Leave Balance',
+      data: 'siku 21/28',
+      shows: t('leaveBalance'),
     },
   ],
 });

@@ -6,7 +6,7 @@ import { toISODate } from '@/format/calendar';
 import { t } from '@/i18n/language';
 import type { FakeServer } from '@/test/fakeServer';
 import { describeFuzzedAnswers, oneOf } from '@/test/fuzzScreen';
-import { classes, signInTeacherForEachTest, teacherAuth } from '@/test/teacher';
+import { classes, signInTeacherForEachTest, teacherAuth, underTeacherQueue } from '@/test/teacher';
 
 import { AttendanceScreen } from './AttendanceScreen';
 import type { MonthSummaryAnswer, RosterAnswer } from './queries';
@@ -40,7 +40,7 @@ function serveRegister(server: FakeServer) {
 
 const serveClasses = (server: FakeServer) => server.on('GET', '/teacher/classes', { status: 200, body: classes });
 
-const register = [{ name: 'AttendanceRoot', component: AttendanceScreen }];
+const register = [{ name: 'AttendanceRoot', component: underTeacherQueue(AttendanceScreen) }];
 
 describeFuzzedAnswers('the attendance register, whatever the server answers', {
   auth: teacherAuth,
@@ -51,7 +51,7 @@ describeFuzzedAnswers('the attendance register, whatever the server answers', {
       path: '/teacher/classes',
       fixture: classes,
       data: 'Neema Mushi',
-      shows: oneOf(t('markAttendance'), t('selectClass')),
+      shows: oneOf(t('markAttendance'), t('selectClass'), t('classesNoSignal')),
       serve: serveRegister,
     },
     {
@@ -60,7 +60,7 @@ describeFuzzedAnswers('the attendance register, whatever the server answers', {
       path: '/teacher/classes/11/roster',
       fixture: roster,
       data: 'KPS/2021/022',
-      shows: t('markAttendance'),
+      shows: oneOf(t('markAttendance'), t('registerNoSignal')),
       serve: (server) => serveRegister(serveClasses(server)),
     },
     {
@@ -69,7 +69,7 @@ describeFuzzedAnswers('the attendance register, whatever the server answers', {
       path: '/teacher/classes/11/attendance/month',
       fixture: month,
       data: '92%',
-      shows: new RegExp(`${t('daysMarked')}`),
+      shows: /^siku \d+ (i|zi)mewekewa alama — /,
       serve: (server) => serveRegister(serveClasses(server)),
       open: async () => fireEvent.press(await screen.findByRole('button', { name: t('overview') })),
     },

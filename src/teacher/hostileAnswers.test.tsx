@@ -5,13 +5,16 @@ import type { ComponentType } from 'react';
 import { t } from '@/i18n/language';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderScreens } from '@/test/render';
-import { signInTeacherForEachTest, teacherAuth } from '@/test/teacher';
+import { signInTeacherForEachTest, teacherAuth, underTeacherQueue } from '@/test/teacher';
 import { expectTidyScreen } from '@/test/tidy';
 
-import { AttendanceScreen } from './AttendanceScreen';
+import { AttendanceScreen as Register } from './AttendanceScreen';
 import { ClassesScreen } from './ClassesScreen';
-import { MarksScreen } from './MarksScreen';
+import { MarksScreen as Marks } from './MarksScreen';
 import { ProfileScreen } from './ProfileScreen';
+
+const AttendanceScreen = underTeacherQueue(Register);
+const MarksScreen = underTeacherQueue(Marks);
 
 const server = installFakeServer();
 signInTeacherForEachTest();
@@ -33,9 +36,9 @@ const cases: Case[] = [
   ['class list', ClassesScreen, { '/teacher/classes': oddClasses }, 'Darasa la 4B', null],
   ['register students', AttendanceScreen, { '/teacher/classes': oddClasses, '/teacher/classes/11/roster': oddRoster, '/teacher/classes/11/attendance/month': oddMonth() }, 'Asha Said', null],
   ['register overview', AttendanceScreen, { '/teacher/classes': oddClasses, '/teacher/classes/11/roster': oddRoster, '/teacher/classes/11/attendance/month': oddMonth() }, '67%', t('overview')],
-  ['register from HTML', AttendanceScreen, { '/teacher/classes': [{ id: 11, name: 'A' }], '/teacher/classes/11/roster': html, '/teacher/classes/11/attendance/month': html }, 'No students in this class.', null],
+  ['register from HTML', AttendanceScreen, { '/teacher/classes': [{ id: 11, name: 'A' }], '/teacher/classes/11/roster': html, '/teacher/classes/11/attendance/month': html }, t('noStudentsInClass'), null],
   ['exams', MarksScreen, { '/teacher/exams': [null, { id: 7, name: {}, subject: [], class: null, max_marks: {}, locked: 'yes' }, { id: 8, name: 'Jaribio', subject: 'Sayansi' }] }, 'Jaribio — Sayansi', null],
-  ['profile from HTML', ProfileScreen, { '/teacher/profile': html }, 'Leave Balance', null],
+  ['profile from HTML', ProfileScreen, { '/teacher/profile': html }, t('leaveBalance'), null],
   ['profile with objects', ProfileScreen, { '/teacher/profile': { name: {}, phone: 255, leave_balance: [null, { type: {}, remaining: 'x', total: {} }] } }, ' · 255', null],
 ];
 

@@ -1,6 +1,8 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { Id } from '@/core/readers';
 import type { MessagingParamList } from '@/messaging/navigationTypes';
 import type { SchoolLifeParamList } from '@/school_life/navigationTypes';
 
@@ -10,7 +12,10 @@ export type HomeStackParamList = SchoolLifeParamList &
     Classes: undefined;
   };
 
-export type AttendanceStackParamList = { AttendanceRoot: undefined };
+/** A class opened from its row: its register for today. `opened` tells one opening from the next. */
+export type RegisterParams = { classId: Id; opened: number };
+
+export type AttendanceStackParamList = { AttendanceRoot: RegisterParams | undefined };
 export type MarksStackParamList = { MarksRoot: undefined };
 export type ProfileStackParamList = { ProfileRoot: undefined };
 
@@ -21,4 +26,11 @@ export type TeacherTabParamList = {
   Profile: NavigatorScreenParams<ProfileStackParamList>;
 };
 
-export type HomeScreenProps = NativeStackScreenProps<HomeStackParamList, 'TeacherHome'>;
+type HomeStackScreenProps<Route extends keyof HomeStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<HomeStackParamList, Route>,
+  BottomTabScreenProps<TeacherTabParamList>
+>;
+
+export type HomeScreenProps = HomeStackScreenProps<'TeacherHome'>;
+export type ClassesScreenProps = HomeStackScreenProps<'Classes'>;
+export type AttendanceScreenProps = Pick<NativeStackScreenProps<AttendanceStackParamList, 'AttendanceRoot'>, 'route'>;

@@ -6,7 +6,7 @@ import { installFakeServer, type Reply, type SentRequest } from '@/test/fakeServ
 import { plainStore, secureStore } from '@/test/memoryStores';
 import { network } from '@/test/network';
 
-import { flushQueue, queueSize, requestWithQueue, startAutoSync, type FlushResult } from './offlineQueue';
+import { flushQueue, queuedWrites, queueSize, queueWrite, requestWithQueue, startAutoSync, type FlushResult } from './offlineQueue';
 
 const server = installFakeServer();
 
@@ -229,6 +229,20 @@ describe('writes belong to the sign-in that queued them', () => {
       `Bearer token-${OTHER.user}`,
     ]);
     expect(stored()).toEqual([entry(3)]);
+  });
+
+  it('shows only the current sign-in’s waiting writes, and queues a new one behind them without sending it', async () => {
+    await expect(queueWrite({ url: PATH, data: { id: 6 } })).resolves.toEqual({ queued: true });
+    expect(server.requests).toEqual([]);
+    await expect(queuedWrites()).resolves.toEqual([1, 3, 5, 6].map((id) => ({ url: PATH, data: { id } })));
+    expect(stored().map((e) => [e.data.id, e.signIn.user])).toEqual([
+      [1, TEACHER.user],
+      [2, OTHER.user],
+      [3, TEACHER.user],
+      [4, OTHER.user],
+      [5, TEACHER.user],
+      [6, TEACHER.user],
+    ]);
   });
 
   it.each([

@@ -94,10 +94,19 @@ export async function requestWithQueue({ method = 'post', url, data }: QueuedWri
     // Only a write that went out and met silence waits; one that could not even be built would
     // fail the same way at every resend.
     if (!noAnswer(error)) throw error;
-    const entry: QueueEntry = { id: randomId(), method, url, data, queuedAt: Date.now(), signIn };
-    await serialised(async () => writeQueue([...(await readQueue()), entry]));
-    return { queued: true };
+    return append({ method, url, data }, signIn);
   }
+}
+
+async function append({ method, url, data }: { method: string; url: string; data: unknown }, signIn: SignInIdentity): Promise<SendResult> {
+  const entry: QueueEntry = { id: randomId(), method, url, data, queuedAt: Date.now(), signIn };
+  await serialised(async () => writeQueue([...(await readQueue()), entry]));
+  return { queued: true };
+}
+
+/** Queues a write without trying it first: it must not overtake the writes already waiting. */
+export function queueWrite({ method = 'post', url, data }: QueuedWrite): Promise<SendResult> {
+  return append({ method, url, data }, currentSignIn());
 }
 
 /**
@@ -145,6 +154,13 @@ export async function queueSize(): Promise<number> {
   const who = currentSignIn();
   const list = await serialised(readQueue);
   return list.filter((entry) => belongsTo(entry, who)).length;
+}
+
+/** The current sign-in's waiting writes, oldest first, for showing what they hold. */
+export async function queuedWrites(): Promise<{ url: string; data: unknown }[]> {
+  const who = currentSignIn();
+  const list = await serialised(readQueue);
+  return list.filter((entry) => belongsTo(entry, who)).map((entry) => ({ url: entry.url, data: entry.data }));
 }
 
 /** Flushes on every report of a connection until the returned function is called. */

@@ -16,7 +16,7 @@ import {
 } from '@/core/readers';
 import { useScreenQuery } from '@/core/screenQuery';
 
-import { requestWithQueue, type SendResult } from './offlineQueue';
+import { queuedWrites, queueWrite, requestWithQueue, type SendResult } from './offlineQueue';
 
 export type RegisterMark = 'present' | 'late' | 'absent';
 /** What a day record counts; the office can also record "excused", the register cannot. */
@@ -45,7 +45,8 @@ export type Exam = {
   locked: boolean;
 };
 
-export type ExamPupil = { id: Id; name: string; marks: string };
+/** `grade` is the server's grade of the stored mark, empty when there is none. */
+export type ExamPupil = { id: Id; name: string; marks: string; grade: string };
 
 export type ExamRoster = { locked: boolean; students: ExamPupil[] };
 
@@ -164,7 +165,7 @@ export function readExamRoster(answer: unknown): ExamRoster {
     locked: flagOf(fieldsOf(fields.exam).locked),
     students: listOf(fields.students, (pupil) => {
       const id = idOf(pupil.id);
-      return id === null ? null : { id, name: textOf(pupil.name), marks: numeralOf(pupil.marks) };
+      return id === null ? null : { id, name: textOf(pupil.name), marks: numeralOf(pupil.marks), grade: textOf(pupil.grade) };
     }),
   };
 }
@@ -238,6 +239,32 @@ export async function saveAttendance(classId: Id, write: AttendanceWrite): Promi
   return { queued: false, saved: readSavedCount(result.data, sent), sent };
 }
 
-export function saveMarks(examId: Id, write: MarksWrite): Promise<SendResult> {
-  return requestWithQueue({ url: marksPath(examId), data: write });
+/** Pupil id → the mark waiting in the offline queue for one exam; a later write wins. */
+export function readWaitingMarks(writes: readonly { url: string; data: unknown }[], examId: Id): Record<string, string> {
+  const url = marksPath(examId);
+  const marks: Record<string, string> = {};
+  for (const write of writes) {
+    if (write.url !== url) continue;
+    for (const [pupilId, text] of Object.entries(fieldsOf(fieldsOf(write.data).marks))) {
+      if (typeof text === 'string') marks[pupilId] = text;
+    }
+  }
+  return marks;
+}
+
+/** Whether a write of this exam's marks waits in the offline queue. */
+export async function marksWaitFor(examId: Id): Promise<boolean> {
+  const url = marksPath(examId);
+  return (await queuedWrites()).some((write) => write.url === url);
+}
+
+/**
+ * Marks carry no moment of capture, so an older write of the same exam still waiting would land
+ * after this one and undo it: while one waits (the caller resends them first), this one joins
+ * them at the end of the queue.
+ */
+export async function saveMarks(examId: Id, write: MarksWrite): Promise<SendResult> {
+  const url = marksPath(examId);
+  if (await marksWaitFor(examId)) return queueWrite({ url, data: write });
+  return requestWithQueue({ url, data: write });
 }

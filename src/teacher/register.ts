@@ -48,6 +48,21 @@ export function withMark(state: RegisterState, pupilId: Id, mark: RegisterMark):
   return { ...state, edits: { ...state.edits, [id]: mark } };
 }
 
+/** Every pupil of the register on screen without a mark yet is marked present; nobody else moves. */
+export function withAllPresent(state: RegisterState, classId: Id, roster: Roster): RegisterState {
+  if (registerKeyOf(classId, roster) !== state.key) return state;
+  const unmarked = unmarkedPupils(state, roster);
+  if (unmarked.length === 0) return state;
+  const edits: Record<string, string> = { ...state.edits };
+  for (const id of unmarked) edits[id] = 'present';
+  return { ...state, edits };
+}
+
+/** The roster pupils (ids as text) with no mark on screen, neither the server's nor a tap. */
+export function unmarkedPupils(state: RegisterState, roster: Roster): string[] {
+  return roster.students.map((pupil) => String(pupil.id)).filter((id) => !state.edits[id]);
+}
+
 /**
  * After a queued save only the marks that went into the queue count as saved: a tap made while
  * the write was on its way stays a change. Nothing moves if another register arrived meanwhile.

@@ -1,10 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { render, screen, userEvent } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Button, Text } from 'react-native';
 
 import { setLanguage } from '@/i18n/language';
+import { createTestQueryClient } from '@/test/render';
 
 import { HeaderAction, stackFor, tabGlyphs, tabOptions, type ScreenSpec } from './navigation';
 
@@ -32,9 +34,11 @@ function headerTitles(): (string | undefined)[] {
 
 function show(TabStack: ComponentType) {
   render(
-    <NavigationContainer>
-      <TabStack />
-    </NavigationContainer>,
+    <QueryClientProvider client={createTestQueryClient()}>
+      <NavigationContainer>
+        <TabStack />
+      </NavigationContainer>
+    </QueryClientProvider>,
   );
 }
 

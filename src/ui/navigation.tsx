@@ -4,7 +4,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { t } from '@/i18n/language';
 
 import { colors } from './colors';
 import { Glyph, type GlyphName } from './kit/glyph';
+import { WithOfflineStrip } from './OfflineStrip';
 
 // Header glyphs and titles are plain white on the navy header.
 const ON_HEADER = '#fff';
@@ -59,6 +60,8 @@ export function screenOptionsFor(spec: {
   return { ...(title === undefined ? null : { title }), ...spec.options };
 }
 
+const stripLayout = ({ children }: { children: ReactNode }) => <WithOfflineStrip>{children}</WithOfflineStrip>;
+
 /** Builds one tab's stack; the first spec is the stack's first screen. */
 export function stackFor<ParamList extends ParamListBase>(
   specs: readonly ScreenSpec<ParamList>[],
@@ -67,7 +70,7 @@ export function stackFor<ParamList extends ParamListBase>(
   function TabStack() {
     // Looked up on every draw so a language loaded at start-up is reflected.
     return (
-      <Stack.Navigator screenOptions={headerOptions}>
+      <Stack.Navigator screenOptions={headerOptions} screenLayout={stripLayout}>
         {specs.map((spec) => (
           <Stack.Screen
             key={spec.name}

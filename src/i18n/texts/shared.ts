@@ -1,4 +1,13 @@
 // Texts of the screens several roles share: messages, timetable, homework, notices.
 import { defineTexts } from './define';
 
-export const sharedTexts = defineTexts({}, {});
+export const sharedTexts = defineTexts(
+  {
+    homeworkSubject: 'Subject',
+    pickSubject: 'Pick a subject first.',
+  },
+  {
+    homeworkSubject: 'Somo',
+    pickSubject: 'Chagua somo kwanza.',
+  },
+);

@@ -1,7 +1,12 @@
 // The teacher's sign-in and a small school for the teacher app's tests.
+import type { ComponentType } from 'react';
+
 import type { AuthRecord } from '@/core/auth';
 import { setSignedInUser } from '@/core/identity';
 import { clearSession, setSession } from '@/core/session';
+import { TeacherQueueProvider } from '@/teacher/queueSync';
+
+import { renderWithProviders, ScreenStack, type RenderOptions, type StackScreen } from './render';
 
 export const teacherAuth: AuthRecord = {
   role: 'teacher',
@@ -25,3 +30,25 @@ export const classes = [
   { id: 11, name: 'Darasa la 3A', students: 3 },
   { id: 12, name: 'Darasa la 4B', students: 24 },
 ];
+
+/** Teacher screens in one stack, under the queue the teacher app holds for all of them. */
+export function renderTeacherScreens(screens: StackScreen[], options: RenderOptions = {}) {
+  return renderWithProviders(
+    <TeacherQueueProvider>
+      <ScreenStack screens={screens} />
+    </TeacherQueueProvider>,
+    { auth: teacherAuth, ...options },
+  );
+}
+
+/** A teacher screen under its own queue, for helpers that draw bare screens in a stack. */
+export function underTeacherQueue<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function Queued(props: P) {
+    return (
+      <TeacherQueueProvider>
+        <Screen {...props} />
+      </TeacherQueueProvider>
+    );
+  }
+  return Queued;
+}
