@@ -146,7 +146,7 @@ describe('start', () => {
     await openActive();
     location.permission = 'denied';
     await press(START);
-    expect(alerts.last()?.title).toBe('Location needed');
+    expect(alerts.last()?.title).toBe(t('locationNeeded'));
     expect(sentPaths()).toEqual([]);
     expect(screen.getByRole('button', { name: START })).toBeTruthy();
   });

@@ -1,5 +1,6 @@
 import { setSignedInUser, type SignInIdentity } from '@/core/identity';
 import { clearSession, setSession } from '@/core/session';
+import { t } from '@/i18n/language';
 import { deferred, flushMicrotasks } from '@/test/async';
 import { alerts } from '@/test/alerts';
 import { installFakeServer, type Reply } from '@/test/fakeServer';
@@ -338,17 +339,14 @@ describe('startWatching and stopWatching', () => {
   it('refused: alerts with "Not now" and "Open Settings", starts nothing, and asks again next time', async () => {
     location.permission = 'denied';
     await expect(tracker.startWatching()).resolves.toBe(false);
-    expect(alerts.last()).toMatchObject({
-      title: 'Location needed',
-      message: 'To share the bus position with the school and parents during this trip, please allow location access.',
-    });
+    expect(alerts.last()).toMatchObject({ title: t('locationNeeded'), message: t('locationNeededBody') });
     expect(alerts.last()?.buttons?.map((b) => [b.text, b.style])).toEqual([
-      ['Not now', 'cancel'],
-      ['Open Settings', undefined],
+      [t('locationNotNow'), 'cancel'],
+      [t('locationOpenSettings'), undefined],
     ]);
-    alerts.press('Not now');
+    alerts.press(t('locationNotNow'));
     expect(location.settingsOpened).toBe(0);
-    alerts.press('Open Settings');
+    alerts.press(t('locationOpenSettings'));
     expect(location.settingsOpened).toBe(1);
     expect(location.watches).toHaveLength(0);
     seed(points(0, 1));
@@ -395,7 +393,7 @@ describe('startWatching and stopWatching', () => {
     seed(points(0, 3));
     await tracker.flushGps();
     const next = createGpsTracker();
-    expect(next.state()).toEqual({ speed: null, sent: 0, queued: 0, nextStop: null });
+    expect(next.state()).toEqual({ speed: null, sent: 0, queued: 0, nextStop: null, position: null, mode: null });
     await appendPoint(point(7));
     await next.flushGps();
     expect(next.state()).toMatchObject({ sent: 1, queued: 0 });
