@@ -1,12 +1,22 @@
-// The school office's day: the 5,000-pupil search, a cash receipt, marks for a class, a staff certificate.
-import { expect, test } from '@playwright/test';
+// The school office's day: the 5,000-pupil search, receipts a bursar can trust, marks for a class, a staff certificate.
+import { expect, test, type Page } from '@playwright/test';
+
+import { tzs } from '../src/format/money';
+import { catalogue } from '../src/i18n/catalogue';
+import type { FeesAnswer } from '../src/fees/statement';
+import type { AdminDashboardAnswer } from '../src/admin/queries';
 
 import {
   KPS,
+  KPS_HOST,
   MWENGE,
   alertDialog,
+  apiGet,
+  apiToken,
+  clearFaults,
   clearRequests,
   dismissAlert,
+  injectFaults,
   receivedRequests,
   resetServer,
   shown,
@@ -17,17 +27,31 @@ import {
 
 const ADMIN = 'admin@kilimanjaro.sc.tz';
 const HEAD = 'mkuu@kilimanjaro.sc.tz';
+const PARENT = 'mzazi2@kilimanjaro.sc.tz';
+const sw = catalogue.sw;
+const en = catalogue.en;
+
+/** A catalogue text with its places filled, as the app's tf does. */
+const fill = (text: string, values: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (place, name: string) => String(values[name] ?? place));
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
+
+const receiptPosts = async (request: Parameters<typeof receivedRequests>[0]) =>
+  (await receivedRequests(request)).filter((entry) => entry.method === 'POST' && entry.path === '/api/admin/payments');
+
+/** The office's search field sends what was typed once the typing has stopped. */
+async function typeQuickly(page: Page, placeholder: string, text: string) {
+  await page.getByPlaceholder(placeholder, { exact: true }).pressSequentially(text, { delay: 40 });
+}
 
 test('admin: searches the 5,000 pupils, drawing only a screenful, finds one by admission number and opens it', async ({ page, request }) => {
   await signIn(page, { school: 'kps', name: KPS, email: ADMIN });
   await expect(shown(page, KPS)).toBeVisible();
   await expect(shown(page, '5000')).toBeVisible();
 
-  await tab(page, 'Wanafunzi').click();
+  await tab(page, sw.students).click();
   await expect(shown(page, 'Neema Mushi')).toBeVisible();
   // The whole school came back, yet only the rows near the top are in the page.
   const all = (await receivedRequests(request)).find((entry) => entry.path === '/api/admin/students' && entry.query.search === '');
@@ -35,58 +59,187 @@ test('admin: searches the 5,000 pupils, drawing only a screenful, finds one by a
   expect(await page.getByTestId('student-row').count()).toBeLessThan(40);
 
   await clearRequests(request);
-  await page.getByPlaceholder('Tafuta', { exact: true }).fill('  kps/2023/022');
+  await typeQuickly(page, sw.searchPupils, '  kps/2023/022');
   await expect(shown(page, 'Juma Kassim')).toBeVisible();
   await expect(shown(page, 'KPS/2023/022 · Darasa la 3A / Std 3A')).toBeVisible();
   await expect(page.getByTestId('student-row')).toHaveCount(1);
+  // Fourteen keystrokes, one request, for the text as typed.
   const searches = (await receivedRequests(request)).filter((entry) => entry.path === '/api/admin/students').map((entry) => entry.query.search);
-  // Sent untrimmed, one request per text as typed.
-  expect(searches.at(-1)).toBe('  kps/2023/022');
+  expect(searches).toEqual(['  kps/2023/022']);
 
-  // Opening the match takes the office to the receipt form with the pupil's id filled in.
+  // Opening the match takes the office to the receipt form with the pupil picked and what the family owes.
+  const owed = await owedToDate(request, 1004);
   await page.getByTestId('student-row').click();
-  await expect(page.getByLabel('Student ID', { exact: true })).toHaveValue('1004');
+  const picked = page.getByTestId('picked-pupil');
+  await expect(picked.getByText('Juma Kassim', { exact: true })).toBeVisible();
+  await expect(picked.getByText(fill(sw.totalOwed, { amount: tzs(owed) }), { exact: true })).toBeVisible();
 });
 
-test('admin: records a cash receipt and sees it at the top of the recent receipts', async ({ page, request }) => {
-  await signIn(page, { school: 'kps', name: KPS, email: ADMIN });
-  await tab(page, 'Fedha').click();
-  await expect(shown(page, 'Recent Receipts')).toBeVisible();
+/** What a pupil owes for the year's terms so far, as the office reads it. */
+async function owedToDate(request: Parameters<typeof apiToken>[0], pupil: number): Promise<number> {
+  const token = await apiToken(request, KPS_HOST, ADMIN);
+  return Number((await apiGet<FeesAnswer>(request, KPS_HOST, token, `/admin/students/${pupil}/fees`)).total?.balance);
+}
 
-  await page.getByLabel('Student ID', { exact: true }).fill('1004');
-  await page.getByLabel('Amount (TZS)', { exact: true }).fill('150000');
+test("bursar: finds a pupil by name, records a cash receipt for the running term once on a slow link, and the parent's balance falls by exactly that", async ({ page, browser, request }) => {
+  test.setTimeout(120_000);
+  const office = await apiToken(request, KPS_HOST, ADMIN);
+  const before = await apiGet<FeesAnswer>(request, KPS_HOST, office, '/admin/students/1003/fees');
+  const term = String(before.current_term);
+  const owed = Number(before.terms?.[term]?.balance);
+  const amount = 50_000;
+  expect(owed).toBeGreaterThanOrEqual(amount);
+
+  await signIn(page, { school: 'kps', name: KPS, email: ADMIN });
+  await tab(page, sw.finance).click();
+  await expect(shown(page, sw.recentReceipts)).toBeVisible();
+
   await clearRequests(request);
-  await page.getByRole('button', { name: 'Rekodi Malipo', exact: true }).click();
-  await expect(alertDialog(page)).toContainText(/Receipt: RC-KPS-\d+/);
+  await typeQuickly(page, sw.searchPupils, 'Mwakyusa');
+  await page.getByRole('button', { name: 'Rehema Mwakyusa, KPS/2024/058', exact: true }).click();
+  const searches = (await receivedRequests(request)).filter((entry) => entry.path === '/api/admin/students').map((entry) => entry.query.search);
+  expect(searches).toEqual(['Mwakyusa']);
+  // The form opens on the running term with that term's balance, as the family's statement has it.
+  await expect(shown(page, fill(sw.termBalance, { term, amount: tzs(owed) }))).toBeVisible();
+  await expect(page.getByRole('button', { name: `${sw.term} ${term}`, exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: sw.methodCash, exact: true })).toHaveAttribute('aria-selected', 'true');
+  await page.getByLabel(sw.amountTzs, { exact: true }).fill(String(amount));
+
+  // A second thought: nothing is recorded.
+  const question = fill(sw.confirmReceipt, { amount: tzs(amount), name: 'Rehema Mwakyusa', term });
+  const record = page.getByRole('button', { name: sw.recordPayment, exact: true });
+  await record.click();
+  await expect(alertDialog(page)).toContainText(question);
+  await dismissAlert(page, sw.cancel);
+  expect(await receiptPosts(request)).toEqual([]);
+
+  // On a slow link the bursar taps again while the receipt is on its way: one receipt.
+  await injectFaults(request, { delayMs: 2500, paths: '/api/admin/payments' });
+  await record.click();
+  await alertDialog(page).getByRole('button', { name: sw.confirmRecord }).click();
+  await page.waitForTimeout(300);
+  await expect(record).toHaveAttribute('aria-busy', 'true');
+  await record.click({ force: true });
+  await expect(alertDialog(page)).toHaveCount(0);
+  await expect(alertDialog(page)).toContainText(/Risiti: RC-KPS-\d+/, { timeout: 15_000 });
   const receiptNo = /RC-KPS-\d+/.exec((await alertDialog(page).textContent()) ?? '')?.[0] ?? '';
   await dismissAlert(page);
+  await clearFaults(request);
 
-  const posts = (await receivedRequests(request)).filter((entry) => entry.method === 'POST' && entry.path === '/api/admin/payments');
-  expect(posts.map((entry) => entry.body)).toEqual([{ student_id: '1004', amount: '150000', term: 1, year: new Date().getFullYear(), method: 'cash' }]);
-  await expect(page.getByLabel('Amount (TZS)', { exact: true })).toHaveValue('');
-  await expect(page.getByLabel('Student ID', { exact: true })).toHaveValue('1004');
-  await expect(shown(page, `${receiptNo} · cash`)).toBeVisible();
-  await expect(shown(page, 'TZS 150,000').first()).toBeVisible();
+  const posts = await receiptPosts(request);
+  expect(posts.map((entry) => entry.body)).toEqual([{ student_id: '1003', amount: String(amount), term: Number(term), year: before.year, method: 'cash' }]);
+  expect(posts[0].headers['idempotency-key']).toMatch(/^[\w-]{16,}$/);
+  await expect(page.getByLabel(sw.amountTzs, { exact: true })).toHaveValue('');
+  await expect(shown(page, fill(sw.termBalance, { term, amount: tzs(owed - amount) }))).toBeVisible();
+  await expect(shown(page, `${receiptNo} · ${(await receiptDate(request, office, receiptNo)) ?? ''}`)).toBeVisible();
+  await expect(shown(page, `${sw.term} ${term} · ${sw.methodCash}`).first()).toBeVisible();
 
-  // An M-Pesa prompt for the same amount to a parent's phone.
-  await page.getByLabel('Amount (TZS)', { exact: true }).fill('5000');
-  await page.getByLabel('Parent Phone (+255)', { exact: true }).fill('0754 210 331');
-  await page.getByRole('button', { name: 'Send STK Push', exact: true }).click();
+  // The family's statement: that term lower by exactly the receipt, and the total due what was billed less what was paid.
+  const parent = await apiToken(request, KPS_HOST, PARENT);
+  const after = await apiGet<FeesAnswer>(request, KPS_HOST, parent, '/parent/students/1003/fees');
+  expect(Number(after.terms?.[term]?.balance)).toBe(owed - amount);
+  const termsSoFar = ['1', '2', '3'].filter((key) => key <= term).map((key) => after.terms?.[key] ?? {});
+  const billedLessPaid = termsSoFar.reduce((sum, entry) => sum + Number(entry.billed) - Number(entry.discount) - Number(entry.paid), 0);
+  expect(Number(after.total?.balance)).toBe(billedLessPaid);
+  expect(Number(after.total?.balance)).toBe(Number(before.total?.balance) - amount);
+  expect(after.payments?.[0]).toMatchObject({ receipt_no: receiptNo, method: 'cash', amount, term: Number(term) });
+
+  // And the parent's own phone shows the lower balance on the child's card.
+  const phone = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const parentPage = await phone.newPage();
+  await signIn(parentPage, { school: 'kps', name: KPS, email: PARENT });
+  await expect(shown(parentPage, 'Rehema Mwakyusa')).toBeVisible();
+  await expect(shown(parentPage, tzs(after.total?.balance))).toBeVisible();
+  await phone.close();
+});
+
+/** The date the school gave a receipt. */
+async function receiptDate(request: Parameters<typeof apiToken>[0], token: string, receiptNo: string) {
+  const recent = await apiGet<{ receipt_no?: string; date?: string }[]>(request, KPS_HOST, token, '/admin/payments/recent');
+  return recent.find((entry) => entry.receipt_no === receiptNo)?.date;
+}
+
+test('bursar in English: an overpayment refused with its reason, a receipt whose answer was lost sent again as the same payment, a prompt with its own amount', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const office = await apiToken(request, KPS_HOST, ADMIN);
+  const dashboard = await apiGet<AdminDashboardAnswer>(request, KPS_HOST, office, '/admin/dashboard');
+  const before = await apiGet<FeesAnswer>(request, KPS_HOST, office, '/admin/students/1004/fees');
+  const term = String(before.current_term);
+  const owed = Number(before.terms?.[term]?.balance);
+
+  await page.addInitScript(() => window.localStorage.setItem('lang', 'en'));
+  await signIn(page, { school: 'kps', name: KPS, email: ADMIN }, 'en');
+  // The dashboard's collection bars carry their amounts, and the total still owed is shown.
+  await expect(shown(page, en.feeCollection)).toBeVisible();
+  await expect(shown(page, fill(en.outstandingFees, { amount: tzs(dashboard.outstanding) }))).toBeVisible();
+
+  await tab(page, en.finance).click();
+  for (const text of [en.recordPayment, en.payWithMpesa, en.recentReceipts]) await expect(shown(page, text).first()).toBeVisible();
+  await typeQuickly(page, en.searchPupils, 'KPS/2023/022');
+  await page.getByRole('button', { name: 'Juma Kassim, KPS/2023/022', exact: true }).click();
+  await expect(shown(page, fill(en.termBalance, { term, amount: tzs(owed) }))).toBeVisible();
+  await page.getByRole('button', { name: en.methodBank, exact: true }).click();
+
+  // More than the term owes: the school refuses and says why.
+  await page.getByLabel(en.amountTzs, { exact: true }).fill(String(owed + 1000));
+  await page.getByRole('button', { name: en.recordPayment, exact: true }).click();
+  await expect(alertDialog(page)).toContainText(fill(en.confirmReceipt, { amount: tzs(owed + 1000), name: 'Juma Kassim', term }));
+  await alertDialog(page).getByRole('button', { name: en.confirmRecord }).click();
+  await expect(alertDialog(page)).toContainText(`The amount is more than Juma Kassim's term ${term} balance (${tzs(owed)}).`);
+  await dismissAlert(page);
+  await expect(page.getByLabel(en.amountTzs, { exact: true })).toHaveValue(String(owed + 1000));
+
+  // The school records the receipt but the answer is lost: sent again, it is the same payment.
+  await injectFaults(request, { loseAnswerShare: 1, paths: '/api/admin/payments' });
+  await page.getByLabel(en.amountTzs, { exact: true }).fill('200000');
+  await page.getByRole('button', { name: en.recordPayment, exact: true }).click();
+  await alertDialog(page).getByRole('button', { name: en.confirmRecord }).click();
+  await expect(alertDialog(page)).toContainText(en.officeFailed);
+  await dismissAlert(page);
+  await clearFaults(request);
+  await page.getByRole('button', { name: en.recordPayment, exact: true }).click();
+  await alertDialog(page).getByRole('button', { name: en.confirmRecord }).click();
+  await expect(alertDialog(page)).toContainText(/Receipt: RC-KPS-\d+/);
+  await dismissAlert(page);
+
+  const sent = (await receiptPosts(request)).filter((entry) => (entry.body as { amount?: string }).amount === '200000');
+  // The browser itself may send a request again whose kept-open connection closed unanswered.
+  expect(sent.map((entry) => entry.status).slice(-2)).toEqual(['dropped', 201]);
+  expect(new Set(sent.map((entry) => entry.headers['idempotency-key'])).size).toBe(1);
+  expect(sent[0].body).toEqual({ student_id: '1004', amount: '200000', term: Number(term), year: before.year, method: 'bank' });
+  const after = await apiGet<FeesAnswer>(request, KPS_HOST, office, '/admin/students/1004/fees');
+  expect(Number(after.terms?.[term]?.paid)).toBe(Number(before.terms?.[term]?.paid) + 200000);
+  await expect(shown(page, `${en.term} ${term} · ${en.methodBank}`).first()).toBeVisible();
+
+  // The M-Pesa card asks for its own amount, whatever the receipt card holds.
+  await page.getByLabel(en.amountTzs, { exact: true }).fill('999000');
+  await page.getByLabel(en.promptAmount, { exact: true }).fill('5000');
+  await page.getByLabel(en.parentPhone, { exact: true }).fill('0754 210 331');
+  await clearRequests(request);
+  await page.getByRole('button', { name: en.sendPrompt, exact: true }).click();
   await expect(alertDialog(page)).toContainText('M-Pesa prompt sent to +255 754 210 331.');
   await dismissAlert(page);
+  const prompts = (await receivedRequests(request)).filter((entry) => entry.method === 'POST' && entry.path === '/api/admin/payments/mpesa');
+  expect(prompts.map((entry) => entry.body)).toEqual([{ phone: '0754 210 331', amount: '5000', reference: 'FEES' }]);
+  expect(prompts[0].headers['idempotency-key']).toBeTruthy();
 });
 
 test('head of school: enters marks for a class and saves them graded', async ({ page, request }) => {
   await signIn(page, { school: 'kps', name: KPS, email: HEAD });
   await page.getByRole('button', { name: 'Mitihani', exact: true }).click();
+  // The school's 21 classes sit in one row that scrolls sideways, above the exams.
+  const chips = page.getByTestId('class-chips').getByRole('button');
+  await expect(chips).toHaveCount(21);
+  const [first, last] = [await chips.first().boundingBox(), await chips.last().boundingBox()];
+  expect(last?.y).toBe(first?.y);
   await page.getByRole('button', { name: 'Darasa la 3A / Std 3A', exact: true }).click();
   await page.getByRole('button', { name: 'Mtihani wa Kati / Midterm — Hisabati / Mathematics', exact: true }).click();
   await expect(page.getByLabel('Juma Kassim', { exact: true })).toHaveAttribute('placeholder', '/100');
 
   await page.getByLabel('Juma Kassim', { exact: true }).fill('82');
   await page.getByLabel('Rehema Mwakyusa', { exact: true }).fill('47');
-  await page.getByRole('button', { name: 'Save & Auto-Grade', exact: true }).click();
-  await expect(alertDialog(page)).toContainText('Saved 2 marks');
+  await page.getByRole('button', { name: sw.saveAndGrade, exact: true }).click();
+  await expect(alertDialog(page)).toContainText(fill(sw.savedMarksOther, { count: 2 }));
   await dismissAlert(page);
 
   const marks = (await storedMarks(request)).filter((mark) => mark.school === 'kps' && mark.exam_id === 1);

@@ -31,7 +31,7 @@ export type LoggedRequest = {
   status: number | 'dropped' | null;
 };
 
-export type Faults = { dropShare?: number; delayMs?: number; status5xx?: number; paths?: string | string[] };
+export type Faults = { dropShare?: number; loseAnswerShare?: number; delayMs?: number; status5xx?: number; paths?: string | string[] };
 
 async function control(request: APIRequestContext, method: 'POST' | 'DELETE', path: string, data?: unknown) {
   const response = await request.fetch(`${DEMO}/__test${path}`, { method, data });

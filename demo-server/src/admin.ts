@@ -23,12 +23,13 @@ import type { FeesAnswer } from '../../src/fees/statement';
 import type { IssuedCertificate } from './adminModel';
 import { callerOf, requireCaller } from './auth';
 import { DESIGNS, PURPOSES, TEMPLATES, bestDesignFor, designArt } from './certificateCatalogue';
-import { feeStatus, schoolTerm, termStatement, TERMS, nextReceiptNo } from './fees';
+import { balanceToDate, feeStatus, schoolTerm, termStatement, TERMS, nextReceiptNo } from './fees';
 import { HttpError, MESSAGES, parseWith, sendError } from './http';
 import { idempotent } from './idempotency';
 import { isAdmin } from './messagingPeople';
 import { documentKey, nextId, type FeePayment, type Pupil, type School } from './model';
 import { renderPdf } from './pdf';
+import { receiptUrl } from './receipts';
 import { feesAnswer } from './statement';
 import { isCalendarDay, schoolToday } from './schoolDays';
 import type { DemoState } from './state';
@@ -115,6 +116,19 @@ function feeStatuses(school: School, pupils: Pupil[]): Map<number, string> {
     }),
   );
 }
+
+/** What the school's pupils owe for the year's terms so far, each pupil read from their own receipts only. */
+function outstanding(school: School): number {
+  const today = schoolToday();
+  const payments = byPupil(school.fee_payments);
+  const discounts = byPupil(school.fee_discounts);
+  return school.pupils.reduce((sum, pupil) => {
+    const own = { ...school, fee_payments: payments.get(pupil.id) ?? [], fee_discounts: discounts.get(pupil.id) ?? [] };
+    return sum + balanceToDate(own, pupil, today);
+  }, 0);
+}
+
+const shillings = (amount: number) => amount.toLocaleString('en-US');
 
 /** Collection per calendar month, from the receipts, for the months up to this one. */
 function sparkline(school: School) {
@@ -238,8 +252,10 @@ export function registerAdmin(school: FastifyInstance, state: DemoState): void {
 
       api.get('/admin/dashboard', async (request) => {
         const office = officeOf(request);
-        const { year } = schoolTerm();
+        const { year, term } = schoolTerm();
         return {
+          current_term: Number(term),
+          outstanding: outstanding(office),
           stats: {
             new_students: office.pupils.filter((pupil) => pupil.admission_no.includes(`/${year}/`)).length,
             teachers: office.staff.filter((member) => isTeacherTitle(member.title)).length,
@@ -308,7 +324,7 @@ export function registerAdmin(school: FastifyInstance, state: DemoState): void {
         const office = officeOf(request);
         const pupil = pupilById(office, (request.params as { id: string }).id);
         if (!pupil) throw new HttpError(404, MESSAGES.notFound);
-        return feesAnswer(office, pupil) satisfies FeesAnswer;
+        return feesAnswer(state, office, pupil) satisfies FeesAnswer;
       });
 
       api.get('/admin/payments/recent', async (request) => {
@@ -323,7 +339,9 @@ export function registerAdmin(school: FastifyInstance, state: DemoState): void {
           method: payment.method,
           amount: payment.amount,
           date: payment.date,
-        })) satisfies (ReceiptAnswer & { id: number; date: string })[];
+          term: Number(payment.term),
+          receipt_url: receiptUrl(state, office, payment),
+        })) satisfies (ReceiptAnswer & { id: number })[];
       });
 
       api.post('/admin/payments', idempotent(state), async (request, reply) => {
@@ -334,6 +352,14 @@ export function registerAdmin(school: FastifyInstance, state: DemoState): void {
         const { year } = schoolTerm();
         // A receipt counts toward the year it is dated in, so only the running year's terms take one.
         if (body.year !== year) throw new HttpError(422, `Malipo ni ya mwaka ${year} tu. / Receipts are for the school year ${year}.`);
+        // More than the term still owes is an overpayment: a person decides where it goes, it is not hidden in a paid term.
+        const owed = termStatement(office, pupil, body.term, year).balance;
+        if (Number(body.amount) > owed) {
+          throw new HttpError(
+            422,
+            `Kiasi kinazidi salio la muhula ${body.term} la ${pupil.name} (TZS ${shillings(owed)}). / The amount is more than ${pupil.name}'s term ${body.term} balance (TZS ${shillings(owed)}).`,
+          );
+        }
         const payment: FeePayment = {
           id: nextId(office.fee_payments),
           pupil_id: pupil.id,
@@ -370,7 +396,7 @@ export function registerAdmin(school: FastifyInstance, state: DemoState): void {
         state.later(MPESA_SETTLE_MS, () => settlePrompt(office, prompt.id));
         const shown = `+${phone.slice(0, 3)} ${phone.slice(3, 6)} ${phone.slice(6, 9)} ${phone.slice(9)}`;
         return {
-          message: `Ombi la M-Pesa la TZS ${Number(body.amount).toLocaleString('en-US')} limetumwa kwa ${shown}. / M-Pesa prompt sent to ${shown}.`,
+          message: `Ombi la M-Pesa la TZS ${shillings(Number(body.amount))} limetumwa kwa ${shown}. / M-Pesa prompt sent to ${shown}.`,
         } satisfies MpesaAnswer;
       });
 

@@ -156,3 +156,8 @@ export function addNotRiding(school: School, report: NotRidingReport): NotRiding
   ];
   return report;
 }
+
+/** Takes back a child's notices of a day: the driver expects the child again. */
+export function withdrawNotRiding(school: School, pupilId: number, date: string): void {
+  school.not_riding = school.not_riding.filter((report) => !(report.pupil_id === pupilId && report.date === date));
+}

@@ -6,6 +6,22 @@ import type { DemoState, LoggedRequest } from './state';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+const faulted = (state: DemoState, path: string) => !state.faults.paths || state.faults.paths.some((prefix) => path.startsWith(prefix));
+
+/** True while any fault closes connections unanswered. */
+export const closesConnections = (state: DemoState) => state.faults.dropShare > 0 || state.faults.loseAnswerShare > 0;
+
+/**
+ * After the server has done the work: true when the answer is to be lost, as when the signal goes
+ * just after the request arrived. The connection is closed; the client sees no answer.
+ */
+export function loseAnswer(state: DemoState, path: string, request: FastifyRequest, logged: LoggedRequest): boolean {
+  if (state.faults.loseAnswerShare <= 0 || !faulted(state, path) || Math.random() >= state.faults.loseAnswerShare) return false;
+  logged.status = 'dropped';
+  request.raw.socket?.destroy();
+  return true;
+}
+
 /** True when the fault already ended the request (dropped or answered). */
 export async function applyFaults(
   state: DemoState,
@@ -23,7 +39,7 @@ export async function applyFaults(
     return true;
   }
   const faults = state.faults;
-  if (faults.paths && !faults.paths.some((prefix) => path.startsWith(prefix))) return false;
+  if (!faulted(state, path)) return false;
   if (faults.delayMs > 0) await sleep(faults.delayMs);
   if (faults.dropShare > 0 && Math.random() < faults.dropShare) {
     logged.status = 'dropped';

@@ -6,7 +6,7 @@ import { z } from 'zod';
 import type { ParentHomeAnswer, ParentWriteAnswer, ResultRowAnswer, ResultsAnswer } from '../../src/parent/queries';
 
 import { callerOf, requireRole } from './auth';
-import { addNotRiding, schoolDate } from './bus';
+import { addNotRiding, schoolDate, withdrawNotRiding } from './bus';
 import { balanceToDate, nextReceiptNo, schoolTerm, termStatement, type Term } from './fees';
 import { HttpError, parseWith } from './http';
 import { idempotent } from './idempotency';
@@ -25,7 +25,7 @@ const PayBody = z.object({
     .string()
     .transform((text) => text.replace(/[\s-]/g, ''))
     .refine((digits) => MOBILE.test(digits), 'Namba ya simu si sahihi. Mfano: 0754 000 000 / Invalid phone number. For example: 0754 000 000'),
-  amount: z.number().positive(),
+  amount: z.number().int('Kiasi kiwe shilingi kamili. / The amount must be whole shillings.').positive(),
   term: z.union([z.literal(1), z.literal(2), z.literal(3)]),
   year: z.union([z.number().int(), z.string().regex(/^\d{4}$/).transform(Number)]),
 });
@@ -37,19 +37,63 @@ const AbsentBody = z.object({
 
 const money = (amount: number) => `TZS ${Math.round(amount).toLocaleString('en-US')}`;
 
+/** The least a prompt may ask for, unless what is owed is less. */
+export const MIN_PROMPT = 1000;
+
+// Prompts sent and not yet confirmed, by school, as "pupil|term": a second one would ask the
+// phone twice for the same term. A reset seeds new schools, and with them no prompt waits.
+const waitingPrompts = new WeakMap<School, Set<string>>();
+
+function promptsOf(school: School): Set<string> {
+  let waiting = waitingPrompts.get(school);
+  if (!waiting) {
+    waiting = new Set();
+    waitingPrompts.set(school, waiting);
+  }
+  return waiting;
+}
+
+/** Within 1,000 and the term's balance; below 1,000 only as the whole of a smaller balance. */
+function checkAmount(amount: number, owed: number): void {
+  if (amount > owed) {
+    throw new HttpError(422, `Kiasi kimezidi salio la muhula la ${money(owed)}. / The amount is more than the term's balance of ${money(owed)}.`);
+  }
+  if (amount >= MIN_PROMPT || amount === owed) return;
+  if (owed < MIN_PROMPT) {
+    throw new HttpError(422, `Lipa salio lote la muhula: ${money(owed)}. / Pay the whole balance of the term: ${money(owed)}.`);
+  }
+  throw new HttpError(422, `Kiasi cha chini ni ${money(MIN_PROMPT)}. / The least amount is ${money(MIN_PROMPT)}.`);
+}
+
+/** The term an exam was sat in: the school has no exam calendar, so the term its first mark was entered. */
+function examTerm(school: School, examId: number): { term: number; year: number } | Record<string, never> {
+  const entered = school.teaching.marks
+    .filter((mark) => mark.exam_id === examId)
+    .map((mark) => mark.recorded_at.slice(0, 10))
+    .sort()[0];
+  if (!entered) return {};
+  const { year, term } = schoolTerm(entered);
+  return { term: Number(term), year };
+}
+
 function resultsAnswer(school: School, pupil: Pupil): ResultsAnswer {
   const results: Record<string, ResultRowAnswer[]> = {};
   const exams = [...school.teaching.exams].sort((a, b) => a.id - b.id);
   for (const exam of exams) {
     const mark = school.teaching.marks.find((candidate) => candidate.exam_id === exam.id && candidate.student_id === pupil.id);
     if (!mark) continue;
-    (results[exam.name] ??= []).push({ subject: exam.subject, marks: mark.marks, grade: mark.grade });
+    const sat = examTerm(school, exam.id);
+    (results[exam.name] ??= []).push({ subject: exam.subject, marks: mark.marks, max_marks: exam.max_marks, grade: mark.grade, ...sat });
   }
   return { results };
 }
 
-/** The phone confirms the prompt: a receipt for what is still owed, so two prompts never pay twice. */
+/**
+ * The phone confirms the prompt: a receipt for the amount, applied to the term's lines in order; never
+ * more than is still owed, should the office have taken a payment meanwhile.
+ */
 function settlePayment(school: School, pupil: Pupil, term: Term, year: number, amount: number): void {
+  promptsOf(school).delete(`${pupil.id}|${term}`);
   const owed = termStatement(school, pupil, term, year).balance;
   const paid = Math.min(amount, owed);
   if (paid <= 0) return;
@@ -86,7 +130,7 @@ export function registerParent(app: FastifyInstance, state: DemoState): void {
 
     parentApi.get('/parent/students/:studentId/fees', async (request) => {
       const { school, pupil } = childOf(request);
-      return feesAnswer(school, pupil);
+      return feesAnswer(state, school, pupil);
     });
 
     parentApi.post('/parent/students/:studentId/pay', idempotent(state), async (request) => {
@@ -96,14 +140,21 @@ export function registerParent(app: FastifyInstance, state: DemoState): void {
       if (body.year !== schoolTerm().year) {
         throw new HttpError(422, `Ada za mwaka ${body.year} hazilipwi hapa. / Fees of ${body.year} cannot be paid here.`);
       }
+      const waiting = promptsOf(school);
+      const prompt = `${pupil.id}|${term}`;
+      if (waiting.has(prompt)) {
+        throw new HttpError(
+          409,
+          'Ombi la malipo la muhula huu linasubiri uthibitisho kwenye simu. Weka PIN au subiri kidogo. / A payment request for this term is waiting to be confirmed on the phone. Enter the PIN or wait a moment.',
+        );
+      }
       const owed = termStatement(school, pupil, term, body.year).balance;
       if (owed <= 0) throw new HttpError(422, 'Hakuna deni kwa muhula huu. / Nothing owed for this term.');
-      if (body.amount !== owed) {
-        throw new HttpError(422, `Lipa salio lote la muhula: ${money(owed)}. / Pay the whole balance of the term: ${money(owed)}.`);
-      }
+      checkAmount(body.amount, owed);
+      waiting.add(prompt);
       state.later(state.demoPaymentMs, () => settlePayment(school, pupil, term, body.year, body.amount));
       return {
-        message: `Ombi la malipo la ${money(owed)} limetumwa kwa ${body.phone}. Weka PIN yako ya M-Pesa kuthibitisha. / A payment request for ${money(owed)} was sent to ${body.phone}. Enter your M-Pesa PIN to confirm.`,
+        message: `Ombi la malipo la ${money(body.amount)} limetumwa kwa ${body.phone}. Weka PIN yako ya M-Pesa kuthibitisha. / A payment request for ${money(body.amount)} was sent to ${body.phone}. Enter your M-Pesa PIN to confirm.`,
       } satisfies ParentWriteAnswer;
     });
 
@@ -136,6 +187,13 @@ export function registerParent(app: FastifyInstance, state: DemoState): void {
         reported_at: new Date().toISOString(),
       });
       return { message: 'Dereva amejulishwa. / The driver has been told.' } satisfies ParentWriteAnswer;
+    });
+
+    // Withdraws today's notice: the child rides after all. Nothing to withdraw is no error.
+    parentApi.delete('/parent/students/:studentId/bus/absent', async (request) => {
+      const { school, pupil } = childOf(request);
+      withdrawNotRiding(school, pupil.id, schoolDate());
+      return { message: 'Dereva atamtarajia mtoto tena. / The driver will expect the child again.' } satisfies ParentWriteAnswer;
     });
   });
 }

@@ -1,6 +1,6 @@
 // A parent's view of the child's bus, worked out from the driver's real trip and its stored GPS
 // points: where the bus is, when it reaches the child's stop, and how the child's day on it goes.
-import type { BusAnswer, BusStopAnswer } from '../../src/parent/queries';
+import type { BusAnswer, BusStopAnswer, NotRidingAnswer } from '../../src/parent/queries';
 
 import {
   atSchoolTime,
@@ -100,6 +100,21 @@ function journeyOf(school: School, run: Trip | null, direction: Trip['direction'
   return { state, boarded_at: time(markedAt(run, pupil.id, 'boarded')), dropped_at: time(markedAt(run, pupil.id, 'dropped')) };
 }
 
+/** The runs of the day a notice can still matter for: those the bus has not finished yet. */
+function runsAhead(school: School, route: BusRoute, today: string): Trip['direction'][] {
+  const ended = (direction: Trip['direction']) =>
+    school.trips.some((trip) => trip.route_id === route.id && trip.date === today && trip.direction === direction && trip.ended_at !== null);
+  return (['pickup', 'drop'] as const).filter((direction) => !ended(direction));
+}
+
+/** The parent's notices for today that cover a run still to come or under way. */
+function noticesAnswer(school: School, route: BusRoute, pupil: Pupil, today: string): NotRidingAnswer[] {
+  const ahead = runsAhead(school, route, today);
+  return notRidingOn(school, today)
+    .filter((report) => report.pupil_id === pupil.id && (report.direction === 'both' ? ahead.length > 0 : ahead.includes(report.direction)))
+    .map(({ direction, reason }) => ({ direction, reason }));
+}
+
 export function busStatusOf(school: School, pupil: Pupil, now: number = Date.now()): BusAnswer {
   const alert_minutes = school.bus_alert_minutes[pupil.id] ?? DEFAULT_ALERT_MINUTES;
   const route = school.routes.find((candidate) => candidate.id === pupil.route_id);
@@ -121,6 +136,7 @@ export function busStatusOf(school: School, pupil: Pupil, now: number = Date.now
     journey: journeyOf(school, run, direction, pupil, today),
     alert_minutes,
     driver: school.users.find((user) => user.id === route.driver_id)?.name ?? null,
+    not_riding: noticesAnswer(school, route, pupil, today),
     ...(stop ? { scheduled: scheduledAt(route, stop, direction) } : {}),
     ...(arrived ? { arrived_at: new Date(arrived.t).toISOString() } : {}),
   };

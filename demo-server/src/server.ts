@@ -7,10 +7,11 @@ import { registerAuth, requireCaller } from './auth';
 import { registerDirectory } from './directory';
 import { registerDocuments } from './documents';
 import { registerDriver } from './driver';
-import { applyFaults } from './faults';
+import { applyFaults, closesConnections, loseAnswer } from './faults';
 import { HttpError, MESSAGES, hostName, sendError, type Site } from './http';
 import { registerMessaging } from './messaging';
 import { registerParent } from './parent';
+import { registerReceipts } from './receipts';
 import { DemoState, type LoggedRequest } from './state';
 import { registerSchoolLife } from './schoolLife';
 import { registerSupplier } from './supplier';
@@ -105,7 +106,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
   // silently resends a request whose reused connection closed unanswered, which would hide the
   // drop from the app under test.
   app.addHook('onSend', async (_request, reply, payload) => {
-    if (state.faults.dropShare > 0) reply.header('connection', 'close');
+    if (closesConnections(state)) reply.header('connection', 'close');
     return payload;
   });
 
@@ -147,6 +148,13 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
       if (logged) logged.body = withoutPassword(request.body);
     });
 
+    // Runs before a route's own onSend hooks, so a money write still keeps the answer it lost.
+    root.addHook('onSend', async (request, _reply, payload) => {
+      const logged = pending.get(request.raw);
+      if (logged && request.method !== 'OPTIONS') loseAnswer(state, logged.path, request, logged);
+      return payload;
+    });
+
     root.get('/health', async (request, reply) => {
       if (request.site.kind !== 'root') return sendError(reply, 404, MESSAGES.notFound);
       return { ok: true };
@@ -160,6 +168,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
         if (request.site.kind !== 'school') return sendError(reply, 404, MESSAGES.notFound);
       });
       registerDocuments(school);
+      registerReceipts(school);
       registerAdmin(school, state);
       school.register(
         async (api) => {

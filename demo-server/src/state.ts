@@ -23,12 +23,14 @@ export type LoggedRequest = {
 
 export type Faults = {
   dropShare: number;
+  /** Share of requests handled in full whose answer is then lost on the way back. */
+  loseAnswerShare: number;
   delayMs: number;
   status5xx: number;
   paths: string[] | null;
 };
 
-export const NO_FAULTS: Faults = { dropShare: 0, delayMs: 0, status5xx: 0, paths: null };
+export const NO_FAULTS: Faults = { dropShare: 0, loseAnswerShare: 0, delayMs: 0, status5xx: 0, paths: null };
 
 /** An answer the server gives instead of its own, as a broken proxy or a changed server would. */
 export type CannedAnswer = { method: string; path: string; status: number; body: unknown; contentType: string };

@@ -3,6 +3,8 @@ import type { FeesAnswer, PaymentAnswer, TermAnswer } from '../../src/fees/state
 
 import { balanceToDate, schoolTerm, termStatement, TERMS, type TermStatement } from './fees';
 import type { Pupil, School } from './model';
+import { receiptUrl } from './receipts';
+import type { DemoState } from './state';
 
 /** Pupils whose accounts came over from the school's old finance system, which sends amounts as texts. */
 const AMOUNTS_AS_TEXT = new Set([1003, 2003]);
@@ -25,8 +27,11 @@ function termAnswer(pupil: Pupil, statement: TermStatement): TermAnswer {
   };
 }
 
-/** Newest first: the receipts a family looks for are the latest. The method is its code; the app names it. */
-function paymentsAnswer(school: School, pupil: Pupil): PaymentAnswer[] {
+/**
+ * Newest first: the receipts a family looks for are the latest. The method is its code; the app
+ * names it. Every payment, whoever took it, has its receipt document.
+ */
+function paymentsAnswer(state: DemoState, school: School, pupil: Pupil): PaymentAnswer[] {
   return school.fee_payments
     .filter((payment) => payment.pupil_id === pupil.id)
     .sort((a, b) => b.date.localeCompare(a.date) || b.id - a.id)
@@ -36,10 +41,11 @@ function paymentsAnswer(school: School, pupil: Pupil): PaymentAnswer[] {
       method: payment.method,
       amount: payment.amount,
       term: Number(payment.term),
+      receipt_url: receiptUrl(state, school, payment),
     }));
 }
 
-export function feesAnswer(school: School, pupil: Pupil): FeesAnswer {
+export function feesAnswer(state: DemoState, school: School, pupil: Pupil): FeesAnswer {
   const { year, term } = schoolTerm();
   const statements = TERMS.map((candidate) => termStatement(school, pupil, candidate, year));
   return {
@@ -51,6 +57,6 @@ export function feesAnswer(school: School, pupil: Pupil): FeesAnswer {
       paid: statements.reduce((sum, statement) => sum + statement.paid, 0),
     },
     terms: Object.fromEntries(statements.map((statement) => [statement.term, termAnswer(pupil, statement)])),
-    payments: paymentsAnswer(school, pupil),
+    payments: paymentsAnswer(state, school, pupil),
   };
 }

@@ -13,6 +13,7 @@ const share = z.number().min(0).max(1);
 
 const FaultsBody = z.object({
   dropShare: share.default(0),
+  loseAnswerShare: share.default(0),
   delayMs: z.number().int().min(0).max(120000).default(0),
   status5xx: share.default(0),
   paths: z.union([z.string().min(1).transform((path) => [path]), z.array(z.string().min(1)).min(1)]).optional(),
@@ -54,7 +55,13 @@ export function registerTestControls(app: FastifyInstance, state: DemoState): vo
 
       controls.post('/faults', async (request) => {
         const body = parseWith(FaultsBody, request.body ?? {});
-        state.faults = { dropShare: body.dropShare, delayMs: body.delayMs, status5xx: body.status5xx, paths: body.paths ?? null };
+        state.faults = {
+          dropShare: body.dropShare,
+          loseAnswerShare: body.loseAnswerShare,
+          delayMs: body.delayMs,
+          status5xx: body.status5xx,
+          paths: body.paths ?? null,
+        };
         return state.faults;
       });
 

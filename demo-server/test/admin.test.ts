@@ -28,6 +28,12 @@ type Student = { id: number; name: string; admission_no: string; class: string; 
 const students = async (search: string) => (await get(`/api/admin/students?search=${encodeURIComponent(search)}`)).json() as Student[];
 const receipt = (student_id: unknown, amount: unknown, extra: object = {}) =>
   post('/api/admin/payments', { student_id, amount, term: 1, year: schoolTerm().year, method: 'cash', ...extra });
+/** Juma Kassim: no receipts yet, TZS 660,000 billed each term. */
+const JUMA = 1004;
+const jumaTerm = (term: '1' | '2' | '3') => {
+  const school = state.schools[0];
+  return termStatement(school, school.pupils.find((pupil) => pupil.id === JUMA)!, term, schoolTerm().year);
+};
 
 describe('office access', () => {
   it('is for school admins and heads only, with a token of this school', async () => {
@@ -43,7 +49,7 @@ describe('office access', () => {
 });
 
 describe('dashboard', () => {
-  it('counts the school and sums six months of receipts by month, this month last', async () => {
+  it('counts the school, names the running term and sums six months of receipts by month, this month last', async () => {
     const before = (await get('/api/admin/dashboard')).json();
     assert.deepEqual(before.stats.students, 5000);
     assert.equal(before.stats.classes, 21);
@@ -51,10 +57,14 @@ describe('dashboard', () => {
     assert.equal(before.fee_sparkline.length, 6);
     const month = new Date(`${schoolToday()}T12:00:00Z`).toLocaleString('en-US', { month: 'short', timeZone: 'UTC' });
     assert.equal(before.fee_sparkline[5].label, month);
+    assert.equal(before.current_term, Number(schoolTerm().term));
 
-    assert.equal((await receipt('1001', '150000')).statusCode, 201);
+    assert.equal((await receipt(String(JUMA), '150000')).statusCode, 201);
     const after = (await get('/api/admin/dashboard')).json();
     assert.equal(after.fee_sparkline[5].amount, before.fee_sparkline[5].amount + 150000);
+    // What the school is owed falls by the receipt, whichever pupil it is for.
+    assert.ok(before.outstanding > 0);
+    assert.equal(after.outstanding, before.outstanding - 150000);
   });
 });
 
@@ -115,18 +125,45 @@ describe('receipts', () => {
     }
   });
 
-  it('stores a cash receipt in the school series, lists it first and counts it in the pupil’s fees', async () => {
-    const response = await receipt('1004', '660000');
+  it('stores a receipt on the term it names, with its method, lists it first and counts it in that term only', async () => {
+    const response = await receipt(String(JUMA), '200000', { term: 2, method: 'bank' });
     assert.equal(response.statusCode, 201);
     const { receipt_no } = response.json();
     assert.match(receipt_no, /^RC-KPS-\d{4,}$/);
 
     const recent = (await get('/api/admin/payments/recent')).json();
-    assert.deepEqual(recent[0], { id: recent[0].id, student: 'Juma Kassim', receipt_no, method: 'cash', amount: 660000, date: schoolToday() });
-    const school = state.schools[0];
-    const juma = school.pupils.find((pupil) => pupil.id === 1004)!;
-    assert.equal(termStatement(school, juma, '1', schoolTerm().year).paid, 660000);
-    assert.notEqual((await receipt('1004', '1000')).json().receipt_no, receipt_no);
+    assert.deepEqual(recent[0], {
+      id: recent[0].id,
+      student: 'Juma Kassim',
+      receipt_no,
+      method: 'bank',
+      amount: 200000,
+      date: schoolToday(),
+      term: 2,
+      receipt_url: recent[0].receipt_url,
+    });
+    // The same document the family's statement names.
+    const pdf = await call(app, { method: 'GET', url: new URL(recent[0].receipt_url).pathname, host: KPS });
+    assert.equal(pdf.headers['content-type'], 'application/pdf');
+    assert.match(pdf.body, /Juma Kassim/);
+    assert.deepEqual([jumaTerm('1').paid, jumaTerm('2').paid, jumaTerm('3').paid], [0, 200000, 0]);
+    assert.equal(jumaTerm('2').balance, 460000);
+    assert.notEqual((await receipt(String(JUMA), '1000', { term: 2 })).json().receipt_no, receipt_no);
+  });
+
+  it('refuses more than the term still owes, naming the balance, and records nothing', async () => {
+    const before = state.schools[0].fee_payments.length;
+    const over = await receipt(String(JUMA), '660001', { term: 3 });
+    assert.equal(over.statusCode, 422);
+    assert.match(over.json().message, /muhula 3 .*TZS 660,000.*term 3 balance \(TZS 660,000\)/);
+    assert.equal(state.schools[0].fee_payments.length, before);
+
+    assert.equal((await receipt(String(JUMA), '660000', { term: 3 })).statusCode, 201);
+    // A term paid in full takes nothing more: an overpayment is for a person to place, not hidden here.
+    const paid = await receipt(String(JUMA), '1', { term: 3 });
+    assert.equal(paid.statusCode, 422);
+    assert.match(paid.json().message, /TZS 0/);
+    assert.equal(jumaTerm('3').paid, 660000);
   });
 
   it('lists the receipts newest first', async () => {

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { schoolTerm } from '../src/fees';
 import { IDEMPOTENCY_TTL_MS } from '../src/idempotency';
-import type { DemoState } from '../src/state';
+import { NO_FAULTS, type DemoState } from '../src/state';
 import { KPS, call, demo, signIn } from './helpers';
 
 let app: FastifyInstance;
@@ -19,7 +19,7 @@ beforeEach(async () => {
   otherOffice = await signIn(app, KPS, 'mkuu@kilimanjaro.sc.tz');
 });
 
-const receiptBody = (amount = '5000') => ({ student_id: '1001', amount, term: Number(schoolTerm().term), year: schoolTerm().year, method: 'cash' });
+const receiptBody = (amount = '5000') => ({ student_id: '1004', amount, term: Number(schoolTerm().term), year: schoolTerm().year, method: 'cash' });
 const post = (payload: object, key?: string, token = office) =>
   call(app, { method: 'POST', url: '/api/admin/payments', host: KPS, token, payload, headers: key ? { 'idempotency-key': key } : {} });
 const receipts = () => state.schools[0].fee_payments.length;
@@ -73,9 +73,9 @@ describe('Idempotency-Key on money writes', () => {
   });
 
   it('lets a key whose first try met a server fault be tried again', async () => {
-    state.faults = { dropShare: 0, delayMs: 0, status5xx: 1, paths: ['/api/admin/payments'] };
+    state.faults = { ...NO_FAULTS, status5xx: 1, paths: ['/api/admin/payments'] };
     assert.equal((await post(receiptBody(), 'k-6')).statusCode, 503);
-    state.faults = { dropShare: 0, delayMs: 0, status5xx: 0, paths: null };
+    state.faults = { ...NO_FAULTS };
     const before = receipts();
     assert.equal((await post(receiptBody(), 'k-6')).statusCode, 201);
     assert.equal(receipts(), before + 1);

@@ -34,7 +34,6 @@ const kps = (): School => state.schools[0];
 const pupilOf = (id: number) => kps().pupils.find((pupil) => pupil.id === id)!;
 const fees = async (id = DAUDI) => (await get(`/parent/students/${id}/fees`)).json() as FeesAnswer;
 const bus = async (id = DAUDI) => (await get(`/parent/students/${id}/bus`)).json() as BusAnswer;
-const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('parent access', () => {
   it('needs a parent of this school, and opens only their own children', async () => {
@@ -102,60 +101,148 @@ describe('fees and the M-Pesa prompt', () => {
     assert.equal(typeof (await fees(REHEMA)).terms?.['1']?.balance, 'string');
   });
 
-  it('answers the prompt at once; a few seconds later the payment is receipted and the balance falls', async () => {
-    state.demoPaymentMs = 10;
+  it('answers the prompt at once; a few seconds later the instalment is receipted against the term, and the balance falls', async () => {
+    state.demoPaymentMs = 300;
     const { year } = schoolTerm();
-    const owed = termStatement(kps(), pupilOf(REHEMA), '1', year).balance;
     const receipt = nextReceiptNo(kps());
     const before = balanceToDate(kps(), pupilOf(REHEMA));
-    assert.ok(owed > 0);
+    // Term 2: tuition 105,000, meals 90,000 and transport 120,000 still owed.
+    assert.deepEqual(termStatement(kps(), pupilOf(REHEMA), '2', year).items.map((line) => line.balance), [105000, 90000, 120000]);
 
-    const response = await post(`/parent/students/${REHEMA}/pay`, { phone: '0713 884 120', amount: owed, term: 1, year: String(year) });
+    const response = await post(`/parent/students/${REHEMA}/pay`, { phone: '0713 884 120', amount: 250000, term: 2, year: String(year) });
     assert.equal(response.statusCode, 200);
-    assert.match(response.json().message, /0713884120/);
+    assert.match(response.json().message, /TZS 250,000.*0713884120/);
     assert.equal((await fees(REHEMA)).payments?.some((payment) => payment.receipt_no === receipt), false);
 
-    // A second tap before the phone confirms must not pay the term twice.
-    await post(`/parent/students/${REHEMA}/pay`, { phone: '0713884120', amount: owed, term: 1, year });
-    await settled();
+    // While the phone has not confirmed, a second prompt for the term is refused, with a reason.
+    const second = await post(`/parent/students/${REHEMA}/pay`, { phone: '0713884120', amount: 1000, term: 2, year });
+    assert.equal(second.statusCode, 409);
+    assert.match(second.json().message, /^Ombi la malipo .* \/ A payment request for this term is waiting/);
+    await new Promise((resolve) => setTimeout(resolve, 350));
     const after = await fees(REHEMA);
-    assert.deepEqual(after.payments?.filter((payment) => payment.receipt_no === receipt), [
-      { receipt_no: receipt, date: after.payments?.[0]?.date, method: 'mpesa', amount: owed, term: 1 },
-    ]);
-    assert.equal(after.payments?.[0]?.receipt_no, receipt);
-    assert.equal(after.terms?.['1']?.balance, '0');
-    assert.equal(after.total?.balance, String(before - owed));
-    assert.equal(kps().fee_payments.filter((payment) => payment.pupil_id === REHEMA && payment.term === '1').length, 2);
+    assert.deepEqual(
+      after.payments?.filter((payment) => payment.receipt_no === receipt).map(({ receipt_url: _url, ...payment }) => payment),
+      [{ receipt_no: receipt, date: after.payments?.[0]?.date, method: 'mpesa', amount: 250000, term: 2 }],
+    );
+    // Applied to the term's lines in order: tuition and meals settled, transport in part.
+    assert.deepEqual(after.terms?.['2']?.items?.map((line) => [line.balance, line.status]), [[0, 'paid'], [0, 'paid'], [65000, 'partial']]);
+    assert.equal(after.terms?.['2']?.balance, '65000');
+    assert.equal(after.total?.balance, String(before - 250000));
+
+    // Once settled, the next prompt may go.
+    assert.equal((await post(`/parent/students/${REHEMA}/pay`, { phone: '0713884120', amount: 1000, term: 2, year })).statusCode, 200);
   });
 
-  it('refuses a part payment, another year, and a term with nothing owed', async () => {
+  it('a waiting prompt holds back only its own pupil and term', async () => {
     const { year } = schoolTerm();
-    const owed = termStatement(kps(), pupilOf(REHEMA), '1', year).balance;
-    // Daudi's first term is paid in full.
+    const pay = (student: number, term: number) => post(`/parent/students/${student}/pay`, { phone: '0713884120', amount: 1000, term, year });
+    assert.equal((await pay(REHEMA, 2)).statusCode, 200);
+    assert.equal((await pay(REHEMA, 3)).statusCode, 200);
+    assert.equal((await pay(DAUDI, 3)).statusCode, 200);
+    assert.equal((await pay(REHEMA, 3)).statusCode, 409);
+  });
+
+  it('takes between TZS 1,000 and the balance in whole shillings, and less only as the whole of a smaller balance', async () => {
+    const { year } = schoolTerm();
+    // Rehema owes 75,000 for term 1; Daudi's first term is paid in full.
+    assert.equal(termStatement(kps(), pupilOf(REHEMA), '1', year).balance, 75000);
     assert.equal(termStatement(kps(), pupilOf(DAUDI), '1', year).balance, 0);
-    const cases: [number, unknown, RegExp][] = [
-      [REHEMA, { phone: '0754123456', amount: owed - 1000, term: 1, year }, /whole balance/],
-      [REHEMA, { phone: '0754123456', amount: owed, term: 1, year: year - 1 }, /cannot be paid/],
-      [DAUDI, { phone: '+255754123456', amount: 660000, term: 1, year }, /Nothing owed/],
+    const cases: [string, number, unknown, number, RegExp][] = [
+      ['above the balance', REHEMA, 75001, 422, /more than the term's balance of TZS 75,000/],
+      ['below the least', REHEMA, 999, 422, /The least amount is TZS 1,000/],
+      ['not whole shillings', REHEMA, 1500.5, 422, /whole shillings/],
+      ['nothing owed', DAUDI, 660000, 422, /Nothing owed/],
+      ['another year', REHEMA, 75000, 422, /cannot be paid/],
+      ['the whole balance', REHEMA, 75000, 200, /TZS 75,000/],
     ];
-    for (const [student, payload, message] of cases) {
-      const response = await post(`/parent/students/${student}/pay`, payload);
-      assert.equal(response.statusCode, 422);
-      assert.match(response.json().message, message);
+    for (const [name, student, amount, status, message] of cases) {
+      const response = await post(`/parent/students/${student}/pay`, { phone: '+255754123456', amount, term: 1, year: name === 'another year' ? year - 1 : year });
+      assert.equal(response.statusCode, status, name);
+      assert.match(response.json().message, message, name);
     }
+  });
+
+  it('a balance under TZS 1,000 is paid whole, and only whole', async () => {
+    const { year } = schoolTerm();
+    kps().fee_payments.push({ id: 9001, pupil_id: REHEMA, term: '1', amount: 74400, date: `${year}-01-20`, method: 'cash', receipt_no: 'RC-KPS-9001' });
+    const part = await post(`/parent/students/${REHEMA}/pay`, { phone: '0754123456', amount: 500, term: 1, year });
+    assert.equal(part.statusCode, 422);
+    assert.match(part.json().message, /Pay the whole balance of the term: TZS 600/);
+    assert.equal((await post(`/parent/students/${REHEMA}/pay`, { phone: '0754123456', amount: 600, term: 1, year })).statusCode, 200);
+  });
+});
+
+describe('receipts', () => {
+  const pdf = (url: string) => {
+    const { host, pathname } = new URL(url);
+    return call(app, { method: 'GET', url: pathname, host });
+  };
+  /** The document's text lines as written, without the escapes of its brackets. */
+  const pdfText = async (url: string) => (await pdf(url)).body.replace(/\\([()\\])/g, '$1');
+
+  it('every payment of the statement has its receipt at an unguessable address of the school, opened without a token', async () => {
+    const payments = (await fees(REHEMA)).payments ?? [];
+    assert.ok(payments.length > 0);
+    const urls = payments.map((payment) => payment.receipt_url ?? '');
+    for (const url of urls) assert.match(url, /^http:\/\/kilimanjaro\.localhost:4010\/receipts\/[0-9a-f]{24}\.pdf$/);
+    assert.equal(new Set(urls).size, urls.length);
+    // The same payment keeps its address.
+    assert.deepEqual((await fees(REHEMA)).payments?.map((payment) => payment.receipt_url), urls);
+
+    const response = await pdf(urls[0]);
+    assert.equal(response.statusCode, 200);
+    assert.match(String(response.headers['content-type']), /^application\/pdf/);
+    assert.ok(response.body.startsWith('%PDF-1.4'));
+    // Another school's host, a made-up key or another name of the file: nothing.
+    for (const url of [urls[0].replace('kilimanjaro', 'mwenge-academy'), urls[0].replace(/[0-9a-f]{24}/, '0'.repeat(24)), urls[0].replace('.pdf', '.txt')]) {
+      assert.equal((await pdf(url)).statusCode, 404, url);
+    }
+  });
+
+  it('names the school, pupil, class, number, date, method, amount and what the term still owed after it', async () => {
+    const { year } = schoolTerm();
+    const rehema = pupilOf(REHEMA);
+    const { billed, discount } = termStatement(kps(), rehema, '1', year);
+    kps().fee_payments = kps().fee_payments.filter((payment) => payment.pupil_id !== REHEMA);
+    kps().fee_payments.push(
+      { id: 9001, pupil_id: REHEMA, term: '1', amount: 100000, date: `${year}-01-09`, method: 'cash', receipt_no: 'RC-KPS-9001' },
+      { id: 9002, pupil_id: REHEMA, term: '1', amount: 50000, date: `${year}-01-20`, method: 'bank', receipt_no: 'RC-KPS-9002' },
+    );
+    const listed = (await fees(REHEMA)).payments ?? [];
+    const text = await pdfText(listed.find((payment) => payment.receipt_no === 'RC-KPS-9001')?.receipt_url ?? '');
+    for (const expected of [
+      '(Kilimanjaro Primary School)',
+      'Mwanafunzi / Pupil: Rehema Mwakyusa (KPS/2024/058)',
+      'Darasa / Class: Darasa la 3A / Std 3A',
+      'Receipt No: RC-KPS-9001',
+      `Tarehe / Date: ${year}-01-09`,
+      'Method: Taslimu / Cash',
+      'Amount paid: TZS 100,000',
+      `Term balance after this payment: TZS ${(billed - discount - 100000).toLocaleString('en-US')}`,
+    ]) {
+      assert.ok(text.includes(expected), expected);
+    }
+    const later = await pdfText(listed.find((payment) => payment.receipt_no === 'RC-KPS-9002')?.receipt_url ?? '');
+    assert.ok(later.includes('Method: Benki / Bank'));
+    assert.ok(later.includes(`Term balance after this payment: TZS ${(billed - discount - 150000).toLocaleString('en-US')}`));
   });
 });
 
 describe('results', () => {
-  it('groups the stored marks by exam name, in exam order', async () => {
+  it("groups the stored marks by exam name, in exam order, with each exam's maximum and the term it was sat in", async () => {
     const teaching = kps().teaching;
-    teaching.marks.push({ exam_id: 2, student_id: DAUDI, marks: 88, grade: 'A', recorded_at: new Date().toISOString() });
+    const now = new Date().toISOString();
+    teaching.marks.push({ exam_id: 2, student_id: DAUDI, marks: 88, grade: 'A', recorded_at: now });
     const stored = teaching.marks.find((mark) => mark.exam_id === 4 && mark.student_id === DAUDI)!;
+    const { year, term } = schoolTerm(now.slice(0, 10));
     const answer = (await get(`/parent/students/${DAUDI}/results`)).json();
     assert.deepEqual(answer, {
       results: {
-        'Mtihani wa Kati / Midterm': [{ subject: 'Sayansi / Science', marks: 88, grade: 'A' }],
-        'Mtihani wa Muhula / Term exam': [{ subject: 'Hisabati / Mathematics', marks: stored.marks, grade: stored.grade }],
+        'Mtihani wa Kati / Midterm': [{ subject: 'Sayansi / Science', marks: 88, max_marks: 100, grade: 'A', term: Number(term), year }],
+        // Its marks were entered in February.
+        'Mtihani wa Muhula / Term exam': [
+          { subject: 'Hisabati / Mathematics', marks: stored.marks, max_marks: 100, grade: stored.grade, term: 1, year: Number(stored.recorded_at.slice(0, 4)) },
+        ],
       },
     });
   });
@@ -281,6 +368,37 @@ describe('the bus', () => {
       [{ direction: 'pickup', reason: 'Ana homa', reported_by: 102 }],
     );
     assert.equal((await bus()).journey?.state, 'absent');
+  });
+
+  it('the bus answer carries the notice for the runs still ahead; cancelling it makes the child expected again', async () => {
+    await post(`/parent/students/${DAUDI}/bus/absent`, { direction: 'drop', reason: 'Bibi atamchukua' });
+    assert.deepEqual((await bus()).not_riding, [{ direction: 'drop', reason: 'Bibi atamchukua' }]);
+    // Rehema's seeded notice covers the whole day; it is hers alone.
+    assert.deepEqual((await bus(REHEMA)).not_riding?.map((notice) => notice.direction), ['both']);
+
+    const listed = async () => {
+      const route = (await get('/driver/route', driver)).json() as { stops: { students: { id: number; parent_says_absent: boolean }[] }[] };
+      return route.stops.flatMap((stop) => stop.students).find((student) => student.id === REHEMA)?.parent_says_absent;
+    };
+    assert.equal(await listed(), true);
+    const withdrawn = await call(app, { method: 'DELETE', url: `/api/parent/students/${REHEMA}/bus/absent`, host: KPS, token: parent });
+    assert.equal(withdrawn.statusCode, 200);
+    assert.ok(withdrawn.json().message);
+    assert.equal(await listed(), false);
+    assert.deepEqual((await bus(REHEMA)).not_riding, []);
+    assert.equal((await bus(REHEMA)).journey?.state, 'waiting');
+    assert.equal((await bus()).not_riding?.length, 1, "the other child's notice stays");
+    // Withdrawing again changes nothing and is no error; another family's child is not found.
+    assert.equal((await call(app, { method: 'DELETE', url: `/api/parent/students/${REHEMA}/bus/absent`, host: KPS, token: parent })).statusCode, 200);
+    assert.equal((await call(app, { method: 'DELETE', url: '/api/parent/students/1001/bus/absent', host: KPS, token: parent })).statusCode, 404);
+  });
+
+  it('a notice for the morning only is no longer shown once the morning run has ended', async () => {
+    await post(`/parent/students/${DAUDI}/bus/absent`, { direction: 'pickup', reason: '' });
+    assert.equal((await bus()).not_riding?.length, 1);
+    await post('/driver/route/start', { direction: 'pickup' }, driver);
+    await post('/driver/route/end', { child_check: 1 }, driver);
+    assert.deepEqual((await bus()).not_riding, []);
   });
 
   it('the afternoon timetable runs from the school back, on the same legs', async () => {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
+import { schoolTerm } from '../src/fees';
 import { startDemoServer, type DemoServer } from '../src/server';
 import { KPS, PASSWORD, ROOT, call, demo, signIn } from './helpers';
 
@@ -101,7 +103,48 @@ describe('listening server', () => {
     assert.ok(Date.now() - started >= 280);
     await control('/__test/faults/clear');
   });
+
+  it('loses the answer of a write it has made, so the resend under the same key is answered from memory', async () => {
+    const host = `kilimanjaro.localhost:${server.port}`;
+    const token = (await onSchool(host, 'POST', '/api/auth/login', { email: 'admin@kilimanjaro.sc.tz', password: PASSWORD })).json.token;
+    const body = { student_id: '1004', amount: '5000', term: Number(schoolTerm().term), year: schoolTerm().year, method: 'cash' };
+    const pay = () => onSchool(host, 'POST', '/api/admin/payments', body, { authorization: `Bearer ${token}`, 'idempotency-key': 'lost-1' });
+    const before = server.state.schools[0].fee_payments.length;
+
+    await control('/__test/faults', { loseAnswerShare: 1, paths: '/api/admin/payments' });
+    await assert.rejects(pay());
+    assert.equal(server.state.schools[0].fee_payments.length, before + 1);
+    const log = await (await fetch(`${server.url}/__test/requests`)).json();
+    assert.equal(log.at(-1).status, 'dropped');
+
+    await control('/__test/faults/clear');
+    const again = await pay();
+    assert.equal(again.status, 201);
+    assert.equal(again.headers['idempotent-replayed'], 'true');
+    assert.equal(again.json.receipt_no, server.state.schools[0].fee_payments.at(-1)?.receipt_no);
+    assert.equal(server.state.schools[0].fee_payments.length, before + 1);
+  });
 });
+
+type Answered = { status: number; headers: IncomingHttpHeaders; json: Record<string, unknown> & { token?: string; receipt_no?: string } };
+
+/** A request to a school host on loopback: Node resolves no "*.localhost" names. */
+function onSchool(host: string, method: string, path: string, body: unknown, headers: Record<string, string> = {}): Promise<Answered> {
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      { host: 'localhost', port: Number(host.split(':')[1]), method, path, headers: { host, 'content-type': 'application/json', ...headers } },
+      (response) => {
+        let data = '';
+        response.on('data', (chunk) => (data += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, json: JSON.parse(data || '{}') }));
+        response.on('error', reject);
+      },
+    );
+    sent.on('error', reject);
+    sent.end(text);
+  });
+}
 
 describe('canned answers', () => {
   it('answer a path with the given body until the faults are cleared', async () => {

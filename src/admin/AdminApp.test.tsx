@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Root } from '@/core/Root';
 import { clearSession, setSession } from '@/core/session';
-import { t } from '@/i18n/language';
+import { t, tf } from '@/i18n/language';
 import { unspokenTouchables } from '@/test/a11y';
 import { installFakeServer } from '@/test/fakeServer';
 import { adminAuth, renderWithProviders } from '@/test/render';
@@ -34,9 +34,9 @@ describe('AdminApp', () => {
     expect(await screen.findByText('5000', {}, { timeout: 10000 })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: new RegExp(t('students')) }));
-    expect(await screen.findByText('No students')).toBeTruthy();
+    expect(await screen.findByText(t('noStudents'))).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: new RegExp(t('finance')) }));
-    expect(await screen.findByText('Recent Receipts')).toBeTruthy();
+    expect(await screen.findByText(t('recentReceipts'))).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: new RegExp(t('account')) }));
     expect(await screen.findByText(/Toleo \/ Version 1\.1\.4$/)).toBeTruthy();
     // The tab bar and every tab's first screen, all mounted now, can be spoken by a screen reader.
@@ -49,7 +49,7 @@ describe('AdminApp', () => {
     expect(await screen.findByRole('button', { name: 'Amina Juma Mushi' })).toBeTruthy();
   });
 
-  it('a pupil tapped in the student list opens the receipt form with their id filled in', async () => {
+  it('a pupil tapped in the student list opens the receipt form with that pupil picked', async () => {
     server.on('GET', '/admin/students', {
       status: 200,
       body: [{ id: 1004, name: 'Juma Kassim', admission_no: 'KPS/2023/022', class: 'Std 3A', fee_status: 'partial' }],
@@ -57,9 +57,11 @@ describe('AdminApp', () => {
     renderWithProviders(<Root />, { auth: adminAuth });
     await screen.findByText('5000');
     fireEvent.press(screen.getByRole('button', { name: new RegExp(t('students')) }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Juma Kassim, KPS/2023/022, partial' }));
-    expect(await screen.findByText('Recent Receipts')).toBeTruthy();
-    expect(screen.getByLabelText('Student ID').props.value).toBe('1004');
+    server.on('GET', '/admin/students/1004/fees', { status: 200, body: { current_term: 2, total: { balance: 120000 }, terms: {} } });
+    fireEvent.press(await screen.findByRole('button', { name: `Juma Kassim, KPS/2023/022, ${t('statusPartial')}` }));
+    expect(await screen.findByText(tf('totalOwed', { amount: 'TZS 120,000' }))).toBeTruthy();
+    expect(within(screen.getByTestId('picked-pupil')).getByText('Juma Kassim')).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${t('term')} 2` }).props.accessibilityState).toEqual({ selected: true });
     // The receipts read lands after the form is drawn.
     await act(async () => {});
   });

@@ -2,12 +2,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { clearSession, setSession } from '@/core/session';
-import { t } from '@/i18n/language';
+import { t, tf } from '@/i18n/language';
 import { installFakeServer } from '@/test/fakeServer';
 import { adminAuth, renderScreens } from '@/test/render';
 
 import { DashboardScreen } from './DashboardScreen';
-import { barHeights } from './FeeChart';
+import { barHeights, shortAmount } from './FeeChart';
 import { dashboardAnswer } from './testData';
 
 const server = installFakeServer();
@@ -33,6 +33,22 @@ describe('barHeights', () => {
   });
 });
 
+describe('shortAmount', () => {
+  it.each([
+    [950, '950'],
+    [660_000, '660K'],
+    [999_499, '999K'],
+    [999_500, '1M'],
+    [1_320_000, '1.3M'],
+    [48_750_000, '48.8M'],
+    [999_949_999, '999.9M'],
+    [999_950_000, '1B'],
+    [1_223_700_000, '1.2B'],
+  ])('%d is written %s over its bar', (amount, text) => {
+    expect(shortAmount(amount)).toBe(text);
+  });
+});
+
 function ExamsStandIn() {
   return <Text>exam screen</Text>;
 }
@@ -50,6 +66,26 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('5000')).toBeTruthy();
     expect(screen.getAllByTestId('fee-bar').map((bar) => bar.props.style[1].height)).toEqual([90, 45, 4]);
     expect(['Nov', 'Dec', 'Jan'].every((label) => screen.getByText(label))).toBe(true);
+    expect(screen.getByLabelText('Nov: TZS 100')).toBeTruthy();
+  });
+
+  it('writes each month\'s collection over its bar and the outstanding total when the server gives it', async () => {
+    const sparkline = [
+      { label: 'Nov', amount: 1_320_000 },
+      { label: 'Dec', amount: 660_000 },
+    ];
+    server.on('GET', '/admin/dashboard', { status: 200, body: { ...dashboardAnswer, fee_sparkline: sparkline, outstanding: 48_750_000 } });
+    renderDashboard();
+    expect(await screen.findByText('1.3M')).toBeTruthy();
+    expect(screen.getByText('660K')).toBeTruthy();
+    expect(screen.getByText(tf('outstandingFees', { amount: 'TZS 48,750,000' }))).toBeTruthy();
+  });
+
+  it('shows no outstanding line when the server leaves it out', async () => {
+    server.on('GET', '/admin/dashboard', { status: 200, body: dashboardAnswer });
+    renderDashboard();
+    await screen.findByText('5000');
+    expect(screen.queryByText(/TZS/)).toBeNull();
   });
 
   it('shows zeros for every count when the stats are missing, and the dashboard title without a school name', async () => {
@@ -67,7 +103,7 @@ describe('DashboardScreen', () => {
     await screen.findByText('5000');
     server.on('GET', '/admin/dashboard', { status: 200, body: { ...dashboardAnswer, stats: { ...dashboardAnswer.stats, students: 5001 } }, delayMs: 50 });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    fireEvent.press(screen.getByRole('button', { name: t('refreshFigures') }));
     expect(screen.getByText('5000')).toBeTruthy();
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(await screen.findByText('5001')).toBeTruthy();

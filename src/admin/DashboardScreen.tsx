@@ -14,7 +14,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
   const dashboard = useAdminDashboard();
   if (dashboard.isPending) return <Loading />;
   // A failed read shows the same screen with nothing in it: zero counts, no bars.
-  const { stats, fee_sparkline } = dashboard.data ?? readDashboard(null);
+  const { stats, fee_sparkline, outstanding } = dashboard.data ?? readDashboard(null);
 
   const hub: HubItem[] = [
     { key: 'exams', label: t('exams'), icon: 'school', onPress: () => navigation.navigate('Exams') },
@@ -33,9 +33,9 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
         <StatCard label={t('totalClasses')} value={stats.classes} hue={2} />
         <StatCard label={t('totalStudents')} value={stats.students} hue={3} />
       </View>
-      <FeeChart bars={fee_sparkline} />
+      <FeeChart bars={fee_sparkline} outstanding={outstanding} />
       {/* The shown figures stay while the refetch runs. */}
-      <Button title="Refresh" variant="light" onPress={() => void dashboard.refetch()} />
+      <Button title={t('refreshFigures')} variant="light" onPress={() => void dashboard.refetch()} />
     </Screen>
   );
 }

@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { clearSession, setSession } from '@/core/session';
+import { t, tn } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
 import { installFakeServer } from '@/test/fakeServer';
 import { adminAuth, renderScreens } from '@/test/render';
@@ -32,14 +33,18 @@ const sentMarks = () => server.requests.filter((request) => request.method === '
 async function openExam(className: string, exam: string) {
   await tap(className);
   await tap(exam);
-  await screen.findByText('Save & Auto-Grade');
+  await screen.findByText(t('saveAndGrade'));
 }
 
 describe('ExamsScreen', () => {
   it('shows no exam block before a class, and the roster with the stored marks and the "/max" placeholder', async () => {
     renderScreens([{ name: 'Exams', component: ExamsScreen }], { auth: adminAuth });
     await screen.findByRole('button', { name: 'Std 3A' });
-    expect(screen.queryByText('Exam')).toBeNull();
+    expect(screen.queryByText(t('examHeading'))).toBeNull();
+    // Twenty classes and more sit in one sideways row, not one line each above the exams.
+    const chips = screen.getByTestId('class-chips');
+    expect(chips.props.horizontal).toBe(true);
+    expect(within(chips).getAllByRole('button').map((chip) => chip.props.accessibilityLabel)).toEqual(['Std 3A', 'Std 4B']);
 
     await openExam('Std 3A', 'Midterm — Mathematics');
     expect(server.sent('GET', '/admin/exams')[0].params).toEqual({ class_id: 11 });
@@ -52,8 +57,8 @@ describe('ExamsScreen', () => {
   it('sends an empty marks object when nothing was touched, and says how many the server saved', async () => {
     renderScreens([{ name: 'Exams', component: ExamsScreen }], { auth: adminAuth });
     await openExam('Std 3A', 'Midterm — Mathematics');
-    fireEvent.press(screen.getByRole('button', { name: 'Save & Auto-Grade' }));
-    await waitFor(() => expect(alerts.texts()).toEqual(['Zelani / Saved 0 marks']));
+    fireEvent.press(screen.getByRole('button', { name: t('saveAndGrade') }));
+    await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${tn('savedMarks', 0)}`]));
     expect(sentMarks()).toEqual([['/admin/exams/1/marks', { marks: {} }]]);
   });
 
@@ -70,12 +75,12 @@ describe('ExamsScreen', () => {
     fireEvent.changeText(markFields()[0], '45');
 
     await tap('Std 4B');
-    await waitFor(() => expect(screen.queryByText('Save & Auto-Grade')).toBeNull());
+    await waitFor(() => expect(screen.queryByText(t('saveAndGrade'))).toBeNull());
     await openExam('Std 4B', 'Midterm — Science');
     fireEvent.changeText(markFields()[2], '88');
-    fireEvent.press(screen.getByRole('button', { name: 'Save & Auto-Grade' }));
+    fireEvent.press(screen.getByRole('button', { name: t('saveAndGrade') }));
 
-    await waitFor(() => expect(alerts.texts()).toEqual(['Zelani / Saved 1 marks']));
+    await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${tn('savedMarks', 1)}`]));
     expect(sentMarks()).toEqual([['/admin/exams/2/marks', { marks: { '1003': '88' } }]]);
   });
 
@@ -89,13 +94,13 @@ describe('ExamsScreen', () => {
 
   it.each([
     ['the server refuses', { status: 422, body: { message: 'Mtihani huu umefungwa. / This exam is locked.' } }, 'Mtihani huu umefungwa. / This exam is locked.'],
-    ['no answer comes', { noAnswer: true as const }, 'Failed'],
+    ['no answer comes', { noAnswer: true as const }, t('officeFailed')],
   ])('alerts when %s, and each tap sends again', async (_name, reply, message) => {
     server.on('POST', '/admin/exams/1/marks', reply);
     renderScreens([{ name: 'Exams', component: ExamsScreen }], { auth: adminAuth });
     await openExam('Std 3A', 'Midterm — Mathematics');
-    fireEvent.press(screen.getByRole('button', { name: 'Save & Auto-Grade' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Save & Auto-Grade' }));
+    fireEvent.press(screen.getByRole('button', { name: t('saveAndGrade') }));
+    fireEvent.press(screen.getByRole('button', { name: t('saveAndGrade') }));
     await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${message}`, `Zelani / ${message}`]));
   });
 
@@ -103,7 +108,7 @@ describe('ExamsScreen', () => {
     renderScreens([{ name: 'Exams', component: ExamsScreen }], { auth: adminAuth });
     await openExam('Std 3A', 'Midterm — Mathematics');
     server.on('GET', '/admin/exams/1/roster', { status: 200, body: rosterAnswer(100, [75, 62]) });
-    fireEvent.press(screen.getByRole('button', { name: 'Save & Auto-Grade' }));
+    fireEvent.press(screen.getByRole('button', { name: t('saveAndGrade') }));
     await waitFor(() => expect(markFields()[1].props.value).toBe('62'));
   });
 });

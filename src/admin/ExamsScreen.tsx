@@ -1,8 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { Id } from '@/core/readers';
+import { t, tn } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 import { Button, Card, ChoiceChip, MarkRow, Screen } from '@/ui/kit';
 
@@ -18,9 +19,9 @@ async function save(examId: Id, marks: TypedMarks, onSaved: () => void): Promise
   try {
     const saved = await postMarks(examId, { marks });
     onSaved();
-    alertMessage(`Saved ${saved} marks`);
+    alertMessage(tn('savedMarks', saved));
   } catch (error) {
-    alertFailure(error);
+    alertFailure(error, t('officeFailed'));
   }
 }
 
@@ -35,8 +36,9 @@ export function ExamsScreen() {
   return (
     <Screen>
       <Card>
-        <Text style={styles.title}>Class</Text>
-        <View style={styles.chips}>
+        <Text style={styles.title}>{t('forClass')}</Text>
+        {/* A school has twenty classes and more: one row that scrolls sideways keeps the exams in view. */}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="class-chips" contentContainerStyle={styles.chips}>
           {(classes.data ?? []).map((item) => (
             <ChoiceChip
               key={String(item.id)}
@@ -46,11 +48,11 @@ export function ExamsScreen() {
               onPress={() => setEntry((current) => selectClass(current, item.id))}
             />
           ))}
-        </View>
+        </ScrollView>
       </Card>
       {entry.classId !== null ? (
         <Card>
-          <Text style={styles.title}>Exam</Text>
+          <Text style={styles.title}>{t('examHeading')}</Text>
           {(exams.data ?? []).map((exam) => {
             const selected = exam.id === examId;
             const label = `${exam.name} — ${exam.subject}`;
@@ -81,7 +83,7 @@ export function ExamsScreen() {
             />
           ))}
           <Button
-            title="Save & Auto-Grade"
+            title={t('saveAndGrade')}
             onPress={() => void save(examId, entry.typed, () => void queryClient.invalidateQueries({ queryKey: rosterKey(examId) }))}
           />
         </Card>
@@ -92,7 +94,7 @@ export function ExamsScreen() {
 
 const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '700', color: colors.text, marginBottom: 10 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  chips: { flexDirection: 'row' },
   examRow: { paddingVertical: 8 },
   exam: { fontSize: 14.5, fontWeight: '600', color: colors.text },
   examSelected: { color: colors.accentText },

@@ -1,111 +1,257 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { IDEMPOTENCY_HEADER } from '@/core/idempotency';
 import { clearSession, setSession } from '@/core/session';
-import { t } from '@/i18n/language';
+import { t, tf } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
-import { installFakeServer } from '@/test/fakeServer';
+import { installFakeServer, type Reply } from '@/test/fakeServer';
+import { openedUrls } from '@/test/opened';
 import { adminAuth, renderScreens } from '@/test/render';
 
 import { FinanceScreen } from './FinanceScreen';
+import { dashboardAnswer } from './testData';
 
 const server = installFakeServer();
 
-const receipts = [{ student: 'Neema Mushi', receipt_no: 'RC-KPS-0104', method: 'cash', amount: 150000 }];
+const receipts = [{ student: 'Neema Mushi', receipt_no: 'RC-KPS-0104', date: '2026-12-02', term: 3, method: 'cash', amount: 150000 }];
+const pupils = [
+  { id: 1002, name: 'Daudi Mwakyusa', admission_no: 'KPS/2022/017', class: 'Std 4B', fee_status: 'partial' },
+  { id: 1003, name: 'Rehema Mwakyusa', admission_no: 'KPS/2024/058', class: 'Std 3A', fee_status: 'partial' },
+  { id: 1001, name: 'Neema Mushi', admission_no: 'KPS/2023/041', class: 'Std 4B', fee_status: 'paid' },
+];
+const term = (billed: number, paid: number) => ({ items: [], billed, discount: 0, paid, balance: billed - paid });
+const daudiFees = {
+  student: { name: 'Daudi Mwakyusa', class: 'Std 4B', admission_no: 'KPS/2022/017' },
+  year: 2026,
+  current_term: 3,
+  total: { balance: 410000, paid: 1570000 },
+  terms: { '1': term(660000, 660000), '2': term(660000, 660000), '3': term(660000, 250000) },
+  payments: [],
+};
 
 beforeEach(async () => {
   await setSession({ token: 'tok', schoolId: 1, host: 'kilimanjaro' });
-  server.on('GET', '/admin/payments/recent', { status: 200, body: receipts });
+  server
+    .on('GET', '/admin/payments/recent', { status: 200, body: receipts })
+    .on('GET', '/admin/dashboard', { status: 200, body: { ...dashboardAnswer, current_term: 3 } })
+    .on('GET', '/admin/students', (request) => {
+      const search = String(request.params.search).trim().toLowerCase();
+      return { status: 200, body: pupils.filter((pupil) => pupil.name.toLowerCase().includes(search)) };
+    })
+    .on('GET', '/admin/students/1002/fees', { status: 200, body: daudiFees });
 });
 
 afterEach(async () => {
-  jest.useRealTimers();
   await clearSession();
 });
 
 async function renderFinance() {
   renderScreens([{ name: 'FinanceRoot', component: FinanceScreen }], { auth: adminAuth });
-  await screen.findByText('RC-KPS-0104 · cash');
+  await screen.findByText('Neema Mushi');
 }
 
 const field = (label: string) => screen.getByLabelText(label);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const posts = () => server.requests.filter((request) => request.method === 'POST');
+const receiptPosts = () => server.sent('POST', '/admin/payments');
+const termSegment = (number: string) => screen.getByRole('button', { name: `${t('term')} ${number}` });
+const daudiTerm3 = () => tf('termBalance', { term: '3', amount: 'TZS 410,000' });
 
-describe('FinanceScreen', () => {
-  it('lists the recent receipts with their amounts', async () => {
+async function pickDaudi() {
+  fireEvent.changeText(field(t('findPupil')), 'mwakyusa');
+  fireEvent.press(await screen.findByRole('button', { name: 'Daudi Mwakyusa, KPS/2022/017' }));
+}
+
+/** Picks Daudi, types the amount and taps the button: the confirmation is then open. */
+async function askToRecord(amount: string) {
+  await pickDaudi();
+  await screen.findByText(daudiTerm3());
+  fireEvent.changeText(field(t('amountTzs')), amount);
+  press(t('recordPayment'));
+}
+
+describe('the receipt form', () => {
+  it('finds the pupil by name and fills the form with their class, balances and running term', async () => {
     await renderFinance();
-    expect(screen.getByText('Neema Mushi')).toBeTruthy();
+    await pickDaudi();
+    expect(await screen.findByText(daudiTerm3())).toBeTruthy();
+    expect(screen.getByText('KPS/2022/017 · Std 4B')).toBeTruthy();
+    expect(screen.getByText(tf('totalOwed', { amount: 'TZS 410,000' }))).toBeTruthy();
+    expect(termSegment('3').props.accessibilityState).toEqual({ selected: true });
+    // The picker asks only for what was typed, never for the whole school.
+    expect(server.sent('GET', '/admin/students').map((request) => request.params.search)).toEqual(['mwakyusa']);
+
+    // Another term shows that term's balance.
+    fireEvent.press(termSegment('2'));
+    expect(screen.getByText(tf('termBalance', { term: '2', amount: 'TZS 0' }))).toBeTruthy();
+
+    press(t('changePupil'));
+    expect(screen.queryByTestId('picked-pupil')).toBeNull();
+    expect(field(t('findPupil'))).toBeTruthy();
+  });
+
+  it.each<[string, Reply, object, string, boolean]>([
+    ['the statement names the term', { status: 200, body: { ...daudiFees, current_term: 2 } }, { current_term: 3 }, '2', false],
+    ['the statement cannot be read: the school’s term', { status: 500, body: {} }, { current_term: 3 }, '3', false],
+    ['the statement names no term: the school’s term', { status: 200, body: { ...daudiFees, current_term: null } }, { current_term: 1 }, '1', false],
+    ['neither names one: term 1, with a word to check it', { status: 200, body: { ...daudiFees, current_term: 0 } }, {}, '1', true],
+  ])('starts on the running term when %s', async (_name, fees, dashboard, running, warned) => {
+    server.on('GET', '/admin/students/1002/fees', fees).on('GET', '/admin/dashboard', { status: 200, body: { ...dashboardAnswer, ...dashboard } });
+    await renderFinance();
+    await pickDaudi();
+    await waitFor(() => expect(screen.queryByText(t('loading'))).toBeNull());
+    expect(termSegment(running).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.queryByText(t('checkTerm')) !== null).toBe(warned);
+  });
+
+  it('asks before recording, sends the chosen term and method with a payment key, then empties the amount', async () => {
+    server.on('POST', '/admin/payments', { status: 201, body: { receipt_no: 'RC-KPS-0105' } });
+    await renderFinance();
+    await pickDaudi();
+    await screen.findByText(daudiTerm3());
+    fireEvent.press(screen.getByRole('button', { name: t('methodBank') }));
+    fireEvent.changeText(field(t('amountTzs')), '100,000');
+    server.on('GET', '/admin/payments/recent', { status: 200, body: [{ ...receipts[0], student: 'Daudi Mwakyusa', receipt_no: 'RC-KPS-0105', method: 'bank' }] });
+
+    press(t('recordPayment'));
+    expect(alerts.last()?.message).toBe(tf('confirmReceipt', { amount: 'TZS 100,000', name: 'Daudi Mwakyusa', term: '3' }));
+    alerts.press(t('confirmRecord'));
+
+    await waitFor(() => expect(alerts.last()?.message).toBe(tf('receiptDone', { receipt: 'RC-KPS-0105' })));
+    expect(receiptPosts().map((request) => request.body)).toEqual([{ student_id: '1002', amount: '100000', term: 3, year: 2026, method: 'bank' }]);
+    expect(receiptPosts()[0].headers[IDEMPOTENCY_HEADER]).toMatch(/^[\w-]{16,}$/);
+    expect(field(t('amountTzs')).props.value).toBe('');
+    expect(await screen.findByText('RC-KPS-0105 · 2026-12-02')).toBeTruthy();
+    // The statement is read again, so the balance shown is the one after the receipt.
+    await waitFor(() => expect(server.sent('GET', '/admin/students/1002/fees')).toHaveLength(2));
+  });
+
+  it('sends nothing when the bursar cancels', async () => {
+    await renderFinance();
+    await askToRecord('100000');
+    alerts.press(t('cancel'));
+    expect(receiptPosts()).toEqual([]);
+    expect(field(t('amountTzs')).props.value).toBe('100000');
+  });
+
+  it('opens one question for two quick taps and ignores taps while the receipt is on its way', async () => {
+    server.on('POST', '/admin/payments', { status: 201, body: { receipt_no: 'RC-KPS-0105' }, delayMs: 200 });
+    await renderFinance();
+    await askToRecord('100000');
+    press(t('recordPayment'));
+    expect(alerts.shown).toHaveLength(1);
+
+    alerts.press(t('confirmRecord'));
+    await waitFor(() => expect(screen.getByRole('button', { name: t('recordPayment') }).props.accessibilityState).toMatchObject({ busy: true }));
+    press(t('recordPayment'));
+    await waitFor(() => expect(alerts.last()?.message).toBe(tf('receiptDone', { receipt: 'RC-KPS-0105' })));
+    expect(alerts.shown).toHaveLength(2);
+    expect(receiptPosts()).toHaveLength(1);
+  });
+
+  it('sends a receipt that got no answer again under the same key, and the next payment under a new one', async () => {
+    server.on('POST', '/admin/payments', { status: 201, body: { receipt_no: 'RC-KPS-0105' } });
+    server.on('POST', '/admin/payments', { noAnswer: true }, 1);
+    await renderFinance();
+    await askToRecord('100000');
+    alerts.press(t('confirmRecord'));
+    await waitFor(() => expect(alerts.last()?.message).toBe(t('officeFailed')));
+    expect(field(t('amountTzs')).props.value).toBe('100000');
+
+    press(t('recordPayment'));
+    alerts.press(t('confirmRecord'));
+    await waitFor(() => expect(alerts.last()?.message).toBe(tf('receiptDone', { receipt: 'RC-KPS-0105' })));
+
+    fireEvent.changeText(field(t('amountTzs')), '100000');
+    press(t('recordPayment'));
+    alerts.press(t('confirmRecord'));
+    await waitFor(() => expect(receiptPosts()).toHaveLength(3));
+    const keys = receiptPosts().map((request) => request.headers[IDEMPOTENCY_HEADER]);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it('shows why the school refused the receipt and keeps what was typed', async () => {
+    const refusal = 'Kiasi kinazidi salio la muhula 3 la Daudi Mwakyusa (TZS 410,000). / The amount is more than the balance.';
+    server.on('POST', '/admin/payments', { status: 422, body: { message: refusal } });
+    await renderFinance();
+    await askToRecord('500000');
+    alerts.press(t('confirmRecord'));
+    await waitFor(() => expect(alerts.texts().at(-1)).toBe(`Zelani / ${refusal}`));
+    expect(field(t('amountTzs')).props.value).toBe('500000');
+    expect(screen.getByText(daudiTerm3())).toBeTruthy();
+  });
+});
+
+describe('refused before any request', () => {
+  it.each([
+    ['a receipt without a pupil', { amount: '5000' }, t('recordPayment'), 'pickPupilAndAmount'],
+    ['a receipt without an amount', { pick: true }, t('recordPayment'), 'pickPupilAndAmount'],
+    ['a receipt of part of a shilling', { pick: true, amount: '12.5' }, t('recordPayment'), 'wholeShillings'],
+    ['a prompt without a phone', { prompt: '5000' }, t('sendPrompt'), 'enterPhoneAndAmount'],
+    ['a prompt without an amount', { phone: '0754210331' }, t('sendPrompt'), 'enterPhoneAndAmount'],
+    ['a prompt for an amount in words', { phone: '0754210331', prompt: 'elfu tano' }, t('sendPrompt'), 'wholeShillings'],
+  ])('%s', async (_name, typed: { pick?: boolean; amount?: string; prompt?: string; phone?: string }, button, refusal) => {
+    await renderFinance();
+    if (typed.pick) {
+      await pickDaudi();
+      await screen.findByText(daudiTerm3());
+    }
+    if (typed.amount) fireEvent.changeText(field(t('amountTzs')), typed.amount);
+    if (typed.prompt) fireEvent.changeText(field(t('promptAmount')), typed.prompt);
+    if (typed.phone) fireEvent.changeText(field(t('parentPhone')), typed.phone);
+    press(button);
+    expect(alerts.texts()).toEqual([`Zelani / ${t(refusal)}`]);
+    expect(server.requests.filter((request) => request.method === 'POST')).toEqual([]);
+  });
+});
+
+describe('the M-Pesa prompt', () => {
+  it('asks for its own amount, never the receipt’s, once however often it is tapped while on its way', async () => {
+    server.on('POST', '/admin/payments/mpesa', { status: 200, body: { message: 'M-Pesa prompt sent to +255 754 210 331.' }, delayMs: 100 });
+    await renderFinance();
+    fireEvent.changeText(field(t('amountTzs')), '999000');
+    fireEvent.changeText(field(t('promptAmount')), '660000');
+    fireEvent.changeText(field(t('parentPhone')), '0754 210 331');
+    press(t('sendPrompt'));
+    press(t('sendPrompt'));
+    await waitFor(() => expect(alerts.texts()).toEqual(['Zelani / M-Pesa prompt sent to +255 754 210 331.']));
+    const posts = server.sent('POST', '/admin/payments/mpesa');
+    expect(posts.map((request) => request.body)).toEqual([{ phone: '0754 210 331', amount: '660000', reference: 'FEES' }]);
+    expect(posts[0].headers[IDEMPOTENCY_HEADER]).toBeTruthy();
+    expect(field(t('promptAmount')).props.value).toBe('660000');
+  });
+
+  it('says it failed when the prompt gets no answer', async () => {
+    server.on('POST', '/admin/payments/mpesa', { noAnswer: true });
+    await renderFinance();
+    fireEvent.changeText(field(t('promptAmount')), '1000');
+    fireEvent.changeText(field(t('parentPhone')), '0754210331');
+    press(t('sendPrompt'));
+    await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${t('officeFailed')}`]));
+  });
+});
+
+describe('the recent receipts', () => {
+  it('show each receipt’s date, pupil, term, method in words and amount', async () => {
+    await renderFinance();
+    expect(screen.getByText('RC-KPS-0104 · 2026-12-02')).toBeTruthy();
+    expect(screen.getByText(`${t('term')} 3 · ${t('methodCash')}`)).toBeTruthy();
     expect(screen.getByText('TZS 150,000')).toBeTruthy();
   });
 
-  it.each([
-    ['a receipt without a student id', { amount: '5000' }, t('recordPayment'), 'Enter student ID and amount.'],
-    ['a receipt without an amount', { student: '1001' }, t('recordPayment'), 'Enter student ID and amount.'],
-    ['a prompt without a phone', { amount: '5000' }, 'Send STK Push', 'Enter phone and amount.'],
-    ['a prompt without an amount', { phone: '0754210331' }, 'Send STK Push', 'Enter phone and amount.'],
-  ])('refuses %s before sending anything', async (_name, typed: { student?: string; amount?: string; phone?: string }, button, message) => {
+  it('open the receipt the school serves, and stay plain without one or with an address that is not the web', async () => {
+    server.on('GET', '/admin/payments/recent', {
+      status: 200,
+      body: [
+        { ...receipts[0], receipt_url: 'http://kilimanjaro.localhost:4010/receipts/ab12.pdf' },
+        { ...receipts[0], student: 'Juma Kassim', receipt_no: 'RC-KPS-0103', receipt_url: 'javascript:alert(1)' },
+        { ...receipts[0], student: 'Rehema Mwakyusa', receipt_no: 'RC-KPS-0102' },
+      ],
+    });
     await renderFinance();
-    if (typed.student) fireEvent.changeText(field('Student ID'), typed.student);
-    if (typed.amount) fireEvent.changeText(field('Amount (TZS)'), typed.amount);
-    if (typed.phone) fireEvent.changeText(field('Parent Phone (+255)'), typed.phone);
-    press(button);
-    expect(alerts.texts()).toEqual([`Zelani / ${message}`]);
-    expect(posts()).toEqual([]);
-  });
-
-  it("records a cash receipt for term 1 of the phone's own year, empties the amount and lists the receipt", async () => {
-    // 22:30 UTC on 31 December is already 1 January in Dar es Salaam.
-    jest.useFakeTimers({ now: new Date('2026-12-31T22:30:00Z'), advanceTimers: true });
-    server.on('POST', '/admin/payments', { status: 201, body: { receipt_no: 'RC-KPS-0105' } });
-    await renderFinance();
-    fireEvent.changeText(field('Student ID'), '1001 ');
-    fireEvent.changeText(field('Amount (TZS)'), '250000');
-    server.on('GET', '/admin/payments/recent', { status: 200, body: [{ ...receipts[0], receipt_no: 'RC-KPS-0105', amount: 250000 }, ...receipts] });
-
-    press(t('recordPayment'));
-
-    await waitFor(() => expect(alerts.texts()).toEqual(['Zelani / Receipt: RC-KPS-0105']));
-    expect(posts().map((request) => request.body)).toEqual([
-      { student_id: '1001 ', amount: '250000', term: 1, year: 2027, method: 'cash' },
-    ]);
-    expect(field('Amount (TZS)').props.value).toBe('');
-    expect(field('Student ID').props.value).toBe('1001 ');
-    expect(await screen.findByText('RC-KPS-0105 · cash')).toBeTruthy();
-  });
-
-  it('keeps both fields and shows the server’s reason when a receipt is refused', async () => {
-    server.on('POST', '/admin/payments', { status: 422, body: { message: 'Hakuna mwanafunzi mwenye namba 9. / No student with id 9.' } });
-    await renderFinance();
-    fireEvent.changeText(field('Student ID'), '9');
-    fireEvent.changeText(field('Amount (TZS)'), '1000');
-    press(t('recordPayment'));
-    await waitFor(() => expect(alerts.texts()).toEqual(['Zelani / Hakuna mwanafunzi mwenye namba 9. / No student with id 9.']));
-    expect(field('Amount (TZS)').props.value).toBe('1000');
-  });
-
-  it('sends the prompt with the amount of the receipt card and shows what the server says, keeping the fields', async () => {
-    server.on('POST', '/admin/payments/mpesa', { status: 200, body: { message: 'M-Pesa prompt sent to +255 754 210 331.' } });
-    await renderFinance();
-    fireEvent.changeText(field('Amount (TZS)'), '660000');
-    fireEvent.changeText(field('Parent Phone (+255)'), '0754 210 331');
-    press('Send STK Push');
-    press('Send STK Push');
-    await waitFor(() => expect(alerts.texts()).toHaveLength(2));
-    expect(alerts.last()?.message).toBe('M-Pesa prompt sent to +255 754 210 331.');
-    expect(posts().map((request) => request.body)).toEqual([
-      { phone: '0754 210 331', amount: '660000', reference: 'FEES' },
-      { phone: '0754 210 331', amount: '660000', reference: 'FEES' },
-    ]);
-    expect(field('Amount (TZS)').props.value).toBe('660000');
-    expect(server.sent('GET', '/admin/payments/recent')).toHaveLength(1);
-  });
-
-  it('says "Failed" when a prompt gets no answer', async () => {
-    server.on('POST', '/admin/payments/mpesa', { noAnswer: true });
-    await renderFinance();
-    fireEvent.changeText(field('Amount (TZS)'), '1000');
-    fireEvent.changeText(field('Parent Phone (+255)'), '0754210331');
-    press('Send STK Push');
-    await waitFor(() => expect(alerts.texts()).toEqual(['Zelani / Failed']));
+    fireEvent.press(screen.getByRole('button', { name: `${t('openReceipt')} RC-KPS-0104` }));
+    await waitFor(() => expect(openedUrls()).toEqual(['http://kilimanjaro.localhost:4010/receipts/ab12.pdf']));
+    expect(screen.queryByRole('button', { name: `${t('openReceipt')} RC-KPS-0103` })).toBeNull();
+    expect(screen.queryByRole('button', { name: `${t('openReceipt')} RC-KPS-0102` })).toBeNull();
   });
 });

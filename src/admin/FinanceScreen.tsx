@@ -1,64 +1,82 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tzs } from '@/format/money';
 import { t } from '@/i18n/language';
+import { paymentMethodWord } from '@/i18n/values';
 import { colors } from '@/ui/colors';
-import { Button, Card, Field, Screen } from '@/ui/kit';
+import { Card, Glyph, Screen } from '@/ui/kit';
+import { openDocument } from '@/ui/openDocument';
 
+import { MpesaCard } from './MpesaCard';
 import type { FinanceScreenProps } from './navigationTypes';
-import { mpesa, record } from './payments';
-import { useRecentReceipts } from './queries';
+import { useRecentReceipts, type Receipt } from './queries';
+import { ReceiptCard } from './ReceiptCard';
+
+function receiptLines(receipt: Receipt): [string, string] {
+  const number = [receipt.receipt_no, receipt.date].filter((part) => part !== '').join(' · ');
+  const paid = [receipt.term === '' ? '' : `${t('term')} ${receipt.term}`, paymentMethodWord(receipt.method)].filter((part) => part !== '').join(' · ');
+  return [number, paid];
+}
+
+/** One recent receipt; it opens its document when the school serves one. */
+function ReceiptRow({ receipt }: { receipt: Receipt }) {
+  const [number, paid] = receiptLines(receipt);
+  const card = (
+    <Card style={styles.row}>
+      <View style={styles.texts}>
+        <Text style={styles.student}>{receipt.student}</Text>
+        <Text style={styles.muted}>{number}</Text>
+        <Text style={styles.muted}>{paid}</Text>
+      </View>
+      <Text style={styles.amount}>{tzs(receipt.amount)}</Text>
+      {receipt.receipt_url ? <Glyph name="document-text-outline" size={20} color={colors.primary} style={styles.glyph} /> : null}
+    </Card>
+  );
+  const address = receipt.receipt_url;
+  if (address === null) return card;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${t('openReceipt')} ${receipt.receipt_no}`}
+      onPress={() => void openDocument(address)}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      {card}
+    </Pressable>
+  );
+}
 
 export function FinanceScreen({ route }: FinanceScreenProps) {
-  const queryClient = useQueryClient();
-  const [studentId, setStudentId] = useState(route.params?.studentId ?? '');
-  // Each arrival from the student list brings its pupil's id into the field.
+  const [pupil, setPupil] = useState(route.params?.pupil ?? null);
+  // Each arrival from the student list brings its pupil into the form.
   const [arrival, setArrival] = useState(route.params);
   if (route.params !== arrival) {
     setArrival(route.params);
-    if (route.params?.studentId) setStudentId(route.params.studentId);
+    if (route.params?.pupil) setPupil(route.params.pupil);
   }
-  const [amount, setAmount] = useState('');
-  const [phone, setPhone] = useState('');
   // No spinner and no empty message: the list reads as empty until it arrives.
   const receipts = useRecentReceipts().data ?? [];
 
   return (
     <Screen>
-      <Card>
-        <Text style={styles.title}>{t('recordPayment')}</Text>
-        <Field label="Student ID" keyboardType="number-pad" value={studentId} onChangeText={setStudentId} />
-        <Field label="Amount (TZS)" keyboardType="number-pad" value={amount} onChangeText={setAmount} />
-        <Button title={t('recordPayment')} onPress={() => void record(queryClient, studentId, amount, () => setAmount(''))} />
-      </Card>
-      <Card>
-        <Text style={styles.title}>{t('payWithMpesa')}</Text>
-        {/* The prompt asks for the amount typed in the card above. */}
-        <Field label="Parent Phone (+255)" keyboardType="phone-pad" value={phone} onChangeText={setPhone} />
-        <Button title="Send STK Push" variant="dark" onPress={() => void mpesa(phone, amount)} />
-      </Card>
-      <Text style={styles.heading}>Recent Receipts</Text>
+      <ReceiptCard pupil={pupil} onPupil={setPupil} />
+      <MpesaCard />
+      <Text style={styles.heading}>{t('recentReceipts')}</Text>
       {receipts.map((receipt, index) => (
-        <Card key={`${receipt.receipt_no}-${index}`} style={styles.row}>
-          <View style={styles.texts}>
-            <Text style={styles.student}>{receipt.student}</Text>
-            <Text style={styles.muted}>{`${receipt.receipt_no} · ${receipt.method}`}</Text>
-          </View>
-          <Text style={styles.amount}>{tzs(receipt.amount)}</Text>
-        </Card>
+        <ReceiptRow key={`${receipt.receipt_no}-${index}`} receipt={receipt} />
       ))}
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 15, fontWeight: '700', color: colors.text, marginBottom: 10 },
   heading: { fontSize: 15, fontWeight: '700', color: colors.text, marginTop: 8, marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginRight: 12 },
   student: { fontSize: 15, fontWeight: '600', color: colors.text },
   muted: { fontSize: 13, color: colors.muted, marginTop: 4 },
   amount: { fontSize: 15, fontWeight: '800', color: colors.teal },
+  glyph: { marginLeft: 10 },
+  pressed: { opacity: 0.85 },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clearSession, setSession } from '@/core/session';
 import { t } from '@/i18n/language';
@@ -7,6 +7,7 @@ import { installFakeServer } from '@/test/fakeServer';
 import { adminAuth, renderScreens } from '@/test/render';
 
 import { StudentsScreen, feeStatusColour } from './StudentsScreen';
+import { SEARCH_SETTLE_MS } from './studentSearch';
 import { student } from './testData';
 
 const server = installFakeServer();
@@ -41,35 +42,44 @@ describe('feeStatusColour', () => {
   });
 });
 
+const searchField = () => screen.getByPlaceholderText(t('searchPupils'));
+
+/** Lets `ms` of fake time pass, with the answers and redraws it brings. */
+async function pass(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  // An answer takes a few turns of the loop to reach the screen.
+  for (let turn = 0; turn < 5; turn++) {
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
+  }
+}
+
+/** Types `text` a letter at a time, `gapMs` apart. */
+async function typeSlowly(text: string, gapMs: number) {
+  for (let end = 1; end <= text.length; end++) {
+    fireEvent.changeText(searchField(), text.slice(0, end));
+    await pass(gapMs);
+  }
+}
+
 describe('StudentsScreen', () => {
-  it('lists every student for the empty search, with class or "—" and the status as sent', async () => {
+  it('lists every student for the empty search, with class or "—" and the status in words', async () => {
     renderStudents();
     expect(await screen.findByText('Neema Mushi')).toBeTruthy();
     expect(screen.getByText('KPS/2024/001 · Std 3A')).toBeTruthy();
     expect(screen.getByText('KPS/2024/003 · —')).toBeTruthy();
-    expect(screen.getByText('partial').props.style[1]).toEqual({ color: colors.orange });
+    expect(screen.getByText(t('statusPartial')).props.style[1]).toEqual({ color: colors.orange });
     expect(searches()).toEqual(['']);
-  });
-
-  it('asks once per distinct text, sent untrimmed, and shows the cached list again at once', async () => {
-    renderStudents();
-    await screen.findByText('Neema Mushi');
-    const search = screen.getByPlaceholderText(t('search'));
-    fireEvent.changeText(search, 'J');
-    fireEvent.changeText(search, 'Ju ');
-    expect(await screen.findByText('Juma Kassim')).toBeTruthy();
-    await waitFor(() => expect(searches()).toEqual(['', 'J', 'Ju ']));
-
-    fireEvent.changeText(search, '');
-    expect(screen.getByText('Neema Mushi')).toBeTruthy();
-    expect(searches()).toHaveLength(3);
   });
 
   it('says "No students" when nothing matches', async () => {
     renderStudents();
     await screen.findByText('Neema Mushi');
-    fireEvent.changeText(screen.getByPlaceholderText(t('search')), 'zz');
-    expect(await screen.findByText('No students')).toBeTruthy();
+    fireEvent.changeText(searchField(), 'zz');
+    expect(await screen.findByText(t('noStudents'))).toBeTruthy();
   });
 
   it('mounts only the rows near the top of a long list', async () => {
@@ -77,5 +87,54 @@ describe('StudentsScreen', () => {
     renderStudents();
     await screen.findByText('Pupil 0');
     expect(screen.getAllByTestId('student-row').length).toBeLessThan(30);
+  });
+});
+
+describe('the student search', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  async function renderListed() {
+    renderStudents();
+    await pass(0);
+    expect(screen.getByText('Neema Mushi')).toBeTruthy();
+  }
+
+  it('asks once, 300 ms after the last keystroke, for the text as typed, showing the last answer meanwhile', async () => {
+    await renderListed();
+    await typeSlowly('Mwakyusa ', 120);
+    await pass(SEARCH_SETTLE_MS - 121);
+    expect(searches()).toEqual(['']);
+    expect(screen.getByText('Neema Mushi')).toBeTruthy();
+
+    await pass(1);
+    expect(searches()).toEqual(['', 'Mwakyusa ']);
+    expect(screen.queryByText('Neema Mushi')).toBeNull();
+    expect(screen.getByText('Daudi Mwakyusa')).toBeTruthy();
+  });
+
+  it('keeps the last list while the next answer is slow, and shows the full list again as soon as the field is emptied', async () => {
+    await renderListed();
+    fireEvent.changeText(searchField(), 'Juma');
+    await pass(SEARCH_SETTLE_MS);
+    expect(screen.queryByText('Neema Mushi')).toBeNull();
+
+    server.on('GET', '/admin/students', { status: 200, body: [everyone[1]], delayMs: 1000 });
+    fireEvent.changeText(searchField(), 'Daudi');
+    await pass(SEARCH_SETTLE_MS + 500);
+    expect(screen.getByText('Juma Kassim')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    await pass(1000);
+    expect(screen.getByText('Daudi Mwakyusa')).toBeTruthy();
+
+    fireEvent.changeText(searchField(), '');
+    await pass(0);
+    expect(screen.getByText('Neema Mushi')).toBeTruthy();
+    expect(searches()).toEqual(['', 'Juma', 'Daudi']);
   });
 });

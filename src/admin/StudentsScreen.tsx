@@ -1,12 +1,14 @@
-import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/language';
+import { feeStatusWord } from '@/i18n/values';
 import { colors } from '@/ui/colors';
 import { Field, Loading, Screen, avatarLetter, usePullRefresh } from '@/ui/kit';
 
 import type { StudentsScreenProps } from './navigationTypes';
-import { useStudents, type StudentRow } from './queries';
+import { pickedFrom, pupilLine } from './PupilPicker';
+import type { StudentRow } from './queries';
+import { useStudentSearch } from './studentSearch';
 
 /** Only the exact texts are coloured as settled or part-paid; anything else reads as owing. */
 export function feeStatusColour(status: string): string {
@@ -25,7 +27,7 @@ function StudentCard({ student, onPress }: { student: StudentRow; onPress: () =>
       style={styles.row}
       testID="student-row"
       accessibilityRole="button"
-      accessibilityLabel={`${student.name}, ${student.admission_no}, ${student.fee_status}`}
+      accessibilityLabel={`${student.name}, ${student.admission_no}, ${feeStatusWord(student.fee_status)}`}
       onPress={onPress}
     >
       <View style={styles.avatar}>
@@ -35,24 +37,25 @@ function StudentCard({ student, onPress }: { student: StudentRow; onPress: () =>
         <Text style={styles.name} numberOfLines={1}>
           {student.name}
         </Text>
-        <Text style={styles.sub} numberOfLines={1}>{`${student.admission_no} · ${student.class || '—'}`}</Text>
+        <Text style={styles.sub} numberOfLines={1}>
+          {pupilLine(student)}
+        </Text>
       </View>
-      <Text style={[styles.status, { color: feeStatusColour(student.fee_status) }]}>{student.fee_status}</Text>
+      <Text style={[styles.status, { color: feeStatusColour(student.fee_status) }]}>{feeStatusWord(student.fee_status)}</Text>
     </Pressable>
   );
 }
 
 const layout = (_: unknown, index: number) => ({ length: ROW_HEIGHT + ROW_GAP, offset: (ROW_HEIGHT + ROW_GAP) * index, index });
 
-/** Tapping a pupil opens the receipt form with their id filled in. */
+/** Tapping a pupil opens the receipt form with that pupil picked. */
 export function StudentsScreen({ navigation }: StudentsScreenProps) {
-  const [search, setSearch] = useState('');
-  const students = useStudents(search);
+  const { text, setText, students } = useStudentSearch({ everyoneWhenEmpty: true });
   const refresh = usePullRefresh(students.refetch);
   return (
     <Screen scroll={false}>
       <View style={styles.search}>
-        <Field placeholder={t('search')} accessibilityLabel={t('search')} value={search} onChangeText={setSearch} />
+        <Field placeholder={t('searchPupils')} accessibilityLabel={t('search')} value={text} onChangeText={setText} autoCorrect={false} />
       </View>
       {students.isPending ? (
         <Loading />
@@ -64,7 +67,7 @@ export function StudentsScreen({ navigation }: StudentsScreenProps) {
           renderItem={({ item }) => (
             <StudentCard
               student={item}
-              onPress={() => navigation.navigate('Finance', { screen: 'FinanceRoot', params: { studentId: String(item.id) } })}
+              onPress={() => navigation.navigate('Finance', { screen: 'FinanceRoot', params: { pupil: pickedFrom(item) } })}
             />
           )}
           refreshControl={
@@ -78,7 +81,7 @@ export function StudentsScreen({ navigation }: StudentsScreenProps) {
           removeClippedSubviews
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.list}
-          ListEmptyComponent={<Text style={styles.empty}>No students</Text>}
+          ListEmptyComponent={<Text style={styles.empty}>{t('noStudents')}</Text>}
         />
       )}
     </Screen>

@@ -25,11 +25,11 @@ afterEach(async () => {
 });
 
 const cases: [string, ComponentType<any>, string, string[]][] = [
-  ['dashboard', DashboardScreen, '/admin/dashboard', [t('totalStudents'), 'Fee Collection (6 months)']],
-  ['exam classes', ExamsScreen, '/admin/exam-classes', ['Class']],
+  ['dashboard', DashboardScreen, '/admin/dashboard', [t('totalStudents'), t('feeCollection')]],
+  ['exam classes', ExamsScreen, '/admin/exam-classes', [t('forClass')]],
   ['staff', StaffScreen, '/admin/staff', ['No staff recorded.']],
-  ['students', StudentsScreen, '/admin/students', ['No students']],
-  ['receipts', FinanceScreen, '/admin/payments/recent', ['Recent Receipts']],
+  ['students', StudentsScreen, '/admin/students', [t('noStudents')]],
+  ['receipts', FinanceScreen, '/admin/payments/recent', [t('recentReceipts')]],
 ];
 
 describe('a failed read', () => {

@@ -2,6 +2,8 @@
 // to the exam screen's later reads.
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { FeesAnswer } from '@/fees/statement';
+
 import { ExamsScreen } from './ExamsScreen';
 import type {
   AdminDashboardAnswer,
@@ -17,7 +19,7 @@ import { classesAnswer, dashboardAnswer, examsAnswer, optionsAnswer, student } f
 
 export const SESSION = { token: 'tok', schoolId: 1, host: 'kilimanjaro' };
 
-export const dashboard = { ...dashboardAnswer, stats: { ...dashboardAnswer.stats, teachers: '9' } } satisfies AdminDashboardAnswer;
+export const dashboard = { ...dashboardAnswer, current_term: '3', outstanding: 48750000, stats: { ...dashboardAnswer.stats, teachers: '9' } } satisfies AdminDashboardAnswer;
 
 export const examScreen = [{ name: 'Exams', component: ExamsScreen }];
 export const tap = async (name: string) => fireEvent.press(await screen.findByRole('button', { name }));
@@ -46,8 +48,27 @@ export const staff = [
 export const students = [student(1001, 'Neema Mushi'), student(1004, 'Juma Kassim', 'partial'), { id: '1007', name: 'Rehema Said', fee_status: 'unpaid' }] satisfies StudentAnswer[];
 
 export const receipts = [
-  { student: 'Neema Mushi', receipt_no: 'RC-KPS-0104', method: 'cash', amount: 150000 },
-  { student: 'Juma Kassim', receipt_no: 'RC-KPS-0103', method: 'M-Pesa', amount: '85000' },
+  { student: 'Neema Mushi', receipt_no: 'RC-KPS-0104', date: '2026-12-02', term: 3, method: 'cash', amount: 150000 },
+  { student: 'Juma Kassim', receipt_no: 'RC-KPS-0103', date: '2026-11-28', term: '3', method: 'M-Pesa', amount: '85000' },
 ] satisfies ReceiptAnswer[];
+
+export const pickedPupil = { id: '1002', name: 'Daudi Mwakyusa', admission_no: 'KPS/2022/017', class: 'Std 4B' };
+
+const feeTerm = (paid: number) => ({
+  items: [{ fee_type: 'Ada ya masomo / Tuition', billed: 660000, balance: 660000 - paid, status: paid >= 660000 ? 'paid' : 'partial' }],
+  billed: 660000,
+  discount: 0,
+  paid,
+  balance: 660000 - paid,
+});
+
+export const pupilFees = {
+  student: { name: 'Daudi Mwakyusa', class: 'Std 4B', admission_no: 'KPS/2022/017' },
+  year: 2026,
+  current_term: 3,
+  total: { balance: 410000, paid: 1570000 },
+  terms: { '1': feeTerm(660000), '2': feeTerm(660000), '3': feeTerm(250000) },
+  payments: [{ receipt_no: 'RC-KPS-0103', date: '2026-09-07', method: 'mpesa', amount: 250000, term: 3 }],
+} satisfies FeesAnswer;
 
 export const certificateOptions = optionsAnswer() satisfies CertificateOptionsAnswer;

@@ -1,11 +1,11 @@
 // Generated answers for the office's dashboard, staff, students and receipts, each on its screen.
-import { t } from '@/i18n/language';
+import { t, tf } from '@/i18n/language';
 import { describeFuzzedAnswers } from '@/test/fuzzScreen';
 import { adminAuth } from '@/test/render';
 
 import { DashboardScreen } from './DashboardScreen';
 import { FinanceScreen } from './FinanceScreen';
-import { dashboard, receipts, SESSION, staff, students } from './fuzzFixtures';
+import { dashboard, pickedPupil, pupilFees, receipts, SESSION, staff, students } from './fuzzFixtures';
 import { StaffScreen } from './StaffScreen';
 import { StudentsScreen } from './StudentsScreen';
 
@@ -19,7 +19,7 @@ describeFuzzedAnswers('office screens, whatever the server answers', {
       path: '/admin/dashboard',
       fixture: dashboard,
       data: 'Dec',
-      shows: 'Fee Collection (6 months)',
+      shows: t('feeCollection'),
     },
     {
       name: 'staff: /admin/staff',
@@ -34,7 +34,7 @@ describeFuzzedAnswers('office screens, whatever the server answers', {
       path: '/admin/students',
       fixture: students,
       data: 'KPS/2024/004 · Std 3A',
-      shows: /^No students$|·/,
+      shows: new RegExp(`^${t('noStudents')}$|·`),
     },
     {
       name: 'finance: /admin/payments/recent',
@@ -43,6 +43,18 @@ describeFuzzedAnswers('office screens, whatever the server answers', {
       fixture: receipts,
       data: 'TZS 85,000',
       shows: t('recordPayment'),
+      serve: (server) => server.on('GET', '/admin/dashboard', { status: 200, body: dashboard }),
+    },
+    {
+      name: 'receipt form: /admin/students/{id}/fees',
+      screens: [{ name: 'FinanceRoot', component: FinanceScreen, params: { pupil: pickedPupil } }],
+      path: '/admin/students/1002/fees',
+      fixture: pupilFees,
+      data: tf('totalOwed', { amount: 'TZS 410,000' }),
+      shows: t('recordPayment'),
+      gone: t('loading'),
+      serve: (server) =>
+        server.on('GET', '/admin/dashboard', { status: 200, body: dashboard }).on('GET', '/admin/payments/recent', { status: 200, body: receipts }),
     },
   ],
 });

@@ -1,4 +1,5 @@
 // Generated answers for the exam screen's lists: its classes, and a class's exams once one is chosen.
+import { t } from '@/i18n/language';
 import { describeFuzzedAnswers } from '@/test/fuzzScreen';
 import { adminAuth } from '@/test/render';
 
@@ -14,7 +15,7 @@ describeFuzzedAnswers('the exam lists, whatever the server answers', {
       path: '/admin/exam-classes',
       fixture: examClasses,
       data: 'Std 4B',
-      shows: 'Class',
+      shows: t('forClass'),
     },
     {
       name: 'exams: /admin/exams',
@@ -22,7 +23,7 @@ describeFuzzedAnswers('the exam lists, whatever the server answers', {
       path: '/admin/exams',
       fixture: exams,
       data: 'Jaribio la Pili — Kiswahili',
-      shows: 'Exam',
+      shows: t('examHeading'),
       serve: (server) => server.on('GET', '/admin/exam-classes', { status: 200, body: examClasses }),
       open: () => tap('Std 3A'),
     },

@@ -4,6 +4,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { MessagingParamList } from '@/messaging/navigationTypes';
 
+import type { PickedPupil } from './queries';
+
 export type DashboardStackParamList = MessagingParamList & {
   AdminDashboard: undefined;
   Exams: undefined;
@@ -12,8 +14,8 @@ export type DashboardStackParamList = MessagingParamList & {
 };
 
 export type StudentsStackParamList = { StudentsRoot: undefined };
-/** A pupil tapped in the student list arrives with their id, ready for a receipt. */
-export type FinanceStackParamList = { FinanceRoot: { studentId?: string } | undefined };
+/** A pupil tapped in the student list arrives picked, ready for a receipt. */
+export type FinanceStackParamList = { FinanceRoot: { pupil?: PickedPupil } | undefined };
 export type AccountStackParamList = { AccountRoot: undefined };
 
 export type AdminTabParamList = {

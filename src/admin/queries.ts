@@ -1,11 +1,12 @@
 // The school office's server data: one key factory per cache entry, the hooks that read them and
 // the writes. Every answer is read into tidy records here, so the screens never meet a malformed one.
-import { queryOptions } from '@tanstack/react-query';
+import { keepPreviousData, queryOptions } from '@tanstack/react-query';
 
 import { useScreenQuery } from '@/core/screenQuery';
 
 import {
   countOf,
+  documentAddressOf,
   fieldsOf,
   getAnswer,
   idOf,
@@ -19,13 +20,19 @@ import {
   type Fields,
   type Id,
 } from '@/core/readers';
+import { idempotencyHeaders } from '@/core/idempotency';
 import { api } from '@/core/session';
+import { readFees, type Term } from '@/fees/statement';
 
 export type Bar = { label: string; amount: number };
 
 export type AdminDashboard = {
   stats: { new_students: number; teachers: number; classes: number; students: number };
   fee_sparkline: Bar[];
+  /** The school's running term, when the server names one of 1, 2, 3. */
+  current_term: Term | null;
+  /** What the pupils still owe, when the server gives it. */
+  outstanding: number | null;
 };
 
 export type ExamClass = { id: Id; name: string };
@@ -34,7 +41,11 @@ export type RosterStudent = { id: Id; name: string; /** The stored mark as text,
 export type AdminRoster = { max_marks: string; students: RosterStudent[] };
 export type StaffRow = { name: string; type: string };
 export type StudentRow = { id: Id; name: string; admission_no: string; class: string; fee_status: string };
-export type Receipt = { student: string; receipt_no: string; method: string; amount: number | null };
+/** `method` the server's code, named by the screen; `term` empty when not given. */
+/** `receipt_url` the receipt's document, an http(s) address, or null when there is none. */
+export type Receipt = { student: string; receipt_no: string; date: string; term: string; method: string; amount: number | null; receipt_url: string | null };
+/** A pupil the receipt form is filled for, as picked from a search. */
+export type PickedPupil = { id: string; name: string; admission_no: string; class: string };
 
 export type CertificateTemplate = { key: string; title: string; title_sw: string; purpose: string | null; for: string };
 export type CertificateDesign = {
@@ -63,6 +74,8 @@ type Text = string | null;
 
 // The answers and bodies as they go over the wire; the demo server checks its own against these.
 export type AdminDashboardAnswer = {
+  current_term?: number | string | null;
+  outstanding?: Amount;
   stats?: { new_students?: Amount; teachers?: Amount; classes?: Amount; students?: Amount } | null;
   fee_sparkline?: { label?: Text; amount?: Amount }[] | null;
 };
@@ -76,8 +89,17 @@ export type MarksBody = { marks: Record<string, string> };
 export type MarksAnswer = { saved?: Amount; message?: Text };
 export type StaffAnswer = { name?: Text; type?: Text };
 export type StudentAnswer = { id: Id; name?: Text; admission_no?: Text; class?: Text; fee_status?: Text };
-export type ReceiptAnswer = { student?: Text; receipt_no?: Text; method?: Text; amount?: Amount };
-export type ReceiptBody = { student_id: string; amount: string; term: number; year: number; method: 'cash' };
+export type ReceiptAnswer = {
+  student?: Text;
+  receipt_no?: Text;
+  date?: Text;
+  term?: number | string | null;
+  method?: Text;
+  amount?: Amount;
+  receipt_url?: Text;
+};
+export type ReceiptMethod = 'cash' | 'bank' | 'mpesa';
+export type ReceiptBody = { student_id: string; amount: string; term: number; year: number; method: ReceiptMethod };
 export type ReceiptWriteAnswer = { receipt_no?: Text };
 export type MpesaBody = { phone: string; amount: string; reference: 'FEES' };
 export type MpesaAnswer = { message?: Text };
@@ -122,13 +144,23 @@ export const studentsKey = (search: string) => ['admin-students', search] as con
 export const allStudentsKey = () => ['admin-students'] as const;
 export const receiptsKey = () => ['admin-receipts'] as const;
 export const certificatesKey = () => ['admin-certificates'] as const;
+/** A pupil's fee statement as the office reads it. */
+export const pupilFeesKey = (studentId: string) => ['admin-fees', studentId] as const;
 
 const examPath = (examId: Id) => `/admin/exams/${encodeURIComponent(String(examId))}`;
+
+/** A term the school has: 1, 2 or 3, as a number or a numeral. */
+export function schoolTermOf(value: unknown): Term | null {
+  const term = numberOf(value);
+  return term === 1 || term === 2 || term === 3 ? (String(term) as Term) : null;
+}
 
 export function readDashboard(answer: unknown): AdminDashboard {
   const fields = fieldsOf(answer);
   const stats = fieldsOf(fields.stats);
   return {
+    current_term: schoolTermOf(fields.current_term),
+    outstanding: numberOf(fields.outstanding),
     stats: {
       new_students: countOf(stats.new_students),
       teachers: countOf(stats.teachers),
@@ -176,8 +208,11 @@ const readStudent = (fields: Fields) =>
 const readReceipt = (fields: Fields): Receipt => ({
   student: textOf(fields.student),
   receipt_no: textOf(fields.receipt_no),
+  date: textOf(fields.date),
+  term: schoolTermOf(fields.term) ?? '',
   method: textOf(fields.method),
   amount: numberOf(fields.amount),
+  receipt_url: documentAddressOf(fields.receipt_url),
 });
 
 // A colour the server names must be one the style system takes; anything else falls back.
@@ -286,11 +321,25 @@ export function useStaff() {
 
 export const readStudentsAnswer = (answer: unknown): StudentRow[] => listOf(answer, readStudent);
 
-/** The search text goes out as typed, spaces and all: each distinct text is its own entry. */
-export function useStudents(search: string) {
+/**
+ * The search text goes out as typed, spaces and all: each distinct text is its own entry. While a
+ * new text is on its way, the last answer stays on screen.
+ */
+export function useStudents(search: string, enabled = true) {
   return useScreenQuery({
     queryKey: studentsKey(search),
+    enabled,
+    placeholderData: keepPreviousData,
     queryFn: async () => readStudentsAnswer(await getAnswer('/admin/students', { search })),
+  });
+}
+
+/** The statement the pupil's family reads: the receipt form's balances and running term. */
+export function usePupilFees(studentId: string | null) {
+  return useScreenQuery({
+    queryKey: pupilFeesKey(studentId ?? ''),
+    enabled: studentId !== null,
+    queryFn: async () => readFees(await getAnswer(`/admin/students/${encodeURIComponent(studentId ?? '')}/fees`)),
   });
 }
 
@@ -312,14 +361,14 @@ export async function postMarks(examId: Id, body: MarksBody): Promise<number> {
 }
 
 /** The new receipt's number. */
-export async function postReceipt(body: ReceiptBody): Promise<string> {
-  const { data } = await api.post<unknown>('/admin/payments', body);
+export async function postReceipt(body: ReceiptBody, key: string): Promise<string> {
+  const { data } = await api.post<unknown>('/admin/payments', body, { headers: idempotencyHeaders(key) });
   return textOf(fieldsOf(data).receipt_no);
 }
 
 /** What the server says of the prompt it sent. */
-export async function postMpesa(body: MpesaBody): Promise<string> {
-  const { data } = await api.post<unknown>('/admin/payments/mpesa', body);
+export async function postMpesa(body: MpesaBody, key: string): Promise<string> {
+  const { data } = await api.post<unknown>('/admin/payments/mpesa', body, { headers: idempotencyHeaders(key) });
   return textOf(fieldsOf(data).message);
 }
 

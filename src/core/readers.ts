@@ -47,6 +47,12 @@ export function optionalTextOf(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
+/** A document's address: only an http(s) address opens in the browser, anything else is none. */
+export function documentAddressOf(value: unknown): string | null {
+  const text = optionalTextOf(value)?.trim() ?? '';
+  return /^https?:\/\/\S+$/i.test(text) ? text : null;
+}
+
 const PLAIN_DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 /** A finite number, from a number or a plain decimal text ("4000", " 12.5 "); otherwise null. */

@@ -1,9 +1,12 @@
 // A pupil's fee statement, as the parent's fees screens and the office's receipt form read it:
 // term by term, with the payments taken off the lines in order.
-import { fieldsOf, isFields, listOf, numberOf, textOf, type Fields } from '@/core/readers';
+import { documentAddressOf, fieldsOf, isFields, listOf, numberOf, textOf, type Fields } from '@/core/readers';
 
-/** `method` as the server sent it (a code the screens name); `term` empty when not given. */
-export type Payment = { receipt_no: string; date: string; method: string; amount: number | null; term: string };
+/**
+ * `method` as the server sent it (a code the screens name); `term` empty when not given;
+ * `receipt_url` the receipt's document, an http(s) address, or null when there is none.
+ */
+export type Payment = { receipt_no: string; date: string; method: string; amount: number | null; term: string; receipt_url: string | null };
 
 export type FeeLine = { fee_type: string; billed: number | null; balance: number | null; status: string };
 
@@ -69,6 +72,7 @@ function readPayment(fields: Fields): Payment {
     method: textOf(fields.method),
     amount: numberOf(fields.amount),
     term: textOf(fields.term),
+    receipt_url: documentAddressOf(fields.receipt_url),
   };
 }
 

@@ -2,7 +2,7 @@ import { focusManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { t } from '@/i18n/language';
+import { t, tf } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
 import { deferred, flushMicrotasks } from '@/test/async';
 import { installFakeServer, type Reply } from '@/test/fakeServer';
@@ -41,6 +41,8 @@ describe('BusScreen', () => {
 
     const texts = screen.getAllByText(/./).map((node) => String(node.props.children));
     expect(texts).toEqual([
+      // The children's chips, for a parent of two.
+      'Daudi Mwakyusa', 'rehema Mwakyusa',
       'Daudi Mwakyusa · Mwenge – Masaki', `6 ${t('minShort')}`, `${t('expected')} 06:58 · ${t('timetableAt')} 06:58`, t('onTime'),
       t('waitingBus'), `● ${t('busMoving')} · 24 km/h`,
       `${t('todaysRun')} · ${t('morning')}`.toUpperCase(),
@@ -167,5 +169,42 @@ describe('BusScreen', () => {
     await waitFor(() => expect(alerts.shown).toEqual([{ title: t('saveFailed'), message: undefined, buttons: undefined }]));
     expect(server.sent('POST', ABSENT).map((request) => request.body)).toEqual([{ direction: 'both', reason: 'Safari' }]);
     expect(screen.getByPlaceholderText('Sababu (si lazima) / Reason (optional)').props.value).toBe('Safari');
+  });
+
+  describe('a notice already given', () => {
+    const noticed: BusAnswer = { ...busOnTheWay, not_riding: [{ direction: 'drop', reason: 'Bibi atamchukua' }] };
+
+    it('shows the runs it covers and its reason; cancelling withdraws it and the refetched record drops it', async () => {
+      renderBus(noticed);
+      await screen.findByText(`🙋 ${t('notRidingGiven')}`);
+      expect(screen.getAllByText(t('afternoonOnly'))).toHaveLength(2);
+      expect(screen.getByText('Bibi atamchukua')).toBeTruthy();
+
+      server.on('DELETE', ABSENT, { status: 200, body: { message: 'Sawa' } });
+      server.on('GET', BUS, { status: 200, body: { ...noticed, not_riding: [] } });
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: t('withdrawNotRiding') })));
+
+      await waitFor(() => expect(screen.queryByText(`🙋 ${t('notRidingGiven')}`)).toBeNull());
+      expect(server.sent('DELETE', ABSENT)).toHaveLength(1);
+      expect(alerts.texts()).toEqual([`✓ / ${tf('notRidingWithdrawn', { name: 'Daudi Mwakyusa' })}`]);
+    });
+
+    it('stays when the withdrawal fails, with the same alert as the other bus writes', async () => {
+      renderBus(noticed);
+      server.on('DELETE', ABSENT, { status: 500 });
+      const withdraw = await screen.findByRole('button', { name: t('withdrawNotRiding') });
+      await act(async () => fireEvent.press(withdraw));
+
+      await waitFor(() => expect(alerts.shown).toEqual([{ title: t('saveFailed'), message: undefined, buttons: undefined }]));
+      expect(screen.getByText('Bibi atamchukua')).toBeTruthy();
+      expect(server.sent('GET', BUS)).toHaveLength(1);
+    });
+
+    it('a record without notices shows none, and a notice of a run it does not know shows as sent', async () => {
+      renderBus({ ...busOnTheWay, not_riding: [{ direction: 'jioni', reason: '' }, { reason: 'no direction' }] });
+      await screen.findByText(`🙋 ${t('notRidingGiven')}`);
+      expect(screen.getByText('jioni')).toBeTruthy();
+      expect(screen.queryByText('no direction')).toBeNull();
+    });
   });
 });

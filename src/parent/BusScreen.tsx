@@ -2,26 +2,39 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { t } from '@/i18n/language';
+import { t, tf } from '@/i18n/language';
 import { showAlert } from '@/platform/alert';
 import { colors } from '@/ui/colors';
 import { Card, Loading, Screen } from '@/ui/kit';
 
-import { AlertCard, BusMap, JourneyCard, NotRidingCard, StatusCard, StopDriverCard, TodaysRun } from './busParts';
-import { busKey, firstChild, postBusAlert, postNotRiding, useBus, useChildren, type NotRidingDirection } from './queries';
+import { AlertCard, BusMap, JourneyCard, NoticeCard, NotRidingCard, StatusCard, StopDriverCard, TodaysRun } from './busParts';
+import { WithChildChips } from './ChildChips';
+import { useChosenChild } from './chosenChild';
+import { busKey, postBusAlert, postNotRiding, useBus, withdrawNotRiding, type Child, type NotRidingDirection } from './queries';
 import { NoChildScreen } from './shared';
 
-/** The first child's bus, fetched again every 10 s while the screen is in front. */
+/** The chosen child's bus, fetched again every 10 s while the screen is in front. */
 export function BusScreen() {
+  const family = useChosenChild();
+  const { child } = family;
+  if (!child) return <NoChildScreen />;
+  return (
+    <WithChildChips family={family}>
+      <ChildBus key={String(child.id)} child={child} />
+    </WithChildChips>
+  );
+}
+
+// Keyed by the child: what was typed for one child's notice is never sent for another.
+function ChildBus({ child }: { child: Child }) {
   const queryClient = useQueryClient();
-  const child = firstChild(useChildren().data);
-  const bus = useBus(child?.id ?? null);
+  const bus = useBus(child.id);
   const [direction, setDirection] = useState<NotRidingDirection>('both');
   const [reason, setReason] = useState('');
   const [sending, setSending] = useState(false);
+  const [withdrawing, setWithdrawing] = useState(false);
   const inFlight = useRef(false);
 
-  if (!child) return <NoChildScreen />;
   if (bus.isPending) return <Loading />;
   const record = bus.data;
   if (!record?.route) {
@@ -63,6 +76,22 @@ export function BusScreen() {
     }
   };
 
+  const cancelNotice = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setWithdrawing(true);
+    try {
+      await withdrawNotRiding(child.id);
+      showAlert('✓', tf('notRidingWithdrawn', { name: child.name }));
+      refresh();
+    } catch {
+      showAlert(t('saveFailed'));
+    } finally {
+      inFlight.current = false;
+      setWithdrawing(false);
+    }
+  };
+
   return (
     <Screen>
       <StatusCard bus={record} childName={child.name} />
@@ -70,6 +99,7 @@ export function BusScreen() {
       <BusMap bus={record} />
       <TodaysRun bus={record} />
       <AlertCard bus={record} onChoose={(minutes) => void saveAlert(minutes)} />
+      <NoticeCard bus={record} withdrawing={withdrawing} onWithdraw={() => void cancelNotice()} />
       <NotRidingCard
         direction={direction}
         onDirection={setDirection}

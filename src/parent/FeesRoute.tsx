@@ -1,12 +1,18 @@
 import { Loading } from '@/ui/kit';
 
+import { WithChildChips } from './ChildChips';
+import { useChosenChild } from './chosenChild';
 import { FeesScreen } from './FeesScreen';
 import type { FeesRouteProps } from './navigationTypes';
-import { firstChild, useChildren } from './queries';
 
-/** Waits for the children, then shows the first one's fees. */
+/** Waits for the children, then shows the chosen one's fees. */
 export function FeesRoute({ navigation }: FeesRouteProps) {
-  const home = useChildren();
+  const family = useChosenChild();
+  const { home, child } = family;
   if (home.isPending) return <Loading />;
-  return <FeesScreen navigation={navigation} student={firstChild(home.data)} />;
+  return (
+    <WithChildChips family={family}>
+      <FeesScreen navigation={navigation} student={child} />
+    </WithChildChips>
+  );
 }

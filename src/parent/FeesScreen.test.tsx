@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { tzs } from '@/format/money';
-import { t } from '@/i18n/language';
+import { t, tf } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
 import { deferred } from '@/test/async';
 import { installFakeServer, type Reply } from '@/test/fakeServer';
@@ -11,7 +11,8 @@ import { colors } from '@/ui/colors';
 
 import { FEES, fees, HOME, noChildren, PAY, parentAuth, signInParentForEachTest, twoChildren } from './fixtures';
 import { FeesRoute } from './FeesRoute';
-import { PAYMENT_POLL_MS, PAYMENT_WATCH_MS } from './FeesScreen';
+import { PAYMENT_POLL_MS } from './FeesScreen';
+import { PROMPT_WAIT_MS } from './pendingPrompts';
 import { PaymentsScreen } from './PaymentsScreen';
 import type { FeesAnswer, TermAnswer } from './queries';
 
@@ -30,8 +31,8 @@ function renderFees(answer: FeesAnswer | Reply = fees) {
 const withTerm2 = (term: TermAnswer): FeesAnswer => ({ ...fees, terms: { ...fees.terms, '2': term } });
 const termButton = (n: string) => screen.getByRole('button', { name: `${t('term')} ${n}` });
 const phoneField = () => screen.getByPlaceholderText('0754 000 000');
+const amountField = () => screen.getByLabelText(t('amountLabel'));
 const payButton = (amount: number) => screen.getByRole('button', { name: `${t('payNow')} — ${tzs(amount)}` });
-const payButtonGone = () => screen.queryByPlaceholderText('0754 000 000') === null;
 const allTexts = () => screen.getAllByText(/./).map((node) => String(node.props.children));
 
 describe('FeesScreen', () => {
@@ -41,6 +42,7 @@ describe('FeesScreen', () => {
 
     expect(termButton('2').props.accessibilityState).toEqual({ selected: true });
     expect(allTexts()).toEqual([
+      'Daudi Mwakyusa', 'rehema Mwakyusa',
       'D', 'Daudi Mwakyusa', 'Darasa la 4B · KPS/2022/017',
       t('totalDue').toUpperCase(), 'TZS 410,000', `${t('paidToDate')} TZS 1,570,000 · 2026`,
       `${t('term')} 1`, `${t('term')} 2`, `${t('term')} 3`,
@@ -52,7 +54,7 @@ describe('FeesScreen', () => {
       t('discount'), '\u2212 TZS 45,000',
       t('paidToDate'), 'TZS 455,000',
       t('balance'), 'TZS 160,000',
-      t('payWithMpesa'), `${t('payNow')} — TZS 160,000`,
+      t('payWithMpesa'), t('amountLabel'), `${t('payNow')} — TZS 160,000`,
       t('payments'), t('viewAll'),
       'RC-KPS-0101', '2026-05-04 · M-Pesa', 'TZS 455,000',
       'RC-KPS-0099', '2026-01-12 · Benki', 'TZS 450,000',
@@ -97,31 +99,115 @@ describe('FeesScreen', () => {
     expect(alerts.texts()).toEqual(['M-Pesa']);
   });
 
-  it('follows the payment after a prompt: the statement is fetched again until it settles, and the home cards follow', async () => {
-    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-    server.on('POST', PAY, { status: 200, body: { message: 'Ombi la malipo limetumwa.' } });
-    renderFees();
-    fireEvent.changeText(await screen.findByPlaceholderText('0754 000 000'), '0713884120');
-    await act(async () => fireEvent.press(payButton(160000)));
-    await waitFor(() => expect(server.sent('GET', FEES)).toHaveLength(2));
+  describe('waiting for the PIN', () => {
+    const settled: FeesAnswer = {
+      ...fees,
+      total: { ...fees.total, balance: 250000 },
+      terms: { ...fees.terms, '2': { ...fees.terms?.['2'], balance: 0 } },
+      payments: [{ receipt_no: 'RC-KPS-0140', date: '2026-09-02', method: 'mpesa', amount: 160000, term: 2 }, ...(fees.payments ?? [])],
+    };
+    const waitingShown = () => screen.queryByText(t('confirmOnPhone')) !== null;
+    const payDisabled = () => payButton(160000).props.accessibilityState?.disabled === true;
 
-    // Still unpaid at the next look; then the phone confirms and the balance falls.
-    await act(async () => jest.advanceTimersByTime(PAYMENT_POLL_MS));
-    await waitFor(() => expect(server.sent('GET', FEES)).toHaveLength(3));
-    const homeReads = server.sent('GET', HOME).length;
-    server.on('GET', FEES, { status: 200, body: { ...fees, total: { ...fees.total, balance: 0 }, terms: { ...fees.terms, '2': { ...fees.terms?.['2'], balance: 0 } } } });
-    await act(async () => jest.advanceTimersByTime(PAYMENT_POLL_MS));
-    await waitFor(() => expect(server.sent('GET', HOME)).toHaveLength(homeReads + 1));
-    expect(payButtonGone()).toBe(true);
+    async function prompt() {
+      server.on('POST', PAY, { status: 200, body: { message: 'Ombi la malipo limetumwa.' } });
+      const view = renderFees();
+      fireEvent.changeText(await screen.findByPlaceholderText('0754 000 000'), '0713884120');
+      await act(async () => fireEvent.press(payButton(160000)));
+      await waitFor(() => expect(server.sent('GET', FEES)).toHaveLength(2));
+      return view;
+    }
 
-    // Not for ever: after the watch the statement keeps the usual freshness.
-    const seen = server.sent('GET', FEES).length;
-    await act(async () => jest.advanceTimersByTime(PAYMENT_WATCH_MS));
-    const afterWatch = server.sent('GET', FEES).length;
-    await act(async () => jest.advanceTimersByTime(PAYMENT_POLL_MS * 3));
-    expect(server.sent('GET', FEES).length).toBe(afterWatch);
-    expect(afterWatch).toBeGreaterThan(seen);
-    jest.useRealTimers();
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+    afterEach(() => jest.useRealTimers());
+
+    it('holds the term, also after leaving the screen and opening it again, until the statement shows the payment', async () => {
+      const first = await prompt();
+      expect(waitingShown()).toBe(true);
+      expect(payDisabled()).toBe(true);
+      // Another term of the same child may still be paid.
+      fireEvent.press(termButton('3'));
+      expect(waitingShown()).toBe(false);
+      first.unmount();
+
+      renderFees();
+      await screen.findByText('Chakula / Meals');
+      expect(waitingShown()).toBe(true);
+      fireEvent.press(payButton(160000));
+      expect(server.sent('POST', PAY)).toHaveLength(1);
+
+      // The statement is followed until the phone confirms; the home cards follow the new balance.
+      const homeReads = server.sent('GET', HOME).length;
+      server.on('GET', FEES, { status: 200, body: settled });
+      await act(async () => jest.advanceTimersByTime(PAYMENT_POLL_MS));
+      await screen.findByText('RC-KPS-0140');
+      expect(waitingShown()).toBe(false);
+      await waitFor(() => expect(server.sent('GET', HOME)).toHaveLength(homeReads + 1));
+    });
+
+    it('lets the parent pay again after 2 minutes without the payment, and stops following the statement', async () => {
+      await prompt();
+      await act(async () => jest.advanceTimersByTime(PROMPT_WAIT_MS));
+      expect(waitingShown()).toBe(false);
+      expect(payDisabled()).toBe(false);
+      const seen = server.sent('GET', FEES).length;
+      await act(async () => jest.advanceTimersByTime(PAYMENT_POLL_MS * 3));
+      expect(server.sent('GET', FEES).length).toBe(seen);
+    });
+
+    it("shows the school's 409 for a prompt already waiting, and waits for it too", async () => {
+      const busy = 'Ombi la malipo la muhula huu linasubiri uthibitisho kwenye simu. / A payment request for this term is waiting.';
+      server.on('POST', PAY, { status: 409, body: { message: busy } });
+      renderFees();
+      fireEvent.changeText(await screen.findByPlaceholderText('0754 000 000'), '0713884120');
+      await act(async () => fireEvent.press(payButton(160000)));
+      expect(alerts.texts()).toEqual([`M-Pesa / ${busy}`]);
+      expect(waitingShown()).toBe(true);
+      expect(payDisabled()).toBe(true);
+    });
+  });
+
+  describe('the amount', () => {
+    const smallBalance = withTerm2({ ...fees.terms?.['2'], balance: 600 });
+
+    it('starts at the term\'s balance in whole shillings, and the Pay button reads what is typed', async () => {
+      renderFees(withTerm2({ ...fees.terms?.['2'], balance: '160000.75' }));
+      await screen.findByText('Chakula / Meals');
+      expect(amountField().props.value).toBe('160000');
+      expect(amountField().props.keyboardType).toBe('number-pad');
+      fireEvent.changeText(amountField(), '50000');
+      expect(payButton(50000)).toBeTruthy();
+      fireEvent.changeText(amountField(), '');
+      expect(screen.getByRole('button', { name: t('payNow') })).toBeTruthy();
+    });
+
+    it.each<[string, FeesAnswer, string, string | number]>([
+      ['empty', fees, '', t('amountNotWhole')],
+      ['with cents', fees, '1500.50', t('amountNotWhole')],
+      ['not a number', fees, '15k', t('amountNotWhole')],
+      ['above the balance', fees, '160001', tf('amountAboveBalance', { balance: 'TZS 160,000' })],
+      ['below TZS 1,000', fees, '999', tf('amountBelowMinimum', { minimum: 'TZS 1,000' })],
+      ['part of a balance under TZS 1,000', smallBalance, '500', tf('amountWholeSmallBalance', { minimum: 'TZS 1,000', balance: 'TZS 600' })],
+      ['TZS 1,000', fees, '1000', 1000],
+      ['an instalment written with separators', fees, '150,000', 150000],
+      ['the whole balance', fees, '160000', 160000],
+      ['the whole of a balance under TZS 1,000', smallBalance, '600', 600],
+    ])('%s', async (_case, answer, typed, outcome) => {
+      server.on('POST', PAY, { status: 200, body: {} });
+      renderFees(answer);
+      fireEvent.changeText(await screen.findByPlaceholderText('0754 000 000'), '0713884120');
+      fireEvent.changeText(amountField(), typed);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${t('payNow')}`) })));
+
+      if (typeof outcome === 'string') {
+        expect(alerts.texts()).toEqual([`M-Pesa / ${outcome}`]);
+        expect(server.sent('POST', PAY)).toEqual([]);
+      } else {
+        const sent = server.sent('POST', PAY);
+        expect(sent.map((request) => request.body)).toEqual([{ phone: '0713884120', amount: outcome, term: 2, year: 2026 }]);
+        expect(sent[0].headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
+      }
+    });
   });
 
   it.each<[string, string, Reply | null, string]>([

@@ -1,8 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { serverMessage } from '@/core/errors';
+import { answerStatus, serverMessage } from '@/core/errors';
+import { usePaymentWrite } from '@/core/idempotency';
 import { tzs } from '@/format/money';
 import { t } from '@/i18n/language';
 import { showAlert } from '@/platform/alert';
@@ -10,20 +11,18 @@ import { EmptyCard, joinPresent } from '@/school_life/shared';
 import { colors } from '@/ui/colors';
 import { Button, Card, Field, IdentityRow, Loading, Screen, SectionHeader, Segmented, type SegmentOption } from '@/ui/kit';
 
+import { checkAmount, startingAmount, typedAmount } from './amountRules';
 import { FeeLinesCard, SummaryBanner, TotalsCard } from './feeParts';
 import type { FeesNavigation } from './navigationTypes';
+import { isWaiting, isWaitingForChild, startWaiting, useWaiting } from './pendingPrompts';
 import { feesKey, parentHomeKey, postPayment, termOf, useFees, type Child, type FeesRecord, type Term } from './queries';
 import { NoChildScreen, PaymentCard } from './shared';
 
 export const MPESA_TITLE = 'M-Pesa';
 export const STK_FAILED = 'STK push failed.';
 const PAYMENTS_SHOWN = 3;
-/**
- * After a prompt the parent confirms on the phone, which takes a while: the statement is fetched
- * again this often for this long, so the payment shows once it is settled.
- */
+/** While a prompt waits for the PIN, the statement is fetched again this often, so the payment shows once it is settled. */
 export const PAYMENT_POLL_MS = 10000;
-export const PAYMENT_WATCH_MS = 120000;
 const TERMS: readonly Term[] = ['1', '2', '3'];
 
 /** The running term; a record that names none opens on the first, so the screen never waits forever. */
@@ -35,27 +34,34 @@ type FeesScreenProps = { navigation: FeesNavigation; student: Child | null };
 
 export function FeesScreen({ navigation, student }: FeesScreenProps) {
   const queryClient = useQueryClient();
-  const watchUntil = useRef(0);
-  const fees = useFees(student?.id ?? null, () => (Date.now() < watchUntil.current ? PAYMENT_POLL_MS : false));
+  const childId = student?.id ?? null;
+  const fees = useFees(childId, () => (childId !== null && isWaitingForChild(childId) ? PAYMENT_POLL_MS : false));
   const record = fees.data;
-  const shownBalance = useRef<number | null>(null);
+  const shownBalance = useRef<{ child: string; balance: number | null } | null>(null);
 
   // A settled payment changes the balance; the home screen's cards must follow it too.
   useEffect(() => {
-    const balance = record?.total.balance ?? null;
-    if (shownBalance.current !== null && balance !== shownBalance.current) {
+    if (!record || childId === null) return;
+    const now = { child: String(childId), balance: record.total.balance };
+    const before = shownBalance.current;
+    if (before !== null && before.child === now.child && before.balance !== now.balance) {
       void queryClient.invalidateQueries({ queryKey: parentHomeKey() });
     }
-    shownBalance.current = balance;
-  }, [record, queryClient]);
-  const [chosen, setChosen] = useState<string | null>(null);
-  const [phone, setPhone] = useState('');
-  const [paying, setPaying] = useState(false);
-  const inFlight = useRef(false);
+    shownBalance.current = now;
+  }, [record, childId, queryClient]);
 
-  // Chosen once, from the first record: later refetches never move the parent's choice.
-  const term = chosen ?? (record ? openingTerm(record) : null);
-  if (chosen === null && term !== null) setChosen(term);
+  // Per child, so that switching back shows the term and amount left there.
+  const [chosenTerms, setChosenTerms] = useState<Readonly<Record<string, string>>>({});
+  const [amounts, setAmounts] = useState<Readonly<Record<string, string>>>({});
+  const [phone, setPhone] = useState('');
+  const write = usePaymentWrite();
+
+  // Chosen once per child, from its first record: later refetches never move the parent's choice.
+  const term = childId === null ? null : (chosenTerms[String(childId)] ?? (record ? openingTerm(record) : null));
+  if (childId !== null && term !== null && chosenTerms[String(childId)] === undefined) {
+    setChosenTerms((all) => ({ ...all, [String(childId)]: term }));
+  }
+  const waiting = useWaiting(childId, term);
 
   if (!student) return <NoChildScreen />;
   if (fees.isPending) return <Loading />;
@@ -67,28 +73,38 @@ export function FeesScreen({ navigation, student }: FeesScreenProps) {
     );
   }
 
+  const chooseTerm = (next: string) => setChosenTerms((all) => ({ ...all, [String(student.id)]: next }));
   const selected = termOf(record, term);
   const due = selected.balance ?? 0;
+  const amountKey = `${String(student.id)}|${term}`;
+  // Until the parent types, the field follows the balance, also once a payment lowers it.
+  const amount = amounts[amountKey] ?? startingAmount(due);
+  const shownAmount = typedAmount(amount);
   const termOptions: SegmentOption<string>[] = TERMS.map((key) => ({ key, label: `${t('term')} ${key}` }));
   const sub = joinPresent([record.student.class, record.student.admission_no]);
 
   const pay = async () => {
-    if (inFlight.current) return;
+    if (isWaiting(student.id, term)) return;
     const typed = phone.trim();
     if (typed === '') return showAlert(MPESA_TITLE, t('enterPhone'));
     if (due <= 0) return showAlert(MPESA_TITLE, t('nothingOwed'));
-    inFlight.current = true;
-    setPaying(true);
+    const check = checkAmount(amount, due);
+    if (!check.ok) return showAlert(MPESA_TITLE, check.message);
+    const body = { phone: typed, amount: check.amount, term: Number(term), year: record.year };
+    const known = record.payments.map((payment) => payment.receipt_no);
+    const answer: { message: string | null } = { message: null };
     try {
-      const message = await postPayment(student.id, { phone: typed, amount: due, term: Number(term), year: record.year });
-      showAlert(MPESA_TITLE, message ?? undefined);
-      watchUntil.current = Date.now() + PAYMENT_WATCH_MS;
+      const sent = await write.run(`${String(student.id)}|${term}|${String(record.year)}|${check.amount}|mpesa|${typed}`, async (key) => {
+        answer.message = await postPayment(student.id, body, key);
+      });
+      if (!sent) return;
+      startWaiting(student.id, term, known);
+      showAlert(MPESA_TITLE, answer.message ?? undefined);
       void queryClient.invalidateQueries({ queryKey: feesKey(student.id) });
     } catch (error) {
+      // The school already waits for a prompt of this term (from another phone, or before a restart).
+      if (answerStatus(error) === 409) startWaiting(student.id, term, known);
       showAlert(MPESA_TITLE, serverMessage(error) ?? STK_FAILED);
-    } finally {
-      inFlight.current = false;
-      setPaying(false);
     }
   };
 
@@ -96,7 +112,7 @@ export function FeesScreen({ navigation, student }: FeesScreenProps) {
     <Screen>
       <IdentityRow name={record.student.name} sub={sub} />
       <SummaryBanner record={record} />
-      <Segmented options={termOptions} value={term} onChange={setChosen} />
+      <Segmented options={termOptions} value={term} onChange={chooseTerm} />
       <SectionHeader title={t('feeStructure')} />
       <FeeLinesCard term={selected} />
       <TotalsCard term={selected} due={due} />
@@ -110,7 +126,25 @@ export function FeesScreen({ navigation, student }: FeesScreenProps) {
             placeholder="0754 000 000"
             accessibilityLabel={t('payWithMpesa')}
           />
-          <Button title={`${t('payNow')} — ${tzs(due)}`} loading={paying} onPress={() => void pay()} />
+          <Field
+            label={t('amountLabel')}
+            value={amount}
+            onChangeText={(text) => setAmounts((all) => ({ ...all, [amountKey]: text }))}
+            keyboardType="number-pad"
+            maxLength={15}
+          />
+          {waiting ? (
+            <View style={styles.waiting} accessibilityLiveRegion="polite">
+              <ActivityIndicator size="small" color={colors.primary} />
+              <Text style={styles.waitingText}>{t('confirmOnPhone')}</Text>
+            </View>
+          ) : null}
+          <Button
+            title={shownAmount === null ? t('payNow') : `${t('payNow')} — ${tzs(shownAmount)}`}
+            loading={write.busy}
+            disabled={waiting}
+            onPress={() => void pay()}
+          />
         </Card>
       ) : null}
       <SectionHeader title={t('payments')} actionLabel={t('viewAll')} onAction={() => navigation.navigate('Payments')} />
@@ -124,4 +158,6 @@ export function FeesScreen({ navigation, student }: FeesScreenProps) {
 
 const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '800', color: colors.text, marginBottom: 10 },
+  waiting: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  waitingText: { flex: 1, marginLeft: 10, fontSize: 14, fontWeight: '600', color: colors.text },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tzs } from '@/format/money';
 import { t } from '@/i18n/language';
@@ -8,40 +8,48 @@ import { EmptyCard } from '@/school_life/shared';
 import { colors } from '@/ui/colors';
 import { Card, HubGrid, IdentityRow, Loading, Screen, SectionHeader, type HubItem } from '@/ui/kit';
 
+import { chooseChild, useChosenChild } from './chosenChild';
 import type { HomeScreenProps } from './navigationTypes';
-import { firstChild, readParentHome, useChildren, type Child } from './queries';
+import { readParentHome, type Child } from './queries';
 
 const EVENTS_SHOWN = 3;
 
-function ChildCard({ child }: { child: Child }) {
+/** A tap makes the child the one the hub, the per-child screens and the bus show. */
+function ChildCard({ child, chosen }: { child: Child; chosen: boolean }) {
   const owes = (child.fee_balance ?? 0) > 0;
   return (
-    <Card>
-      <View style={styles.row}>
-        <View style={styles.avatar}>
-          {/* The name's own first character, as the school wrote it. */}
-          <Text style={styles.letter}>{Array.from(child.name)[0] ?? ''}</Text>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={child.name}
+      aria-selected={chosen}
+      onPress={() => chooseChild(child.id)}
+    >
+      <Card style={chosen ? styles.chosen : undefined}>
+        <View style={styles.row}>
+          <View style={styles.avatar}>
+            {/* The name's own first character, as the school wrote it. */}
+            <Text style={styles.letter}>{Array.from(child.name)[0] ?? ''}</Text>
+          </View>
+          <View style={styles.fill}>
+            <Text style={styles.name}>{child.name}</Text>
+            {child.class ? <Text style={styles.muted}>{child.class}</Text> : null}
+          </View>
         </View>
-        <View style={styles.fill}>
-          <Text style={styles.name}>{child.name}</Text>
-          {child.class ? <Text style={styles.muted}>{child.class}</Text> : null}
+        <View style={[styles.balance, { backgroundColor: owes ? colors.dangerBg : colors.tealBg }]}>
+          <Text style={styles.balanceLabel}>{t('feeBalance')}</Text>
+          <Text style={[styles.amount, { color: owes ? colors.danger : colors.teal }]}>{tzs(child.fee_balance)}</Text>
         </View>
-      </View>
-      <View style={[styles.balance, { backgroundColor: owes ? colors.dangerBg : colors.tealBg }]}>
-        <Text style={styles.balanceLabel}>{t('feeBalance')}</Text>
-        <Text style={[styles.amount, { color: owes ? colors.danger : colors.teal }]}>{tzs(child.fee_balance)}</Text>
-      </View>
-    </Card>
+      </Card>
+    </Pressable>
   );
 }
 
 export function HomeScreen({ navigation }: HomeScreenProps) {
-  const home = useChildren();
+  const { home, child } = useChosenChild();
   const events = useEvents();
   if (home.isPending) return <Loading />;
   // A failed read shows the home of a parent without children; the events stand on their own.
   const { children, announcements } = home.data ?? readParentHome(null);
-  const child = firstChild(home.data);
   const upcoming = (events.data ?? []).slice(0, EVENTS_SHOWN);
 
   const hub: HubItem[] = [
@@ -70,7 +78,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
       <IdentityRow name={child?.name || t('home')} sub={child?.class} />
       <HubGrid items={hub} />
       {children.map((entry, index) => (
-        <ChildCard key={`${String(entry.id)}-${index}`} child={entry} />
+        <ChildCard key={`${String(entry.id)}-${index}`} child={entry} chosen={children.length > 1 && entry.id === child?.id} />
       ))}
       <SectionHeader title={t('upcomingEvents')} actionLabel={t('viewAll')} onAction={() => navigation.navigate('Notices')} />
       {upcoming.map((event, index) => (
@@ -90,6 +98,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  chosen: { borderColor: colors.primary, borderWidth: 2 },
   avatar: {
     width: 42,
     height: 42,

@@ -1,12 +1,16 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect, useState } from 'react';
 
 import { t } from '@/i18n/language';
 import { conversationScreens, messagesListScreen } from '@/messaging/screens';
 import { schoolLifeScreens } from '@/school_life/screens';
+import { Loading } from '@/ui/kit';
 import { stackFor, useTabOptions, type ScreenSpec } from '@/ui/navigation';
 
 import { AccountScreen } from './AccountScreen';
 import { BusScreen } from './BusScreen';
+import { restoreChosenChild } from './chosenChild';
+import { ChildHomeworkScreen, ChildTimetableScreen } from './ChildSchoolLife';
 import { FeesRoute } from './FeesRoute';
 import { HomeScreen } from './HomeScreen';
 import type {
@@ -22,10 +26,15 @@ import { ResultsScreen } from './ResultsScreen';
 
 const Tab = createBottomTabNavigator<ParentTabParamList>();
 
-// A parent reads the timetable, homework and notices, and sets no homework.
-const parentSchoolLife = schoolLifeScreens.filter(
-  (spec): spec is ScreenSpec<ParentSchoolLifeParamList> => spec.name !== 'NewHomework',
-);
+// A parent reads the timetable, homework and notices, and sets no homework; the timetable and
+// homework are the chosen child's.
+const parentSchoolLife = schoolLifeScreens
+  .filter((spec): spec is ScreenSpec<ParentSchoolLifeParamList> => spec.name !== 'NewHomework')
+  .map((spec): ScreenSpec<ParentSchoolLifeParamList> => {
+    if (spec.name === 'Timetable') return { ...spec, component: ChildTimetableScreen };
+    if (spec.name === 'Homework') return { ...spec, component: ChildHomeworkScreen };
+    return spec;
+  });
 
 const HomeStack = stackFor<HomeStackParamList>([
   { name: 'ParentHome', component: HomeScreen, titleKey: 'home' },
@@ -46,6 +55,16 @@ const AccountStack = stackFor<AccountStackParamList>([
 /** The parent's role app; tab names are fixed because the tab glyphs are looked up by them. */
 export function ParentApp() {
   const tabScreenOptions = useTabOptions();
+  // The child chosen at the last start is back before any per-child screen asks for its data.
+  const [restored, setRestored] = useState(false);
+  useEffect(() => {
+    let open = true;
+    void restoreChosenChild().finally(() => open && setRestored(true));
+    return () => {
+      open = false;
+    };
+  }, []);
+  if (!restored) return <Loading />;
   return (
     <Tab.Navigator screenOptions={tabScreenOptions}>
       <Tab.Screen name="Home" component={HomeStack} options={{ title: t('home') }} />

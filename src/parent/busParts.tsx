@@ -96,6 +96,36 @@ export function AlertCard({ bus, onChoose }: { bus: BusStatus; onChoose: (minute
   );
 }
 
+const COVERS: Readonly<Record<string, 'allDay' | 'morningOnly' | 'afternoonOnly'>> = {
+  both: 'allDay',
+  pickup: 'morningOnly',
+  drop: 'afternoonOnly',
+};
+
+/** The runs a notice covers, as the parent chose them; a direction we do not know, as sent. */
+function coversOf(direction: string): string {
+  return Object.prototype.hasOwnProperty.call(COVERS, direction) ? t(COVERS[direction]) : direction;
+}
+
+type NoticeProps = { bus: BusStatus; withdrawing: boolean; onWithdraw: () => void };
+
+/** The parent's notice for today's runs, with the way to take it back. */
+export function NoticeCard({ bus, withdrawing, onWithdraw }: NoticeProps) {
+  if (bus.not_riding.length === 0) return null;
+  return (
+    <Card style={styles.notice}>
+      <Text style={styles.title}>{`🙋 ${t('notRidingGiven')}`}</Text>
+      {bus.not_riding.map((notice, index) => (
+        <View key={`${notice.direction}-${index}`} style={styles.noticeLine}>
+          <Text style={styles.value}>{coversOf(notice.direction)}</Text>
+          {notice.reason !== '' ? <Text style={styles.caption}>{notice.reason}</Text> : null}
+        </View>
+      ))}
+      <Button title={t('withdrawNotRiding')} variant="light" loading={withdrawing} onPress={onWithdraw} />
+    </Card>
+  );
+}
+
 type NotRidingProps = {
   direction: NotRidingDirection;
   onDirection: (direction: NotRidingDirection) => void;
@@ -162,4 +192,6 @@ const styles = StyleSheet.create({
   chipLabel: { fontSize: 14, fontWeight: '700', color: colors.text },
   chipLabelOn: { color: colors.white },
   value: { fontSize: 15, fontWeight: '700', color: colors.text, marginTop: 2 },
+  notice: { borderColor: colors.warning, backgroundColor: colors.warningBg },
+  noticeLine: { marginBottom: 10 },
 });

@@ -2,6 +2,9 @@
 import type { AuthRecord } from '@/core/auth';
 import { clearSession, setSession } from '@/core/session';
 
+import { restoreChosenChild } from './chosenChild';
+import { forgetWaiting } from './pendingPrompts';
+
 import type { BusAnswer, FeesAnswer, ParentHomeAnswer } from './queries';
 
 export const parentAuth: AuthRecord = {
@@ -12,10 +15,15 @@ export const parentAuth: AuthRecord = {
 
 export const SESSION = { token: 'tok', schoolId: 1, host: 'kilimanjaro' };
 
-/** Opens a session for the API client before each test of the file; closed after. */
+/**
+ * Opens a session for the API client before each test of the file; closed after. Each test starts
+ * as a fresh start of the app: no child chosen (the storage is emptied) and no prompt waiting.
+ */
 export function signInParentForEachTest(): void {
   beforeEach(async () => {
     await setSession(SESSION);
+    await restoreChosenChild();
+    forgetWaiting();
   });
   afterEach(async () => {
     await clearSession();

@@ -3,6 +3,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { BUS_REFETCH_MS } from '@/core/cache';
+import { idempotencyHeaders } from '@/core/idempotency';
 import {
   countOf,
   fieldsOf,
@@ -25,6 +26,8 @@ import { api } from '@/core/session';
 import { readFees } from '@/fees/statement';
 import { studentPath } from '@/school_life/queries';
 
+import { settleWaiting } from './pendingPrompts';
+
 export {
   readFees,
   termOf,
@@ -44,8 +47,10 @@ export type Child = { id: StudentId; name: string; class: string; fee_balance: n
 export type Announcement = { title: string; body: string };
 export type ParentHome = { children: Child[]; announcements: Announcement[] };
 
-export type ResultRow = { subject: string; marks: string; grade: string };
-export type ExamResults = { exam: string; rows: ResultRow[] };
+/** `max_marks` empty when the school gives none. */
+export type ResultRow = { subject: string; marks: string; max_marks: string; grade: string };
+/** `term` and `year` empty when the school does not say when the exam was sat. */
+export type ExamResults = { exam: string; term: string; year: string; rows: ResultRow[] };
 
 export type BusStop = {
   name: string;
@@ -77,9 +82,13 @@ export type BusStatus = {
   /** 0 when absent. */
   alert_minutes: number;
   driver: string | null;
+  /** The parent's notices covering today's runs still ahead; none when the school sends none. */
+  not_riding: NotRidingNotice[];
 };
 
 export type NotRidingDirection = 'both' | 'pickup' | 'drop';
+/** `direction` as sent: a direction the app does not know is still a notice. */
+export type NotRidingNotice = { direction: string; reason: string };
 
 // The answers and bodies as they travel; the demo server checks its own against these.
 type Amount = number | string | null;
@@ -89,7 +98,15 @@ export type ParentHomeAnswer = { children?: ChildAnswer[] | null; announcements?
 export type PayBody = { phone: string; amount: number; term: number; year: string | number | null };
 /** The answer of every parent write: a text for the parent, when there is one. */
 export type ParentWriteAnswer = { message?: string | null };
-export type ResultRowAnswer = { subject?: string | null; marks?: number | string | null; grade?: string | null };
+export type ResultRowAnswer = {
+  subject?: string | null;
+  marks?: number | string | null;
+  max_marks?: number | string | null;
+  grade?: string | null;
+  /** When the exam was sat, if the school says. */
+  term?: number | string | null;
+  year?: number | string | null;
+};
 export type ResultsAnswer = { results?: Record<string, ResultRowAnswer[]> | null };
 export type BusStopAnswer = {
   name?: string | null;
@@ -116,7 +133,9 @@ export type BusAnswer = {
   journey?: { state?: string | null; boarded_at?: string | null; dropped_at?: string | null } | null;
   alert_minutes?: number | null;
   driver?: string | null;
+  not_riding?: NotRidingAnswer[] | null;
 };
+export type NotRidingAnswer = { direction?: string | null; reason?: string | null };
 export type BusAlertBody = { minutes: number };
 export type NotRidingBody = { direction: NotRidingDirection; reason: string };
 
@@ -125,6 +144,7 @@ export const feesPath = (id: StudentId) => `${studentPath(id)}/fees`;
 export const payPath = (id: StudentId) => `${studentPath(id)}/pay`;
 export const resultsPath = (id: StudentId) => `${studentPath(id)}/results`;
 export const busPath = (id: StudentId) => `${studentPath(id)}/bus`;
+export const notRidingPath = (id: StudentId) => `${busPath(id)}/absent`;
 
 export const parentHomeKey = () => ['parent-home'] as const;
 export const feesKey = (id: StudentId) => ['fees', id] as const;
@@ -146,17 +166,35 @@ export function readParentHome(answer: unknown): ParentHome {
   };
 }
 
-/** Every per-child screen works on the first child the server lists. */
-export function firstChild(home: ParentHome | undefined): Child | null {
-  return home?.children[0] ?? null;
+/** The first of the rows' texts for a field that any row gives. */
+function firstGiven(rows: readonly Fields[], read: (row: Fields) => string): string {
+  for (const row of rows) {
+    const text = read(row);
+    if (text !== '') return text;
+  }
+  return '';
 }
 
-/** Exam cards in the order the names arrived; rows of an exam that are not a list read as none. */
+/**
+ * Exam cards in the order the names arrived; rows of an exam that are not a list read as none.
+ * The term and year an exam was sat are the first that its rows give.
+ */
 export function readResults(answer: unknown): ExamResults[] {
-  return Object.entries(fieldsOf(fieldsOf(answer).results)).map(([exam, rows]) => ({
-    exam,
-    rows: listOf(rows, (row) => ({ subject: textOf(row.subject), marks: numeralOf(row.marks), grade: textOf(row.grade) })),
-  }));
+  return Object.entries(fieldsOf(fieldsOf(answer).results)).map(([exam, value]) => {
+    const rows = listOf(value, (row) => row);
+    return {
+      exam,
+      term: firstGiven(rows, (row) => numeralOf(row.term)),
+      year: firstGiven(rows, (row) => numeralOf(row.year)),
+      rows: rows.map((row) => ({
+        subject: textOf(row.subject),
+        marks: numeralOf(row.marks),
+        // A maximum of 0 or less is no maximum.
+        max_marks: (numberOf(row.max_marks) ?? 0) > 0 ? numeralOf(row.max_marks) : '',
+        grade: textOf(row.grade),
+      })),
+    };
+  });
 }
 
 /** A date-time text the phone can read; anything else counts as absent. */
@@ -202,6 +240,10 @@ export function readBus(answer: unknown): BusStatus {
     journey: { state: textOf(journey.state), boarded_at: textOf(journey.boarded_at), dropped_at: textOf(journey.dropped_at) },
     alert_minutes: countOf(fields.alert_minutes),
     driver: optionalTextOf(fields.driver),
+    not_riding: listOf(fields.not_riding, (notice) => {
+      const direction = textOf(notice.direction);
+      return direction === '' ? null : { direction, reason: textOf(notice.reason) };
+    }),
   };
 }
 
@@ -214,12 +256,19 @@ export function useChildren() {
   return useScreenQuery(parentHomeQuery());
 }
 
-/** Shared by the fees and payments screens; `refetchInterval` lets the fees screen follow a payment. */
+/**
+ * Shared by the fees and payments screens; `refetchInterval` lets the fees screen follow a payment.
+ * A statement that shows a prompt's payment ends its wait, whichever screen read it.
+ */
 export function useFees(id: StudentId | null, refetchInterval?: () => number | false) {
   return useScreenQuery({
     queryKey: feesKey(id ?? ''),
     enabled: id !== null,
-    queryFn: async () => readFees(await getAnswer(feesPath(id ?? ''))),
+    queryFn: async () => {
+      const record = readFees(await getAnswer(feesPath(id ?? '')));
+      if (id !== null) settleWaiting(id, record);
+      return record;
+    },
     refetchInterval,
   });
 }
@@ -241,9 +290,12 @@ export function useBus(id: StudentId | null) {
   });
 }
 
-/** Asks the school to send the M-Pesa prompt; answers the school's text for the parent, if any. */
-export async function postPayment(id: StudentId, body: PayBody): Promise<string | null> {
-  const { data } = await api.post<unknown>(payPath(id), body);
+/**
+ * Asks the school to send the M-Pesa prompt under the payment's key; answers the school's text for
+ * the parent, if any.
+ */
+export async function postPayment(id: StudentId, body: PayBody, key: string): Promise<string | null> {
+  const { data } = await api.post<unknown>(payPath(id), body, { headers: idempotencyHeaders(key) });
   return optionalTextOf(fieldsOf(data).message);
 }
 
@@ -252,5 +304,10 @@ export async function postBusAlert(id: StudentId, minutes: number): Promise<void
 }
 
 export async function postNotRiding(id: StudentId, body: NotRidingBody): Promise<void> {
-  await api.post(`${busPath(id)}/absent`, body);
+  await api.post(notRidingPath(id), body);
+}
+
+/** Takes back today's notice: the driver expects the child again. */
+export async function withdrawNotRiding(id: StudentId): Promise<void> {
+  await api.delete(notRidingPath(id));
 }

@@ -1,11 +1,13 @@
 // Small pieces the parent screens have in common.
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tzs } from '@/format/money';
+import { t } from '@/i18n/language';
 import { paymentMethodWord } from '@/i18n/values';
 import { EmptyCard } from '@/school_life/shared';
 import { colors } from '@/ui/colors';
-import { Card, Screen } from '@/ui/kit';
+import { Card, Glyph, Screen } from '@/ui/kit';
+import { openDocument } from '@/ui/openDocument';
 
 import type { Payment } from './queries';
 
@@ -18,16 +20,43 @@ export function NoChildScreen() {
   );
 }
 
-/** One receipt: its number, date and method, and the amount in teal. */
-export function PaymentCard({ payment }: { payment: Payment }) {
+function PaymentTexts({ payment }: { payment: Payment }) {
   return (
-    <Card style={styles.row}>
+    <>
       <View style={styles.texts}>
         <Text style={styles.receipt}>{payment.receipt_no}</Text>
         <Text style={styles.muted}>{`${payment.date} · ${paymentMethodWord(payment.method)}`}</Text>
       </View>
       <Text style={styles.amount}>{tzs(payment.amount)}</Text>
-    </Card>
+    </>
+  );
+}
+
+/**
+ * One receipt: its number, date and method, and the amount in teal. A payment the school gives a
+ * receipt document for opens it when tapped.
+ */
+export function PaymentCard({ payment }: { payment: Payment }) {
+  const address = payment.receipt_url;
+  if (address === null) {
+    return (
+      <Card style={styles.row}>
+        <PaymentTexts payment={payment} />
+      </Card>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${t('openReceipt')} ${payment.receipt_no}`}
+      onPress={() => void openDocument(address)}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <Card style={styles.row}>
+        <PaymentTexts payment={payment} />
+        <Glyph name="document-text-outline" size={20} color={colors.primary} style={styles.glyph} />
+      </Card>
+    </Pressable>
   );
 }
 
@@ -37,4 +66,6 @@ const styles = StyleSheet.create({
   receipt: { fontSize: 15, fontWeight: '700', color: colors.text },
   muted: { fontSize: 13, color: colors.muted, marginTop: 3 },
   amount: { fontSize: 15, fontWeight: '800', color: colors.teal },
+  glyph: { marginLeft: 10 },
+  pressed: { opacity: 0.85 },
 });

@@ -6,10 +6,12 @@ export const commonTexts = defineTexts(
     methodMpesa: 'M-Pesa',
     methodCash: 'Cash',
     methodBank: 'Bank',
+    openReceipt: 'Open receipt',
   },
   {
     methodMpesa: 'M-Pesa',
     methodCash: 'Taslimu',
     methodBank: 'Benki',
+    openReceipt: 'Fungua risiti',
   },
 );

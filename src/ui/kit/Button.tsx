@@ -15,6 +15,8 @@ export type ButtonProps = {
   title: string;
   onPress?: () => void;
   loading?: boolean;
+  /** Shown faded and taking no taps, e.g. while the server is waiting on something else. */
+  disabled?: boolean;
   variant?: ButtonVariant;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -27,17 +29,18 @@ const LABEL_COLOR: Record<ButtonVariant, string> = {
 };
 
 /** While loading, presses are ignored so a slow request is never sent twice. */
-export function Button({ title, onPress, loading = false, variant = 'primary', style, testID }: ButtonProps) {
+export function Button({ title, onPress, loading = false, disabled = false, variant = 'primary', style, testID }: ButtonProps) {
   const labelColor = LABEL_COLOR[variant];
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
       aria-busy={loading}
-      disabled={loading}
+      aria-disabled={disabled}
+      disabled={loading || disabled}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [styles.base, styles[variant], pressed && styles.pressed, style]}
+      style={({ pressed }) => [styles.base, styles[variant], pressed && styles.pressed, disabled && styles.disabled, style]}
     >
       {loading ? (
         <ActivityIndicator size="small" color={labelColor} />
@@ -62,5 +65,6 @@ const styles = StyleSheet.create({
   dark: { backgroundColor: colors.sidebar },
   light: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
   pressed: { opacity: 0.85 },
+  disabled: { opacity: 0.5 },
   label: { fontSize: 15, fontWeight: '700' },
 });
