@@ -2,13 +2,12 @@
 // background location updates, delivered to a task. The task may run in an app the system started
 // for it alone, with no screen drawn and nothing in memory: the trip's owner is stored with the
 // trip, and the sign-in is read from storage when memory holds none.
-import { AppState } from 'react-native';
-
 import { currentSignIn, madeBy, setSignedInUser, type SignInIdentity } from '@/core/identity';
 import { fieldsOf, isFields } from '@/core/readers';
 import { getSession, loadConfirmedAuth, loadSession } from '@/core/session';
 import { doBeforeSignOut } from '@/core/signOutWork';
 import { t } from '@/i18n/language';
+import { appInFront } from '@/platform/appState';
 import {
   backgroundAvailable,
   defineBackgroundTask,
@@ -158,7 +157,7 @@ export async function handleBackgroundFixes(fixes: Fix[]): Promise<void> {
     // A fix storage refuses waits in memory and goes in with the next write.
     await recordFix(fix, owner, { filtered: false }).catch(() => undefined);
   }
-  if (AppState.currentState === 'active' && screenUploaders > 0) return;
+  if (appInFront() && screenUploaders > 0) return;
   if (!(await signedInAs(owner))) return;
   const outcome = await uploadWaiting({ ready: readyToSend });
   if (outcome.kind !== 'sent') return;

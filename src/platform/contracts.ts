@@ -82,6 +82,8 @@ export type BackgroundLocationSeam = {
   stopBackgroundUpdates(name: string): Promise<void>;
 };
 
+export type AppStateSeam = { appInFront(): boolean };
+
 /** The screen kept lit while a tag holds it. */
 export type KeepAwakeSeam = {
   keepScreenOn(tag: string): Promise<void>;
