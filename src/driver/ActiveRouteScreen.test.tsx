@@ -14,7 +14,7 @@ import { renderScreens } from '@/test/render';
 import { vibrations } from '@/test/vibration';
 
 import { ActiveRouteScreen } from './ActiveRouteScreen';
-import { TRIP_TASK } from './backgroundTrip';
+import { TRIP_TASK } from './tripTask';
 import type { DriverRouteAnswer } from './queries';
 import { RouteScreen } from './RouteScreen';
 import { SESSION, driverAuth, routeAnswer } from './testData';

@@ -8,8 +8,6 @@ import { background } from '@/test/location';
 import { plainStore, secureStore } from '@/test/memoryStores';
 
 import {
-  TRIP_TASK,
-  defineTripTask,
   forgetTaskStateForTests,
   listenToTaskUploads,
   screenUploading,
@@ -18,6 +16,7 @@ import {
 } from './backgroundTrip';
 import { forgetLastFix } from './fixRecorder';
 import { forgetMemoryStateForTests, parseBuffer, type GpsPoint } from './gpsBuffer';
+import { TRIP_TASK, defineTripTask } from './tripTask';
 
 const server = installFakeServer();
 

@@ -10,7 +10,6 @@ import { t } from '@/i18n/language';
 import { appInFront } from '@/platform/appState';
 import {
   backgroundAvailable,
-  defineBackgroundTask,
   getBackgroundPermission,
   requestBackgroundPermission,
   startBackgroundUpdates,
@@ -23,8 +22,7 @@ import { colors } from '@/ui/colors';
 import { forgetLastFix, recordFix } from './fixRecorder';
 import { uploadWaiting, type NextStop, type StoredPoint } from './gpsBuffer';
 import { MAX_HELD_TICKS, MIN_TICK_BATCH } from './gpsLimits';
-
-export const TRIP_TASK = 'zelani.bus-trip';
+import { TRIP_TASK } from './tripTaskName';
 const TRIP_KEY = 'bus_trip';
 // No distance filter: a bus standing at a stop must still wake the task (the recorder thins the
 // fixes to the watch's own 4 s and 10 m, plus one every 30 s standing).
@@ -164,11 +162,6 @@ export async function handleBackgroundFixes(fixes: Fix[]): Promise<void> {
   taskSent = true;
   const upload = { sent: outcome.sent, left: outcome.left, nextStop: outcome.nextStop };
   uploadListeners.forEach((listener) => listener(upload));
-}
-
-/** Defines the task; runs when the app's code loads, since the system may start the app for the task alone. */
-export function defineTripTask(): void {
-  defineBackgroundTask(TRIP_TASK, handleBackgroundFixes);
 }
 
 /** What an app restart forgets. Tests only. */

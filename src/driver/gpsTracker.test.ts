@@ -18,7 +18,8 @@ import {
   type GpsTracker,
   type TrackerState,
 } from './gpsTracker';
-import { TRIP_TASK, tripOwner } from './backgroundTrip';
+import { tripOwner } from './backgroundTrip';
+import { TRIP_TASK } from './tripTask';
 import { forgetLastFix } from './fixRecorder';
 
 const server = installFakeServer();
