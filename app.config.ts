@@ -3,6 +3,9 @@ import type { ExpoConfig } from 'expo/config';
 import pkg from './package.json';
 
 const LOCATION_USAGE = 'Used to share the school bus location with parents while a route is active.';
+// Asked when a trip starts: without it the bus stops reporting when the driver's screen locks.
+const BACKGROUND_LOCATION_USAGE =
+  'Used to keep sharing the school bus location with parents while a trip runs, also when the screen is locked.';
 const CAMERA_USAGE = "Used to scan pupils' bus passes.";
 
 const config: ExpoConfig = {
@@ -17,7 +20,9 @@ const config: ExpoConfig = {
     bundleIdentifier: 'tz.co.zelani.app',
     infoPlist: {
       NSLocationWhenInUseUsageDescription: LOCATION_USAGE,
+      NSLocationAlwaysAndWhenInUseUsageDescription: BACKGROUND_LOCATION_USAGE,
       NSCameraUsageDescription: CAMERA_USAGE,
+      UIBackgroundModes: ['location'],
     },
   },
   android: {
@@ -26,7 +31,15 @@ const config: ExpoConfig = {
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#1a365d',
     },
-    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA'],
+    permissions: [
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_COARSE_LOCATION',
+      // A running trip records positions with the screen locked, under the notice Android requires.
+      'ACCESS_BACKGROUND_LOCATION',
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_LOCATION',
+      'CAMERA',
+    ],
     // The map service key is a build secret supplied by the release pipeline.
     config: { googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY ?? '' } },
   },
@@ -43,7 +56,17 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
     'expo-status-bar',
-    ['expo-location', { locationWhenInUsePermission: LOCATION_USAGE }],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: LOCATION_USAGE,
+        locationAlwaysAndWhenInUsePermission: BACKGROUND_LOCATION_USAGE,
+        locationAlwaysPermission: BACKGROUND_LOCATION_USAGE,
+        isIosBackgroundLocationEnabled: true,
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
+      },
+    ],
     ['expo-camera', { cameraPermission: CAMERA_USAGE, recordAudioAndroid: false }],
   ],
 };

@@ -11,6 +11,8 @@ const deviceLibraries = [
   'expo-camera',
   'react-native-maps',
   'expo-crypto',
+  'expo-task-manager',
+  'expo-keep-awake',
 ];
 
 const seamImports = [

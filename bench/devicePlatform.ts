@@ -52,3 +52,18 @@ export async function watchPosition(_options: unknown, onFix: (fix: Fix) => void
 }
 
 export async function openAppSettings() {}
+
+// No background location outside a phone: the benches track as the web build does.
+export const backgroundAvailable = () => false;
+export function defineBackgroundTask(): void {}
+export async function getBackgroundPermission() {
+  return { answer: 'denied' as PermissionAnswer, canAskAgain: false };
+}
+export async function requestBackgroundPermission(): Promise<PermissionAnswer> {
+  return 'denied';
+}
+export async function startBackgroundUpdates(): Promise<void> {
+  throw new Error('no background location here');
+}
+export async function stopBackgroundUpdates(): Promise<void> {}
+export const appInFront = () => true;

@@ -30,6 +30,8 @@ import { WEB_PORT } from './ports';
 import { writeQrVideo } from './qrVideo';
 
 const sw = catalogue.sw;
+const en = catalogue.en;
+const KPS_STOPS = ['1. Mwenge Stendi', '2. Mikocheni B', '3. Msasani (Shoppers Plaza)', '4. Masaki', '5. Shule / School (Oysterbay)'];
 const MWENGE_STENDI = { latitude: -6.7685, longitude: 39.2297 };
 const MIKOCHENI = { latitude: -6.7622, longitude: 39.2518 };
 const MSASANI = { latitude: -6.7551, longitude: 39.2693 };
@@ -75,6 +77,19 @@ async function signOutFromTrip(page: Page) {
   await expect(page.getByLabel('Shule / School', { exact: true })).toBeVisible();
 }
 
+/** Each of `names` is drawn inside the map's box, not cut off at its edge. */
+async function expectInsideMap(page: Page, testId: string, names: string[]) {
+  const map = page.getByTestId(testId).filter({ visible: true });
+  const box = await map.boundingBox();
+  if (!box) throw new Error(`no ${testId} on the screen`);
+  for (const name of names) {
+    const at = await map.getByLabel(name, { exact: true }).boundingBox();
+    expect(at, name).not.toBeNull();
+    const { x, y, width, height } = at!;
+    expect([name, x >= box.x, y >= box.y, x + width <= box.x + box.width, y + height <= box.y + box.height]).toEqual([name, true, true, true, true]);
+  }
+}
+
 async function typeCode(page: Page, code: string) {
   await page.getByRole('button', { name: `⌨️ ${sw.typeCode}` }).click();
   await page.getByLabel(sw.passCode, { exact: true }).fill(code);
@@ -90,6 +105,8 @@ test('driver: a morning trip streamed from the phone, boarding by code, the bus 
   const route = along(MWENGE_STENDI, MIKOCHENI, 12);
   await startMorningTrip(page, context, route[0]);
 
+  // A browser tracks only while the page is in front, and says so.
+  await expect(shown(page, sw.foregroundOnly)).toBeVisible();
   // The uploaded count grows while the bus moves.
   await drive(page, context, route.slice(1, 6), 1500);
   await expect(counter(page, sw.sent)).not.toHaveText('0', { timeout: 10_000 });
@@ -288,4 +305,26 @@ test("driver: one driver's points left on the phone never go out under the next 
   expect(kpsTrip.points.map(({ lat, lng }) => ({ lat, lng }))).toEqual(asStored([...route, route.at(-1)!]));
   const fromKps = (await receivedRequests(request)).filter((entry) => entry.path === '/api/driver/gps' && entry.status === 200);
   expect(new Set(fromKps.filter((entry) => entry.host !== MWENGE_HOST).map((entry) => entry.host))).toEqual(new Set([KPS_HOST]));
+});
+
+test('driver: the route and trip maps show every stop of the route, the school too, and the bus (in English)', async ({ page, context }) => {
+  await page.addInitScript(() => window.localStorage.setItem('lang', 'en'));
+  await context.grantPermissions(['geolocation'], { origin: `http://localhost:${WEB_PORT}` });
+  await context.setGeolocation({ ...MIKOCHENI, accuracy: 5 });
+  await signIn(page, { school: 'kps', name: KPS, email: KPS_DRIVER }, 'en');
+  await expect(shown(page, `T 482 DKS · ${en.notStarted}`)).toBeVisible();
+  await expectInsideMap(page, 'route-map', KPS_STOPS);
+
+  await page.getByRole('button', { name: en.startTrip, exact: true }).click();
+  await expectInsideMap(page, 'trip-map', KPS_STOPS);
+  await page.getByRole('button', { name: `🌅 ${en.morning}` }).click();
+  await page.getByRole('button', { name: `▶ ${en.startTrip}` }).click();
+  await expect(page.getByRole('button', { name: `■ ${en.endTrip}` })).toBeVisible();
+  await expect(shown(page, en.foregroundOnly)).toBeVisible();
+  // The bus appears where the phone is, every stop still in view.
+  await expectInsideMap(page, 'trip-map', [...KPS_STOPS, '🚌']);
+
+  await page.getByRole('button', { name: `■ ${en.endTrip}` }).click();
+  await dismissAlert(page, 'OK', en.tripEnded);
+  await expect(shown(page, `T 482 DKS · ${en.notStarted}`)).toBeVisible();
 });

@@ -25,6 +25,7 @@ import {
   pupilState,
   schoolDate,
   schoolTime,
+  servedStops,
   stopAtBus,
   todaysDirection,
   tripKm,
@@ -123,6 +124,7 @@ function routeAnswer(school: School, route: BusRoute): DriverRouteAnswer {
   const direction = running ? running.direction : todaysDirection(school, route.id);
   const notRiding = new Set(notRidingOn(school, schoolDate(), direction).map((report) => report.pupil_id));
   const pupils = riders(school, route);
+  const served = running ? servedStops(route, running) : [];
   return {
     route: { id: route.id, name: route.name, plate: route.bus_plate },
     stops: route.stops.map((stop, index) => ({
@@ -135,6 +137,7 @@ function routeAnswer(school: School, route: BusRoute): DriverRouteAnswer {
       students: pupils
         .filter((pupil) => pupil.stop_id === stop.id)
         .map((pupil) => ({ id: pupil.id, name: pupil.name, state: pupilState(run, pupil), parent_says_absent: notRiding.has(pupil.id) })),
+      done: served.includes(stop),
     })),
     trip: running ? { id: running.id, direction: running.direction, started_at: running.started_at } : null,
     direction,

@@ -144,7 +144,10 @@ export function busStatusOf(school: School, pupil: Pupil, now: number = Date.now
 
   const heardAt = at ? at.t : Date.parse(running.started_at ?? '');
   answer.trip = { direction: running.direction, signal_lost: now - heardAt > SIGNAL_LOST_MS };
-  if (at) answer.last_seen = schoolTime(new Date(at.t));
+  if (at) {
+    answer.last_seen = schoolTime(new Date(at.t));
+    answer.last_seen_seconds_ago = Math.max(0, Math.round((now - at.t) / 1000));
+  }
   const next = nextStopOf(route, running);
   if (next) answer.next_stop = next.stop.name;
   if (at && stop && !arrived) {

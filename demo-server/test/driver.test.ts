@@ -30,7 +30,7 @@ const kps = (): School => state.schools[0];
 
 type RouteAnswer = {
   route: { name: string; plate: string } | null;
-  stops: { id: number; order: number; name: string; students: { id: number; name: string; state: string; parent_says_absent: boolean }[] }[];
+  stops: { id: number; order: number; name: string; done: boolean; students: { id: number; name: string; state: string; parent_says_absent: boolean }[] }[];
   trip: { direction: string } | null;
   direction: string;
 };
@@ -124,6 +124,8 @@ describe('a trip', () => {
     // The bus is at Mikocheni B now: the next stop is Msasani, reached later than the last fix.
     assert.equal(first.json().next, 'Msasani (Shoppers Plaza)');
     assert.ok(Date.parse(first.json().eta) > t0 + 9 * 4000);
+    // The route marks the stops served so far, for the trip screen's map.
+    assert.deepEqual((await route()).stops.map((stop) => stop.done), [true, true, false, false, false]);
 
     assert.equal((await post('/api/driver/pickup', { student_id: 1001, state: 'boarded' })).statusCode, 200);
     assert.equal((await pupil(1001))?.state, 'boarded');
@@ -140,6 +142,7 @@ describe('a trip', () => {
     const after = await route();
     assert.equal(after.trip, null);
     assert.equal(after.direction, 'drop');
+    assert.deepEqual(after.stops.map((stop) => stop.done), [false, false, false, false, false]);
 
     const trip = kps().trips.find((candidate) => candidate.id === started.json().trip.id);
     assert.ok(trip);

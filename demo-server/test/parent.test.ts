@@ -334,7 +334,11 @@ describe('the bus', () => {
     await drive(leg(MWENGE_STENDI, MIKOCHENI, 2, t0));
     const pupil = pupilOf(DAUDI);
     assert.equal(busStatusOf(kps(), pupil, t0 + 4000 + 60_000).trip?.signal_lost, false);
-    assert.equal(busStatusOf(kps(), pupil, t0 + 4000 + 60_001).trip?.signal_lost, true);
+    const lost = busStatusOf(kps(), pupil, t0 + 4000 + 60_001);
+    assert.equal(lost.trip?.signal_lost, true);
+    // How long ago, by the server's clock: the phone's clock may be set wrong.
+    assert.equal(lost.last_seen_seconds_ago, 60);
+    assert.equal(busStatusOf(kps(), pupil, t0 + 4000 + 4 * 60_000).last_seen_seconds_ago, 240);
     assert.ok(busStatusOf(kps(), pupil, t0 + 60 * 60_000).bus_position, 'the last position stays on the map');
   });
 

@@ -11,6 +11,7 @@ import { createTestQueryClient } from '@/test/render';
 import { AuthProvider, login, logout, startUpCheck, useAuth, type AuthRecord } from './auth';
 import { currentSignIn } from './identity';
 import { clearSession, getSession } from './session';
+import { doBeforeSignOut } from './signOutWork';
 
 const server = installFakeServer();
 
@@ -233,6 +234,25 @@ describe('AuthProvider', () => {
     expect(getSession().token).toBeNull();
     expect(secureStore.map.has('token')).toBe(false);
     expect(alerts.texts()).toEqual([]);
+  });
+
+  it('sign-out first ends the work registered to end with the sign-in, and a failing one stops nothing', async () => {
+    const ended: string[] = [];
+    doBeforeSignOut(async () => {
+      // Still signed in while it runs: the driver's trip tracking stops before the session goes.
+      ended.push(getSession().token ?? 'no session');
+    });
+    doBeforeSignOut(() => Promise.reject(new Error('the location service is gone')));
+    storeSession();
+    server.on('GET', '/auth/me', { status: 200, body: teacher });
+    renderProvider();
+    const signedIn = await screen.findByText('teacher:Neema Mushi');
+    await act(async () => {
+      fireEvent.press(signedIn);
+    });
+    await screen.findByText('signed out');
+    expect(ended).toEqual(['tok']);
+    expect(secureStore.map.has('token')).toBe(false);
   });
 
   it('ends booting on the login side when storage fails', async () => {

@@ -8,6 +8,7 @@ import { AUTH_LOGIN, AUTH_LOGOUT, AUTH_ME, SCHOOL_HEADER, baseUrlFor, directoryU
 import { isTransient } from './errors';
 import { setSignedInUser, withKnownId } from './identity';
 import { forgetKeptReads } from './keptReads';
+import { runSignOutWork } from './signOutWork';
 import { fieldsOf, isFields, textOf } from './readers';
 import { disconnectEcho } from './realtime';
 import {
@@ -258,6 +259,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     revokeToken();
     disconnectEcho();
     try {
+      await runSignOutWork();
       await forgetKeptReads();
       await clearSession();
     } catch {

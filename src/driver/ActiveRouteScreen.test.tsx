@@ -6,11 +6,15 @@ import { alerts } from '@/test/alerts';
 import { flushMicrotasks } from '@/test/async';
 import { camera } from '@/test/camera';
 import { installFakeServer, type Reply } from '@/test/fakeServer';
-import { location } from '@/test/location';
+import { awake } from '@/test/keepAwake';
+import { background, location } from '@/test/location';
+import { maps } from '@/test/map';
+import { colors } from '@/ui/colors';
 import { renderScreens } from '@/test/render';
 import { vibrations } from '@/test/vibration';
 
 import { ActiveRouteScreen } from './ActiveRouteScreen';
+import { TRIP_TASK } from './tripTask';
 import type { DriverRouteAnswer } from './queries';
 import { RouteScreen } from './RouteScreen';
 import { SESSION, driverAuth, routeAnswer } from './testData';
@@ -146,7 +150,7 @@ describe('start', () => {
     await openActive();
     location.permission = 'denied';
     await press(START);
-    expect(alerts.last()?.title).toBe('Location needed');
+    expect(alerts.last()?.title).toBe(t('locationNeeded'));
     expect(sentPaths()).toEqual([]);
     expect(screen.getByRole('button', { name: START })).toBeTruthy();
   });
@@ -408,5 +412,92 @@ describe('layout', () => {
     expect(screen.getByText(`0 ${t('onBoard').toLowerCase()} · 0`)).toBeTruthy();
     expect(screen.getByText('No pupils on this bus.')).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
+  });
+});
+
+describe('on the road', () => {
+  const tripMap = () => maps.drawn.filter((props) => props.testID === 'trip-map').at(-1);
+
+  it('a trip records in the background and keeps the screen lit until it ends', async () => {
+    background.available = true;
+    background.permission = { answer: 'granted', canAskAgain: true };
+    await openActive();
+    expect(awake.on).toBe(false);
+    server.on('POST', '/driver/route/start', { status: 200, body: {} });
+    await press(START);
+    expect(background.running.has(TRIP_TASK)).toBe(true);
+    expect(awake.on).toBe(true);
+    expect(screen.queryByText(t('foregroundOnly'))).toBeNull();
+
+    server.on('POST', '/driver/route/end', { status: 200, body: {} });
+    serveRoute(routeAnswer());
+    await press(END);
+    await waitFor(() => expect(screen.queryByText(t('students'))).toBeNull());
+    expect(background.running.size).toBe(0);
+    expect(awake.on).toBe(false);
+  });
+
+  it('background refused: the trip runs on the screen watch and the screen says positions stop when it locks', async () => {
+    background.available = true;
+    background.answer = 'denied';
+    await openActive();
+    server.on('POST', '/driver/route/start', { status: 200, body: {} });
+    fireEvent.press(screen.getByRole('button', { name: START }));
+    await act(flushMicrotasks);
+    // The plain explanation comes before the system's question.
+    expect(alerts.last()?.title).toBe(t('backgroundAskTitle'));
+    expect(sentPaths()).toEqual([]);
+    await act(async () => {
+      alerts.press(t('backgroundAskContinue'));
+      await flushMicrotasks();
+    });
+    expect(server.sent('POST', '/driver/route/start')).toHaveLength(1);
+    expect(location.activeWatches()).toHaveLength(1);
+    expect(screen.getByText(t('foregroundOnly'))).toBeTruthy();
+    expect(awake.on).toBe(true);
+  });
+
+  it('the screen closing lets the screen sleep again', async () => {
+    const { unmount } = await openActive(routeAnswer({ trip: { direction: 'pickup' } }));
+    expect(awake.on).toBe(true);
+    unmount();
+    expect(awake.on).toBe(false);
+  });
+
+  it('the map shows every stop, the bus, the stops served and the next stop', async () => {
+    const served = routeAnswer();
+    served.stops = served.stops?.map((stop, i) => ({ ...stop, done: i === 0 }));
+    await openActive(routeAnswer({ trip: { direction: 'pickup' } }), { ...served, trip: { direction: 'pickup' } });
+    expect(tripMap()?.pins?.map((pin) => pin.title)).toEqual(['1. Mwenge Stendi', '2. Mikocheni B', '3. Shule / School (Oysterbay)']);
+    expect(tripMap()?.markers).toEqual([]);
+
+    // An end that fails still sends what waits first; each upload answers with the next stop.
+    server.on('POST', '/driver/route/end', { status: 500, body: {} });
+    server.on('POST', '/driver/gps', { status: 200, body: { next: 'Mwenge Stendi' } });
+    await act(async () => {
+      location.emit({ lat: -6.75, lng: 39.2 });
+      await flushMicrotasks();
+    });
+    await press(END);
+    const fetched = routeFetches();
+    // The next stop moves on: the record that says which stops are served is fetched again.
+    server.on('POST', '/driver/gps', { status: 200, body: { next: 'Mikocheni B' } });
+    await act(async () => {
+      location.emit({ lat: -6.751, lng: 39.2 });
+      await flushMicrotasks();
+    });
+    await press(END);
+    await waitFor(() => expect(routeFetches()).toBe(fetched + 1));
+    await waitFor(() => expect(tripMap()?.pins?.[0].color).toBe(colors.success));
+
+    const map = tripMap();
+    expect(map?.pins?.map((pin) => pin.color)).toEqual([colors.success, colors.primary, colors.faint]);
+    expect(map?.markers).toEqual([expect.objectContaining({ text: '🚌', coordinate: { latitude: -6.751, longitude: 39.2 } })]);
+    // The bus west of the route and every stop are in view.
+    const region = map?.region;
+    for (const place of [...(map?.pins ?? []).map((pin) => pin.coordinate), { latitude: -6.751, longitude: 39.2 }]) {
+      expect(Math.abs(place.latitude - (region?.latitude ?? 0))).toBeLessThan((region?.latitudeDelta ?? 0) / 2);
+      expect(Math.abs(place.longitude - (region?.longitude ?? 0))).toBeLessThan((region?.longitudeDelta ?? 0) / 2);
+    }
   });
 });

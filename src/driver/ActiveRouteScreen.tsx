@@ -7,13 +7,14 @@ import { Button, Card, Screen, Segmented, type SegmentOption } from '@/ui/kit';
 
 import type { ActiveRouteScreenProps } from './navigationTypes';
 import type { Direction } from './queries';
+import { TripMap } from './RouteMap';
 import { CheckBusSheet, CodeSheet, ScannerSheet } from './sheets';
 import { PupilRow, Row } from './tripParts';
 import { useActiveTrip } from './useActiveTrip';
 
 export function ActiveRouteScreen({ navigation }: ActiveRouteScreenProps) {
   const trip = useActiveTrip(navigation);
-  const { speed, sent, queued, nextStop } = trip.tracker;
+  const { speed, sent, queued, nextStop, position, mode } = trip.tracker;
   const boarded = trip.rows.filter((row) => row.state === 'boarded').length;
   const eta = nextStop?.eta ? localTimeOf(nextStop.eta) : null;
   const directions: SegmentOption<Direction>[] = [
@@ -23,7 +24,9 @@ export function ActiveRouteScreen({ navigation }: ActiveRouteScreenProps) {
 
   return (
     <Screen>
+      <TripMap stops={trip.record?.stops ?? []} position={position} nextStop={trip.running ? (nextStop?.name ?? null) : null} />
       <Card>
+        {trip.running && mode === 'foreground' ? <Text style={styles.notice}>{t('foregroundOnly')}</Text> : null}
         {trip.running ? null : <Segmented options={directions} value={trip.direction} onChange={trip.setDirection} />}
         {trip.running ? (
           <Button title={`■ ${t('endTrip')}`} variant="dark" style={styles.danger} onPress={() => void trip.end()} />
@@ -88,6 +91,7 @@ const styles = StyleSheet.create({
   caption: { fontSize: 12, fontWeight: '700', color: colors.muted, letterSpacing: 0.5 },
   nextStop: { fontSize: 22, fontWeight: '800', color: colors.text, marginVertical: 4 },
   muted: { fontSize: 13, color: colors.muted },
+  notice: { fontSize: 13, color: colors.warning, backgroundColor: colors.warningBg, padding: 8, borderRadius: 8, marginBottom: 10 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 6 },
   heading: { fontSize: 16, fontWeight: '800', color: colors.text },
 });

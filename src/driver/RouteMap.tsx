@@ -1,31 +1,23 @@
-// Today's route on the map: its stops as teal pins, joined by a dashed navy line.
+// Today's route on the map, the whole of it in view: its stops as pins joined by a dashed navy
+// line. On the trip screen also the bus where the phone is, the stops served and the next stop.
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { LatLng, MapLine, MapPin, MapRegion } from '@/platform/contracts';
+import type { LatLng, MapLine, MapPin } from '@/platform/contracts';
 import { MapView } from '@/platform/MapView';
 import { colors } from '@/ui/colors';
+import { regionAround } from '@/ui/mapRegion';
 
 import type { RouteStop } from './queries';
 
-/** Dar es Salaam's city centre, for a route without a usable first stop. */
-const DEFAULT_CENTRE: LatLng = { latitude: -6.7924, longitude: 39.2083 };
-const SPAN = 0.06;
-
-const usable = (value: number | null): value is number => value !== null && value !== 0;
-
-/** Centred on the first stop; a coordinate that is missing or 0 falls back on its own. */
-function initialRegionFor(stops: RouteStop[]): MapRegion {
-  const first = stops[0];
-  return {
-    latitude: first && usable(first.lat) ? first.lat : DEFAULT_CENTRE.latitude,
-    longitude: first && usable(first.lng) ? first.lng : DEFAULT_CENTRE.longitude,
-    latitudeDelta: SPAN,
-    longitudeDelta: SPAN,
-  };
-}
+const ROUTE_SPAN = 0.06;
+const TRIP_SPAN = 0.03;
+const BUS = '🚌';
+const BUS_SIZE = 28;
 
 type Placed = { stop: RouteStop; coordinate: LatLng };
+
+const coordinateOf = (stop: RouteStop) => ({ latitude: stop.lat, longitude: stop.lng });
 
 /** A stop without coordinates has no place on the map. */
 function placed(stops: RouteStop[]): Placed[] {
@@ -34,28 +26,51 @@ function placed(stops: RouteStop[]): Placed[] {
   );
 }
 
-function routeDrawing(stops: RouteStop[]): { lines: MapLine[]; pins: MapPin[] } {
-  const onMap = placed(stops);
-  const lines: MapLine[] =
-    stops.length > 1 && onMap.length > 1
-      ? [{ key: 'route', points: onMap.map((p) => p.coordinate), color: colors.navy, width: 3, dashPattern: [6, 6] }]
-      : [];
-  const pins = onMap.map(({ stop, coordinate }) => ({
-    key: stop.key,
-    coordinate,
-    title: `${stop.order}. ${stop.name}`,
-    color: colors.teal,
-  }));
-  return { lines, pins };
+function routeLine(stops: RouteStop[], onMap: Placed[]): MapLine[] {
+  return stops.length > 1 && onMap.length > 1
+    ? [{ key: 'route', points: onMap.map((p) => p.coordinate), color: colors.navy, width: 3, dashPattern: [6, 6] }]
+    : [];
+}
+
+function pinsOf(onMap: Placed[], colour: (stop: RouteStop) => string): MapPin[] {
+  return onMap.map(({ stop, coordinate }) => ({ key: stop.key, coordinate, title: `${stop.order}. ${stop.name}`, color: colour(stop) }));
 }
 
 export function RouteMap({ stops }: { stops: RouteStop[] }) {
   // Set when the map is first shown: later records do not move it.
-  const [initialRegion] = useState(() => initialRegionFor(stops));
-  const { lines, pins } = routeDrawing(stops);
-  return <MapView testID="route-map" initialRegion={initialRegion} lines={lines} pins={pins} style={styles.map} />;
+  const [initialRegion] = useState(() => regionAround(stops.map(coordinateOf), ROUTE_SPAN));
+  const onMap = placed(stops);
+  return (
+    <MapView
+      testID="route-map"
+      initialRegion={initialRegion}
+      lines={routeLine(stops, onMap)}
+      pins={pinsOf(onMap, () => colors.teal)}
+      style={styles.route}
+    />
+  );
+}
+
+type TripMapProps = { stops: RouteStop[]; position: LatLng | null; nextStop: string | null };
+
+/** Follows the bus: the region is worked out again at every display, the bus and every stop in it. */
+export function TripMap({ stops, position, nextStop }: TripMapProps) {
+  const onMap = placed(stops);
+  const colour = (stop: RouteStop) => (stop.done ? colors.success : stop.name === nextStop ? colors.primary : colors.faint);
+  const markers = position ? [{ key: 'bus', coordinate: position, text: BUS, size: BUS_SIZE, title: BUS }] : [];
+  return (
+    <MapView
+      testID="trip-map"
+      region={regionAround([...stops.map(coordinateOf), position], TRIP_SPAN)}
+      lines={routeLine(stops, onMap)}
+      pins={pinsOf(onMap, colour)}
+      markers={markers}
+      style={styles.trip}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
-  map: { height: 240, borderRadius: 12, marginBottom: 12 },
+  route: { height: 240, borderRadius: 12, marginBottom: 12 },
+  trip: { height: 200, borderRadius: 12, marginBottom: 12 },
 });

@@ -34,6 +34,14 @@ function renderRoute() {
 
 const region = (latitude: number, longitude: number) => ({ latitude, longitude, latitudeDelta: 0.06, longitudeDelta: 0.06 });
 const DEFAULT = region(-6.7924, 39.2083);
+
+/** The shown region, rounded to a metre or so, for comparing with a worked-out one. */
+function shownRegion() {
+  const shown = maps.last()?.initialRegion;
+  if (!shown) return shown;
+  const round = (value: number) => Math.round(value * 1e5) / 1e5;
+  return { latitude: round(shown.latitude), longitude: round(shown.longitude), latitudeDelta: round(shown.latitudeDelta), longitudeDelta: round(shown.longitudeDelta) };
+}
 const stop = (id: number, lat: number | null, lng: number | null): DriverStopAnswer => ({ id, order: id, name: `Kituo ${id}`, lat, lng, students: [] });
 
 describe('RouteScreen', () => {
@@ -43,8 +51,9 @@ describe('RouteScreen', () => {
     expect(screen.getByTestId('loading')).toBeTruthy();
     expect(await screen.findByText('Mwenge – Masaki')).toBeTruthy();
     expect(screen.getByText(`T 482 DKS · ${t('notStarted')}`)).toBeTruthy();
+    // Every stop in view, the school too, with room around them.
+    expect(shownRegion()).toEqual({ latitude: -6.7707, longitude: 39.2559, latitudeDelta: 0.06, longitudeDelta: 0.07336 });
     expect(maps.last()).toMatchObject({
-      initialRegion: region(-6.7685, 39.2297),
       lines: [
         {
           points: [
@@ -68,15 +77,15 @@ describe('RouteScreen', () => {
   const mapCases: [string, DriverStopAnswer[], object, number, number][] = [
     ['one stop: one pin, no line, centred on it', [stop(1, -6.77, 39.23)], region(-6.77, 39.23), 1, 0],
     ['no stops: the default centre', [], DEFAULT, 0, 0],
-    ['a first stop at latitude 0: that coordinate alone falls back', [stop(1, 0, 39.25), stop(2, -6.76, 39.25)], region(-6.7924, 39.25), 2, 1],
-    ['a stop without coordinates stays off the map', [stop(1, null, 39.25), stop(2, -6.76, 39.25), stop(3, -6.75, 39.26)], region(-6.7924, 39.25), 2, 1],
+    ['a stop at latitude 0 does not pull the map away', [stop(1, 0, 39.25), stop(2, -6.76, 39.25)], region(-6.76, 39.25), 2, 1],
+    ['a stop without coordinates stays off the map', [stop(1, null, 39.25), stop(2, -6.76, 39.25), stop(3, -6.75, 39.26)], region(-6.755, 39.255), 2, 1],
   ];
 
   it.each(mapCases)('%s', async (_name, stops, initialRegion, pins, lines) => {
     server.on('GET', '/driver/route', { status: 200, body: routeAnswer({ stops }) });
     renderRoute();
     await screen.findByText('Mwenge – Masaki');
-    expect(maps.last()?.initialRegion).toEqual(initialRegion);
+    expect(shownRegion()).toEqual(initialRegion);
     expect(maps.last()?.pins).toHaveLength(pins);
     expect(maps.last()?.lines).toHaveLength(lines);
   });
@@ -87,7 +96,7 @@ describe('RouteScreen', () => {
     await screen.findByText('Mwenge – Masaki');
     act(() => queryClient.setQueryData(['driver-route'], readDriverRoute(routeAnswer({ stops: [stop(1, -6.7, 39.3)] }))));
     await waitFor(() => expect(maps.last()?.pins).toHaveLength(1));
-    expect(maps.last()?.initialRegion).toEqual(region(-6.7685, 39.2297));
+    expect(shownRegion()).toEqual({ latitude: -6.7707, longitude: 39.2559, latitudeDelta: 0.06, longitudeDelta: 0.07336 });
   });
 
   it('a running trip reads "running" and its button leads to the trip without starting anything', async () => {

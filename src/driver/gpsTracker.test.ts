@@ -1,9 +1,10 @@
 import { setSignedInUser, type SignInIdentity } from '@/core/identity';
 import { clearSession, setSession } from '@/core/session';
+import { t } from '@/i18n/language';
 import { deferred, flushMicrotasks } from '@/test/async';
 import { alerts } from '@/test/alerts';
 import { installFakeServer, type Reply } from '@/test/fakeServer';
-import { location } from '@/test/location';
+import { background, location } from '@/test/location';
 import { plainStore } from '@/test/memoryStores';
 
 import {
@@ -17,6 +18,9 @@ import {
   type GpsTracker,
   type TrackerState,
 } from './gpsTracker';
+import { tripOwner } from './backgroundTrip';
+import { TRIP_TASK } from './tripTask';
+import { forgetLastFix } from './fixRecorder';
 
 const server = installFakeServer();
 
@@ -55,6 +59,7 @@ let changes: TrackerState[];
 
 beforeEach(async () => {
   forgetMemoryStateForTests();
+  forgetLastFix();
   await signInAs(DRIVER);
   changes = [];
   tracker = createGpsTracker({ onChange: (s) => changes.push(s) });
@@ -338,17 +343,14 @@ describe('startWatching and stopWatching', () => {
   it('refused: alerts with "Not now" and "Open Settings", starts nothing, and asks again next time', async () => {
     location.permission = 'denied';
     await expect(tracker.startWatching()).resolves.toBe(false);
-    expect(alerts.last()).toMatchObject({
-      title: 'Location needed',
-      message: 'To share the bus position with the school and parents during this trip, please allow location access.',
-    });
+    expect(alerts.last()).toMatchObject({ title: t('locationNeeded'), message: t('locationNeededBody') });
     expect(alerts.last()?.buttons?.map((b) => [b.text, b.style])).toEqual([
-      ['Not now', 'cancel'],
-      ['Open Settings', undefined],
+      [t('locationNotNow'), 'cancel'],
+      [t('locationOpenSettings'), undefined],
     ]);
-    alerts.press('Not now');
+    alerts.press(t('locationNotNow'));
     expect(location.settingsOpened).toBe(0);
-    alerts.press('Open Settings');
+    alerts.press(t('locationOpenSettings'));
     expect(location.settingsOpened).toBe(1);
     expect(location.watches).toHaveLength(0);
     seed(points(0, 1));
@@ -395,7 +397,7 @@ describe('startWatching and stopWatching', () => {
     seed(points(0, 3));
     await tracker.flushGps();
     const next = createGpsTracker();
-    expect(next.state()).toEqual({ speed: null, sent: 0, queued: 0, nextStop: null });
+    expect(next.state()).toEqual({ speed: null, sent: 0, queued: 0, nextStop: null, position: null, mode: null });
     await appendPoint(point(7));
     await next.flushGps();
     expect(next.state()).toMatchObject({ sent: 1, queued: 0 });
@@ -456,5 +458,132 @@ describe('points belong to the sign-in whose trip they were taken on', () => {
     location.emit({ t: 3 });
     await flushMicrotasks();
     expect(storedPoints().map((p) => [p.t, p.signIn])).toEqual([[1, DRIVER]]);
+  });
+});
+
+describe('a bus standing still', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    server.on('POST', '/driver/gps', { noAnswer: true });
+  });
+
+  it('is recorded where it stands, with a fresh time, every 30 s without a fix', async () => {
+    await tracker.startWatching();
+    const start = Date.now();
+    location.emit({ lat: -6.81, lng: 39.29, speed: 4, heading: 90, t: start });
+    await flushMicrotasks();
+    await jest.advanceTimersByTimeAsync(28_000);
+    expect(storedTimes()).toEqual([start]);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(stored()).toEqual([
+      { lat: -6.81, lng: 39.29, speed: 4, heading: 90, accuracy: 5, t: start },
+      { lat: -6.81, lng: 39.29, speed: 0, heading: 90, accuracy: 5, t: start + 32_000 },
+    ]);
+
+    // A real fix starts the 30 s again.
+    location.emit({ lat: -6.82, t: start + 40_000 });
+    await jest.advanceTimersByTimeAsync(24_000);
+    expect(storedTimes()).toEqual([start, start + 32_000, start + 40_000]);
+    await jest.advanceTimersByTimeAsync(8000);
+    expect(storedTimes()).toHaveLength(4);
+    expect(stored()[3]).toMatchObject({ lat: -6.82, speed: 0 });
+  });
+
+  it('is not made up before the first fix, or after the screen stopped watching', async () => {
+    await tracker.startWatching();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(stored()).toEqual([]);
+    location.emit({ t: Date.now() });
+    await flushMicrotasks();
+    tracker.stopWatching();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(stored()).toHaveLength(1);
+  });
+});
+
+describe('the background permission, asked when a trip starts', () => {
+  beforeEach(() => {
+    background.available = true;
+  });
+
+  /** Starts as a trip start does and answers the explanation, when one is shown, with `choice`. */
+  async function startTrip(choice: 'continue' | 'notNow' | null) {
+    const started = tracker.startWatching({ askBackground: true });
+    await flushMicrotasks();
+    if (choice !== null) alerts.press(choice === 'continue' ? t('backgroundAskContinue') : t('locationNotNow'));
+    return started;
+  }
+
+  it('explains first, then asks; granted, the trip records in the background under the notice Android shows', async () => {
+    await expect(startTrip('continue')).resolves.toBe(true);
+    expect(alerts.texts()).toEqual([`${t('backgroundAskTitle')} / ${t('backgroundAskBody')}`]);
+    expect(background.requests).toBe(1);
+    expect(background.running.get(TRIP_TASK)).toEqual({
+      accuracy: 'high',
+      timeInterval: 4000,
+      distanceInterval: 0,
+      notice: expect.objectContaining({ title: t('tripInProgress'), body: t('tripNoticeBody') }),
+    });
+    await expect(tripOwner()).resolves.toEqual(DRIVER);
+    // The background updates are the one source of fixes: no second watch.
+    expect(location.watches).toHaveLength(0);
+    expect(tracker.state().mode).toBe('background');
+  });
+
+  it.each<[string, () => void, 'continue' | 'notNow' | null, number]>([
+    ['refused by the driver at the system question', () => (background.answer = 'denied'), 'continue', 1],
+    ['put off at the explanation', () => undefined, 'notNow', 0],
+    ['refused for good earlier (the system asks no more)', () => (background.permission = { answer: 'denied', canAskAgain: false }), null, 0],
+    ['not possible on this build', () => (background.available = false), null, 0],
+  ])('%s: the trip runs with the screen watch alone', async (_, arrange, choice, requests) => {
+    arrange();
+    await expect(startTrip(choice)).resolves.toBe(true);
+    expect(background.requests).toBe(requests);
+    expect(background.running.size).toBe(0);
+    expect(location.activeWatches()).toHaveLength(1);
+    expect(tracker.state().mode).toBe('foreground');
+  });
+
+  it('granted earlier: no explanation and no question', async () => {
+    background.permission = { answer: 'granted', canAskAgain: true };
+    await expect(startTrip(null)).resolves.toBe(true);
+    expect(alerts.shown).toHaveLength(0);
+    expect(tracker.state().mode).toBe('background');
+  });
+
+  it('is not asked when the screen opens on a trip already running', async () => {
+    await expect(tracker.startWatching()).resolves.toBe(true);
+    expect(alerts.shown).toHaveLength(0);
+    expect(tracker.state().mode).toBe('foreground');
+  });
+
+  it('updates the system would not start: the screen watch takes over and no trip is left recorded', async () => {
+    background.startFailure = new Error('no foreground service allowed now');
+    await expect(startTrip('continue')).resolves.toBe(true);
+    expect(location.activeWatches()).toHaveLength(1);
+    await expect(tripOwner()).resolves.toBeNull();
+  });
+
+  it('a trip start called off during the explanation leaves nothing recording', async () => {
+    const started = tracker.startWatching({ askBackground: true });
+    await flushMicrotasks();
+    tracker.stopWatching();
+    alerts.press(t('backgroundAskContinue'));
+    await expect(started).resolves.toBe(false);
+    expect(background.running.size).toBe(0);
+    expect(location.activeWatches()).toHaveLength(0);
+  });
+
+  it('the screen closing leaves the background recording on; the end of the trip stops it', async () => {
+    background.permission = { answer: 'granted', canAskAgain: true };
+    await startTrip(null);
+    tracker.stopWatching();
+    expect(background.running.has(TRIP_TASK)).toBe(true);
+    const again = createGpsTracker();
+    await again.startWatching();
+    await again.endTracking();
+    expect(background.running.size).toBe(0);
+    await expect(tripOwner()).resolves.toBeNull();
+    expect(again.state().mode).toBeNull();
   });
 });

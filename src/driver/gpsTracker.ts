@@ -1,47 +1,35 @@
-// The bus's positions: every fix goes into a stored buffer, uploaded oldest first in batches.
-// Each point belongs to the sign-in whose trip it was taken on, and only that sign-in sends it.
-import { currentSignIn, madeBy, sameSignIn, type SignInIdentity } from '@/core/identity';
-import { api } from '@/core/session';
+// The active trip screen's tracker: the permission flow, the position watch or the background
+// updates, the 4 s uploader, and the counters the screen shows. The buffer is in gpsBuffer.
+import { currentSignIn, madeBy, type SignInIdentity } from '@/core/identity';
+import { t } from '@/i18n/language';
 import { showAlert } from '@/platform/alert';
-import { withLock, withLockIfFree } from '@/platform/exclusive';
+import type { LatLng } from '@/platform/contracts';
 import { openAppSettings, requestForegroundPermission, watchPosition, type Fix, type PositionWatch } from '@/platform/location';
-import { storage } from '@/platform/storage';
 
-import { BATCH_SIZE, BUFFER_LIMIT, MAX_HELD_TICKS, MIN_TICK_BATCH } from './gpsLimits';
+import { backgroundAllowed, listenToTaskUploads, screenUploading, startBackgroundTracking, stopBackgroundTracking } from './backgroundTrip';
+import { forgetLastFix, listenToFixes, recordFix, recordStanding } from './fixRecorder';
+import { uploadWaiting, type NextStop, type StoredPoint } from './gpsBuffer';
+import { MAX_HELD_TICKS, MIN_TICK_BATCH } from './gpsLimits';
 
-const BUFFER_KEY = 'bus_gps_queue';
-// Every tab of the web build shares the buffer: one change at a time, one upload at a time.
-const CHANGE_LOCK = 'bus_gps_queue';
-const UPLOAD_LOCK = 'bus_gps_queue.upload';
+export {
+  appendPoint,
+  forgetMemoryStateForTests,
+  parseBuffer,
+  readQueue,
+  writeQueue,
+  type GpsPoint,
+  type NextStop,
+  type StoredPoint,
+} from './gpsBuffer';
+
 const FLUSH_INTERVAL_MS = 4000;
 const WATCH_OPTIONS = { accuracy: 'high', timeInterval: 4000, distanceInterval: 10 } as const;
 
-/** A position as the server takes it. */
-export type GpsPoint = {
-  lat: number;
-  lng: number;
-  speed: number | null;
-  heading: number | null;
-  accuracy: number | null;
-  t: number;
-};
-
-/** A buffered position: its id (uploads remove what they sent by it) and the sign-in it belongs to. */
-export type StoredPoint = GpsPoint & { id: number; signIn: SignInIdentity };
-
-type OwnedPoint = GpsPoint & { signIn: SignInIdentity };
-
-/** The buffer as stored; `next` is the id the next point gets, so an id is never given twice. */
-type Buffer = { next: number; points: StoredPoint[] };
-
 /**
- * The stored form, kept compact (2000 full-precision fixes stay under 300 KB): runs of points of
- * one sign-in, each point [id, lat, lng, speed, heading, accuracy, t].
+ * How the trip is tracked: in the background (the screen may lock, the app may leave the front),
+ * or with the screen's own watch, whose positions stop when the screen locks.
  */
-type StoredRun = { signIn: SignInIdentity; points: [number, number, number, number | null, number | null, number | null, number][] };
-type StoredBuffer = { next: number; runs: StoredRun[] };
-
-export type NextStop = { name: string; eta?: string };
+export type TrackingMode = 'background' | 'foreground';
 
 export type TrackerState = {
   /** Whole km/h from the latest fix, or null. */
@@ -50,162 +38,50 @@ export type TrackerState = {
   /** The current sign-in's points waiting, as the uploader last saw them. */
   queued: number;
   nextStop: NextStop | null;
+  /** The latest fix's place, for the trip screen's map. */
+  position: LatLng | null;
+  /** Null while not tracking. */
+  mode: TrackingMode | null;
 };
 
-export const INITIAL_TRACKER_STATE: TrackerState = { speed: null, sent: 0, queued: 0, nextStop: null };
+export const INITIAL_TRACKER_STATE: TrackerState = { speed: null, sent: 0, queued: 0, nextStop: null, position: null, mode: null };
 
-// Fixes that storage failed to take; they go in with the next write that succeeds.
-let unsaved: OwnedPoint[] = [];
-
-function serialised<T>(change: () => Promise<T>): Promise<T> {
-  return withLock(CHANGE_LOCK, change);
-}
-
-const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-const finiteOrNull = (value: unknown) => value === null || finite(value);
-
-const within = (value: unknown, low: number, high: number) => finite(value) && value >= low && value <= high;
-
-/**
- * A point the server can take: a place on the globe, a finite time, the optional readings finite
- * or null. The server refuses a whole batch for one point it cannot take.
- */
-function isPoint(value: unknown): value is GpsPoint {
-  if (!value || typeof value !== 'object') return false;
-  const point = value as Record<string, unknown>;
-  return (
-    within(point.lat, -90, 90) &&
-    within(point.lng, -180, 180) &&
-    finite(point.t) &&
-    finiteOrNull(point.speed) &&
-    finiteOrNull(point.heading) &&
-    finiteOrNull(point.accuracy)
-  );
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
-
-function pointOf(element: unknown, signIn: SignInIdentity): StoredPoint | null {
-  if (!Array.isArray(element) || element.length !== 7) return null;
-  const [id, lat, lng, speed, heading, accuracy, t] = element as unknown[];
-  const point = { lat, lng, speed, heading, accuracy, t, id, signIn };
-  return Number.isSafeInteger(id) && isPoint(point) ? (point as StoredPoint) : null;
-}
-
-/**
- * The buffer a stored text holds. Text that does not parse reads as empty. Points stored before
- * points had owners are dropped: a position sent under the wrong bus is worse than none. Elements
- * that are not points are dropped too: one of them at the front would block every upload after it.
- */
-export function parseBuffer(text: string | null): Buffer {
-  let parsed: unknown;
-  try {
-    parsed = text ? JSON.parse(text) : null;
-  } catch {
-    parsed = null;
-  }
-  if (!isRecord(parsed) || !Array.isArray(parsed.runs)) return { next: 1, points: [] };
-  const points: StoredPoint[] = [];
-  for (const run of parsed.runs) {
-    if (!isRecord(run) || !isRecord(run.signIn) || !Array.isArray(run.points)) continue;
-    const signIn = run.signIn as SignInIdentity;
-    for (const element of run.points) {
-      const point = pointOf(element, signIn);
-      if (point) points.push(point);
-    }
-  }
-  const highest = points.reduce((most, point) => Math.max(most, point.id), 0);
-  const next = Number.isSafeInteger(parsed.next) ? Math.max(parsed.next as number, highest + 1) : highest + 1;
-  return { next, points };
-}
-
-function storedForm({ next, points }: Buffer): StoredBuffer {
-  const runs: StoredRun[] = [];
-  for (const { id, lat, lng, speed, heading, accuracy, t, signIn } of points) {
-    let run = runs.at(-1);
-    if (!run || (run.signIn !== signIn && !sameSignIn(run.signIn, signIn))) {
-      run = { signIn, points: [] };
-      runs.push(run);
-    }
-    run.points.push([id, lat, lng, speed, heading, accuracy, t]);
-  }
-  return { next, runs };
-}
-
-async function readBuffer(): Promise<Buffer> {
-  return parseBuffer(await storage.getItem(BUFFER_KEY));
-}
-
-/** Stores the last BUFFER_LIMIT points of the buffer. */
-async function writeBuffer(buffer: Buffer): Promise<void> {
-  await storage.setItem(BUFFER_KEY, JSON.stringify(storedForm({ ...buffer, points: buffer.points.slice(-BUFFER_LIMIT) })));
-}
-
-/** The stored points, oldest first. */
-export async function readQueue(): Promise<StoredPoint[]> {
-  return (await readBuffer()).points;
-}
-
-/** Stores the last BUFFER_LIMIT points of the list. */
-export async function writeQueue(points: StoredPoint[]): Promise<void> {
-  const highest = points.reduce((most, point) => Math.max(most, point.id), 0);
-  await writeBuffer({ next: highest + 1, points });
-}
-
-/**
- * One read-modify-write of the buffer. `keep` gets the stored points and answers the ones that
- * stay; waiting fixes follow, each with a new id. Answers the points stored.
- */
-function changeBuffer(keep: (stored: StoredPoint[]) => StoredPoint[], add: OwnedPoint[] = []): Promise<StoredPoint[]> {
-  return serialised(async () => {
-    const adding = [...unsaved, ...add];
-    const waitInMemory = (error: unknown) => {
-      unsaved = adding.slice(-BUFFER_LIMIT);
-      throw error;
-    };
-    const stored = await readBuffer().catch(waitInMemory);
-    const added = adding.map((point, i) => ({ ...point, id: stored.next + i }));
-    const points = [...keep(stored.points), ...added].slice(-BUFFER_LIMIT);
-    await writeBuffer({ next: stored.next + added.length, points }).catch(waitInMemory);
-    unsaved = [];
-    return points;
-  });
-}
-
-/** Appends one point of `signIn` (the current sign-in unless named) at the end of the buffer; the oldest go beyond the limit. */
-export async function appendPoint(point: GpsPoint, signIn: SignInIdentity = currentSignIn()): Promise<number> {
-  return (await changeBuffer((stored) => stored, [{ ...point, signIn }])).length;
-}
-
-/** Removes the points of an accepted batch that are still in the buffer, and no other. */
-function removeSent(batch: StoredPoint[]): Promise<StoredPoint[]> {
-  const sent = new Set(batch.map((point) => point.id));
-  return changeBuffer((stored) => stored.filter((point) => !sent.has(point.id)));
-}
-
-const asSent = ({ lat, lng, speed, heading, accuracy, t }: GpsPoint): GpsPoint => ({ lat, lng, speed, heading, accuracy, t });
-
-function toPoint(fix: Fix): GpsPoint {
-  const speed = finite(fix.speed) && fix.speed >= 0 ? fix.speed : null;
-  const reading = (value: number | null) => (finite(value) ? value : null);
-  return { lat: fix.lat, lng: fix.lng, speed, heading: reading(fix.heading), accuracy: reading(fix.accuracy), t: fix.t };
-}
+export type StartOptions = {
+  /** A trip is starting: the background permission may be asked, after a plain explanation. */
+  askBackground?: boolean;
+};
 
 /** Whole km/h, halves up; 36/10 rather than 3.6 keeps exact halves such as 1.25 m/s exact. */
 function kmh(speed: number | null): number | null {
   return speed != null && speed >= 0 ? Math.round((speed * 36) / 10) : null;
 }
 
-function nextStopFrom(answer: unknown): NextStop | null {
-  if (!answer || typeof answer !== 'object') return null;
-  const { next, eta } = answer as { next?: unknown; eta?: unknown };
-  if (typeof next !== 'string' || next === '') return null;
-  return typeof eta === 'string' && eta !== '' ? { name: next, eta } : { name: next };
+const placeOf = (fix: Fix): LatLng | null =>
+  Number.isFinite(fix.lat) && Number.isFinite(fix.lng) ? { latitude: fix.lat, longitude: fix.lng } : null;
+
+function alertLocationNeeded() {
+  showAlert(t('locationNeeded'), t('locationNeededBody'), [
+    { text: t('locationNotNow'), style: 'cancel' },
+    { text: t('locationOpenSettings'), onPress: () => void openAppSettings().catch(() => undefined) },
+  ]);
+}
+
+/** The plain explanation before the system asks for the background permission; yes to go on. */
+function explainBackground(): Promise<boolean> {
+  return new Promise((resolve) => {
+    showAlert(t('backgroundAskTitle'), t('backgroundAskBody'), [
+      { text: t('locationNotNow'), style: 'cancel', onPress: () => resolve(false) },
+      { text: t('backgroundAskContinue'), onPress: () => resolve(true) },
+    ]);
+  });
 }
 
 export type GpsTracker = {
-  startWatching(): Promise<boolean>;
+  startWatching(options?: StartOptions): Promise<boolean>;
+  /** The screen goes: its watch, timer and counters stop; background recording of a running trip goes on. */
   stopWatching(): void;
+  /** The trip ended: every kind of tracking stops. */
+  endTracking(): Promise<void>;
   flushGps(): Promise<void>;
   clearNextStop(): void;
   state(): TrackerState;
@@ -214,8 +90,10 @@ export type GpsTracker = {
 /** One tracker per opening of the active trip screen; its counters start afresh. */
 export function createGpsTracker({ onChange }: { onChange?: (state: TrackerState) => void } = {}): GpsTracker {
   let state: TrackerState = { ...INITIAL_TRACKER_STATE };
+  let active = false;
   let watch: PositionWatch | null = null;
   let timer: ReturnType<typeof setInterval> | null = null;
+  let stopListening: (() => void)[] = [];
   let starting: Promise<boolean> | null = null;
   // Bumped by stopWatching, so a start still waiting for the permission knows it was called off.
   let generation = 0;
@@ -229,49 +107,61 @@ export function createGpsTracker({ onChange }: { onChange?: (state: TrackerState
     onChange?.(state);
   }
 
-  function onFix(fix: Fix) {
-    update({ speed: kmh(fix.speed) });
-    const point = toPoint(fix);
-    // A fix without usable coordinates is no position; storing it would only be thrown away later.
-    if (!isPoint(point)) return;
-    // A fix after a sign-out, before the screen has gone, is nobody's trip.
-    if (!owner || !madeBy(owner, currentSignIn())) return;
-    // A point storage refuses waits in memory and goes in with the next write.
-    appendPoint(point, owner).catch(() => undefined);
+  function showFix(fix: Fix) {
+    update({ speed: kmh(fix.speed), position: placeOf(fix) ?? state.position });
   }
 
-  async function start(): Promise<boolean> {
+  function onWatchFix(fix: Fix) {
+    // A fix after a sign-out, before the screen has gone, is nobody's trip.
+    if (!owner || !madeBy(owner, currentSignIn())) {
+      showFix(fix);
+      return;
+    }
+    // The recorder shows it through the listener; a point storage refuses waits in memory.
+    recordFix(fix, owner, { filtered: true }).catch(() => undefined);
+  }
+
+  async function start({ askBackground = false }: StartOptions): Promise<boolean> {
     const mine = generation;
     const signIn = currentSignIn();
     const permission = await requestForegroundPermission();
     if (mine !== generation) return false;
     if (permission !== 'granted') {
-      showAlert(
-        'Location needed',
-        'To share the bus position with the school and parents during this trip, please allow location access.',
-        [
-          { text: 'Not now', style: 'cancel' },
-          { text: 'Open Settings', onPress: () => void openAppSettings().catch(() => undefined) },
-        ],
-      );
+      alertLocationNeeded();
       return false;
     }
-    const started = await watchPosition(WATCH_OPTIONS, onFix);
+    const background = (await backgroundAllowed(askBackground, explainBackground)) && (await startBackgroundTracking(signIn));
     if (mine !== generation) {
-      started.remove();
+      // A trip start called off: nothing may go on recording for it.
+      if (background && askBackground) await stopBackgroundTracking();
       return false;
     }
-    watch = started;
+    if (!background) {
+      forgetLastFix();
+      const started = await watchPosition(WATCH_OPTIONS, onWatchFix);
+      if (mine !== generation) {
+        started.remove();
+        return false;
+      }
+      watch = started;
+    }
+    active = true;
     owner = signIn;
+    stopListening = [
+      listenToFixes(showFix),
+      listenToTaskUploads(({ sent, left, nextStop }) => update({ sent: state.sent + sent, queued: left, nextStop })),
+      screenUploading(),
+    ];
     timer = setInterval(() => void tick(), FLUSH_INTERVAL_MS);
+    update({ mode: background ? 'background' : 'foreground' });
     return true;
   }
 
-  function startWatching(): Promise<boolean> {
-    if (watch) return Promise.resolve(true);
+  function startWatching(options: StartOptions = {}): Promise<boolean> {
+    if (active) return Promise.resolve(true);
     // A second call while the first waits for the permission shares it: one watch, one timer.
     if (!starting) {
-      starting = start().finally(() => {
+      starting = start(options).finally(() => {
         starting = null;
       });
     }
@@ -280,66 +170,52 @@ export function createGpsTracker({ onChange }: { onChange?: (state: TrackerState
 
   function stopWatching() {
     generation += 1;
+    active = false;
     watch?.remove();
     watch = null;
     if (timer) clearInterval(timer);
     timer = null;
+    stopListening.forEach((stop) => stop());
+    stopListening = [];
+    if (state.mode !== null) update({ mode: null });
   }
 
-  /**
-   * Sends at most one batch of at least `minimum` of the current sign-in's points; failures are
-   * silent, the points stay for a later tick. Only one upload runs at a time, in any tab. Answers
-   * whether a batch was held back for being too small.
-   */
-  async function upload(minimum: number): Promise<boolean> {
-    const outcome = await withLockIfFree(UPLOAD_LOCK, () => uploadOwn(minimum));
-    return outcome.ran && outcome.value;
+  async function endTracking() {
+    stopWatching();
+    await stopBackgroundTracking();
   }
 
-  async function uploadOwn(minimum: number): Promise<boolean> {
-    const who = currentSignIn();
-    const own = (points: StoredPoint[]) => points.filter((point) => madeBy(point.signIn, who));
-    try {
-      const waiting = own(await serialised(readQueue));
-      update({ queued: waiting.length });
-      if (waiting.length === 0) return false;
-      const batch = waiting.slice(0, BATCH_SIZE);
-      if (batch.length < minimum) return true;
-      // The request is stamped from the session at this moment: never one sign-in's points under another.
-      if (!sameSignIn(currentSignIn(), who)) return false;
-      const answer = await api.post('/driver/gps', { points: batch.map(asSent), speed_unit: 'mps' });
-      const left = own(await removeSent(batch)).length;
-      update({ sent: state.sent + batch.length, queued: left, nextStop: nextStopFrom(answer.data) });
-    } catch {
-      // No answer, an error status or storage trouble: the batch is still buffered and goes again.
-    }
-    return false;
+  /** One upload attempt, counted; answers whether a batch was held back for being too small. */
+  async function upload(ready: (waiting: StoredPoint[]) => boolean): Promise<boolean> {
+    const outcome = await uploadWaiting({ ready, onWaiting: (queued) => update({ queued }) });
+    if (outcome.kind === 'sent') update({ sent: state.sent + outcome.sent, queued: outcome.left, nextStop: outcome.nextStop });
+    return outcome.kind === 'kept' && outcome.held;
   }
 
   /** Everything waiting goes now (up to one batch): at the end of a trip, say. */
   async function flushGps(): Promise<void> {
-    await upload(1);
+    await upload(() => true);
   }
 
   /**
-   * The timer's upload: a few points per request, but the first fix of the trip at once (parents
-   * see the bus start) and never a point held more than a couple of ticks.
+   * The timer's work: a point for a bus standing still, then an upload of a few points per request,
+   * but the first fix of the trip at once (parents see the bus start) and never a point held more
+   * than a couple of ticks.
    */
   async function tick(): Promise<void> {
+    if (owner && state.mode === 'foreground' && madeBy(owner, currentSignIn())) {
+      await recordStanding(owner).catch(() => undefined);
+    }
     const minimum = state.sent === 0 || heldTicks >= MAX_HELD_TICKS ? 1 : MIN_TICK_BATCH;
-    heldTicks = (await upload(minimum)) ? heldTicks + 1 : 0;
+    heldTicks = (await upload((waiting) => waiting.length >= minimum)) ? heldTicks + 1 : 0;
   }
 
   return {
     startWatching,
     stopWatching,
+    endTracking,
     flushGps,
     clearNextStop: () => update({ nextStop: null }),
     state: () => state,
   };
-}
-
-/** What an app restart forgets: waiting fixes. Tests only. */
-export function forgetMemoryStateForTests(): void {
-  unsaved = [];
 }

@@ -58,7 +58,7 @@ describe('answers of the wrong shape', () => {
     renderScreens([{ name: 'Screen', component: RouteScreen }], { auth: driverAuth });
     await screen.findByText('R');
     expect(maps.last()?.pins?.map((pin) => pin.title)).toEqual(['2. Mikocheni B']);
-    expect(maps.last()?.initialRegion).toMatchObject({ latitude: -6.7924, longitude: 39.2083 });
+    expect(maps.last()?.initialRegion).toMatchObject({ latitude: -6.76, longitude: 39.25 });
   });
 
   it('a scan answered with a page, or a 409 of junk, still ends in the screen rules', async () => {

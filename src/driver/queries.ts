@@ -42,6 +42,8 @@ export type RouteStop = {
   lat: number | null;
   lng: number | null;
   students: RoutePupil[];
+  /** Served on the running trip; false when the server does not say. */
+  done: boolean;
 };
 
 export type DriverRoute = {
@@ -83,6 +85,8 @@ export type DriverStopAnswer = {
   /** The timetable's time at the stop; not shown by the driver app. */
   time?: string | null;
   students?: DriverPupilAnswer[] | null;
+  /** Served on the running trip; optional. */
+  done?: boolean | number | null;
 };
 export type DriverTripAnswer = { id?: Id; direction?: string | null; started_at?: string | null };
 export type DriverRouteAnswer = {
@@ -135,6 +139,7 @@ function readStop(fields: Fields, index: number): RouteStop {
     lat: latitudeOf(fields.lat),
     lng: longitudeOf(fields.lng),
     students: listOf(fields.students, readPupil),
+    done: flagOf(fields.done),
   };
 }
 

@@ -23,6 +23,7 @@ import {
 import { alertOffline } from './shared';
 import type { PupilRowData } from './tripParts';
 import { useGpsTracker } from './useGpsTracker';
+import { useTripAwake } from './useTripAwake';
 
 const STARTED_MS = 60;
 const SCAN_OK_MS = 80;
@@ -37,7 +38,7 @@ export function useActiveTrip(navigation: ActiveRouteScreenProps['navigation']) 
   const queryClient = useQueryClient();
   const route = useDriverRoute();
   const tracker = useGpsTracker();
-  const { startWatching, stopWatching, flushGps, clearNextStop } = tracker;
+  const { startWatching, endTracking, flushGps, clearNextStop } = tracker;
 
   const [direction, setDirection] = useState<Direction | null>(null);
   const [running, setRunning] = useState(false);
@@ -75,11 +76,24 @@ export function useActiveTrip(navigation: ActiveRouteScreenProps['navigation']) 
     if (running) startWatching().catch(() => undefined);
   }, [running, startWatching]);
 
+  useTripAwake(running);
+
+  // The next stop moved on, so the bus has served one: the route record says which.
+  const nextStopName = tracker.nextStop?.name ?? null;
+  const lastNextStop = useRef(nextStopName);
+  const refetchRoute = route.refetch;
+  useEffect(() => {
+    if (lastNextStop.current === nextStopName) return;
+    const moved = lastNextStop.current !== null;
+    lastNextStop.current = nextStopName;
+    if (running && moved) void refetchRoute();
+  }, [nextStopName, running, refetchRoute]);
+
   const start = () => once(startTrip);
   const end = (childCheck = false) => once(() => endTrip(childCheck));
 
   async function startTrip() {
-    const watching = await startWatching().catch(() => false);
+    const watching = await startWatching({ askBackground: true }).catch(() => false);
     if (!watching) return;
     let started = true;
     try {
@@ -107,7 +121,7 @@ export function useActiveTrip(navigation: ActiveRouteScreenProps['navigation']) 
       alertOffline();
       return;
     }
-    stopWatching();
+    void endTracking();
     setRunning(false);
     setOnBoard(null);
     setConfirmed(false);

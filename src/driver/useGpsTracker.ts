@@ -1,14 +1,9 @@
 // The active trip screen's tracker: its counters as React state, stopped when the screen goes.
 import { useEffect, useState } from 'react';
 
-import { INITIAL_TRACKER_STATE, createGpsTracker, type TrackerState } from './gpsTracker';
+import { INITIAL_TRACKER_STATE, createGpsTracker, type GpsTracker, type TrackerState } from './gpsTracker';
 
-export type GpsTracking = TrackerState & {
-  startWatching(): Promise<boolean>;
-  stopWatching(): void;
-  flushGps(): Promise<void>;
-  clearNextStop(): void;
-};
+export type GpsTracking = TrackerState & Omit<GpsTracker, 'state'>;
 
 export function useGpsTracker(): GpsTracking {
   const [state, setState] = useState<TrackerState>(INITIAL_TRACKER_STATE);
@@ -20,6 +15,7 @@ export function useGpsTracker(): GpsTracking {
     ...state,
     startWatching: tracker.startWatching,
     stopWatching: tracker.stopWatching,
+    endTracking: tracker.endTracking,
     flushGps: tracker.flushGps,
     clearNextStop: tracker.clearNextStop,
   };

@@ -76,7 +76,7 @@ describe('BusScreen', () => {
     expect(await screen.findByText('Hamisi Said Kombo')).toBeTruthy();
   });
 
-  it('is fetched again every 10 s, moving the map to the bus each time, and not while the app is in the background', async () => {
+  it('is fetched again every 10 s, the map following the bus each time, and not while the app is in the background', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     const settle = () =>
       act(async () => {
@@ -93,12 +93,18 @@ describe('BusScreen', () => {
     await settle();
     expect(server.sent('GET', BUS)).toHaveLength(1);
 
-    server.on('GET', BUS, { status: 200, body: { ...busOnTheWay, bus_position: { lat: -6.758, lng: 39.262, speed: 20 } } });
+    // The bus drives off the stops' part of the map.
+    const inView = () => {
+      const region = maps.last()?.region;
+      return !!region && Math.abs(-6.72 - region.latitude) < region.latitudeDelta / 2 && Math.abs(39.2 - region.longitude) < region.longitudeDelta / 2;
+    };
+    expect(inView()).toBe(false);
+    server.on('GET', BUS, { status: 200, body: { ...busOnTheWay, bus_position: { lat: -6.72, lng: 39.2, speed: 20 } } });
     await advance(9999);
     expect(server.sent('GET', BUS)).toHaveLength(1);
     await advance(1);
     expect(server.sent('GET', BUS)).toHaveLength(2);
-    expect(maps.last()?.region).toMatchObject({ latitude: -6.758, longitude: 39.262 });
+    expect(inView()).toBe(true);
 
     act(() => focusManager.setFocused(false));
     await advance(30000);

@@ -1,4 +1,5 @@
-import { t } from '@/i18n/language';
+import { t, tn } from '@/i18n/language';
+import type { LatLng, MapRegion } from '@/platform/contracts';
 import { colors } from '@/ui/colors';
 
 import { busMap, journeyLabel, movingLine, runHeading, statusLine } from './busRules';
@@ -8,12 +9,20 @@ import { readBus, type BusAnswer } from './queries';
 const bus = (changes: Partial<BusAnswer> = {}) => readBus({ ...busOnTheWay, ...changes });
 const lost = { direction: 'pickup', signal_lost: true };
 
+const inView = (region: MapRegion, place: LatLng) =>
+  Math.abs(place.latitude - region.latitude) < region.latitudeDelta / 2 && Math.abs(place.longitude - region.longitude) < region.longitudeDelta / 2;
+
 describe('the status line', () => {
   // Tests run in Dar es Salaam time (UTC+3).
   it.each<[string, Partial<BusAnswer>, string, string, string | null]>([
     ['arrival beats a lost signal', { arrived_at: '2026-03-09T03:57:00Z', trip: lost }, '✓ 06:57', t('busReached'), null],
     ['lost signal with last seen and next stop', { trip: lost }, '⚠', `${t('lostSignal')} · ${t('lastSeen')} 06:51 · → Msasani`, null],
     ['lost signal alone', { trip: lost, last_seen: null, next_stop: null }, '⚠', t('lostSignal'), null],
+    // When the school says how long ago, the age is told rather than a time of day.
+    ['lost signal, heard 250 s ago', { trip: lost, last_seen_seconds_ago: 250 }, '⚠', `${t('lostSignal')} · ${tn('lastSeenAgo', 4)} · → Msasani`, null],
+    ['lost signal, heard 61 s ago', { trip: lost, last_seen_seconds_ago: 61, next_stop: null }, '⚠', `${t('lostSignal')} · ${tn('lastSeenAgo', 1)}`, null],
+    ['lost signal, heard 20 s ago', { trip: lost, last_seen_seconds_ago: 20, next_stop: null }, '⚠', `${t('lostSignal')} · ${t('lastSeenJustNow')}`, null],
+    ['lost signal, a nonsense age', { trip: lost, last_seen_seconds_ago: -5, next_stop: null }, '⚠', `${t('lostSignal')} · ${t('lastSeen')} 06:51`, null],
     ['no trip', { trip: null }, '—', t('busNotStarted'), null],
     ['no estimate', { eta_minutes: null }, '—', t('busNotStarted'), null],
     ['minutes away, on time', {}, `6 ${t('minShort')}`, `${t('expected')} 06:58 · ${t('timetableAt')} 06:58`, t('onTime')],
@@ -25,6 +34,11 @@ describe('the status line', () => {
   ])('%s', (_case, changes, value, caption, lateness) => {
     const line = statusLine(bus(changes));
     expect([line.value, line.caption, line.lateness?.text ?? null]).toEqual([value, caption, lateness]);
+  });
+
+  it("tells an age that goes on growing between reads, by the phone's clock whatever time it shows", () => {
+    const record = bus({ trip: lost, last_seen_seconds_ago: 250, next_stop: null });
+    expect(statusLine(record, Date.now() + 3 * 60_000).caption).toBe(`${t('lostSignal')} · ${tn('lastSeenAgo', 7)}`);
   });
 
   it('colours lateness from 3 minutes in danger, below in success', () => {
@@ -53,6 +67,8 @@ describe('the moving line', () => {
     ['22.5 km/h', { bus_position: { lat: -6.76, lng: 39.25, speed: 22.5 } }, `● ${t('busMoving')} · 23 km/h`],
     ['no speed', { bus_position: { lat: -6.76, lng: 39.25, speed: null } }, `● ${t('busMoving')}`],
     ['no position, lost signal', { bus_position: null, trip: lost }, `● ${t('lostSignal')}`],
+    // The last position of a silent bus is no sign that it moves.
+    ['a position, lost signal', { trip: lost }, `● ${t('lostSignal')}`],
     ['no position', { bus_position: null }, ''],
   ])('%s', (_case, changes, expected) => {
     expect(movingLine(bus(changes))).toBe(expected);
@@ -79,7 +95,7 @@ describe('the map', () => {
     ]);
     expect(map.lines).toEqual([{ key: 'route', points: map.pins.map((pin) => pin.coordinate), color: colors.navy, width: 3 }]);
     expect(map.markers).toEqual([{ key: 'bus', coordinate: { latitude: -6.7601, longitude: 39.2555 }, text: '🚌', size: 28, title: '🚌' }]);
-    expect(map.region).toEqual({ latitude: -6.7601, longitude: 39.2555, latitudeDelta: 0.03, longitudeDelta: 0.03 });
+    for (const place of [...map.pins.map((pin) => pin.coordinate), map.markers[0].coordinate]) expect(inView(map.region, place)).toBe(true);
   });
 
   it('draws one pin and no line when only one stop has both coordinates', () => {
@@ -98,15 +114,16 @@ describe('the map', () => {
     );
     expect(map.pins.map((pin) => [pin.title, pin.coordinate])).toEqual([['C', { latitude: -6.75, longitude: 39.27 }]]);
     expect(map.markers).toEqual([]);
-    expect(map.region).toMatchObject({ latitude: -6.76, longitude: 39.27 });
+    expect(map.region).toMatchObject({ latitude: -6.75, longitude: 39.27 });
   });
 
-  it.each<[string, Partial<BusAnswer>, [number, number]]>([
-    ['the bus', {}, [-6.7601, 39.2555]],
-    ['the stop without a bus', { bus_position: null }, [-6.7551, 39.2693]],
-    ['each coordinate on its own', { bus_position: { lat: 0, lng: 39.25 }, stop: { name: 'X', lat: -6.75 } }, [-6.75, 39.25]],
-    ['the city without either', { bus_position: null, stop: null }, [-6.7924, 39.2083]],
-  ])('centres on %s', (_case, changes, [latitude, longitude]) => {
-    expect(busMap(bus(changes)).region).toMatchObject({ latitude, longitude });
+  it("keeps every stop, the child's stop and a bus far off route in view", () => {
+    const far = { latitude: -6.6, longitude: 39.1 };
+    const map = busMap(bus({ stops: [{ name: 'A', lat: -6.7685, lng: 39.2297 }], stop: { name: 'X', lat: -6.7551, lng: 39.2693 }, bus_position: { lat: far.latitude, lng: far.longitude } }));
+    for (const place of [{ latitude: -6.7685, longitude: 39.2297 }, { latitude: -6.7551, longitude: 39.2693 }, far]) expect(inView(map.region, place)).toBe(true);
+  });
+
+  it('shows the city when there is no place to show', () => {
+    expect(busMap(bus({ stops: [], bus_position: null, stop: null })).region).toEqual({ latitude: -6.7924, longitude: 39.2083, latitudeDelta: 0.03, longitudeDelta: 0.03 });
   });
 });

@@ -1,8 +1,9 @@
 // What the bus screen shows, worked out from the bus status record alone.
 import { localTimeOf } from '@/format/calendar';
-import { t } from '@/i18n/language';
-import type { LatLng, MapLine, MapPin, MapRegion, MapTextMarker } from '@/platform/contracts';
+import { t, tn } from '@/i18n/language';
+import type { MapLine, MapPin, MapRegion, MapTextMarker } from '@/platform/contracts';
 import { colors } from '@/ui/colors';
+import { regionAround } from '@/ui/mapRegion';
 
 import type { BusStatus, BusStop, Journey } from './queries';
 
@@ -11,8 +12,6 @@ export const ALERT_CHOICES = [3, 5, 10, 15, 20, 30] as const;
 const DEFAULT_ALERT_MINUTES = 10;
 const LATE_FROM_MINUTES = 3;
 
-/** Dar es Salaam's city centre, for a record with neither a bus position nor a stop. */
-const DEFAULT_CENTRE: LatLng = { latitude: -6.7924, longitude: 39.2083 };
 const SPAN = 0.03;
 const BUS = '🚌';
 const BUS_SIZE = 28;
@@ -22,12 +21,12 @@ export type Coloured = { text: string; color: string };
 export type StatusLine = { value: string; caption: string; lateness: Coloured | null };
 
 /** The large value and its caption: the first rule that applies wins. */
-export function statusLine(bus: BusStatus): StatusLine {
+export function statusLine(bus: BusStatus, now: number = Date.now()): StatusLine {
   if (bus.arrived_at !== null) {
     return { value: `✓ ${localTimeOf(bus.arrived_at) ?? ''}`, caption: t('busReached'), lateness: null };
   }
   if (bus.trip?.signal_lost) {
-    const lastSeen = bus.last_seen ? ` · ${t('lastSeen')} ${bus.last_seen}` : '';
+    const lastSeen = lastSeenText(bus, now);
     const next = bus.next_stop ? ` · → ${bus.next_stop}` : '';
     return { value: '⚠', caption: `${t('lostSignal')}${lastSeen}${next}`, lateness: null };
   }
@@ -40,6 +39,15 @@ export function statusLine(bus: BusStatus): StatusLine {
       ? { text: `+${bus.late_minutes} ${t('minShort')} ${t('lateBy')}`, color: colors.danger }
       : { text: t('onTime'), color: colors.success };
   return { value, caption: `${expected}${timetable}`, lateness };
+}
+
+/** " · last seen 4 min ago" when the school says how long ago, else its time as sent, else nothing. */
+function lastSeenText(bus: BusStatus, now: number): string {
+  if (bus.last_seen_at !== null) {
+    const minutes = Math.max(0, Math.floor((now - bus.last_seen_at) / 60_000));
+    return ` · ${minutes === 0 ? t('lastSeenJustNow') : tn('lastSeenAgo', minutes)}`;
+  }
+  return bus.last_seen ? ` · ${t('lastSeen')} ${bus.last_seen}` : '';
 }
 
 export function journeyLabel(journey: Journey): Coloured {
@@ -58,11 +66,13 @@ export function journeyLabel(journey: Journey): Coloured {
 }
 
 export function movingLine(bus: BusStatus): string {
+  // The last position a silent bus sent is no sign that it moves.
+  if (bus.trip?.signal_lost) return `● ${t('lostSignal')}`;
   if (bus.bus_position) {
     const speed = bus.bus_position.speed;
     return `● ${t('busMoving')}${speed === null ? '' : ` · ${Math.round(speed)} km/h`}`;
   }
-  return bus.trip?.signal_lost ? `● ${t('lostSignal')}` : '';
+  return '';
 }
 
 /** "TODAY'S RUN · MORNING" while a morning trip runs. */
@@ -74,22 +84,6 @@ export function runHeading(bus: BusStatus): string {
 /** The chosen alert distance; none of the chips when it is not one of the choices. */
 export function selectedAlert(bus: BusStatus): number {
   return bus.alert_minutes || DEFAULT_ALERT_MINUTES;
-}
-
-const usable = (value: number | null | undefined): value is number => value != null && value !== 0;
-
-/** Centred on the bus, else on the child's stop, else on the city; each coordinate on its own. */
-function regionOf(bus: BusStatus): MapRegion {
-  const at = bus.bus_position;
-  const stop = bus.stop;
-  const pick = (own: number | null | undefined, fallback: number | null | undefined, city: number) =>
-    usable(own) ? own : usable(fallback) ? fallback : city;
-  return {
-    latitude: pick(at?.lat, stop?.lat, DEFAULT_CENTRE.latitude),
-    longitude: pick(at?.lng, stop?.lng, DEFAULT_CENTRE.longitude),
-    latitudeDelta: SPAN,
-    longitudeDelta: SPAN,
-  };
 }
 
 function pinColour(stop: BusStop): string {
@@ -111,5 +105,7 @@ export function busMap(bus: BusStatus): BusMap {
     at && at.lat !== null && at.lng !== null
       ? [{ key: 'bus', coordinate: { latitude: at.lat, longitude: at.lng }, text: BUS, size: BUS_SIZE, title: BUS }]
       : [];
-  return { region: regionOf(bus), lines, pins, markers };
+  // Every stop, the child's and the bus in view.
+  const region = regionAround([...placed.map((p) => p.coordinate), bus.stop && { latitude: bus.stop.lat, longitude: bus.stop.lng }, at && { latitude: at.lat, longitude: at.lng }], SPAN);
+  return { region, lines, pins, markers };
 }

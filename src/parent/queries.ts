@@ -77,6 +77,8 @@ export type BusStatus = {
   late_minutes: number;
   scheduled: string | null;
   last_seen: string | null;
+  /** When the bus was last heard from, by this phone's clock; null when the school does not say how long ago. */
+  last_seen_at: number | null;
   next_stop: string | null;
   journey: Journey;
   /** 0 when absent. */
@@ -129,6 +131,8 @@ export type BusAnswer = {
   late_minutes?: number | null;
   scheduled?: string | null;
   last_seen?: string | null;
+  /** Seconds since the bus was last heard from, by the school's clock when it answers; optional. */
+  last_seen_seconds_ago?: number | null;
   next_stop?: string | null;
   journey?: { state?: string | null; boarded_at?: string | null; dropped_at?: string | null } | null;
   alert_minutes?: number | null;
@@ -203,6 +207,15 @@ function dateTimeOf(value: unknown): string | null {
   return text !== null && typeof value === 'string' && !Number.isNaN(new Date(text).getTime()) ? text : null;
 }
 
+/**
+ * The school says how long ago, by its own clock; the moment is kept by this phone's, taken now,
+ * so a phone clock set wrong still shows the right age, and the age goes on growing between reads.
+ */
+function lastSeenAt(value: unknown): number | null {
+  const seconds = numberOf(value);
+  return seconds === null || seconds < 0 ? null : Date.now() - seconds * 1000;
+}
+
 function readBusStop(fields: Fields): BusStop {
   return {
     name: textOf(fields.name),
@@ -236,6 +249,7 @@ export function readBus(answer: unknown): BusStatus {
     late_minutes: countOf(fields.late_minutes),
     scheduled: optionalTextOf(fields.scheduled),
     last_seen: optionalTextOf(fields.last_seen),
+    last_seen_at: lastSeenAt(fields.last_seen_seconds_ago),
     next_stop: optionalTextOf(fields.next_stop),
     journey: { state: textOf(journey.state), boarded_at: textOf(journey.boarded_at), dropped_at: textOf(journey.dropped_at) },
     alert_minutes: countOf(fields.alert_minutes),

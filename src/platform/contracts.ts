@@ -32,6 +32,64 @@ export type CameraSeam = {
   QrScanner: (props: QrScannerProps) => ReactNode;
 };
 
+/** One position fix, in the units the location service reports. */
+export type Fix = {
+  lat: number;
+  lng: number;
+  /** Metres per second; null when the fix has none (some services report -1 for that). */
+  speed: number | null;
+  heading: number | null;
+  accuracy: number | null;
+  /** Milliseconds since the Unix epoch. */
+  t: number;
+};
+
+export type WatchOptions = { accuracy: 'high'; timeInterval: number; distanceInterval: number };
+
+export type PositionWatch = { remove(): void };
+
+export type PermissionAnswer = 'granted' | 'denied' | 'undetermined';
+
+export type LocationSeam = {
+  requestForegroundPermission(): Promise<PermissionAnswer>;
+  watchPosition(options: WatchOptions, onFix: (fix: Fix) => void): Promise<PositionWatch>;
+  openAppSettings(): Promise<void>;
+};
+
+/** The background permission as it stands; `canAskAgain` is false once the system no longer asks. */
+export type BackgroundPermission = { answer: PermissionAnswer; canAskAgain: boolean };
+
+/** The notice the system shows while positions are recorded out of sight (Android requires one). */
+export type TrackingNotice = { title: string; body: string; color: string };
+
+export type BackgroundUpdatesOptions = WatchOptions & { notice: TrackingNotice };
+
+/**
+ * Positions recorded while the app is out of sight or the screen is locked, delivered to a task
+ * that runs without the app's screens: it may be the only part of the app that is running.
+ */
+export type BackgroundLocationSeam = {
+  /** Whether this build can record positions out of sight at all. */
+  backgroundAvailable(): boolean;
+  /** Must run when the app's code is loaded, before anything renders: the system may start the app for the task alone. */
+  defineBackgroundTask(name: string, onFixes: (fixes: Fix[]) => Promise<void>): void;
+  /** The permission as it stands, without asking. */
+  getBackgroundPermission(): Promise<BackgroundPermission>;
+  /** Asks the user when the system still may. */
+  requestBackgroundPermission(): Promise<PermissionAnswer>;
+  startBackgroundUpdates(name: string, options: BackgroundUpdatesOptions): Promise<void>;
+  /** Stops the updates when they run; nothing when they do not. */
+  stopBackgroundUpdates(name: string): Promise<void>;
+};
+
+export type AppStateSeam = { appInFront(): boolean };
+
+/** The screen kept lit while a tag holds it. */
+export type KeepAwakeSeam = {
+  keepScreenOn(tag: string): Promise<void>;
+  allowScreenOff(tag: string): Promise<void>;
+};
+
 export type LatLng = { latitude: number; longitude: number };
 
 /** A map's centre and how many degrees it spans each way. */

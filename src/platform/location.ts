@@ -2,33 +2,13 @@
 import * as Location from 'expo-location';
 import { Linking, Platform } from 'react-native';
 
-/** One position fix, in the units the location service reports. */
-export type Fix = {
-  lat: number;
-  lng: number;
-  /** Metres per second; null when the fix has none (some services report -1 for that). */
-  speed: number | null;
-  heading: number | null;
-  accuracy: number | null;
-  /** Milliseconds since the Unix epoch. */
-  t: number;
-};
+import type { Fix, LocationSeam, PermissionAnswer, PositionWatch, WatchOptions } from './contracts';
 
-export type WatchOptions = { accuracy: 'high'; timeInterval: number; distanceInterval: number };
-
-export type PositionWatch = { remove(): void };
-
-export type PermissionAnswer = 'granted' | 'denied' | 'undetermined';
-
-export type LocationSeam = {
-  requestForegroundPermission(): Promise<PermissionAnswer>;
-  watchPosition(options: WatchOptions, onFix: (fix: Fix) => void): Promise<PositionWatch>;
-  openAppSettings(): Promise<void>;
-};
+export type { Fix, LocationSeam, PermissionAnswer, PositionWatch, WatchOptions };
 
 const ACCURACY = { high: Location.Accuracy.High } as const;
 
-/** Asks the user when the permission has not been decided yet. Background location is never asked. */
+/** Asks the user when the permission has not been decided yet. */
 export async function requestForegroundPermission(): Promise<PermissionAnswer> {
   const { status } = await Location.requestForegroundPermissionsAsync();
   return status as PermissionAnswer;

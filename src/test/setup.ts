@@ -7,7 +7,8 @@ import { forgetLocksForTests } from '@/platform/inProcessLock';
 import { plainStore, secureStore } from './memoryStores';
 import { alerts } from './alerts';
 import { network } from './network';
-import { location } from './location';
+import { background, location } from './location';
+import { awake } from './keepAwake';
 import { camera } from './camera';
 import { maps } from './map';
 import { vibrations } from './vibration';
@@ -27,6 +28,8 @@ jest.mock('@/platform/storage', () => ({ storage: jest.requireActual('./memorySt
 jest.mock('@/platform/alert', () => jest.requireActual('./alerts').alertSeam);
 jest.mock('@/platform/network', () => jest.requireActual('./network').networkSeam);
 jest.mock('@/platform/location', () => jest.requireActual('./location').locationSeam);
+jest.mock('@/platform/backgroundLocation', () => jest.requireActual('./location').backgroundLocationSeam);
+jest.mock('@/platform/keepAwake', () => jest.requireActual('./keepAwake').keepAwakeSeam);
 jest.mock('@/platform/camera', () => jest.requireActual('./camera').cameraSeam);
 jest.mock('@/platform/MapView', () => jest.requireActual('./map').mapSeam);
 jest.mock('@/platform/vibrate', () => jest.requireActual('./vibration').vibrateSeam);
@@ -51,6 +54,8 @@ beforeEach(() => {
   alerts.reset();
   network.reset();
   location.reset();
+  background.reset();
+  awake.reset();
   camera.reset();
   maps.reset();
   vibrations.reset();

@@ -15,6 +15,9 @@ export const parentTexts = defineTexts(
     notRidingGiven: 'The driver knows: not riding today',
     withdrawNotRiding: 'Cancel the notice',
     notRidingWithdrawn: 'The driver will expect {name} again.',
+    lastSeenJustNow: 'last seen just now',
+    lastSeenAgoOne: 'last seen {count} min ago',
+    lastSeenAgoOther: 'last seen {count} min ago',
   },
   {
     amountLabel: 'Kiasi (TZS)',
@@ -29,5 +32,8 @@ export const parentTexts = defineTexts(
     notRidingGiven: 'Dereva anajua: hatapanda leo',
     withdrawNotRiding: 'Ghairi taarifa',
     notRidingWithdrawn: 'Dereva atamtarajia {name} tena.',
+    lastSeenJustNow: 'lilionekana mara ya mwisho sasa hivi',
+    lastSeenAgoOne: 'lilionekana mara ya mwisho dakika {count} iliyopita',
+    lastSeenAgoOther: 'lilionekana mara ya mwisho dakika {count} zilizopita',
   },
 );
