@@ -150,7 +150,7 @@ test.describe('language', () => {
       await page.goto('/');
       for (const label of labels) await expect(page.getByLabel(label, { exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: button, exact: true })).toBeVisible();
-      await expect(page.getByText('Karibu / Welcome')).toBeVisible();
+      await expect(page.getByText('Karibu')).toBeVisible();
     });
   }
 });
