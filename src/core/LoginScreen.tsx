@@ -10,6 +10,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t, tf } from '@/i18n/language';
 import { showAlert } from '@/platform/alert';
@@ -74,6 +75,7 @@ export function LoginScreen() {
   const busyNow = useRef(false);
   const typedYet = useRef(false);
   const mounted = useMounted();
+  const { top } = useSafeAreaInsets();
 
   useEffect(() => {
     let open = true;
@@ -134,10 +136,11 @@ export function LoginScreen() {
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {/* Outside the centred page, so the cards appearing below never move it from under a finger. */}
+      <View style={[styles.languages, { paddingTop: top + 12 }]}>
+        <LanguageSwitch tone="dark" />
+      </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.languages}>
-          <LanguageSwitch tone="dark" />
-        </View>
         <View style={styles.brand}>
           <Text style={styles.brandName} accessibilityRole="header">
             Zel<Text style={styles.brandAccent}>ani</Text>
@@ -234,7 +237,7 @@ const tints = {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.sidebar },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 40 },
-  languages: { alignItems: 'center', marginBottom: 20 },
+  languages: { alignItems: 'flex-end', paddingHorizontal: 16 },
   brand: { alignItems: 'center', marginBottom: 24 },
   brandName: { fontSize: 36, fontWeight: '800', color: colors.white },
   brandAccent: { color: tints.brandAccent },
