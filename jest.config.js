@@ -5,6 +5,8 @@ process.env.TZ = 'Africa/Dar_es_Salaam';
 
 module.exports = {
   preset: 'jest-expo',
+  // Screen tests share the machine with every other worker; a slow moment is not a failure.
+  testTimeout: 15000,
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',

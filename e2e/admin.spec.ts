@@ -264,50 +264,50 @@ test('admin: design art that is hostile or huge leaves its tile plain and the ce
   });
   await signIn(page, { school: 'mwenge', name: MWENGE, email: 'admin@mwenge.ac.tz' });
   await page.getByRole('button', { name: 'Vyeti', exact: true }).click();
-  await expect(shown(page, '1 · Aina ya cheti / Kind')).toBeVisible();
-  await page.getByLabel('Yote / All', { exact: true }).click();
+  await expect(shown(page, '1 · Aina ya cheti')).toBeVisible();
+  await page.getByLabel('Yote', { exact: true }).click();
 
   const started = Date.now();
-  await expect(page.getByRole('button', { name: 'Classic Navy', exact: true }).locator('svg').first()).toBeVisible();
-  for (const name of ['Gold Laurel', 'Ocean Waves', 'Kilimanjaro Sunrise', 'Kitenge Ribbon']) {
+  await expect(page.getByRole('button', { name: 'Bluu ya Kawaida', exact: true }).locator('svg').first()).toBeVisible();
+  for (const name of ['Majani ya Dhahabu', 'Mawimbi ya Bahari', 'Macheo ya Kilimanjaro', 'Utepe wa Kitenge']) {
     await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
   }
   // The cleaned pictures are drawn; the huge one leaves its tile plain.
-  await expect(page.getByRole('button', { name: 'Gold Laurel', exact: true }).locator('svg rect').first()).toBeAttached();
-  await expect(page.getByRole('button', { name: 'Ocean Waves', exact: true }).locator('svg rect').first()).toBeAttached();
-  await expect(page.getByRole('button', { name: 'Kitenge Ribbon', exact: true }).locator('svg')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Majani ya Dhahabu', exact: true }).locator('svg rect').first()).toBeAttached();
+  await expect(page.getByRole('button', { name: 'Mawimbi ya Bahari', exact: true }).locator('svg rect').first()).toBeAttached();
+  await expect(page.getByRole('button', { name: 'Utepe wa Kitenge', exact: true }).locator('svg')).toHaveCount(0);
   expect(Date.now() - started).toBeLessThan(5000);
 
   // The screen still works around them.
-  await page.getByRole('button', { name: 'Ocean Waves', exact: true }).click();
-  await expect(shown(page, '✓ Ocean Waves')).toBeVisible();
-  await expect(shown(page, '3 · Mpokeaji / Recipient')).toBeVisible();
+  await page.getByRole('button', { name: 'Mawimbi ya Bahari', exact: true }).click();
+  await expect(shown(page, '✓ Mawimbi ya Bahari')).toBeVisible();
+  await expect(shown(page, '3 · Mpokeaji')).toBeVisible();
 });
 
 test('admin: generates a certificate for a member of staff and opens its PDF', async ({ page, context, request }) => {
   await signIn(page, { school: 'mwenge', name: MWENGE, email: 'admin@mwenge.ac.tz' });
   await page.getByRole('button', { name: 'Vyeti', exact: true }).click();
-  await expect(shown(page, '1 · Aina ya cheti / Kind')).toBeVisible();
+  await expect(shown(page, '1 · Aina ya cheti')).toBeVisible();
   // The design art is drawn from the school host's own SVG files.
-  const tile = page.getByRole('button', { name: 'Gold Laurel', exact: true });
+  const tile = page.getByRole('button', { name: 'Majani ya Dhahabu', exact: true });
   await expect(tile.locator('svg').first()).toBeVisible();
   await expect(tile.locator('svg ellipse').first()).toBeAttached();
   const art = (await receivedRequests(request)).filter((entry) => entry.path.startsWith('/certificates/art/'));
   expect(art.length).toBeGreaterThan(0);
   expect(art.every((entry) => entry.authorization === 'absent' && entry.status === 200)).toBe(true);
 
-  await page.getByRole('button', { name: 'Certificate of Service', exact: true }).click();
+  await page.getByRole('button', { name: 'Cheti cha Utumishi', exact: true }).click();
   // The staff kind moved the recipient switch to staff: the search finds members of staff.
-  await page.getByPlaceholder('Tafuta — jina / name', { exact: true }).fill('urio');
+  await page.getByPlaceholder('Tafuta kwa jina', { exact: true }).fill('urio');
   await page.getByRole('button', { name: 'Emmanuel Urio', exact: true }).click();
-  await page.getByLabel('Maelezo maalum / Custom text', { exact: true }).fill('Miaka kumi ya huduma');
-  await page.getByRole('button', { name: 'Tengeneza Cheti / Generate', exact: true }).click();
+  await page.getByLabel('Maelezo maalum', { exact: true }).fill('Miaka kumi ya huduma');
+  await page.getByRole('button', { name: 'Tengeneza Cheti', exact: true }).click();
   await expect(alertDialog(page)).toContainText('Certificate of Service — Emmanuel Urio');
 
   const [pdf, served] = await Promise.all([
     context.waitForEvent('page'),
     context.waitForEvent('response', (response) => /\/certificates\/[0-9a-f]+\.pdf$/.test(response.url())),
-    alertDialog(page).getByRole('button', { name: 'Fungua PDF / Open PDF' }).click(),
+    alertDialog(page).getByRole('button', { name: 'Fungua PDF' }).click(),
   ]);
   expect(served.status()).toBe(200);
   expect(served.headers()['content-type']).toContain('application/pdf');

@@ -74,7 +74,7 @@ function counter(page: Page, label: string) {
 async function signOutFromTrip(page: Page) {
   await page.getByRole('link', { name: /, back$/ }).click();
   await logoutButton(page).click();
-  await expect(page.getByLabel('Shule / School', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Shule', { exact: true })).toBeVisible();
 }
 
 /** Each of `names` is drawn inside the map's box, not cut off at its edge. */

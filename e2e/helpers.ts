@@ -17,8 +17,8 @@ const sw = catalogue.sw;
 export const KPS = 'Kilimanjaro Primary School';
 export const MWENGE = 'Mwenge Academy';
 
-export const NO_CONTACT = 'Hakuna mawasiliano na shule. Angalia mtandao. / Cannot reach the school. Check your internet.';
-export const NOT_FOUND = 'Shule haikupatikana. / School not found.';
+export const NO_CONTACT = sw.cannotReachSchool;
+export const NOT_FOUND = sw.schoolNotFound;
 
 export type LoggedRequest = {
   method: string;
@@ -52,7 +52,7 @@ export async function receivedRequests(request: APIRequestContext): Promise<Logg
 export function loginForm(page: Page, lang: 'sw' | 'en' = 'sw') {
   const en = lang === 'en';
   return {
-    school: page.getByLabel('Shule / School', { exact: true }),
+    school: page.getByLabel(catalogue[lang].schoolField, { exact: true }),
     email: page.getByLabel(en ? 'Email' : 'Barua pepe', { exact: true }),
     password: page.getByLabel(en ? 'Password' : 'Nywila', { exact: true }),
     /** The login button: its title, then " — " and the school's name once one is found. */
@@ -73,9 +73,8 @@ export async function dismissAlert(page: Page, button = 'OK', title = 'Zelani'):
 }
 
 /** Types the school like a user and waits for the found card. */
-export async function findSchool(page: Page, typed: string, name: string): Promise<void> {
-  // The school field's label is the same in both languages.
-  const form = loginForm(page);
+export async function findSchool(page: Page, typed: string, name: string, lang: 'sw' | 'en' = 'sw'): Promise<void> {
+  const form = loginForm(page, lang);
   await form.school.fill(typed);
   await expect(page.getByText(`✓ ${name}`)).toBeVisible();
 }
@@ -84,7 +83,7 @@ export async function findSchool(page: Page, typed: string, name: string): Promi
 export async function signIn(page: Page, { school, name, email }: { school: string; name: string; email: string }, lang: 'sw' | 'en' = 'sw') {
   await page.goto('/');
   const form = loginForm(page, lang);
-  await findSchool(page, school, name);
+  await findSchool(page, school, name, lang);
   await form.email.fill(email);
   await form.password.fill(PASSWORD);
   await form.submit(name).click();

@@ -141,16 +141,16 @@ test('sign-out returns to the login screen with the last school prefilled, and t
 
 test.describe('language', () => {
   const cases = [
-    { lang: 'sw' as const, saved: null, labels: ['Barua pepe', 'Nywila'], button: 'Ingia' },
-    { lang: 'en' as const, saved: 'en', labels: ['Email', 'Password'], button: 'Login' },
+    { lang: 'sw' as const, saved: null, labels: ['Shule', 'Barua pepe', 'Nywila'], button: 'Ingia', heading: 'Karibu' },
+    { lang: 'en' as const, saved: 'en', labels: ['School', 'Email', 'Password'], button: 'Login', heading: 'Welcome' },
   ];
-  for (const { lang, saved, labels, button } of cases) {
+  for (const { lang, saved, labels, button, heading } of cases) {
     test(`opens in ${lang === 'sw' ? 'Swahili by default' : 'English when "lang" holds "en"'}`, async ({ page }) => {
       if (saved) await page.addInitScript((value) => window.localStorage.setItem('lang', value), saved);
       await page.goto('/');
       for (const label of labels) await expect(page.getByLabel(label, { exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: button, exact: true })).toBeVisible();
-      await expect(page.getByText('Karibu / Welcome')).toBeVisible();
+      await expect(page.getByText(heading, { exact: true })).toBeVisible();
     });
   }
 });

@@ -38,7 +38,7 @@ test('a dashboard answer with a null element shows the dashboard without it', as
 
 test("a screen that breaks offers the role app's sign-out, which returns to the login screen", async ({ page }) => {
   await signIn(page, SUPPLIER);
-  await expect(shown(page, 'Pending LPOs')).toBeVisible();
+  await expect(shown(page, 'LPO Zinazosubiri')).toBeVisible();
   // Stand-in for any render fault: amounts are drawn with BigInt.
   await page.evaluate(() => {
     (window as unknown as { BigInt: () => never }).BigInt = () => {

@@ -4,7 +4,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { catalogue } from '../src/i18n/catalogue';
 
-import { KPS, alertDialog, dismissAlert, receivedRequests, resetServer, shown, signIn } from './helpers';
+import type { TimetableAnswer } from '../src/school_life/queries';
+
+import { KPS, KPS_HOST, alertDialog, apiGet, apiToken, dismissAlert, receivedRequests, resetServer, shown, signIn } from './helpers';
 
 const sw = catalogue.sw;
 const TEACHER = { school: 'kps', name: KPS, email: 'mwalimu@kilimanjaro.sc.tz' };
@@ -12,6 +14,9 @@ const TEACHER = { school: 'kps', name: KPS, email: 'mwalimu@kilimanjaro.sc.tz' }
 const PARENT = { school: 'kps', name: KPS, email: 'mzazi@kilimanjaro.sc.tz' };
 const STD_4B = 'Darasa la 4B / Std 4B';
 const DAY_LABELS = ['Jumatatu / Mon', 'Jumanne / Tue', 'Jumatano / Wed', 'Alhamisi / Thu', 'Ijumaa / Fri'];
+// As the app names days in Swahili, Sunday first.
+const SW_WEEKDAYS = ['Jumapili', 'Jumatatu', 'Jumanne', 'Jumatano', 'Alhamisi', 'Ijumaa', 'Jumamosi'];
+const SW_MONTHS = ['Jan', 'Feb', 'Mac', 'Apr', 'Mei', 'Jun', 'Jul', 'Ago', 'Sep', 'Okt', 'Nov', 'Des'];
 
 // The phones are in Dar es Salaam, as the school is: their calendar and the school's agree.
 test.use({ timezoneId: 'Africa/Dar_es_Salaam' });
@@ -20,11 +25,11 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-/** Today's date `ahead` days on, in the phone's calendar: the chip's label and the date sent. */
 const WEEKDAYS_SW = ['Jpl', 'Jtt', 'Jnn', 'Jtn', 'Alh', 'Ijm', 'Jmo'];
 
-/** The first school day (Monday to Friday) at least `ahead` days on, as its due-date chip names it. */
-function schoolDayAhead(ahead: number): { label: string; iso: string; days: number } {
+/** The first school day (Monday to Friday) at least `ahead` days on: its chip's label, the date sent, the days to it and the date as the list gives it. */
+function schoolDayAhead(ahead: number): { label: string; iso: string; days: number; spoken: string } {
+  const today = new Date();
   const date = new Date();
   let days = ahead;
   date.setDate(date.getDate() + ahead);
@@ -33,10 +38,12 @@ function schoolDayAhead(ahead: number): { label: string; iso: string; days: numb
     days += 1;
   }
   const pad = (n: number) => String(n).padStart(2, '0');
+  const year = date.getFullYear() === today.getFullYear() ? '' : ` ${date.getFullYear()}`;
   return {
     label: `${WEEKDAYS_SW[date.getDay()]} ${date.getDate()}/${date.getMonth() + 1}`,
     iso: `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`,
     days,
+    spoken: `${SW_WEEKDAYS[date.getDay()]}, ${date.getDate()} ${SW_MONTHS[date.getMonth()]}${year}`,
   };
 }
 
@@ -56,6 +63,9 @@ test('teacher: the timetable opens on today with the lesson running now; a day c
   const opened = page.getByRole('button', { name: DAY_LABELS[schoolDay ? weekday - 1 : 0], exact: true });
   await expect(opened).toHaveCSS('background-color', SHOWN_FILL);
   await expect(opened).toHaveAttribute('aria-selected', 'true');
+  // On a 390-wide phone the row is scrolled so the shown day's chip is in sight, and a heading names the day.
+  await expect(opened).toBeInViewport({ ratio: 1 });
+  await expect(page.getByRole('heading', { name: schoolDay ? `Leo, ${SW_WEEKDAYS[weekday]}` : 'Jumatatu', exact: true })).toBeVisible();
   await expect(shown(page, sw.now)).toHaveCount(schoolDay ? 1 : 0);
 
   const other = page.getByRole('button', { name: DAY_LABELS[schoolDay && weekday === 1 ? 1 : 0], exact: true });
@@ -68,6 +78,24 @@ test('teacher: the timetable opens on today with the lesson running now; a day c
     await expect(opened).toHaveCSS('border-top-color', 'rgb(224, 123, 44)');
     await expect(shown(page, sw.now)).toHaveCount(0);
   }
+});
+
+test('timetable on a Friday: the last chip, past the edge of a 390-wide phone, is scrolled into sight', async ({ page, request }) => {
+  // The school's own timetable, on whatever day this runs, as the school gives it on a Friday.
+  const timetable = await apiGet<TimetableAnswer>(request, KPS_HOST, await apiToken(request, KPS_HOST, TEACHER.email), '/teacher/timetable');
+  await page.route('**/api/teacher/timetable', (route) =>
+    route.fulfill({ json: { ...timetable, today: 5 }, headers: { 'access-control-allow-origin': '*' } }),
+  );
+  await signIn(page, TEACHER);
+  await hubTile(page, sw.timetable).click();
+  const friday = page.getByRole('button', { name: DAY_LABELS[4], exact: true });
+  await expect(friday).toHaveAttribute('aria-selected', 'true');
+  await expect(friday).toBeInViewport({ ratio: 1 });
+  await expect(page.getByRole('heading', { name: 'Leo, Ijumaa', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: DAY_LABELS[0], exact: true })).not.toBeInViewport({ ratio: 1 });
+
+  await page.getByRole('button', { name: DAY_LABELS[2], exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Jumatano', exact: true })).toBeVisible();
 });
 
 test('homework a teacher sets for a class reaches that class\'s parent, with its due date', async ({ page, browser, request }) => {
@@ -102,7 +130,7 @@ test('homework a teacher sets for a class reaches that class\'s parent, with its
   await signIn(parent, PARENT);
   await hubTile(parent, sw.homework).click();
   await expect(shown(parent, title)).toBeVisible();
-  await expect(shown(parent, `${sw.due}: ${due.iso}`)).toBeVisible();
+  await expect(shown(parent, `${sw.due}: ${due.spoken}`)).toBeVisible();
   await expect(shown(parent, `${due.days} ${sw.daysLeft}`).first()).toBeVisible();
   await expect(shown(parent, 'Hisabati / Mathematics').first()).toBeVisible();
   await expect(parent.getByRole('button', { name: sw.setHomework, exact: true })).toHaveCount(0);

@@ -20,7 +20,8 @@ const SUPPLIER = 'msambazaji@kilimanjaro.sc.tz';
 
 /** The stat tile whose label is `label`. */
 function stat(page: Page, label: string) {
-  return page.getByText(label, { exact: true }).locator('..');
+  // The hub's "Nukuu" shortcut has the same label and no figure.
+  return page.getByText(label, { exact: true }).locator('..').filter({ hasText: /\d/ });
 }
 
 test.beforeEach(async ({ request }) => {
@@ -30,20 +31,20 @@ test.beforeEach(async ({ request }) => {
 test('supplier: dashboard, LPO PDF, a two-line quotation, payments, certificates, sign-out', async ({ page, context, request }) => {
   await signIn(page, { school: 'kps', name: KPS, email: SUPPLIER });
 
-  await expect(stat(page, 'Pending LPOs')).toHaveText(/Pending LPOs\s*2$/i);
-  await expect(stat(page, 'Quotations')).toHaveText(/Quotations\s*2$/i);
-  await expect(stat(page, 'Payments Due')).toHaveText(/Payments Due\s*1$/i);
-  await expect(stat(page, 'Total Earned')).toHaveText(/Total Earned\s*TZS 5,035,100$/i);
+  await expect(stat(page, 'LPO Zinazosubiri')).toHaveText(/LPO Zinazosubiri\s*2$/i);
+  await expect(stat(page, 'Nukuu')).toHaveText(/Nukuu\s*2$/i);
+  await expect(stat(page, 'Malipo Yanayosubiriwa')).toHaveText(/Malipo Yanayosubiriwa\s*1$/i);
+  await expect(stat(page, 'Jumla ya Mapato')).toHaveText(/Jumla ya Mapato\s*TZS 5,035,100$/i);
 
   await tab(page, 'LPO').click();
   await expect(shown(page, 'LPO-KPS-2026-014')).toBeVisible();
-  await expect(shown(page, '(pending)')).toBeVisible();
+  await expect(shown(page, '(inasubiri namba)')).toBeVisible();
   // The document lives at an unguessable key, never at the order's counting id.
   const address = new RegExp(`^http://${KPS_HOST.replace(/\./g, '\\.')}/supplier/lpos/[0-9a-f]{24}\\.pdf$`);
   const [pdf, served] = await Promise.all([
     context.waitForEvent('page'),
     context.waitForEvent('response', (response) => address.test(response.url())),
-    page.getByRole('button', { name: 'Download PDF' }).first().click(),
+    page.getByRole('button', { name: 'Pakua PDF' }).first().click(),
   ]);
   expect(pdf.url()).toMatch(address);
   expect(served.status()).toBe(200);
@@ -56,19 +57,19 @@ test('supplier: dashboard, LPO PDF, a two-line quotation, payments, certificates
 
   await tab(page, 'Dashibodi').click();
   await page.getByRole('button', { name: 'Nukuu', exact: true }).click();
-  await page.getByRole('button', { name: 'LPO-KPS-2026-014 · pending' }).click();
-  await expect(shown(page, 'Enter unit prices')).toBeVisible();
-  const prices = page.getByPlaceholder('price');
+  await page.getByRole('button', { name: 'LPO-KPS-2026-014 · Inasubiri' }).click();
+  await expect(shown(page, 'Weka bei ya kila kimoja')).toBeVisible();
+  const prices = page.getByPlaceholder('bei');
   await expect(prices).toHaveCount(3);
   // Refused: the school's own reason is shown, not a bare "Failed".
-  await page.getByRole('button', { name: 'Submit Quotation' }).click();
+  await page.getByRole('button', { name: 'Tuma Nukuu' }).click();
   await expect(alertDialog(page)).toContainText('Weka angalau bei moja. / Enter at least one price.');
   await dismissAlert(page);
   await prices.nth(0).fill('450');
   await prices.nth(2).fill('12,500');
   await clearRequests(request);
-  await page.getByRole('button', { name: 'Submit Quotation' }).click();
-  await expect(alertDialog(page)).toContainText('Quotation submitted.');
+  await page.getByRole('button', { name: 'Tuma Nukuu' }).click();
+  await expect(alertDialog(page)).toContainText('Nukuu imetumwa.');
   await dismissAlert(page);
 
   const quotations = (await receivedRequests(request)).filter(
@@ -76,18 +77,18 @@ test('supplier: dashboard, LPO PDF, a two-line quotation, payments, certificates
   );
   expect(quotations.map((entry) => entry.body)).toEqual([{ unit_prices: { '0': '450', '2': '12,500' } }]);
   // The list is fetched again after the quotation, so the order shows its new status.
-  await expect(page.getByRole('button', { name: 'LPO-KPS-2026-014 · quoted' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'LPO-KPS-2026-014 · Imenukuliwa' })).toBeVisible();
 
   await tab(page, 'Malipo').click();
   await expect(shown(page, 'LPO-KPS-2026-005 · 2026-09-15')).toBeVisible();
-  await expect(shown(page, 'Gross TZS 3,010,000 · WHT 5%')).toBeVisible();
-  await expect(shown(page, 'Net TZS 2,859,500')).toBeVisible();
+  await expect(shown(page, 'Jumla TZS 3,010,000 · Kodi ya zuio 5%')).toBeVisible();
+  await expect(shown(page, 'Kiasi halisi TZS 2,859,500')).toBeVisible();
 
   await tab(page, 'Dashibodi').click();
   await page.getByRole('link', { name: 'Dashibodi, back' }).click();
   await page.getByRole('button', { name: 'Nyaraka', exact: true }).click();
-  await expect(shown(page, 'WHT Certificates')).toBeVisible();
-  await expect(shown(page, 'WHT TZS 150,500 · 2026-09-30')).toBeVisible();
+  await expect(shown(page, 'Vyeti vya Kodi ya Zuio')).toBeVisible();
+  await expect(shown(page, 'Kodi ya zuio TZS 150,500 · 2026-09-30')).toBeVisible();
 
   await tab(page, 'Akaunti').click();
   await logoutButton(page).click();

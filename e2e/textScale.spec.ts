@@ -48,7 +48,7 @@ async function check(page: Page, name: string) {
 
 test('at 200 % text: the login screen, a parent home and the register show every text whole', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('Karibu / Welcome')).toBeVisible();
+  await expect(page.getByText('Karibu')).toBeVisible();
   await check(page, 'login');
 
   await signIn(page, { school: 'kps', name: KPS, email: 'mzazi2@kilimanjaro.sc.tz' });

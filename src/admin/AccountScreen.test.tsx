@@ -14,7 +14,7 @@ describe('admin AccountScreen', () => {
     expect(screen.getByText('Joseph Kimaro')).toBeTruthy();
     expect(screen.getByText('admin@kilimanjaro.sc.tz')).toBeTruthy();
     expect(screen.getByText('mwenge-academy.localhost:4010')).toBeTruthy();
-    expect(screen.getByText('Zelani · Toleo / Version 1.1.4')).toBeTruthy();
+    expect(screen.getByText('Zelani · Toleo 1.1.4')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: t('logout') }));
     expect(authProbe.signOut).toHaveBeenCalledTimes(1);
   });

@@ -2,10 +2,10 @@ import { StyleSheet, Text } from 'react-native';
 
 import { APP_NAME } from '@/core/brand';
 import { authView, useAuth } from '@/core/auth';
-import { t } from '@/i18n/language';
+import { t, tf } from '@/i18n/language';
 import { appVersion } from '@/platform/appInfo';
 import { colors } from '@/ui/colors';
-import { Button, Card, IdentityRow, Screen } from '@/ui/kit';
+import { Button, Card, IdentityRow, LanguageSwitch, Screen } from '@/ui/kit';
 
 export function AccountScreen() {
   const { auth, signOut } = useAuth();
@@ -17,7 +17,10 @@ export function AccountScreen() {
         <Text style={styles.school}>{who.schoolName}</Text>
         <Text style={styles.address}>{who.schoolAddress}</Text>
       </Card>
-      <Text style={styles.version}>{`${APP_NAME} · Toleo / Version ${appVersion()}`}</Text>
+      <Card>
+        <LanguageSwitch />
+      </Card>
+      <Text style={styles.version}>{tf('appVersion', { app: APP_NAME, version: appVersion() })}</Text>
       <Button title={t('logout')} variant="dark" onPress={signOut} />
     </Screen>
   );

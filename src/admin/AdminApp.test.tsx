@@ -38,7 +38,7 @@ describe('AdminApp', () => {
     fireEvent.press(screen.getByRole('button', { name: new RegExp(t('finance')) }));
     expect(await screen.findByText(t('recentReceipts'))).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: new RegExp(t('account')) }));
-    expect(await screen.findByText(/Toleo \/ Version 1\.1\.4$/)).toBeTruthy();
+    expect(await screen.findByText(/Toleo 1\.1\.4$/)).toBeTruthy();
     // The tab bar and every tab's first screen, all mounted now, can be spoken by a screen reader.
     expect(unspokenTouchables()).toEqual([]);
   });

@@ -48,7 +48,7 @@ it('draws good art and leaves hostile, broken or oversized art as plain named ti
   // React reports the picture its boundary caught.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   renderScreens([{ name: 'Certificates', component: CertificatesScreen }], { auth: adminAuth });
-  await screen.findByText('1 · Aina ya cheti / Kind');
+  await screen.findByText('1 · Aina ya cheti');
   await screen.findByTestId('drawn-good');
   // The cleaned files are drawn without the attributes React would act on.
   const withRef = await screen.findByTestId('drawn-ref');
@@ -61,7 +61,7 @@ it('draws good art and leaves hostile, broken or oversized art as plain named ti
   for (const name of ['Art good', 'Art ref', 'Art html', 'Art broken', 'Art huge']) {
     expect(screen.getByRole('button', { name })).toBeTruthy();
   }
-  expect(screen.getByText('3 · Mpokeaji / Recipient')).toBeTruthy();
+  expect(screen.getByText('3 · Mpokeaji')).toBeTruthy();
   expect(MAX_SVG_BYTES).toBeLessThan(ART['https://kps.example/art/huge.svg'].length);
   await waitFor(() => expect(globalThis.fetch).toHaveBeenCalledTimes(5));
 });

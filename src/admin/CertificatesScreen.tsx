@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { APP_NAME } from '@/core/brand';
-import { t } from '@/i18n/language';
+import { getLanguage, t } from '@/i18n/language';
 import { showAlert } from '@/platform/alert';
 import { colors } from '@/ui/colors';
 import { Button, Card, Field, Loading, Screen, SectionHeader } from '@/ui/kit';
@@ -15,6 +15,7 @@ import {
   effectiveDesign,
   issueDate,
   matchesOf,
+  namesInOrder,
   pickKind,
   purposeLabel,
   shownDesigns,
@@ -25,8 +26,6 @@ import { certificatesKey, postCertificate, useCertificateOptions, type Certifica
 import { RecipientPicker } from './RecipientPicker';
 import { alertFailure } from './shared';
 
-const FAILED = 'Imeshindikana / Failed';
-
 function RecentCard({ entry }: { entry: RecentCertificate }) {
   return (
     <Card style={styles.recent}>
@@ -34,7 +33,7 @@ function RecentCard({ entry }: { entry: RecentCertificate }) {
         <Text style={styles.recipient}>{entry.recipient}</Text>
         <Text style={styles.muted}>{`${entry.title} · ${entry.design} · ${entry.date}`}</Text>
       </View>
-      <Button title="PDF" variant="light" style={styles.pdf} onPress={() => void openDocument(entry.pdf)} />
+      <Button title={t('pdf')} variant="light" style={styles.pdf} onPress={() => void openDocument(entry.pdf)} />
     </Card>
   );
 }
@@ -60,7 +59,7 @@ export function CertificatesScreen() {
     return (
       <Screen>
         <Card>
-          <Text style={styles.failed}>{FAILED}</Text>
+          <Text style={styles.failed}>{t('officeFailed')}</Text>
           <Button title={t('retry')} variant="light" onPress={() => void options.refetch()} />
         </Card>
       </Screen>
@@ -73,7 +72,7 @@ export function CertificatesScreen() {
   const generate = async () => {
     const { recipient } = choice;
     if (!recipient) {
-      showAlert(APP_NAME, 'Chagua mpokeaji / Choose who the certificate is for.');
+      showAlert(APP_NAME, t('chooseRecipient'));
       return;
     }
     setGenerating(true);
@@ -90,11 +89,11 @@ export function CertificatesScreen() {
       const issued = await postCertificate(body);
       void queryClient.invalidateQueries({ queryKey: certificatesKey() });
       showAlert(APP_NAME, `${issued.title} — ${issued.recipient}`, [
-        { text: 'Sawa / OK' },
-        { text: 'Fungua PDF / Open PDF', onPress: () => void openDocument(issued.pdf) },
+        { text: t('ok') },
+        { text: t('openPdf'), onPress: () => void openDocument(issued.pdf) },
       ]);
     } catch (error) {
-      alertFailure(error, FAILED);
+      alertFailure(error);
     } finally {
       setGenerating(false);
     }
@@ -102,37 +101,38 @@ export function CertificatesScreen() {
 
   return (
     <Screen>
-      <SectionHeader title="1 · Aina ya cheti / Kind" />
+      <SectionHeader title={t('certKindHeading')} />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.kinds}>
         {data.templates.map((kind) => {
           const selected = kind.key === choice.templateKey;
+          const [name, otherName] = namesInOrder(kind.title, kind.title_sw, getLanguage());
           return (
             <Pressable
               key={kind.key}
               accessibilityRole="button"
-              accessibilityLabel={kind.title}
+              accessibilityLabel={name}
               aria-selected={selected}
               onPress={() => setChoice((current) => pickKind(current, kind.key, data.templates))}
               style={[styles.kind, selected && styles.kindSelected]}
             >
-              <Text style={[styles.kindTitle, selected && styles.onPrimary]}>{kind.title}</Text>
-              <Text style={[styles.kindSw, selected && styles.onPrimary]}>{kind.title_sw}</Text>
+              <Text style={[styles.kindTitle, selected && styles.onPrimary]}>{name}</Text>
+              {otherName ? <Text style={[styles.kindOther, selected && styles.onPrimary]}>{otherName}</Text> : null}
             </Pressable>
           );
         })}
       </ScrollView>
 
-      <SectionHeader title="2 · Muundo / Design" />
+      <SectionHeader title={t('certDesignHeading')} />
       <View style={styles.purposeLine}>
         <Text style={styles.purpose} testID="design-purpose">
           {purposeLabel(data.purposes, purpose)}
         </Text>
-        <Text style={styles.muted}>Yote / All</Text>
-        <Switch accessibilityLabel="Yote / All" value={showAll} onValueChange={setShowAll} />
+        <Text style={styles.muted}>{t('certShowAll')}</Text>
+        <Switch accessibilityLabel={t('certShowAll')} value={showAll} onValueChange={setShowAll} />
       </View>
       <DesignGrid designs={shown} effective={effective} onChoose={(key) => setChoice((current) => ({ ...current, designKey: key }))} />
 
-      <SectionHeader title="3 · Mpokeaji / Recipient" />
+      <SectionHeader title={t('certRecipientHeading')} />
       <Card>
         <RecipientPicker
           type={choice.recipientType}
@@ -149,15 +149,15 @@ export function CertificatesScreen() {
           onSearch={setSearch}
           matches={matches}
         />
-        <Field label="Maelezo maalum / Custom text" placeholder="e.g. Mathematics, Head Prefect" value={customText} onChangeText={setCustomText} />
-        <Field label="Kichwa / Title (optional)" placeholder={template?.title} value={title} onChangeText={setTitle} />
-        <Button title="Tengeneza Cheti / Generate" loading={generating} onPress={() => void generate()} />
+        <Field label={t('certCustomText')} placeholder={t('certCustomHint')} value={customText} onChangeText={setCustomText} />
+        <Field label={t('certTitleOptional')} placeholder={template?.title} value={title} onChangeText={setTitle} />
+        <Button title={t('certGenerate')} loading={generating} onPress={() => void generate()} />
       </Card>
 
-      <SectionHeader title="Vyeti vya karibuni / Recent" />
+      <SectionHeader title={t('certRecent')} />
       {data.recent.length === 0 ? (
         <Card>
-          <Text style={styles.muted}>Bado hakuna cheti. / No certificates yet.</Text>
+          <Text style={styles.muted}>{t('noCertificates')}</Text>
         </Card>
       ) : (
         data.recent.map((entry, index) => <RecentCard key={`${String(entry.id)}-${index}`} entry={entry} />)
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   },
   kindSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
   kindTitle: { fontSize: 13.5, fontWeight: '700', color: colors.text },
-  kindSw: { fontSize: 11, color: colors.muted, marginTop: 2 },
+  kindOther: { fontSize: 11, color: colors.muted, marginTop: 2 },
   onPrimary: { color: colors.white },
   purposeLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   purpose: { flex: 1, fontSize: 13.5, fontWeight: '600', color: colors.text },

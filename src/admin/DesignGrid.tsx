@@ -1,8 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { getLanguage, t } from '@/i18n/language';
 import { RemoteSvg } from '@/platform/RemoteSvg';
 import { colors } from '@/ui/colors';
 
+import { namesInOrder } from './certificateRules';
 import type { CertificateDesign } from './queries';
 
 /** An A-series sheet: width over height. */
@@ -16,26 +18,26 @@ export function DesignGrid({ designs, effective, onChoose }: Props) {
     <View style={styles.grid}>
       {designs.map((design) => {
         const selected = design.key === effective;
-        const name = selected ? `✓ ${design.name}` : design.name;
+        const [name, otherName] = namesInOrder(design.name, design.sw, getLanguage());
         return (
           <Pressable
             key={design.key}
             accessibilityRole="button"
-            accessibilityLabel={design.name}
+            accessibilityLabel={name}
             aria-selected={selected}
             onPress={() => onChoose(design.key)}
             style={[styles.tile, selected && styles.tileSelected]}
           >
             <View style={styles.thumbnail}>
               <RemoteSvg uri={design.art} style={StyleSheet.absoluteFill} />
-              <Text style={[styles.sampleTitle, design.title_colour ? { color: design.title_colour } : null]}>CERTIFICATE</Text>
+              <Text style={[styles.sampleTitle, design.title_colour ? { color: design.title_colour } : null]}>{t('certSample')}</Text>
               <Text style={[styles.sampleName, design.name_colour ? { color: design.name_colour } : null]}>Tumaini Mfano</Text>
             </View>
             <Text style={styles.name} numberOfLines={1}>
-              {name}
+              {selected ? `✓ ${name}` : name}
             </Text>
-            <Text style={styles.sw} numberOfLines={1}>
-              {design.sw}
+            <Text style={styles.other} numberOfLines={1}>
+              {otherName}
             </Text>
           </Pressable>
         );
@@ -68,5 +70,5 @@ const styles = StyleSheet.create({
   sampleTitle: { fontSize: 9, fontWeight: '900', letterSpacing: 2, color: colors.text },
   sampleName: { fontSize: 8, fontStyle: 'italic', color: colors.muted, marginTop: 3 },
   name: { fontSize: 13, fontWeight: '700', color: colors.text, marginTop: 6 },
-  sw: { fontSize: 11.5, color: colors.muted },
+  other: { fontSize: 11.5, color: colors.muted },
 });

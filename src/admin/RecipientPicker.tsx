@@ -6,11 +6,6 @@ import { Field, Segmented, type SegmentOption } from '@/ui/kit';
 
 import type { Recipient, RecipientType } from './queries';
 
-const TYPES: readonly SegmentOption<RecipientType>[] = [
-  { key: 'student', label: 'Mwanafunzi / Student' },
-  { key: 'staff', label: 'Mfanyakazi / Staff' },
-];
-
 type Props = {
   type: RecipientType;
   onType: (type: RecipientType) => void;
@@ -27,22 +22,26 @@ function detailsOf(recipient: Recipient): string {
 }
 
 export function RecipientPicker({ type, onType, chosen, onChoose, search, onSearch, matches }: Props) {
+  const types: SegmentOption<RecipientType>[] = [
+    { key: 'student', label: t('certForStudent') },
+    { key: 'staff', label: t('certForStaff') },
+  ];
   return (
     <View>
-      <Segmented options={TYPES} value={type} onChange={onType} />
+      <Segmented options={types} value={type} onChange={onType} />
       {chosen ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${chosen.name} — gusa kubadili / tap to change`}
+          accessibilityLabel={`${chosen.name} — ${t('tapToChange')}`}
           onPress={() => onChoose(null)}
           style={styles.chosen}
         >
           <Text style={styles.chosenName}>{chosen.name}</Text>
-          <Text style={styles.muted}>{`${detailsOf(chosen)} — gusa kubadili / tap to change`}</Text>
+          <Text style={styles.muted}>{`${detailsOf(chosen)} — ${t('tapToChange')}`}</Text>
         </Pressable>
       ) : (
         <View>
-          <Field placeholder={`${t('search')} — jina / name`} accessibilityLabel={`${t('search')} — jina / name`} value={search} onChangeText={onSearch} />
+          <Field placeholder={t('searchByName')} accessibilityLabel={t('searchByName')} value={search} onChangeText={onSearch} />
           {matches.map((match, index) => (
             <Pressable
               key={`${String(match.id)}-${index}`}

@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 import { Card, Loading, Screen } from '@/ui/kit';
 
@@ -13,7 +14,7 @@ export function StaffScreen() {
     <Screen>
       {members.length === 0 ? (
         <Card>
-          <Text style={styles.muted}>No staff recorded.</Text>
+          <Text style={styles.muted}>{t('noStaff')}</Text>
         </Card>
       ) : (
         members.map((member, index) => (

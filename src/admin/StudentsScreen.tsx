@@ -1,6 +1,7 @@
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/language';
+import { useLanguage } from '@/i18n/LanguageProvider';
 import { feeStatusWord } from '@/i18n/values';
 import { colors } from '@/ui/colors';
 import { Field, Loading, Screen, avatarLetter, usePullRefresh } from '@/ui/kit';
@@ -52,6 +53,7 @@ const layout = (_: unknown, index: number) => ({ length: ROW_HEIGHT + ROW_GAP, o
 export function StudentsScreen({ navigation }: StudentsScreenProps) {
   const { text, setText, students } = useStudentSearch({ everyoneWhenEmpty: true });
   const refresh = usePullRefresh(students.refetch);
+  const language = useLanguage();
   return (
     <Screen scroll={false}>
       <View style={styles.search}>
@@ -63,6 +65,8 @@ export function StudentsScreen({ navigation }: StudentsScreenProps) {
         <FlatList
           testID="student-list"
           data={students.data ?? []}
+          // Each row shows its fee status as a word: a switch of language draws the rows again.
+          extraData={language}
           keyExtractor={(student, index) => `${String(student.id)}-${index}`}
           renderItem={({ item }) => (
             <StudentCard

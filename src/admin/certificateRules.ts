@@ -76,3 +76,13 @@ export function pickKind(choice: CertificateChoice, key: string, templates: read
   }
   return next;
 }
+
+/**
+ * A name the server gives in both languages, in the reader's order: the current language's first,
+ * the other under it (none when it is missing or the same).
+ */
+export function namesInOrder(english: string, swahili: string, language: string): [string, string] {
+  const [own, other] = language === 'sw' ? [swahili, english] : [english, swahili];
+  if (own === '') return [other, ''];
+  return [own, other === own ? '' : other];
+}

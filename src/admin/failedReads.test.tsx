@@ -27,7 +27,7 @@ afterEach(async () => {
 const cases: [string, ComponentType<any>, string, string[]][] = [
   ['dashboard', DashboardScreen, '/admin/dashboard', [t('totalStudents'), t('feeCollection')]],
   ['exam classes', ExamsScreen, '/admin/exam-classes', [t('forClass')]],
-  ['staff', StaffScreen, '/admin/staff', ['No staff recorded.']],
+  ['staff', StaffScreen, '/admin/staff', ['Hakuna mfanyakazi aliyesajiliwa.']],
   ['students', StudentsScreen, '/admin/students', [t('noStudents')]],
   ['receipts', FinanceScreen, '/admin/payments/recent', [t('recentReceipts')]],
 ];

@@ -14,8 +14,8 @@ describeFuzzedAnswers('the certificate screen, whatever the server answers', {
       screens: [{ name: 'Certificates', component: CertificatesScreen }],
       path: '/admin/certificates/options',
       fixture: certificateOptions,
-      data: '✓ Gold',
-      shows: /^1 · Aina ya cheti \/ Kind$|^Imeshindikana \/ Failed$/,
+      data: '✓ Dhahabu',
+      shows: /^1 · Aina ya cheti$|^Imeshindikana$/,
     },
   ],
 });

@@ -40,13 +40,13 @@ const cases: [string, ComponentType<any>, string, unknown, string][] = [
   ['dashboard: objects and texts for counts, null bars', DashboardScreen, '/admin/dashboard', { stats: { students: {}, teachers: '7' }, fee_sparkline: [null, { label: {}, amount: 'x' }, { label: 5, amount: '50' }] }, '7'],
   ['dashboard: an HTML page', DashboardScreen, '/admin/dashboard', html, t('feeCollection')],
   ['staff: null and objects', StaffScreen, '/admin/staff', [null, { name: {}, type: 5 }, { name: 'Grace Mollel', type: null }], 'Grace Mollel'],
-  ['staff: an HTML page', StaffScreen, '/admin/staff', html, 'No staff recorded.'],
+  ['staff: an HTML page', StaffScreen, '/admin/staff', html, 'Hakuna mfanyakazi aliyesajiliwa.'],
   ['students: no ids, objects for texts, a number for the admission', StudentsScreen, '/admin/students', [null, { id: {}, name: 'No Id' }, { id: '7', name: 'Neema Mushi', admission_no: 12, class: {}, fee_status: ['paid'] }], '12 · —'],
   ['students: an HTML page', StudentsScreen, '/admin/students', html, t('noStudents')],
   ['receipts: null and objects', FinanceScreen, '/admin/payments/recent', [null, { student: {}, receipt_no: 5, method: [], amount: 'abc' }], 'TZS 0'],
   ['exam classes: null, objects, no ids', ExamsScreen, '/admin/exam-classes', [null, { id: 11, name: {} }, { name: 'no id' }, { id: 12, name: 'Std 4B' }], 'Std 4B'],
   ['certificate options: null elements, objects for texts, a bad colour', CertificatesScreen, '/admin/certificates/options', hostileOptions, '✓ '],
-  ['certificate options: an HTML page', CertificatesScreen, '/admin/certificates/options', html, 'Bado hakuna cheti. / No certificates yet.'],
+  ['certificate options: an HTML page', CertificatesScreen, '/admin/certificates/options', html, 'Bado hakuna cheti.'],
 ];
 
 describe('answers of the wrong shape', () => {

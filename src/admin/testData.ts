@@ -37,7 +37,7 @@ export const optionsAnswer = () => ({
   templates: [
     { key: 'achievement', title: 'Certificate of Achievement', title_sw: 'Cheti cha Mafanikio', purpose: 'achievement', for: 'student' },
     { key: 'service', title: 'Certificate of Service', title_sw: 'Cheti cha Utumishi', purpose: 'service', for: 'staff' },
-    { key: 'plain', title: 'Plain', title_sw: 'Kawaida', for: 'anyone' },
+    { key: 'plain', title: 'Plain', title_sw: 'Cheti cha Kawaida', for: 'anyone' },
   ],
   designs: [
     { key: 'classic', name: 'Classic', sw: 'Kawaida', art: 'https://kps.example/art/classic.svg', title_colour: '#1a365d', name_colour: '#1b6ca8', purposes: ['service', 'achievement'] },

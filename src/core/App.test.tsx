@@ -35,8 +35,8 @@ describe('Root', () => {
   it('shows only the spinner while booting, then the login screen without a session', async () => {
     render(<App />);
     expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(screen.queryByText('Karibu / Welcome')).toBeNull();
-    await screen.findByText('Karibu / Welcome');
+    expect(screen.queryByText('Karibu')).toBeNull();
+    await screen.findByText('Karibu');
   });
 
   it.each([
@@ -57,7 +57,7 @@ describe('Root', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Toka' }));
     });
-    await screen.findByText('Karibu / Welcome');
+    await screen.findByText('Karibu');
   });
 
   it('opens the supplier app for a supplier, and sign-out returns to the login screen', async () => {
@@ -69,12 +69,12 @@ describe('Root', () => {
     server.on('GET', /^\/supplier\//, { status: 200, body: [] });
     server.on('GET', '/supplier/dashboard', { status: 200, body: { pending_lpos: 2, recent: [] } });
     render(<App />);
-    await screen.findByText('Pending LPOs', {}, { timeout: FIRST_DRAW_MS });
+    await screen.findByText('LPO Zinazosubiri', {}, { timeout: FIRST_DRAW_MS });
     fireEvent.press(screen.getByRole('button', { name: 'Akaunti' }));
     await act(async () => {
       fireEvent.press(await screen.findByRole('button', { name: 'Toka' }));
     });
-    await screen.findByText('Karibu / Welcome');
+    await screen.findByText('Karibu');
     expect(secureStore.map.has('token')).toBe(false);
   });
 });

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { AlertHost } from '@/platform/alert';
 
 import { followAppState } from './appFocus';
@@ -17,22 +18,27 @@ followAppState();
 
 export default function App() {
   const [queryClient] = useState(createQueryClient);
+  // Drawn again whole on a switch of language; nothing below is remounted.
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <View style={styles.fill}>
-        <QueryClientProvider client={queryClient}>
-          <AuthProvider>
-            <AppRecovery>
-              <NavigationContainer>
-                <StatusBar style="light" />
-                <Root />
-              </NavigationContainer>
-            </AppRecovery>
-          </AuthProvider>
-        </QueryClientProvider>
-        <AlertHost />
-      </View>
-    </SafeAreaProvider>
+    <LanguageProvider>
+      {() => (
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <View style={styles.fill}>
+            <QueryClientProvider client={queryClient}>
+              <AuthProvider>
+                <AppRecovery>
+                  <NavigationContainer>
+                    <StatusBar style="light" />
+                    <Root />
+                  </NavigationContainer>
+                </AppRecovery>
+              </AuthProvider>
+            </QueryClientProvider>
+            <AlertHost />
+          </View>
+        </SafeAreaProvider>
+      )}
+    </LanguageProvider>
   );
 }
 

@@ -24,12 +24,11 @@ const loginReply = {
   school: { id: 3, name: 'Kilimo Primary', host: 'kilimo', subdomain: 'kilimo' },
 };
 
-const SCHOOL = 'Shule / School';
-const SEARCHING = '  Inatafuta shule… / Finding school…';
-const NOT_FOUND = 'Shule haikupatikana. / School not found.';
-const FILL_ALL = 'Zelani / Jaza taarifa zote. / Fill in all fields.';
-const SCHOOL_UNKNOWN =
-  'Zelani / Shule haikupatikana. Angalia jina la shule au mtandao. / School not found. Check the school code or your internet.';
+const SCHOOL = 'Shule';
+const SEARCHING = '  Inatafuta shule…';
+const NOT_FOUND = 'Shule haikupatikana.';
+const FILL_ALL = 'Zelani / Jaza taarifa zote.';
+const SCHOOL_UNKNOWN = 'Zelani / Shule haikupatikana. Angalia jina la shule au mtandao.';
 
 /** A reply the test hands out when it chooses, to hold a request in flight. */
 function deferred() {
@@ -292,9 +291,9 @@ describe('signing in', () => {
 
   it.each([
     ['an answer with a message, shown verbatim', { status: 401, body: { message: 'Barua pepe au nywila si sahihi.' } }, 'Barua pepe au nywila si sahihi.'],
-    ['an answer without a message', { status: 500, body: { error: 'boom' } }, 'Imeshindikana kuingia. / Login failed.'],
-    ['an answer with an empty message', { status: 422, body: { message: '' } }, 'Imeshindikana kuingia. / Login failed.'],
-    ['no answer', { noAnswer: true } as const, 'Hakuna mawasiliano na shule. Angalia mtandao. / Cannot reach the school. Check your internet.'],
+    ['an answer without a message', { status: 500, body: { error: 'boom' } }, 'Imeshindikana kuingia.'],
+    ['an answer with an empty message', { status: 422, body: { message: '' } }, 'Imeshindikana kuingia.'],
+    ['no answer', { noAnswer: true } as const, 'Hakuna mawasiliano na shule. Angalia mtandao.'],
   ])('a failed login alerts, keeps the fields and remembers nothing: %s', async (_, reply, text) => {
     server.on('POST', '/auth/login', reply);
     const { authProbe } = await open();
@@ -403,12 +402,12 @@ describe('the last school', () => {
 it('shows the brand and the version from the app configuration', async () => {
   await open();
   expect(screen.getByText('Zelani')).toBeTruthy();
-  expect(screen.getByText('Karibu / Welcome')).toBeTruthy();
-  expect(screen.getByText('Zelani · Toleo / Version 1.1.4')).toBeTruthy();
+  expect(screen.getByText('Karibu')).toBeTruthy();
+  expect(screen.getByText('Zelani · Toleo 1.1.4')).toBeTruthy();
 });
 
 describe('answers no school or sign-in can be built on', () => {
-  const NO_CONTACT_TEXT = 'Hakuna mawasiliano na shule. Angalia mtandao. / Cannot reach the school. Check your internet.';
+  const NO_CONTACT_TEXT = 'Hakuna mawasiliano na shule. Angalia mtandao.';
 
   it.each([
     ['a user part', 'kilimo.zelani.co.tz@evil.example'],
@@ -476,7 +475,7 @@ describe('answers no school or sign-in can be built on', () => {
     await findSchoolByTyping('kilimo');
     fillCredentials();
     await pressLogin('Kilimo Primary');
-    expect(alerts.texts()).toEqual(['Zelani / Imeshindikana kuingia. / Login failed.']);
+    expect(alerts.texts()).toEqual(['Zelani / Imeshindikana kuingia.']);
     expect(authProbe.setAuth).not.toHaveBeenCalled();
     expect([...secureStore.map.keys()]).toEqual([]);
   });

@@ -10,13 +10,14 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { t } from '@/i18n/language';
+import { t, tf } from '@/i18n/language';
 import { showAlert } from '@/platform/alert';
 import { appVersion } from '@/platform/appInfo';
 import { secureStorage } from '@/platform/secureStorage';
 import { colors } from '@/ui/colors';
-import { Button, Field } from '@/ui/kit';
+import { Button, Field, LanguageSwitch } from '@/ui/kit';
 
 import { login, readSchoolRecord, useAuth, type SchoolRecord } from './auth';
 import { APP_NAME as TITLE } from './brand';
@@ -26,15 +27,9 @@ import { normalizeSchoolText, useMounted, useSchoolLookup } from './useSchoolLoo
 
 const LAST_SCHOOL_KEY = 'lastSchool';
 
-const FILL_ALL = 'Jaza taarifa zote. / Fill in all fields.';
-const SCHOOL_UNKNOWN =
-  'Shule haikupatikana. Angalia jina la shule au mtandao. / School not found. Check the school code or your internet.';
-const LOGIN_FAILED = 'Imeshindikana kuingia. / Login failed.';
-const NO_CONTACT = 'Hakuna mawasiliano na shule. Angalia mtandao. / Cannot reach the school. Check your internet.';
-
 /** Only silence from the school is "cannot reach"; a refusal, a wrong answer or a storage fault is a failed login. */
 function loginFailureText(error: unknown): string {
-  return serverMessage(error) ?? (noAnswer(error) ? NO_CONTACT : LOGIN_FAILED);
+  return serverMessage(error) ?? (noAnswer(error) ? t('cannotReachSchool') : t('loginFailed'));
 }
 
 function prefillText(record: SchoolRecord): string {
@@ -80,6 +75,7 @@ export function LoginScreen() {
   const busyNow = useRef(false);
   const typedYet = useRef(false);
   const mounted = useMounted();
+  const { top } = useSafeAreaInsets();
 
   useEffect(() => {
     let open = true;
@@ -108,7 +104,7 @@ export function LoginScreen() {
   const onLogin = async () => {
     if (busyNow.current) return;
     if (schoolText.trim() === '' || email === '' || password === '') {
-      showAlert(TITLE, FILL_ALL);
+      showAlert(TITLE, t('fillAllFields'));
       return;
     }
     busyNow.current = true;
@@ -116,7 +112,7 @@ export function LoginScreen() {
     try {
       const school = found ?? (await lookup(schoolText));
       if (!school?.host) {
-        showAlert(TITLE, SCHOOL_UNKNOWN);
+        showAlert(TITLE, t('schoolUnknown'));
         return;
       }
       try {
@@ -140,19 +136,23 @@ export function LoginScreen() {
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {/* Outside the centred page, so the cards appearing below never move it from under a finger. */}
+      <View style={[styles.languages, { paddingTop: top + 12 }]}>
+        <LanguageSwitch tone="dark" />
+      </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.brand}>
           <Text style={styles.brandName} accessibilityRole="header">
             Zel<Text style={styles.brandAccent}>ani</Text>
           </Text>
-          <Text style={styles.tagline}>Shule, wazazi na walimu pamoja</Text>
+          <Text style={styles.tagline}>{t('tagline')}</Text>
         </View>
 
         <View style={styles.panel}>
-          <Text style={styles.heading}>Karibu / Welcome</Text>
+          <Text style={styles.heading}>{t('welcome')}</Text>
           <Field
-            label="Shule / School"
-            placeholder="e.g. kilimanjaro au shule.ac.tz"
+            label={t('schoolField')}
+            placeholder={t('schoolFieldHint')}
             value={schoolText}
             onChangeText={onType}
             onBlur={onBlur}
@@ -184,7 +184,7 @@ export function LoginScreen() {
           />
         </View>
 
-        <Text style={styles.version}>{`Zelani · Toleo / Version ${appVersion()}`}</Text>
+        <Text style={styles.version}>{tf('appVersion', { app: TITLE, version: appVersion() })}</Text>
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -195,7 +195,7 @@ function SchoolCard({ searching, found, notFound }: { searching: boolean; found:
     return (
       <View testID="school-card" style={[styles.card, styles.searchingCard]}>
         <ActivityIndicator size="small" color={colors.sidebar} />
-        <Text style={styles.searchingText}>{'  Inatafuta shule… / Finding school…'}</Text>
+        <Text style={styles.searchingText}>{`  ${t('findingSchool')}`}</Text>
       </View>
     );
   }
@@ -218,7 +218,7 @@ function SchoolCard({ searching, found, notFound }: { searching: boolean; found:
   if (notFound) {
     return (
       <View testID="school-card" style={[styles.card, styles.notFoundCard]}>
-        <Text style={styles.notFoundText}>Shule haikupatikana. / School not found.</Text>
+        <Text style={styles.notFoundText}>{t('schoolNotFound')}</Text>
       </View>
     );
   }
@@ -237,6 +237,7 @@ const tints = {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.sidebar },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 40 },
+  languages: { alignItems: 'flex-end', paddingHorizontal: 16 },
   brand: { alignItems: 'center', marginBottom: 24 },
   brandName: { fontSize: 36, fontWeight: '800', color: colors.white },
   brandAccent: { color: tints.brandAccent },

@@ -6,7 +6,7 @@ import { describeFuzzedAnswers } from '@/test/fuzzScreen';
 import type { SchoolAnswer } from './auth';
 import { LoginScreen } from './LoginScreen';
 
-const SCHOOL_FIELD = 'Shule / School';
+const SCHOOL_FIELD = 'Shule';
 
 const school = {
   name: 'Kilimanjaro Primary School',
@@ -24,7 +24,7 @@ describeFuzzedAnswers('the login screen, whatever the directory answers', {
       path: '/schools/find',
       fixture: school,
       data: '✓ Kilimanjaro Primary School',
-      shows: 'Karibu / Welcome',
+      shows: 'Karibu',
       gone: /Finding school/,
       // Leaving the field looks the school up at once, without the typing pause.
       open: async () => {

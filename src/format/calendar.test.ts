@@ -2,12 +2,16 @@ import { setLanguage } from '@/i18n/language';
 
 import {
   addMonths,
+  dateOfText,
+  dateWithWeekday,
+  dayHeading,
   daysOfMonth,
   isAfterToday,
   isToday,
   localTimeOf,
   monthLabel,
   pick,
+  schoolDayName,
   startOfMonth,
   toISODate,
   toISOMonth,
@@ -135,5 +139,58 @@ describe('localTimeOf', () => {
     ['an empty text', '', null],
   ])('%s: %s reads %p', (_what, text, expected) => {
     expect(localTimeOf(text)).toBe(expected);
+  });
+});
+
+describe('days as people name them', () => {
+  afterEach(() => setLanguage('sw'));
+
+  // Christmas morning 2025, a Thursday; the tests run in Dar es Salaam time.
+  const now = new Date(2025, 11, 25, 9, 30);
+
+  it.each([
+    ['today, late at night', new Date(2025, 11, 25, 23, 59), 'Leo', 'Today'],
+    ['yesterday, just before midnight', new Date(2025, 11, 24, 23, 59), 'Jana', 'Yesterday'],
+    ['two days back', new Date(2025, 11, 23, 8), 'Jumanne, 23 Des', 'Tue 23 Dec'],
+    ['tomorrow', new Date(2025, 11, 26), 'Ijumaa, 26 Des', 'Fri 26 Dec'],
+    ['a day of another year', new Date(2024, 2, 3), 'Jumapili, 3 Mac 2024', 'Sun 3 Mar 2024'],
+  ])('%s reads %j and %j', async (_what, date, sw, en) => {
+    expect(dayHeading(date, now)).toBe(sw);
+    await setLanguage('en');
+    expect(dayHeading(date, now)).toBe(en);
+  });
+
+  it('counts yesterday across the turn of the year', () => {
+    expect(dayHeading(new Date(2025, 11, 31, 22), new Date(2026, 0, 1, 0, 5))).toBe('Jana');
+  });
+
+  it('gives a date its weekday without Leo or Jana', () => {
+    expect(dateWithWeekday(new Date(2025, 11, 25), now)).toBe('Alhamisi, 25 Des');
+  });
+
+  it.each([
+    [1, 'Jumatatu', 'Monday'],
+    [5, 'Ijumaa', 'Friday'],
+    [7, 'Jumapili', 'Sunday'],
+    [0, null, null],
+    [8, null, null],
+    [2.5, null, null],
+  ])('school day %p is %p, %p', async (day, sw, en) => {
+    expect(schoolDayName(day)).toBe(sw);
+    await setLanguage('en');
+    expect(schoolDayName(day)).toBe(en);
+  });
+});
+
+describe('dateOfText', () => {
+  it.each([
+    ['a calendar date, at its local midnight', '2026-03-09', new Date(2026, 2, 9)],
+    ['a date-time', '2026-03-09T04:05:00Z', new Date(Date.UTC(2026, 2, 9, 4, 5))],
+    ['a day that does not exist', '2026-02-30', null],
+    ['words', 'wiki ijayo', null],
+    ['a bare number', '1700000000', null],
+    ['nothing', null, null],
+  ])('%s: %j', (_what, text, expected) => {
+    expect(dateOfText(text)).toEqual(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { getLanguage } from '@/i18n/language';
+import { getLanguage, t } from '@/i18n/language';
 
 type ByLanguage<T> = { en: T } & Partial<Record<string, T>>;
 
@@ -7,9 +7,27 @@ const MONTHS: ByLanguage<readonly string[]> = {
   en: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
 };
 
-const WEEKDAYS_SHORT: ByLanguage<readonly string[]> = {
+const WEEKDAYS_SHORT = {
   sw: ['Jpl', 'Jtt', 'Jnn', 'Jtn', 'Alh', 'Ijm', 'Jmo'],
   en: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+} satisfies ByLanguage<readonly string[]>;
+
+const MONTHS_SHORT: ByLanguage<readonly string[]> = {
+  sw: ['Jan', 'Feb', 'Mac', 'Apr', 'Mei', 'Jun', 'Jul', 'Ago', 'Sep', 'Okt', 'Nov', 'Des'],
+  en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+};
+
+const WEEKDAYS = {
+  sw: ['Jumapili', 'Jumatatu', 'Jumanne', 'Jumatano', 'Alhamisi', 'Ijumaa', 'Jumamosi'],
+  en: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+} satisfies ByLanguage<readonly string[]>;
+
+type DateParts = { date: Date; day: number; month: string };
+
+// As each language writes a date: "Jumanne, 23 Des" and "Tue 23 Dec".
+const WITH_WEEKDAY: ByLanguage<(parts: DateParts) => string> = {
+  sw: ({ date, day, month }) => `${WEEKDAYS.sw[date.getDay()]}, ${day} ${month}`,
+  en: ({ date, day, month }) => `${WEEKDAYS_SHORT.en[date.getDay()]} ${day} ${month}`,
 };
 
 /** The current language's entry, or the English one when that language has none. */
@@ -82,4 +100,46 @@ export function localTimeOf(dateTime: string): string | null {
   const date = new Date(dateTime);
   if (Number.isNaN(date.getTime())) return null;
   return `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}`;
+}
+
+export function weekdayName(date: Date): string {
+  return pick(WEEKDAYS)[date.getDay()];
+}
+
+/** The weekday of a school day number, Monday being 1 (the week the school days 1 to 5 make); null outside 1 to 7. */
+export function schoolDayName(day: number): string | null {
+  return Number.isInteger(day) && day >= 1 && day <= 7 ? pick(WEEKDAYS)[day % 7] : null;
+}
+
+/** "Jumanne, 23 Des" / "Tue 23 Dec"; the year follows when it is not the year of `now`. */
+export function dateWithWeekday(date: Date, now: Date = new Date()): string {
+  const text = pick(WITH_WEEKDAY)({ date, day: date.getDate(), month: pick(MONTHS_SHORT)[date.getMonth()] });
+  return date.getFullYear() === now.getFullYear() ? text : `${text} ${pad(date.getFullYear(), 4)}`;
+}
+
+/** A day as people name it: "Leo", "Jana", else the date with its weekday. */
+export function dayHeading(date: Date, now: Date = new Date()): string {
+  const day = toISODate(date);
+  if (day === toISODate(now)) return t('today');
+  if (day === toISODate(localMidnight(now.getFullYear(), now.getMonth(), now.getDate() - 1))) return t('yesterday');
+  return dateWithWeekday(date, now);
+}
+
+/**
+ * The point a server's date text names: a calendar date (YYYY-MM-DD) as that day's local
+ * midnight, a date-time as it is; null for anything else.
+ */
+export function dateOfText(text: string | null | undefined): Date | null {
+  if (!text) return null;
+  const calendarDay = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  if (calendarDay) {
+    const [year, month, day] = calendarDay.slice(1).map(Number);
+    const date = localMidnight(year, month - 1, day);
+    // 2026-02-30 is no day: the overflow into March gives it away.
+    return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+  }
+  // Only texts that carry a date: a bare number would read as milliseconds.
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(text.trim())) return null;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? null : date;
 }

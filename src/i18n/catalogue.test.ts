@@ -1,4 +1,12 @@
 import { catalogue, FIRST_KEYS } from './catalogue';
+import { setLanguage, tn } from './language';
+import { adminTexts } from './texts/admin';
+import { commonTexts } from './texts/common';
+import { driverTexts } from './texts/driver';
+import { parentTexts } from './texts/parent';
+import { sharedTexts } from './texts/shared';
+import { supplierTexts } from './texts/supplier';
+import { teacherTexts } from './texts/teacher';
 
 const { en, sw } = catalogue;
 
@@ -32,7 +40,37 @@ describe('catalogue', () => {
     expect(faulty).toEqual([]);
   });
 
+  it("gives each key one home: no area module takes over another's key or a first-release one", () => {
+    const areas = [commonTexts, sharedTexts, parentTexts, teacherTexts, driverTexts, adminTexts, supplierTexts];
+    const keys = [...FIRST_KEYS, ...areas.flatMap((area) => Object.keys(area.en))];
+    expect(keys.filter((key, index) => keys.indexOf(key) !== index)).toEqual([]);
+  });
+
   it('keeps keys in lower camel case', () => {
     expect(Object.keys(en).filter((key) => !/^[a-z][a-zA-Z]*$/.test(key))).toEqual([]);
+  });
+});
+
+describe('counts', () => {
+  afterAll(() => setLanguage('sw'));
+
+  it.each([
+    ['sw', 'pupils', 1, 'mwanafunzi 1'],
+    ['sw', 'pupils', 8, 'wanafunzi 8'],
+    ['sw', 'pupils', 0, 'wanafunzi 0'],
+    ['en', 'pupils', 1, '1 student'],
+    ['en', 'pupils', 8, '8 students'],
+    ['sw', 'records', 1, 'rekodi 1'],
+    ['sw', 'records', 3, 'rekodi 3'],
+    ['en', 'records', 1, '1 record'],
+    ['en', 'records', 3, '3 records'],
+    ['sw', 'days', 1, 'siku 1'],
+    ['en', 'days', 1, '1 day'],
+    ['en', 'days', 12, '12 days'],
+    ['sw', 'savedMarks', 1, 'Alama 1 imehifadhiwa'],
+    ['en', 'savedMarks', 2, 'Saved 2 marks'],
+  ])('in %s, %s of %i reads %j', async (code, base, count, expected) => {
+    await setLanguage(code);
+    expect(tn(base, count)).toBe(expected);
   });
 });

@@ -6,6 +6,23 @@ const LANG_KEY = 'lang';
 
 let currentLanguage = 'sw';
 
+type Listener = () => void;
+const listeners = new Set<Listener>();
+
+/** Tells every drawn screen that the texts changed; `useLanguage` and the provider listen here. */
+export function subscribeLanguage(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function becomes(code: string): void {
+  if (code === currentLanguage) return;
+  currentLanguage = code;
+  listeners.forEach((listener) => listener());
+}
+
 type Table = Record<string, string>;
 const tables = catalogue as Record<string, Table | undefined>;
 
@@ -48,12 +65,13 @@ export async function loadLanguage(): Promise<string> {
   } catch {
     saved = null;
   }
-  if (saved) currentLanguage = saved;
+  if (saved) becomes(saved);
   return currentLanguage;
 }
 
+/** Switches at once, then saves the choice for the next start; a failed save is the caller's. */
 export async function setLanguage(code: string): Promise<void> {
-  currentLanguage = code;
+  becomes(code);
   await storage.setItem(LANG_KEY, code);
 }
 

@@ -1,5 +1,5 @@
 import { setLanguage } from './language';
-import { feeStatusWord, paymentMethodWord } from './values';
+import { examStateWord, feeStatusWord, lpoStatusWord, paymentMethodWord, tripDirectionWord } from './values';
 
 describe('server values as words', () => {
   afterAll(() => setLanguage('sw'));
@@ -23,5 +23,18 @@ describe('server values as words', () => {
   ])('in %s the fee status %j reads %j', async (code, value, word) => {
     await setLanguage(code);
     expect(feeStatusWord(value)).toBe(word);
+  });
+
+  it.each([
+    ['sw', lpoStatusWord, 'approved', 'Imeidhinishwa'],
+    ['en', lpoStatusWord, 'Delivered', 'Delivered'],
+    ['sw', lpoStatusWord, 'draft', 'draft'],
+    ['sw', tripDirectionWord, 'pickup', 'Asubuhi'],
+    ['en', tripDirectionWord, 'drop', 'Afternoon'],
+    ['en', examStateWord, 'locked', 'Locked'],
+    ['sw', examStateWord, 'open', 'Wazi'],
+  ])('in %s, %p of %j reads %j', async (code, word, value, expected) => {
+    await setLanguage(code);
+    expect(word(value)).toBe(expected);
   });
 });

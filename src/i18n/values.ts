@@ -14,5 +14,23 @@ export const PAYMENT_METHODS: ValueWords = { mpesa: 'methodMpesa', 'm-pesa': 'me
 
 export const FEE_STATUSES: ValueWords = { paid: 'statusPaid', partial: 'statusPartial', due: 'statusDue' };
 
+/** An LPO's `status` as the supplier's screens show it. */
+export const LPO_STATUSES: ValueWords = {
+  pending: 'lpoPending',
+  quoted: 'lpoQuoted',
+  approved: 'lpoApproved',
+  delivered: 'lpoDelivered',
+  paid: 'lpoPaid',
+};
+
+/** A trip's `direction`: the morning run picks pupils up, the afternoon run drops them home. */
+export const TRIP_DIRECTIONS: ValueWords = { pickup: 'morning', drop: 'afternoon' };
+
+/** An exam's state; the teacher's exams send it as the flag `locked`, read as `examStateWord(locked ? 'locked' : 'open')`. */
+export const EXAM_STATES: ValueWords = { locked: 'examStateLocked', open: 'examStateOpen' };
+
 export const paymentMethodWord = (value: string) => wordFor(PAYMENT_METHODS, value);
 export const feeStatusWord = (value: string) => wordFor(FEE_STATUSES, value);
+export const lpoStatusWord = (value: string) => wordFor(LPO_STATUSES, value);
+export const tripDirectionWord = (value: string) => wordFor(TRIP_DIRECTIONS, value);
+export const examStateWord = (value: string) => wordFor(EXAM_STATES, value);

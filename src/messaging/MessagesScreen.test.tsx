@@ -45,12 +45,12 @@ describe('MessagesScreen', () => {
 
     expect(card('Baraka Mwakyusa, Daudi Mwakyusa').getByTestId('glyph-person')).toBeTruthy();
     expect(card('Baraka Mwakyusa, Daudi Mwakyusa').getByText('Daudi Mwakyusa')).toBeTruthy();
-    expect(card('Baraka Mwakyusa, Daudi Mwakyusa').getByText('5m')).toBeTruthy();
+    expect(card('Baraka Mwakyusa, Daudi Mwakyusa').getByText('dk 5')).toBeTruthy();
     expect(card('Baraka Mwakyusa, Daudi Mwakyusa').getByTestId('unread-7')).toHaveTextContent('2');
     expect(card('Baraka Mwakyusa, Daudi Mwakyusa').getByTestId('unread-7')).toHaveStyle({ backgroundColor: colors.report.orange });
 
     expect(card('Ofisi ya Shule').getByTestId('glyph-business')).toBeTruthy();
-    expect(card('Ofisi ya Shule').getByText('2h')).toBeTruthy();
+    expect(card('Ofisi ya Shule').getByText('saa 2')).toBeTruthy();
     expect(card('Ofisi ya Shule').queryByTestId('unread-8')).toBeNull();
     // Name, age and last message: no empty student line.
     expect(card('Ofisi ya Shule').getAllByText(/./)).toHaveLength(3);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import * as realtime from '@/core/realtime';
@@ -6,6 +6,8 @@ import { clearSession, setSession } from '@/core/session';
 import { t } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
 import { deferred, flushMicrotasks } from '@/test/async';
+import { fakeClock } from '@/test/clock';
+import { switchLanguage } from '@/test/language';
 import { installFakeServer, type Reply } from '@/test/fakeServer';
 import { renderWithProviders } from '@/test/render';
 import { colors } from '@/ui/colors';
@@ -131,6 +133,46 @@ describe('ThreadScreen', () => {
     expect(server.sent('GET', THREAD)).toHaveLength(1);
   });
 
+  describe('days', () => {
+    afterEach(() => switchLanguage('sw'));
+
+    // On Christmas morning: the 24th is yesterday, the 23rd a Tuesday; one message has no time.
+    const at = (id: number, created_at: string | null) => ({ id, body: `ujumbe ${id}`, mine: id % 2 === 0, author: 'Baraka Mwakyusa', created_at });
+    const days = {
+      thread: { id: 7 },
+      messages: [
+        at(1, '2025-12-23T08:00:00+03:00'),
+        at(2, '2025-12-23T21:30:00Z'),
+        at(3, '2025-12-24T23:59:00+03:00'),
+        at(4, '2025-12-25T07:15:00+03:00'),
+        at(5, null),
+      ],
+    };
+    const listTexts = () =>
+      within(screen.getByTestId('thread-messages'))
+        .queryAllByText(/^(?!ujumbe|Baraka|\d)/)
+        .map((node) => String(node.props.children));
+
+    it('puts a heading above the first message of each day, in the phone\'s calendar, and redraws them on a switch', async () => {
+      fakeClock(new Date('2025-12-25T10:00:00+03:00'));
+      server.on('GET', THREAD, { status: 200, body: days });
+      await openThread();
+      await screen.findByText('ujumbe 5');
+      // 21:30 UTC on the 23rd is already the 24th here.
+      expect(listTexts()).toEqual(['Jumanne, 23 Des', 'Jana', 'Leo']);
+      expect(within(screen.getByTestId('thread-messages')).queryAllByText(/^ujumbe/).map((node) => node.props.children)).toEqual(
+        ['ujumbe 1', 'ujumbe 2', 'ujumbe 3', 'ujumbe 4', 'ujumbe 5'],
+      );
+      fireEvent.changeText(replyInput(), 'Heri ya Krismasi');
+
+      await switchLanguage('en');
+
+      expect(listTexts()).toEqual(['Tue 23 Dec', 'Yesterday', 'Today']);
+      expect(replyInput().props.value).toBe('Heri ya Krismasi');
+      expect(headerTitles()).toEqual(['Messages', 'Baraka Mwakyusa']);
+    });
+  });
+
   it('subscribes for its conversation while open: an event fetches both again, closing unsubscribes', async () => {
     const unsubscribe = jest.fn();
     const subscribe = jest.spyOn(realtime, 'subscribeToThread').mockReturnValue(unsubscribe);
@@ -192,11 +234,11 @@ describe('polling and scrolling', () => {
   it('ages the list\'s times with each refetch, even when the list comes back the same', async () => {
     server.on('GET', '/messages/threads', { status: 200, body: { threads: [{ ...summary, last_message_at: new Date(Date.now() - 5 * 60000).toISOString() }] } });
     await openAtRest(false);
-    expect(screen.getByText('5m')).toBeTruthy();
+    expect(screen.getByText('dk 5')).toBeTruthy();
 
     for (let round = 0; round < 3; round += 1) await advance(20000);
     expect(server.sent('GET', '/messages/threads')).toHaveLength(4);
-    expect(screen.getByText('6m')).toBeTruthy();
+    expect(screen.getByText('dk 6')).toBeTruthy();
   });
 
   describe('the newest message in sight', () => {

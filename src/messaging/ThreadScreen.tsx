@@ -4,15 +4,17 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { subscribeToThread } from '@/core/realtime';
 import { t } from '@/i18n/language';
+import { useLanguage } from '@/i18n/LanguageProvider';
 import { colors } from '@/ui/colors';
 import { Loading, Screen } from '@/ui/kit';
 
 import { AboveKeyboard } from './AboveKeyboard';
 import { Bubble } from './Bubble';
 import type { ThreadParams, ThreadScreenProps } from './navigationTypes';
-import { postReply, refreshConversation, useThread, type Message } from './queries';
+import { postReply, refreshConversation, useThread } from './queries';
 import { ReplyBar } from './ReplyBar';
 import { alertSendFailed } from './shared';
+import { withDayHeadings, type ThreadRow } from './time';
 import { useStickToEnd } from './useStickToEnd';
 
 export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
@@ -25,7 +27,8 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
   const [sending, setSending] = useState(false);
   // A second tap before the disabled button is drawn must not send the reply twice.
   const inFlight = useRef(false);
-  const list = useRef<FlatList<Message>>(null);
+  const list = useRef<FlatList<ThreadRow>>(null);
+  const language = useLanguage();
   const end = useStickToEnd(list);
 
   useLayoutEffect(() => {
@@ -61,6 +64,7 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
   if (thread.isLoading) return <Loading />;
   const student = thread.data?.student ?? null;
   const messages = thread.data?.messages ?? [];
+  const rows = withDayHeadings(messages);
   return (
     <AboveKeyboard>
       <Screen scroll={false}>
@@ -74,9 +78,19 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
           testID="thread-messages"
           style={styles.list}
           contentContainerStyle={messages.length === 0 ? styles.emptyContent : styles.content}
-          data={messages}
-          keyExtractor={(message) => message.key}
-          renderItem={({ item }) => <Bubble message={item} />}
+          data={rows}
+          // The rows' headings are texts: a switch of language draws them again.
+          extraData={language}
+          keyExtractor={(row) => row.key}
+          renderItem={({ item }) =>
+            item.kind === 'day' ? (
+              <Text style={styles.day} accessibilityRole="header">
+                {item.label}
+              </Text>
+            ) : (
+              <Bubble message={item.message} />
+            )
+          }
           keyboardShouldPersistTaps="handled"
           onScroll={end.onScroll}
           scrollEventThrottle={32}
@@ -103,4 +117,15 @@ const styles = StyleSheet.create({
   content: { padding: 12 },
   emptyContent: { flexGrow: 1, justifyContent: 'center', padding: 12 },
   empty: { fontSize: 14, color: colors.muted, textAlign: 'center' },
+  day: {
+    alignSelf: 'center',
+    fontSize: 12,
+    fontWeight: '700',
+    color: colors.muted,
+    backgroundColor: colors.surface2,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    marginVertical: 8,
+  },
 });

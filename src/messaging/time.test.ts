@@ -16,12 +16,12 @@ describe('when', () => {
     ['empty', '', ''],
     ['not a time', 'jana', ''],
     ['29 seconds ago', ago(29 * SECOND), 'sasa hivi'],
-    ['30 seconds ago (half a minute goes up)', ago(30 * SECOND), '1m'],
+    ['30 seconds ago (half a minute goes up)', ago(30 * SECOND), 'dk 1'],
     ['in the future', ago(-5 * MINUTE), 'sasa hivi'],
-    ['59 minutes ago', ago(59 * MINUTE), '59m'],
-    ['59.5 minutes ago (rounds to an hour)', ago(59.5 * MINUTE), '1h'],
-    ['90 minutes ago (half an hour goes up)', ago(90 * MINUTE), '2h'],
-    ['1439 minutes ago', ago(1439 * MINUTE), '24h'],
+    ['59 minutes ago', ago(59 * MINUTE), 'dk 59'],
+    ['59.5 minutes ago (rounds to an hour)', ago(59.5 * MINUTE), 'saa 1'],
+    ['90 minutes ago (half an hour goes up)', ago(90 * MINUTE), 'saa 2'],
+    ['1439 minutes ago', ago(1439 * MINUTE), 'saa 24'],
     ['exactly 1440 minutes ago', ago(1440 * MINUTE), '6/3'],
     // 23:30 UTC on 31 December is already 1 January in Dar es Salaam.
     ['a UTC time past midnight here', '2025-12-31T23:30:00Z', '1/1'],
@@ -29,9 +29,9 @@ describe('when', () => {
     expect(when(text, NOW)).toBe(expected);
   });
 
-  it('says "just now" in the language in use', async () => {
+  it('gives the ages in the language in use', async () => {
     await setLanguage('en');
-    expect(when(ago(0), NOW)).toBe('just now');
+    expect([ago(0), ago(5 * MINUTE), ago(3 * 60 * MINUTE)].map((text) => when(text, NOW))).toEqual(['just now', '5m', '3h']);
   });
 });
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { authView, useAuth } from '@/core/auth';
 import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
-import { Button, Card, IdentityRow, Screen } from '@/ui/kit';
+import { Button, Card, IdentityRow, LanguageSwitch, Screen } from '@/ui/kit';
 
 export function AccountScreen() {
   const { auth, signOut } = useAuth();
@@ -14,6 +14,9 @@ export function AccountScreen() {
       <Card>
         <Text style={styles.school}>{who.schoolName}</Text>
         {who.email ? <Text style={styles.muted}>{who.email}</Text> : null}
+      </Card>
+      <Card>
+        <LanguageSwitch />
       </Card>
       <Button title={t('logout')} variant="dark" onPress={signOut} />
     </Screen>

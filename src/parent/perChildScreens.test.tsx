@@ -63,7 +63,7 @@ describe('PaymentsScreen', () => {
     server.on('GET', HOME, { status: 200, body: twoChildren }).on('GET', FEES, { status: 200, body: { ...fees, payments } });
     render(PaymentsScreen);
     fireEvent.press(await screen.findByRole('button', { name: `${t('openReceipt')} RC-KPS-0140` }));
-    await waitFor(() => expect(alerts.texts()).toEqual(['Zelani / Failed']));
+    await waitFor(() => expect(alerts.texts()).toEqual(['Zelani / Imeshindikana']));
   });
 
   it.each([

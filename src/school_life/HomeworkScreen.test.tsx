@@ -2,6 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { clearSession, setSession } from '@/core/session';
+import { fakeClock } from '@/test/clock';
+import { switchLanguage } from '@/test/language';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderScreens } from '@/test/render';
 import { expectTidyScreen } from '@/test/tidy';
@@ -32,11 +34,15 @@ function renderHomework(params: HomeworkParams | undefined) {
 }
 
 beforeEach(async () => {
+  // The day before the first piece is due.
+  fakeClock(new Date('2026-03-04T10:00:00+03:00'));
   await setSession({ token: 'tok', schoolId: 1, host: 'kilimanjaro' });
   server.on('GET', TEACHER, { status: 200, body: { homework } }).on('GET', PARENT, { status: 200, body: { homework } });
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
+  await switchLanguage('sw');
   await clearSession();
 });
 
@@ -45,9 +51,9 @@ describe('HomeworkScreen', () => {
     renderHomework({ endpoint: PARENT });
     await screen.findByText('Zoezi la 4');
     expect(expectTidyScreen()).toEqual([
-      ...['Zoezi la 4', 'Hisabati', 'KESHO', 'Kurasa 12 hadi 14', 'Mwisho: 2026-03-05'],
+      ...['Zoezi la 4', 'Hisabati', 'KESHO', 'Kurasa 12 hadi 14', 'Mwisho: Alhamisi, 5 Mac'],
       ...['Insha', 'Kiswahili', 'HAKUNA TAREHE'],
-      ...['Mimea', '—', 'IMEPITA', 'Mwisho: 2026-03-01'],
+      ...['Mimea', '—', 'IMEPITA', 'Mwisho: Jumapili, 1 Mac'],
     ]);
     expect(screen.queryAllByRole('button')).toEqual([]);
     expect(screen.getByText('IMEPITA')).toHaveStyle({ color: colors.danger });
@@ -83,5 +89,20 @@ describe('HomeworkScreen', () => {
     expect(screen.getByText('5 siku')).toBeTruthy();
     expect(screen.getByText('HAKUNA TAREHE')).toBeTruthy();
     expectTidyScreen();
+  });
+
+  it.each([
+    ['sw', 'Mwisho: Jumatatu, 9 Mac', 'Mwisho: Jumanne, 23 Des 2025', 'Mwisho: wiki ijayo'],
+    ['en', 'Due: Mon 9 Mar', 'Due: Tue 23 Dec 2025', 'Due: wiki ijayo'],
+  ])('in %s gives each due date its weekday, the year only when it is not this one', async (code, thisYear, lastYear, unreadable) => {
+    await switchLanguage(code);
+    server.on('GET', PARENT, {
+      status: 200,
+      body: { homework: [{ id: 4, title: 'Ramani', due_date: '2026-03-09' }, { id: 5, title: 'Insha', due_date: '2025-12-23' }, { id: 6, title: 'Mimea', due_date: 'wiki ijayo' }] },
+    });
+    renderHomework({ endpoint: PARENT });
+    expect(await screen.findByText(thisYear)).toBeTruthy();
+    expect(screen.getByText(lastYear)).toBeTruthy();
+    expect(screen.getByText(unreadable)).toBeTruthy();
   });
 });

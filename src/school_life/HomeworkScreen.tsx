@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { dateOfText, dateWithWeekday } from '@/format/calendar';
 import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 import { Button, Card, Chip as Pill, Loading, Screen, usePullRefresh } from '@/ui/kit';
@@ -8,6 +9,12 @@ import { dueLabel } from './homeworkRules';
 import type { HomeworkScreenProps } from './navigationTypes';
 import { useHomework, type Homework } from './queries';
 import { EmptyCard, joinPresent } from './shared';
+
+/** The due date with its weekday in the current language; a text that names no date is shown as sent. */
+function dueDateText(dueDate: string): string {
+  const date = dateOfText(dueDate);
+  return date ? dateWithWeekday(date) : dueDate;
+}
 
 function HomeworkCard({ homework, showClass }: { homework: Homework; showClass: boolean }) {
   const label = dueLabel(homework);
@@ -22,7 +29,7 @@ function HomeworkCard({ homework, showClass }: { homework: Homework; showClass: 
         <Pill label={label.text} bg={label.bg} fg={label.fg} />
       </View>
       {homework.description !== '' ? <Text style={styles.description}>{homework.description}</Text> : null}
-      {homework.due_date ? <Text style={styles.due}>{`${t('due')}: ${homework.due_date}`}</Text> : null}
+      {homework.due_date ? <Text style={styles.due}>{`${t('due')}: ${dueDateText(homework.due_date)}`}</Text> : null}
     </Card>
   );
 }

@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { clearSession, setSession } from '@/core/session';
 import { fakeClock } from '@/test/clock';
 import { installFakeServer } from '@/test/fakeServer';
+import { switchLanguage } from '@/test/language';
 import { createTestQueryClient, renderScreens } from '@/test/render';
 import { expectTidyScreen } from '@/test/tidy';
 import { colors } from '@/ui/colors';
@@ -80,6 +81,7 @@ describe('TimetableScreen', () => {
     await screen.findByText('Hisabati');
     expect(expectTidyScreen()).toEqual([
       ...['Jtt', 'Jnn', 'Jtn'],
+      'Leo, Jumatano',
       ...['08:00', '08:40', 'Hisabati', 'Std 4B · Chumba 4', 'SASA'],
       ...['08:40', '09:20', 'Sayansi', 'Std 4B'],
       ...['Kipindi 4', '—', '—'],
@@ -106,6 +108,7 @@ describe('TimetableScreen', () => {
     expect(expectTidyScreen()).toEqual([
       'Neema Mushi · Std 4B',
       ...['Jtt', 'Jnn', 'Jtn'],
+      'Leo, Jumatano',
       ...['08:00', '08:40', 'Hisabati', 'Yusuf Mbwana · Chumba 4'],
       ...['08:40', '09:20', 'Sayansi', '—'],
       ...['Kipindi 4', '—', 'Yusuf Mbwana'],
@@ -119,6 +122,7 @@ describe('TimetableScreen', () => {
 
     fireEvent.press(chip('Jtt'));
     expect(screen.getByText('Kiswahili')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Jumatatu' })).toBeTruthy();
     expect(nowPills()).toEqual([]);
     expect(chip('Jtt')).toHaveStyle({ backgroundColor: colors.report.blue, borderColor: colors.report.blue });
     expect(chip('Jtn')).toHaveStyle({ backgroundColor: colors.card, borderColor: colors.report.orange });
@@ -142,8 +146,10 @@ describe('TimetableScreen', () => {
 
     expect(await screen.findByText('Kiswahili')).toBeTruthy();
     expect(nowPills()).toEqual([]);
+    expect(screen.getByRole('header', { name: 'Jumatatu' })).toBeTruthy();
     fireEvent.press(chip('Jms'));
     expect(screen.getByText('Michezo')).toBeTruthy();
+    expect(screen.getByRole('header', { name: today === 6 ? 'Leo, Jumamosi' : 'Jumamosi' })).toBeTruthy();
     expect(nowPills()).toHaveLength(today === 6 ? 1 : 0);
   });
 
@@ -190,5 +196,42 @@ describe('TimetableScreen', () => {
     expect(screen.getAllByRole('button')).toHaveLength(1);
     expect(screen.getByText('800')).toBeTruthy();
     expectTidyScreen();
+  });
+
+  describe('the shown day', () => {
+    afterEach(() => switchLanguage('sw'));
+
+    it('is named in the language switched to, and a day number beyond the week keeps its chip\'s label', async () => {
+      openAt('10:00');
+      server.on('GET', TEACHER, { status: 200, body: { ...week, days: [...week.days, { day: 9, label: 'Ziada', lessons: [] }] } });
+      renderTimetable({ endpoint: TEACHER });
+      expect(await screen.findByRole('header', { name: 'Leo, Jumatano' })).toBeTruthy();
+      await switchLanguage('en');
+      expect(screen.getByRole('header', { name: 'Today, Wednesday' })).toBeTruthy();
+      fireEvent.press(chip('Ziada'));
+      expect(screen.getByRole('header', { name: 'Ziada' })).toBeTruthy();
+    });
+
+    it('has its chip scrolled to the middle of the row, at once on opening and gliding on a tap', async () => {
+      openAt('10:00');
+      renderTimetable({ endpoint: TEACHER });
+      await screen.findByText('Hisabati');
+      const row = screen.getByTestId('day-chips');
+      const scrollTo = jest.spyOn(screen.UNSAFE_getByType(ScrollView).instance as ScrollView, 'scrollTo');
+      // Three chips of 100 in a row 150 wide: the row can scroll 150 at most.
+      fireEvent(row, 'contentSizeChange', 300, 40);
+      ['Jtt', 'Jnn', 'Jtn'].forEach((label, index) => {
+        // A chip's own view has no layout handler: the event reaches its wrapper in the row.
+        fireEvent(chip(label), 'layout', { nativeEvent: { layout: { x: index * 100, y: 0, width: 100, height: 40 } } });
+      });
+      expect(scrollTo).not.toHaveBeenCalled();
+      fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 150, height: 40 } } });
+      expect(scrollTo.mock.calls).toEqual([[{ x: 150, animated: false }]]);
+
+      fireEvent.press(chip('Jnn'));
+      expect(scrollTo.mock.calls[1]).toEqual([{ x: 75, animated: true }]);
+      fireEvent.press(chip('Jtt'));
+      expect(scrollTo.mock.calls[2]).toEqual([{ x: 0, animated: true }]);
+    });
   });
 });

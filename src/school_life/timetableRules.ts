@@ -43,3 +43,15 @@ export function isCurrentLesson(lesson: Lesson, shown: number, today: number | n
   const end = minutes(lesson.end);
   return start !== null && end !== null && start <= now && now < end;
 }
+
+export type Span = { x: number; width: number };
+
+/**
+ * Where the day chips scroll to so the shown chip sits in the middle of the row: never before the
+ * start, nor past the end once the row's full width is known.
+ */
+export function chipScrollOffset(chip: Span, viewport: number, content: number | null): number {
+  const centred = chip.x + chip.width / 2 - viewport / 2;
+  const last = content === null ? Infinity : Math.max(0, content - viewport);
+  return Math.max(0, Math.min(centred, last));
+}

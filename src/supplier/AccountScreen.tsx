@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { authView, useAuth } from '@/core/auth';
 import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
-import { Button, Card, IdentityRow, Screen } from '@/ui/kit';
+import { Button, Card, IdentityRow, LanguageSwitch, Screen } from '@/ui/kit';
 
 export function AccountScreen() {
   const { auth, signOut } = useAuth();
@@ -13,6 +13,9 @@ export function AccountScreen() {
       <IdentityRow name={who.name} sub={who.email} />
       <Card>
         <Text style={styles.school}>{who.schoolName}</Text>
+      </Card>
+      <Card>
+        <LanguageSwitch />
       </Card>
       <Button title={t('logout')} variant="dark" onPress={signOut} />
     </Screen>

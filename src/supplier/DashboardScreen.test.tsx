@@ -12,7 +12,7 @@ const server = installFakeServer();
 /** The texts below the hub, in reading order. */
 function textsBelowHub(): string[] {
   const texts = screen.getAllByText(/./).map((node) => String(node.props.children));
-  return texts.slice(texts.indexOf('Pending LPOs'));
+  return texts.slice(texts.indexOf('LPO Zinazosubiri'));
 }
 
 function renderDashboard() {
@@ -47,26 +47,26 @@ describe('supplier DashboardScreen', () => {
     expect(screen.getByRole('button', { name: t('quotations') })).toBeTruthy();
     expect(screen.getByRole('button', { name: t('documents') })).toBeTruthy();
     expect(textsBelowHub()).toEqual([
-      'Pending LPOs', '3',
-      'Quotations', '5',
-      'Payments Due', '2',
-      'Total Earned', 'TZS 4,750,000',
-      'Recent LPOs',
-      'LPO-002', 'TZS 300,000 · approved',
-      '(pending)', 'TZS 1,200 · draft',
+      'LPO Zinazosubiri', '3',
+      'Nukuu', '5',
+      'Malipo Yanayosubiriwa', '2',
+      'Jumla ya Mapato', 'TZS 4,750,000',
+      'LPO za Karibuni',
+      'LPO-002', 'TZS 300,000 · Imeidhinishwa',
+      '(inasubiri namba)', 'TZS 1,200 · draft',
     ]);
   });
 
   it('shows zero for missing counts and TZS 0 for a missing amount', async () => {
     server.on('GET', '/supplier/dashboard', { status: 200, body: { quotations: 4, payments_due: null } });
     renderDashboard();
-    await screen.findByText('Recent LPOs');
+    await screen.findByText('LPO za Karibuni');
     expect(textsBelowHub()).toEqual([
-      'Pending LPOs', '0',
-      'Quotations', '4',
-      'Payments Due', '0',
-      'Total Earned', 'TZS 0',
-      'Recent LPOs',
+      'LPO Zinazosubiri', '0',
+      'Nukuu', '4',
+      'Malipo Yanayosubiriwa', '0',
+      'Jumla ya Mapato', 'TZS 0',
+      'LPO za Karibuni',
     ]);
   });
 });

@@ -7,7 +7,7 @@ import { Card, HubGrid, Loading, Screen, SectionHeader, StatCard, type HubItem }
 
 import type { DashboardScreenProps } from './navigationTypes';
 import { readDashboard, useSupplierDashboard } from './queries';
-import { lpoNumber } from './shared';
+import { lpoNumber, lpoStatus } from './shared';
 
 export function DashboardScreen({ navigation }: DashboardScreenProps) {
   const dashboard = useSupplierDashboard();
@@ -24,16 +24,16 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
     <Screen>
       <HubGrid items={hub} />
       <View style={styles.stats}>
-        <StatCard label="Pending LPOs" value={data.pending_lpos} hue={0} />
-        <StatCard label="Quotations" value={data.quotations} hue={1} />
-        <StatCard label="Payments Due" value={data.payments_due} hue={2} />
-        <StatCard label="Total Earned" value={tzs(data.total_earned)} hue={3} />
+        <StatCard label={t('pendingLpos')} value={data.pending_lpos} hue={0} />
+        <StatCard label={t('quotations')} value={data.quotations} hue={1} />
+        <StatCard label={t('paymentsDue')} value={data.payments_due} hue={2} />
+        <StatCard label={t('totalEarned')} value={tzs(data.total_earned)} hue={3} />
       </View>
-      <SectionHeader title="Recent LPOs" />
+      <SectionHeader title={t('recentLpos')} />
       {data.recent.map((lpo) => (
         <Card key={String(lpo.id)} style={styles.row}>
           <Text style={styles.number}>{lpoNumber(lpo)}</Text>
-          <Text style={styles.muted}>{`${tzs(lpo.total)} · ${lpo.status}`}</Text>
+          <Text style={styles.muted}>{`${tzs(lpo.total)} · ${lpoStatus(lpo)}`}</Text>
         </Card>
       ))}
     </Screen>

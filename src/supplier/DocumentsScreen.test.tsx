@@ -31,27 +31,27 @@ describe('DocumentsScreen', () => {
   it('says "No certificates yet." while the list loads, then lists the certificates', async () => {
     server.on('GET', '/supplier/wht', { status: 200, body: certificates, delayMs: 50 });
     renderDocuments();
-    expect(screen.getByText('WHT Certificates')).toBeTruthy();
-    expect(screen.getByText('No certificates yet.')).toBeTruthy();
+    expect(screen.getByText('Vyeti vya Kodi ya Zuio')).toBeTruthy();
+    expect(screen.getByText('Bado hakuna cheti.')).toBeTruthy();
     expect(screen.queryByTestId('loading')).toBeNull();
 
     expect(await screen.findByText('LPO-2025-004')).toBeTruthy();
-    expect(screen.getByText('WHT TZS 50,000 · 2025-02-10')).toBeTruthy();
-    expect(screen.queryByText('No certificates yet.')).toBeNull();
+    expect(screen.getByText('Kodi ya zuio TZS 50,000 · 2025-02-10')).toBeTruthy();
+    expect(screen.queryByText('Bado hakuna cheti.')).toBeNull();
   });
 
   it('opens a certificate\'s address on "Download", and alerts "Failed" for one the browser must not open', async () => {
     server.on('GET', '/supplier/wht', { status: 200, body: certificates });
     renderDocuments();
     await screen.findByText('LPO-2025-006');
-    const [first, second] = screen.getAllByRole('button', { name: 'Download' });
+    const [first, second] = screen.getAllByRole('button', { name: 'Pakua' });
 
     fireEvent.press(first);
     await waitFor(() => expect(openedUrls()).toEqual(['https://kilimanjaro.zelani.co.tz/wht/4.pdf']));
     expect(alerts.texts()).toEqual([]);
 
     fireEvent.press(second);
-    await waitFor(() => expect(alerts.texts()).toEqual(['Zelani / Failed']));
+    await waitFor(() => expect(alerts.texts()).toEqual(['Zelani / Imeshindikana']));
     expect(openedUrls()).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { tzs } from '@/format/money';
+import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 import { Button, Card, Screen } from '@/ui/kit';
 import { openDocument } from '@/ui/openDocument';
@@ -12,20 +13,20 @@ export function DocumentsScreen() {
   const certificates = useWhtCertificates().data ?? [];
   return (
     <Screen>
-      <Text style={styles.heading}>WHT Certificates</Text>
+      <Text style={styles.heading}>{t('whtCertificates')}</Text>
       {certificates.length === 0 ? (
         <Card>
-          <Text style={styles.empty}>No certificates yet.</Text>
+          <Text style={styles.empty}>{t('noCertificates')}</Text>
         </Card>
       ) : (
         certificates.map((certificate, index) => (
           <Card key={`${certificate.lpo_no}-${index}`} style={styles.row}>
             <View style={styles.texts}>
               <Text style={styles.number}>{certificate.lpo_no}</Text>
-              <Text style={styles.muted}>{`WHT ${tzs(certificate.wht)} · ${certificate.date}`}</Text>
+              <Text style={styles.muted}>{`${t('withholdingTax')} ${tzs(certificate.wht)} · ${certificate.date}`}</Text>
             </View>
             <Button
-              title="Download"
+              title={t('download')}
               variant="light"
               style={styles.download}
               onPress={() => openDocument(certificate.url)}

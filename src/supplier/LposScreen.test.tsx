@@ -31,16 +31,16 @@ describe('LposScreen', () => {
   it('shows each LPO, "(pending)" for an unnumbered one and "—" for a missing delivery date', async () => {
     renderLpos();
     expect(await screen.findByText('LPO-2025-012')).toBeTruthy();
-    expect(screen.getByText('approved')).toBeTruthy();
-    expect(screen.getByText('TZS 1,250,000 · delivery 2025-03-14')).toBeTruthy();
-    expect(screen.getByText('(pending)')).toBeTruthy();
-    expect(screen.getByText('TZS 40,000 · delivery —')).toBeTruthy();
+    expect(screen.getByText('Imeidhinishwa')).toBeTruthy();
+    expect(screen.getByText('TZS 1,250,000 · kuwasilishwa 2025-03-14')).toBeTruthy();
+    expect(screen.getByText('(inasubiri namba)')).toBeTruthy();
+    expect(screen.getByText('TZS 40,000 · kuwasilishwa —')).toBeTruthy();
   });
 
   it('offers "Download PDF" only for numbered LPOs', async () => {
     renderLpos();
-    await screen.findByText('(pending)');
-    expect(screen.getAllByRole('button', { name: 'Download PDF' })).toHaveLength(1);
+    await screen.findByText('(inasubiri namba)');
+    expect(screen.getAllByRole('button', { name: 'Pakua PDF' })).toHaveLength(1);
   });
 });
 
@@ -52,7 +52,7 @@ describe('the LPO document', () => {
     await setSession({ token: 'tok', schoolId: 1, host });
     server.on('GET', '/supplier/lpos', { status: 200, body: lpos });
     renderLpos();
-    fireEvent.press(await screen.findByRole('button', { name: 'Download PDF' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Pakua PDF' }));
     expect(openedUrls()).toEqual([address]);
   });
 
@@ -63,7 +63,7 @@ describe('the LPO document', () => {
     await setSession({ token: 'tok', schoolId: 1, host: 'kilimanjaro' });
     server.on('GET', '/supplier/lpos', { status: 200, body: [{ ...lpos[0], pdf_url: pdfUrl }] });
     renderLpos();
-    fireEvent.press(await screen.findByRole('button', { name: 'Download PDF' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Pakua PDF' }));
     expect(openedUrls()).toEqual(opened);
   });
 });

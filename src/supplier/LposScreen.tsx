@@ -2,12 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { webBaseUrl } from '@/core/session';
 import { tzs } from '@/format/money';
+import { t, tf } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 import { Button, Card, Loading, Screen, usePullRefresh } from '@/ui/kit';
 import { openDocument } from '@/ui/openDocument';
 
 import { lpoPath, useLpos, type Lpo } from './queries';
-import { lpoNumber } from './shared';
+import { lpoNumber, lpoStatus } from './shared';
 
 /**
  * The address the server gave, else the one a server without it still serves. No token in it:
@@ -27,11 +28,11 @@ export function LposScreen() {
         <Card key={String(lpo.id)}>
           <View style={styles.top}>
             <Text style={styles.number}>{lpoNumber(lpo)}</Text>
-            <Text style={styles.status}>{lpo.status}</Text>
+            <Text style={styles.status}>{lpoStatus(lpo)}</Text>
           </View>
-          <Text style={styles.line}>{`${tzs(lpo.total)} · delivery ${lpo.delivery_date || '—'}`}</Text>
+          <Text style={styles.line}>{tf('lpoDelivery', { total: tzs(lpo.total), date: lpo.delivery_date || '—' })}</Text>
           {lpo.lpo_no ? (
-            <Button title="Download PDF" variant="light" style={styles.download} onPress={() => openDocument(lpoPdfUrl(lpo))} />
+            <Button title={t('downloadPdf')} variant="light" style={styles.download} onPress={() => openDocument(lpoPdfUrl(lpo))} />
           ) : null}
         </Card>
       ))}

@@ -28,15 +28,15 @@ describe('supplier PaymentsScreen', () => {
     renderScreens([{ name: 'PaymentsRoot', component: PaymentsScreen }], { auth: supplierAuth });
 
     expect(await screen.findByText('LPO-2025-004 · 2025-02-10')).toBeTruthy();
-    expect(screen.getByText('Gross TZS 1,000,000 · WHT 5%')).toBeTruthy();
-    expect(screen.getByText('Net TZS 950,000')).toBeTruthy();
-    expect(screen.getByText('Gross TZS 200,000 · WHT 2.5%')).toBeTruthy();
-    expect(screen.getByText('Net TZS 195,000')).toBeTruthy();
+    expect(screen.getByText('Jumla TZS 1,000,000 · Kodi ya zuio 5%')).toBeTruthy();
+    expect(screen.getByText('Kiasi halisi TZS 950,000')).toBeTruthy();
+    expect(screen.getByText('Jumla TZS 200,000 · Kodi ya zuio 2.5%')).toBeTruthy();
+    expect(screen.getByText('Kiasi halisi TZS 195,000')).toBeTruthy();
   });
 
   it('says "No payments yet." for an empty list', async () => {
     server.on('GET', '/supplier/payments', { status: 200, body: [] });
     renderScreens([{ name: 'PaymentsRoot', component: PaymentsScreen }], { auth: supplierAuth });
-    expect(await screen.findByText('No payments yet.')).toBeTruthy();
+    expect(await screen.findByText('Hakuna malipo bado.')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { tzs } from '@/format/money';
+import { t, tf } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 import { Card, Loading, Screen, usePullRefresh } from '@/ui/kit';
 
@@ -15,14 +16,14 @@ export function PaymentsScreen() {
     <Screen refresh={refresh}>
       {list.length === 0 ? (
         <Card>
-          <Text style={styles.empty}>No payments yet.</Text>
+          <Text style={styles.empty}>{t('noPayments')}</Text>
         </Card>
       ) : (
         list.map((payment, index) => (
           <Card key={`${payment.lpo_no}-${index}`}>
             <Text style={styles.title}>{`${payment.lpo_no} · ${payment.date}`}</Text>
-            <Text style={styles.muted}>{`Gross ${tzs(payment.gross)} · WHT ${payment.wht_rate || 0}%`}</Text>
-            <Text style={styles.net}>{`Net ${tzs(payment.net)}`}</Text>
+            <Text style={styles.muted}>{`${tf('grossAmount', { amount: tzs(payment.gross) })} · ${t('withholdingTax')} ${payment.wht_rate || 0}%`}</Text>
+            <Text style={styles.net}>{tf('netAmount', { amount: tzs(payment.net) })}</Text>
           </Card>
         ))
       )}

@@ -31,7 +31,7 @@ async function openLpo(label: string) {
 }
 
 function priceFields() {
-  return screen.getAllByPlaceholderText('price');
+  return screen.getAllByPlaceholderText('bei');
 }
 
 beforeEach(async () => {
@@ -49,11 +49,11 @@ afterEach(async () => {
 describe('QuotationsScreen', () => {
   it('lists every LPO, an unnumbered one as "(pending)", and shows the lines of the one tapped', async () => {
     renderQuotations();
-    expect(await screen.findByRole('button', { name: '(pending) · draft' })).toBeTruthy();
-    expect(screen.queryByText('Enter unit prices')).toBeNull();
+    expect(await screen.findByRole('button', { name: '(inasubiri namba) · draft' })).toBeTruthy();
+    expect(screen.queryByText('Weka bei ya kila kimoja')).toBeNull();
 
-    await openLpo('LPO-021 · approved');
-    expect(await screen.findByText('Enter unit prices')).toBeTruthy();
+    await openLpo('LPO-021 · Imeidhinishwa');
+    expect(await screen.findByText('Weka bei ya kila kimoja')).toBeTruthy();
     expect(screen.getByText('Desk (x10)')).toBeTruthy();
     expect(screen.getByText('Blackboard (x2)')).toBeTruthy();
     expect(priceFields().map((field) => field.props.value)).toEqual(['', '', '']);
@@ -66,21 +66,21 @@ describe('QuotationsScreen', () => {
     lposTab.unmount();
 
     renderQuotations(queryClient);
-    expect(screen.getByRole('button', { name: 'LPO-021 · approved' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'LPO-021 · Imeidhinishwa' })).toBeTruthy();
     expect(server.sent('GET', '/supplier/lpos')).toHaveLength(1);
   });
 
   it('sends only the edited lines, keyed by position, with the texts as typed', async () => {
     server.on('POST', '/supplier/lpos/21/quotation', { status: 201, body: {} });
     renderQuotations();
-    await openLpo('LPO-021 · approved');
-    await screen.findByText('Enter unit prices');
+    await openLpo('LPO-021 · Imeidhinishwa');
+    await screen.findByText('Weka bei ya kila kimoja');
     fireEvent.changeText(priceFields()[0], '15000');
     fireEvent.changeText(priceFields()[2], '120000.50');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Submit Quotation' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tuma Nukuu' }));
 
-    await waitFor(() => expect(alerts.texts()).toEqual(['Zelani / Quotation submitted.']));
+    await waitFor(() => expect(alerts.texts()).toEqual(['Zelani / Nukuu imetumwa.']));
     expect(server.sent('POST', '/supplier/lpos/21/quotation').map((r) => r.body)).toEqual([
       { unit_prices: { '0': '15000', '2': '120000.50' } },
     ]);
@@ -90,30 +90,30 @@ describe('QuotationsScreen', () => {
   it('fetches the LPO list again after a quotation, so its new status shows', async () => {
     server.on('POST', '/supplier/lpos/21/quotation', { status: 201, body: {} });
     renderQuotations();
-    await openLpo('LPO-021 · approved');
-    await screen.findByText('Enter unit prices');
+    await openLpo('LPO-021 · Imeidhinishwa');
+    await screen.findByText('Weka bei ya kila kimoja');
     server.on('GET', '/supplier/lpos', { status: 200, body: [{ ...lpos[0], status: 'quoted' }, lpos[1]] });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Submit Quotation' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tuma Nukuu' }));
 
-    expect(await screen.findByRole('button', { name: 'LPO-021 · quoted' })).toBeTruthy();
-    expect(screen.getByText('Enter unit prices')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'LPO-021 · Imenukuliwa' })).toBeTruthy();
+    expect(screen.getByText('Weka bei ya kila kimoja')).toBeTruthy();
   });
 
   it('empties the typed prices when another LPO is selected, and keeps them when the same one is tapped again', async () => {
     server.on('POST', '/supplier/lpos/22/quotation', { status: 200, body: {} });
     renderQuotations();
-    await openLpo('LPO-021 · approved');
+    await openLpo('LPO-021 · Imeidhinishwa');
     await screen.findByText('Desk (x10)');
     fireEvent.changeText(priceFields()[1], '9000');
 
-    await openLpo('LPO-021 · approved');
+    await openLpo('LPO-021 · Imeidhinishwa');
     expect(priceFields()[1].props.value).toBe('9000');
 
-    await openLpo('(pending) · draft');
+    await openLpo('(inasubiri namba) · draft');
     await screen.findByText('Chalk (x100)');
     expect(priceFields().map((field) => field.props.value)).toEqual(['']);
-    fireEvent.press(screen.getByRole('button', { name: 'Submit Quotation' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tuma Nukuu' }));
 
     await waitFor(() => expect(server.sent('POST', '/supplier/lpos/22/quotation')).toHaveLength(1));
     expect(server.sent('POST', '/supplier/lpos/22/quotation')[0].body).toEqual({ unit_prices: {} });
@@ -121,16 +121,16 @@ describe('QuotationsScreen', () => {
 
   it.each<[string, Reply, string]>([
     ['an error answer with a message', { status: 422, body: { message: 'Bei haikubaliki' } }, 'Bei haikubaliki'],
-    ['an error answer without one', { status: 500, body: { message: '' } }, 'Failed'],
-    ['no answer', { noAnswer: true }, 'Failed'],
+    ['an error answer without one', { status: 500, body: { message: '' } }, 'Imeshindikana'],
+    ['no answer', { noAnswer: true }, 'Imeshindikana'],
   ])('after %s alerts the server\'s message or "Failed", keeps the prices and sends again on every tap', async (_case, reply, shown) => {
     server.on('POST', '/supplier/lpos/21/quotation', reply);
     renderQuotations();
-    await openLpo('LPO-021 · approved');
-    await screen.findByText('Enter unit prices');
+    await openLpo('LPO-021 · Imeidhinishwa');
+    await screen.findByText('Weka bei ya kila kimoja');
     fireEvent.changeText(priceFields()[0], '15000');
 
-    const button = screen.getByRole('button', { name: 'Submit Quotation' });
+    const button = screen.getByRole('button', { name: 'Tuma Nukuu' });
     fireEvent.press(button);
     fireEvent.press(button);
 
@@ -146,12 +146,12 @@ describe('QuotationsScreen', () => {
     server.on('GET', '/supplier/lpos/21', { status: 500 });
     const queryClient = createTestQueryClient();
     renderQuotations(queryClient);
-    await openLpo('LPO-021 · approved');
+    await openLpo('LPO-021 · Imeidhinishwa');
 
     await waitFor(() => expect(queryClient.getQueryState(['sup-lpo', 21])?.status).toBe('error'));
     expect(server.sent('GET', '/supplier/lpos/21')).toHaveLength(2);
-    expect(screen.queryByText('Enter unit prices')).toBeNull();
-    expect(screen.queryByPlaceholderText('price')).toBeNull();
+    expect(screen.queryByText('Weka bei ya kila kimoja')).toBeNull();
+    expect(screen.queryByPlaceholderText('bei')).toBeNull();
     expect(alerts.texts()).toEqual([]);
   });
 });

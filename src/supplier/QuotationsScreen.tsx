@@ -3,12 +3,13 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { serverMessage } from '@/core/errors';
+import { t } from '@/i18n/language';
 import { showAlert } from '@/platform/alert';
 import { colors } from '@/ui/colors';
 import { Button, Card, Field, Screen } from '@/ui/kit';
 
 import { dashboardKey, lposKey, postQuotation, useLpo, useLpos, type LpoId, type UnitPrices } from './queries';
-import { ALERT_TITLE, FAILED, lpoNumber } from './shared';
+import { ALERT_TITLE, lpoNumber, lpoStatus } from './shared';
 
 /**
  * Sends the typed prices as they stand. No spinner and no guard against a second tap:
@@ -20,10 +21,10 @@ export async function submit(queryClient: QueryClient, lpoId: LpoId, unitPrices:
     await postQuotation(lpoId, unitPrices);
   } catch (error) {
     // A refusal names what is wrong with the prices; the supplier needs that to correct them.
-    showAlert(ALERT_TITLE, serverMessage(error) ?? FAILED);
+    showAlert(ALERT_TITLE, serverMessage(error) ?? t('failed'));
     return;
   }
-  showAlert(ALERT_TITLE, 'Quotation submitted.');
+  showAlert(ALERT_TITLE, t('quotationSubmitted'));
   void queryClient.invalidateQueries({ queryKey: dashboardKey() });
   void queryClient.invalidateQueries({ queryKey: lposKey() });
 }
@@ -46,7 +47,7 @@ export function QuotationsScreen() {
     <Screen>
       {(lpos.data ?? []).map((lpo) => {
         const isSelected = lpo.id === selected;
-        const label = `${lpoNumber(lpo)} · ${lpo.status}`;
+        const label = `${lpoNumber(lpo)} · ${lpoStatus(lpo)}`;
         return (
           <Pressable
             key={String(lpo.id)}
@@ -63,7 +64,7 @@ export function QuotationsScreen() {
       })}
       {selected !== undefined && detail.data ? (
         <Card>
-          <Text style={styles.title}>Enter unit prices</Text>
+          <Text style={styles.title}>{t('enterUnitPrices')}</Text>
           {detail.data.items.map((item) => {
             const { position } = item;
             const line = `${item.description} (x${item.quantity})`;
@@ -73,7 +74,7 @@ export function QuotationsScreen() {
                 <Field
                   accessibilityLabel={line}
                   keyboardType="numeric"
-                  placeholder="price"
+                  placeholder={t('unitPrice')}
                   value={prices[position] ?? ''}
                   onChangeText={(text) => setPrices((current) => ({ ...current, [position]: text }))}
                   style={styles.price}
@@ -81,7 +82,7 @@ export function QuotationsScreen() {
               </View>
             );
           })}
-          <Button title="Submit Quotation" onPress={() => submit(queryClient, selected, prices)} />
+          <Button title={t('submitQuotation')} onPress={() => submit(queryClient, selected, prices)} />
         </Card>
       ) : null}
     </Screen>

@@ -25,7 +25,7 @@ afterEach(async () => {
 describe('SupplierApp', () => {
   it('opens on the dashboard and has the four tabs, each showing its own screen', async () => {
     renderWithProviders(<SupplierApp />, { auth: supplierAuth });
-    expect(await screen.findByText('Pending LPOs')).toBeTruthy();
+    expect(await screen.findByText('LPO Zinazosubiri')).toBeTruthy();
     for (const key of ['dashboard', 'lpos', 'payments', 'account'] as const) {
       expect(screen.getByRole('button', { name: new RegExp(t(key)) })).toBeTruthy();
     }
@@ -34,7 +34,7 @@ describe('SupplierApp', () => {
     expect(await screen.findByText('LPO-007')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: new RegExp(t('payments')) }));
-    expect(await screen.findByText('No payments yet.')).toBeTruthy();
+    expect(await screen.findByText('Hakuna malipo bado.')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: new RegExp(t('account')) }));
     expect(await screen.findByText('Kilimanjaro Primary School')).toBeTruthy();
@@ -45,6 +45,6 @@ describe('SupplierApp', () => {
   it("opens Quotations from the dashboard's hub", async () => {
     renderWithProviders(<SupplierApp />, { auth: supplierAuth });
     fireEvent.press(await screen.findByRole('button', { name: t('quotations') }));
-    expect(await screen.findByRole('button', { name: 'LPO-007 · approved' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'LPO-007 · Imeidhinishwa' })).toBeTruthy();
   });
 });

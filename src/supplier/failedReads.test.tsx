@@ -24,11 +24,11 @@ afterEach(async () => {
 });
 
 const cases: [string, ComponentType<any>, string, string[]][] = [
-  ['dashboard', DashboardScreen, '/supplier/dashboard', ['Pending LPOs', '0', 'Quotations', '0', 'Payments Due', '0', 'Total Earned', 'TZS 0', 'Recent LPOs']],
+  ['dashboard', DashboardScreen, '/supplier/dashboard', ['LPO Zinazosubiri', '0', 'Nukuu', '0', 'Malipo Yanayosubiriwa', '0', 'Jumla ya Mapato', 'TZS 0', 'LPO za Karibuni']],
   ['LPO list', LposScreen, '/supplier/lpos', []],
   ['quotation list', QuotationsScreen, '/supplier/lpos', []],
-  ['payments', PaymentsScreen, '/supplier/payments', ['No payments yet.']],
-  ['certificates', DocumentsScreen, '/supplier/wht', ['WHT Certificates', 'No certificates yet.']],
+  ['payments', PaymentsScreen, '/supplier/payments', ['Hakuna malipo bado.']],
+  ['certificates', DocumentsScreen, '/supplier/wht', ['Vyeti vya Kodi ya Zuio', 'Bado hakuna cheti.']],
 ];
 
 describe('a failed read', () => {

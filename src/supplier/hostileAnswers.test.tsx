@@ -29,16 +29,16 @@ const html = '<!doctype html><title>Wi-Fi login</title>';
 
 const cases: [string, ComponentType<any>, string, unknown, string][] = [
   ['dashboard: a null recent element', DashboardScreen, '/supplier/dashboard', { recent: [null, good] }, 'LPO-005'],
-  ['dashboard: an object lpo_no', DashboardScreen, '/supplier/dashboard', { recent: [{ id: 1, lpo_no: {} }, good] }, '(pending)'],
-  ['dashboard: an object count', DashboardScreen, '/supplier/dashboard', { pending_lpos: {}, quotations: '3' }, 'Pending LPOs'],
-  ['dashboard: a list', DashboardScreen, '/supplier/dashboard', [null], 'Recent LPOs'],
+  ['dashboard: an object lpo_no', DashboardScreen, '/supplier/dashboard', { recent: [{ id: 1, lpo_no: {} }, good] }, '(inasubiri namba)'],
+  ['dashboard: an object count', DashboardScreen, '/supplier/dashboard', { pending_lpos: {}, quotations: '3' }, 'LPO Zinazosubiri'],
+  ['dashboard: a list', DashboardScreen, '/supplier/dashboard', [null], 'LPO za Karibuni'],
   ['dashboard: an amount of 309 digits', DashboardScreen, '/supplier/dashboard', { total_earned: '9'.repeat(309) }, 'TZS 0'],
   ['dashboard: an HTML page', DashboardScreen, '/supplier/dashboard', html, 'TZS 0'],
   ['LPOs: null and an object lpo_no', LposScreen, '/supplier/lpos', [null, { id: 2, lpo_no: { x: 1 }, status: {} }, good], 'LPO-005'],
   ['LPOs: elements without an id', LposScreen, '/supplier/lpos', [{ lpo_no: 'NO-ID' }, good], 'LPO-005'],
-  ['quotations: null elements', QuotationsScreen, '/supplier/lpos', [null, good], 'LPO-005 · approved'],
-  ['payments: null and objects', PaymentsScreen, '/supplier/payments', [null, { lpo_no: {}, gross: {}, wht_rate: {}, net: 'x' }], 'Net TZS 0'],
-  ['certificates: null and objects', DocumentsScreen, '/supplier/wht', [null, { lpo_no: {}, wht: [], url: 5 }], 'WHT TZS 0 · '],
+  ['quotations: null elements', QuotationsScreen, '/supplier/lpos', [null, good], 'LPO-005 · Imeidhinishwa'],
+  ['payments: null and objects', PaymentsScreen, '/supplier/payments', [null, { lpo_no: {}, gross: {}, wht_rate: {}, net: 'x' }], 'Kiasi halisi TZS 0'],
+  ['certificates: null and objects', DocumentsScreen, '/supplier/wht', [null, { lpo_no: {}, wht: [], url: 5 }], 'Kodi ya zuio TZS 0 · '],
 ];
 
 describe('answers of the wrong shape', () => {
@@ -52,7 +52,7 @@ describe('answers of the wrong shape', () => {
   it('LPOs without an id are never shown as selected before a tap', async () => {
     server.on('GET', '/supplier/lpos', { status: 200, body: [{ lpo_no: 'A', status: 'x' }, { lpo_no: 'B', status: 'y' }, good] });
     renderScreens([{ name: 'Quotations', component: QuotationsScreen }], { auth: supplierAuth });
-    await screen.findByText('LPO-005 · approved');
+    await screen.findByText('LPO-005 · Imeidhinishwa');
     expect(screen.getAllByRole('button').filter((button) => button.props.accessibilityState?.selected)).toEqual([]);
     expect(screen.queryByText('A · x')).toBeNull();
   });
@@ -63,9 +63,9 @@ describe('answers of the wrong shape', () => {
       .on('GET', '/supplier/lpos/5', { status: 200, body: { items: [null, { description: 'Chalk', quantity: 4 }, 'x'] } })
       .on('POST', '/supplier/lpos/5/quotation', { status: 201, body: {} });
     renderScreens([{ name: 'Quotations', component: QuotationsScreen }], { auth: supplierAuth });
-    fireEvent.press(await screen.findByRole('button', { name: 'LPO-005 · approved' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'LPO-005 · Imeidhinishwa' }));
     fireEvent.changeText(await screen.findByLabelText('Chalk (x4)'), '300');
-    fireEvent.press(screen.getByRole('button', { name: 'Submit Quotation' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tuma Nukuu' }));
     await waitFor(() => expect(server.sent('POST', '/supplier/lpos/5/quotation')).toHaveLength(1));
     expect(server.sent('POST', '/supplier/lpos/5/quotation')[0].body).toEqual({ unit_prices: { '1': '300' } });
   });
@@ -73,7 +73,7 @@ describe('answers of the wrong shape', () => {
   it('a certificate address that is not a text alerts "Failed" instead of throwing', async () => {
     server.on('GET', '/supplier/wht', { status: 200, body: [{ lpo_no: 'LPO-9', wht: 10, date: '2026-01-01', url: { href: 'x' } }] });
     renderScreens([{ name: 'Documents', component: DocumentsScreen }], { auth: supplierAuth });
-    fireEvent.press(await screen.findByRole('button', { name: 'Download' }));
-    await waitFor(() => expect(alerts.texts()).toEqual(['Zelani / Failed']));
+    fireEvent.press(await screen.findByRole('button', { name: 'Pakua' }));
+    await waitFor(() => expect(alerts.texts()).toEqual(['Zelani / Imeshindikana']));
   });
 });

@@ -1,10 +1,16 @@
 // Small pieces the supplier screens have in common.
 import { APP_NAME } from '@/core/brand';
+import { t } from '@/i18n/language';
+import { lpoStatusWord } from '@/i18n/values';
 
 export const ALERT_TITLE = APP_NAME;
-export const FAILED = 'Failed';
 
 /** The order's number, or "(pending)" while the school has not numbered it. */
 export function lpoNumber(lpo: { lpo_no: string | null }): string {
-  return lpo.lpo_no ? lpo.lpo_no : '(pending)';
+  return lpo.lpo_no ? lpo.lpo_no : t('lpoUnnumbered');
+}
+
+/** The order's status as a word of the current language; one the app does not know, as sent. */
+export function lpoStatus(lpo: { status: string }): string {
+  return lpoStatusWord(lpo.status);
 }

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthContext, type AuthContextValue, type AuthRecord } from '@/core/auth';
 import { QUERY_RETRY, STALE_TIME_MS } from '@/core/cache';
+import { followLanguage } from '@/i18n/LanguageProvider';
 
 export function createTestQueryClient(): QueryClient {
   return new QueryClient({
@@ -61,12 +62,12 @@ export type StackScreen = { name: string; component: ComponentType<any>; params?
 
 const Stack = createNativeStackNavigator();
 
-/** Screens in one stack, the first shown; navigating between them works as in the app. */
+/** Screens in one stack, the first shown; navigating between them and switching the language work as in the app. */
 export function ScreenStack({ screens }: { screens: readonly StackScreen[] }) {
   return (
     <Stack.Navigator>
       {screens.map((s) => (
-        <Stack.Screen key={s.name} name={s.name} component={s.component} initialParams={s.params} />
+        <Stack.Screen key={s.name} name={s.name} component={followLanguage(s.component)} initialParams={s.params} />
       ))}
     </Stack.Navigator>
   );

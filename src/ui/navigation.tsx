@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CatalogueKey } from '@/i18n/catalogue';
 import { t } from '@/i18n/language';
+import { followLanguage, useLanguage } from '@/i18n/LanguageProvider';
 
 import { colors } from './colors';
 import { Glyph, type GlyphName } from './kit/glyph';
@@ -67,15 +68,18 @@ export function stackFor<ParamList extends ParamListBase>(
   specs: readonly ScreenSpec<ParamList>[],
 ): ComponentType {
   const Stack = createNativeStackNavigator<ParamList>();
+  // The navigator skips redrawing its screens; wrapped, they follow a switch of language.
+  const screens = specs.map((spec) => ({ spec, component: followLanguage<any>(spec.component) }));
   function TabStack() {
-    // Looked up on every draw so a language loaded at start-up is reflected.
+    // Titles are looked up on every draw, and a switch of language draws the stack again.
+    useLanguage();
     return (
       <Stack.Navigator screenOptions={headerOptions} screenLayout={stripLayout}>
-        {specs.map((spec) => (
+        {screens.map(({ spec, component }) => (
           <Stack.Screen
             key={spec.name}
             name={spec.name}
-            component={spec.component}
+            component={component}
             options={screenOptionsFor(spec)}
           />
         ))}
@@ -142,6 +146,8 @@ export function tabOptions(route: { name: string }, bottomInset = 0): BottomTabN
 
 /** A role app's tab options, with the bar above the phone's bottom inset. */
 export function useTabOptions(): (props: { route: { name: string } }) => BottomTabNavigationOptions {
+  // The role app calling this draws its tab titles again on a switch of language.
+  useLanguage();
   const { bottom } = useSafeAreaInsets();
   return ({ route }) => tabOptions(route, bottom);
 }

@@ -5,9 +5,11 @@ export const sharedTexts = defineTexts(
   {
     homeworkSubject: 'Subject',
     pickSubject: 'Pick a subject first.',
+    dayIsToday: 'Today, {day}',
   },
   {
     homeworkSubject: 'Somo',
     pickSubject: 'Chagua somo kwanza.',
+    dayIsToday: 'Leo, {day}',
   },
 );

@@ -7,6 +7,7 @@ export { Glyph, type GlyphName } from './glyph';
 export { H1 } from './H1';
 export { HubGrid, type HubGridProps, type HubItem } from './HubGrid';
 export { IdentityRow, avatarLetter, type IdentityRowProps } from './IdentityRow';
+export { LanguageSwitch, type LanguageSwitchProps } from './LanguageSwitch';
 export { Loading } from './Loading';
 export { MarkRow, type MarkRowProps } from './MarkRow';
 export { usePullRefresh, type PullRefresh } from './pullRefresh';
