@@ -44,7 +44,12 @@ function dayBack(back: number): string {
 
 const sw = catalogue.sw;
 const QUEUED_ONE = sw.queuedOfflineOne.replace('{count}', '1');
-const banner = (page: Page) => page.getByText(QUEUED_ONE);
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// The queue's banner at any count, one record or several.
+const QUEUED_ANY = new RegExp(
+  [sw.queuedOfflineOne, sw.queuedOfflineOther].map((template) => escaped(template).replace(escaped('{count}'), '\\d+')).join('|'),
+);
+const banner = (page: Page) => page.getByText(QUEUED_ANY);
 const saveButton = (page: Page) => page.getByRole('button', { name: /^Weka Mahudhurio/ });
 
 async function openRegister(page: Page) {
@@ -90,6 +95,15 @@ async function markAll(page: Page, names: string[], offset: number): Promise<Rec
 async function storedFor(request: APIRequestContext, classId: number, date: string): Promise<Record<string, string>> {
   const rows = (await storedAttendance(request)).filter((row) => row.school === 'kps' && row.class_id === classId && row.date === date);
   return Object.fromEntries(rows.map((row) => [row.name, row.status]));
+}
+
+/** Presses "Sync now" while the banner shows it; the queue may empty on its own meanwhile, taking the banner with it. */
+async function pressSync(page: Page): Promise<void> {
+  try {
+    await page.getByRole('button', { name: sw.syncNow }).click({ timeout: 5_000 });
+  } catch (error) {
+    if (await banner(page).isVisible()) throw error;
+  }
 }
 
 /** Presses save and answers which alert came. */
@@ -246,14 +260,14 @@ test('register under chaos: every mark arrives once, none lost, none refused', a
     }
     if (await banner(page).isVisible()) {
       counts.syncPresses += 1;
-      await page.getByRole('button', { name: sw.syncNow }).click();
+      await pressSync(page);
     }
   }
 
   for (let press = 0; await banner(page).isVisible(); press++) {
     expect(press).toBeLessThan(40);
     counts.syncPresses += 1;
-    await page.getByRole('button', { name: sw.syncNow }).click();
+    await pressSync(page);
     await page.waitForTimeout(1500);
   }
   await expect(alertDialog(page)).toBeHidden();
