@@ -43,8 +43,8 @@ jest.mock('@/platform/RemoteSvg', () => {
 });
 jest.mock('@/platform/appInfo', () => ({ appVersion: () => jest.requireActual('../../package.json').version }));
 
-// A cold machine (a fresh CI run) draws a screen's first time slower than the library's 1 s wait.
-configure({ asyncUtilTimeout: 5000 });
+// A cold or busy machine (a fresh CI run, every worker drawing at once) draws far slower than the library's 1 s wait.
+configure({ asyncUtilTimeout: 10000 });
 
 beforeEach(() => {
   // Each test is a fresh start of the app: no lock is held from the one before.
