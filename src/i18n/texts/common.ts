@@ -36,6 +36,8 @@ export const commonTexts = defineTexts(
     daysOther: '{count} days',
     examStateLocked: 'Locked',
     examStateOpen: 'Open',
+    speedKmh: '{speed} km/h',
+    distanceKm: '{km} km',
   },
   {
     methodMpesa: 'M-Pesa',
@@ -70,5 +72,7 @@ export const commonTexts = defineTexts(
     daysOther: 'siku {count}',
     examStateLocked: 'Imefungwa',
     examStateOpen: 'Wazi',
+    speedKmh: '{speed} km/h',
+    distanceKm: '{km} km',
   },
 );
