@@ -38,6 +38,7 @@ export const commonTexts = defineTexts(
     examStateOpen: 'Open',
     speedKmh: '{speed} km/h',
     distanceKm: '{km} km',
+    tabLabel: '{title}, tab, {index} of {count}',
   },
   {
     methodMpesa: 'M-Pesa',
@@ -74,5 +75,6 @@ export const commonTexts = defineTexts(
     examStateOpen: 'Wazi',
     speedKmh: '{speed} km/h',
     distanceKm: '{km} km',
+    tabLabel: '{title}, kichupo {index} kati ya {count}',
   },
 );
