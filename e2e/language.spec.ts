@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { catalogue } from '../src/i18n/catalogue';
 
-import { KPS, alertDialog, dismissAlert, findSchool, loginForm, PASSWORD, receivedRequests, resetServer, shown, tab } from './helpers';
+import { KPS, MONTHS, WEEKDAYS, alertDialog, dayText, dismissAlert, findSchool, loginForm, PASSWORD, receivedRequests, resetServer, shown, tab } from './helpers';
 
 const { en, sw } = catalogue;
 const SUPPLIER = 'msambazaji@kilimanjaro.sc.tz';
@@ -86,20 +86,10 @@ test('supplier: English from the login screen, back to Swahili on the account sc
   expect(await logins(request)).toHaveLength(1);
 });
 
-// As the app gives a date in each language.
-const WEEKDAYS = { en: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'], sw: ['Jumapili', 'Jumatatu', 'Jumanne', 'Jumatano', 'Alhamisi', 'Ijumaa', 'Jumamosi'] };
-const MONTHS = {
-  en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
-  sw: ['Jan', 'Feb', 'Mac', 'Apr', 'Mei', 'Jun', 'Jul', 'Ago', 'Sep', 'Okt', 'Nov', 'Des'],
-};
-
 function dayHeading(lang: 'en' | 'sw', daysAgo: number): string {
-  const today = new Date();
   const date = new Date();
   date.setDate(date.getDate() - daysAgo);
-  const year = date.getFullYear() === today.getFullYear() ? '' : ` ${date.getFullYear()}`;
-  const day = `${date.getDate()} ${MONTHS[lang][date.getMonth()]}${year}`;
-  return lang === 'sw' ? `${WEEKDAYS.sw[date.getDay()]}, ${day}` : `${WEEKDAYS.en[date.getDay()]} ${day}`;
+  return dayText(date, lang);
 }
 
 test("office: a conversation's day headings, the reply being typed and the pupil list follow a switch", async ({ page }) => {

@@ -244,7 +244,7 @@ test("parent and driver: the bus followed to the child's stop, and a not-riding 
     }, reached?.t ?? 0);
     await expect(bigValue(parent)).toHaveText(`✓ ${time}`);
 
-    await parent.getByPlaceholder('Sababu (si lazima) / Reason (optional)').fill('Daudi ana homa leo.');
+    await parent.getByPlaceholder(sw.notRidingReason).fill('Daudi ana homa leo.');
     await parent.getByRole('button', { name: `${sw.notRiding} →`, exact: true }).click();
     await expect(alertDialog(parent, '✓')).toContainText(sw.driverTold);
     await dismissAlert(parent, 'OK', '✓');
