@@ -11,6 +11,7 @@ import {
   KPS_HOST,
   MWENGE,
   alertDialog,
+  dayOf,
   apiGet,
   apiToken,
   clearFaults,
@@ -131,7 +132,7 @@ test("bursar: finds a pupil by name, records a cash receipt for the running term
   expect(posts[0].headers['idempotency-key']).toMatch(/^[\w-]{16,}$/);
   await expect(page.getByLabel(sw.amountTzs, { exact: true })).toHaveValue('');
   await expect(shown(page, fill(sw.termBalance, { term, amount: tzs(owed - amount) }))).toBeVisible();
-  await expect(shown(page, `${receiptNo} · ${(await receiptDate(request, office, receiptNo)) ?? ''}`)).toBeVisible();
+  await expect(shown(page, `${receiptNo} · ${dayOf((await receiptDate(request, office, receiptNo)) ?? '')}`)).toBeVisible();
   await expect(shown(page, `${sw.term} ${term} · ${sw.methodCash}`).first()).toBeVisible();
 
   // The family's statement: that term lower by exactly the receipt, and the total due what was billed less what was paid.

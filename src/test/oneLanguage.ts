@@ -58,22 +58,31 @@ function calendarWords(): Set<string> {
 type Found = { text: string; where: string };
 
 /** A host element as the test renderer gives it. */
-type Drawn = { props: Record<string, unknown>; children: (Drawn | string)[] | null };
+type Drawn = { type: string; props: Record<string, unknown>; children: (Drawn | string)[] | null };
+
+// A stack's header is a config view: its title is a prop, drawn by the phone.
+const HEADER = 'RNSScreenStackHeaderConfig';
 
 /** Every text drawn: text nodes joined per node, and what fields suggest and screen readers say. */
 function drawnTexts(): Found[] {
   const found: Found[] = [];
-  const visit = (node: Drawn | string | null) => {
+  // A text with texts nested in it ("Zel" and a coloured "ani") reads as one.
+  const inner = (node: Drawn | string): string => (typeof node === 'string' ? node : (node.children ?? []).map(inner).join(''));
+  const visit = (node: Drawn | string | null, inText = false) => {
     if (node === null || typeof node === 'string') return;
     const { accessibilityLabel, placeholder, 'aria-label': ariaLabel } = node.props;
     [accessibilityLabel, ariaLabel].forEach((label) => typeof label === 'string' && found.push({ text: label, where: 'spoken' }));
     if (typeof placeholder === 'string') found.push({ text: placeholder, where: 'placeholder' });
-    const strings = (node.children ?? []).filter((child): child is string => typeof child === 'string');
-    if (strings.length > 0) found.push({ text: strings.join(''), where: 'text' });
-    (node.children ?? []).forEach(visit);
+    if (node.type === HEADER) {
+      const { title, backTitle } = node.props;
+      [title, backTitle].forEach((text) => typeof text === 'string' && text !== '' && found.push({ text, where: 'header' }));
+    }
+    const text = node.type === 'Text' ? inner(node) : (node.children ?? []).filter((child) => typeof child === 'string').join('');
+    if (!inText && text !== '') found.push({ text, where: 'text' });
+    (node.children ?? []).forEach((child) => visit(child, inText || node.type === 'Text'));
   };
   const tree = screen.toJSON() as Drawn | Drawn[] | null;
-  (Array.isArray(tree) ? tree : [tree]).forEach(visit);
+  (Array.isArray(tree) ? tree : [tree]).forEach((node) => visit(node));
   return found;
 }
 
