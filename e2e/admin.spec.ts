@@ -12,6 +12,8 @@ import {
   MWENGE,
   alertDialog,
   dayOf,
+  MONTHS,
+  WEEKDAYS,
   apiGet,
   apiToken,
   clearFaults,
@@ -324,5 +326,5 @@ test('admin: generates a certificate for a member of staff and opens its PDF', a
 
   // The new certificate is listed first among the recent ones.
   await expect(shown(page, 'Emmanuel Urio').first()).toBeVisible();
-  await expect(page.getByText(/^Certificate of Service · Classic Navy · \d{4}-\d{2}-\d{2}$/).first()).toBeVisible();
+  await expect(page.getByText(new RegExp(`^Certificate of Service · Classic Navy · (${WEEKDAYS.sw.join('|')}), \\d{1,2} (${MONTHS.sw.join('|')})( \\d{4})?$`)).first()).toBeVisible();
 });
