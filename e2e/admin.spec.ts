@@ -11,6 +11,9 @@ import {
   KPS_HOST,
   MWENGE,
   alertDialog,
+  dayOf,
+  MONTHS,
+  WEEKDAYS,
   apiGet,
   apiToken,
   clearFaults,
@@ -131,7 +134,7 @@ test("bursar: finds a pupil by name, records a cash receipt for the running term
   expect(posts[0].headers['idempotency-key']).toMatch(/^[\w-]{16,}$/);
   await expect(page.getByLabel(sw.amountTzs, { exact: true })).toHaveValue('');
   await expect(shown(page, fill(sw.termBalance, { term, amount: tzs(owed - amount) }))).toBeVisible();
-  await expect(shown(page, `${receiptNo} · ${(await receiptDate(request, office, receiptNo)) ?? ''}`)).toBeVisible();
+  await expect(shown(page, `${receiptNo} · ${dayOf((await receiptDate(request, office, receiptNo)) ?? '')}`)).toBeVisible();
   await expect(shown(page, `${sw.term} ${term} · ${sw.methodCash}`).first()).toBeVisible();
 
   // The family's statement: that term lower by exactly the receipt, and the total due what was billed less what was paid.
@@ -323,5 +326,5 @@ test('admin: generates a certificate for a member of staff and opens its PDF', a
 
   // The new certificate is listed first among the recent ones.
   await expect(shown(page, 'Emmanuel Urio').first()).toBeVisible();
-  await expect(page.getByText(/^Certificate of Service · Classic Navy · \d{4}-\d{2}-\d{2}$/).first()).toBeVisible();
+  await expect(page.getByText(new RegExp(`^Certificate of Service · Classic Navy · (${WEEKDAYS.sw.join('|')}), \\d{1,2} (${MONTHS.sw.join('|')})( \\d{4})?$`)).first()).toBeVisible();
 });

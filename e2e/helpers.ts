@@ -174,3 +174,22 @@ export async function startMorningTrip(page: Page, context: BrowserContext, firs
   await page.getByRole('button', { name: `▶ ${sw.startTrip}` }).click();
   await expect(page.getByRole('button', { name: `■ ${sw.endTrip}` })).toBeVisible();
 }
+
+// As the app gives a date in each language: "Jumanne, 23 Des" and "Tue 23 Dec", the year only when it is not this one.
+export const WEEKDAYS = { en: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'], sw: ['Jumapili', 'Jumatatu', 'Jumanne', 'Jumatano', 'Alhamisi', 'Ijumaa', 'Jumamosi'] };
+export const MONTHS = {
+  en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+  sw: ['Jan', 'Feb', 'Mac', 'Apr', 'Mei', 'Jun', 'Jul', 'Ago', 'Sep', 'Okt', 'Nov', 'Des'],
+};
+
+export function dayText(date: Date, lang: 'sw' | 'en' = 'sw'): string {
+  const year = date.getFullYear() === new Date().getFullYear() ? '' : ` ${date.getFullYear()}`;
+  const day = `${date.getDate()} ${MONTHS[lang][date.getMonth()]}${year}`;
+  return lang === 'sw' ? `${WEEKDAYS.sw[date.getDay()]}, ${day}` : `${WEEKDAYS.en[date.getDay()]} ${day}`;
+}
+
+/** A server's calendar date (YYYY-MM-DD) as the app names it. */
+export const dayOf = (iso: string, lang: 'sw' | 'en' = 'sw') => {
+  const [year, month, day] = iso.split('-').map(Number);
+  return dayText(new Date(year, month - 1, day), lang);
+};

@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { catalogue } from '../src/i18n/catalogue';
 
-import { KPS, findSchool, loginForm, PASSWORD, receivedRequests, resetServer, shown, tab } from './helpers';
+import { KPS, MONTHS, WEEKDAYS, alertDialog, dayText, dismissAlert, findSchool, loginForm, PASSWORD, receivedRequests, resetServer, shown, tab } from './helpers';
 
 const { en, sw } = catalogue;
 const SUPPLIER = 'msambazaji@kilimanjaro.sc.tz';
@@ -86,20 +86,10 @@ test('supplier: English from the login screen, back to Swahili on the account sc
   expect(await logins(request)).toHaveLength(1);
 });
 
-// As the app gives a date in each language.
-const WEEKDAYS = { en: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'], sw: ['Jumapili', 'Jumatatu', 'Jumanne', 'Jumatano', 'Alhamisi', 'Ijumaa', 'Jumamosi'] };
-const MONTHS = {
-  en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
-  sw: ['Jan', 'Feb', 'Mac', 'Apr', 'Mei', 'Jun', 'Jul', 'Ago', 'Sep', 'Okt', 'Nov', 'Des'],
-};
-
 function dayHeading(lang: 'en' | 'sw', daysAgo: number): string {
-  const today = new Date();
   const date = new Date();
   date.setDate(date.getDate() - daysAgo);
-  const year = date.getFullYear() === today.getFullYear() ? '' : ` ${date.getFullYear()}`;
-  const day = `${date.getDate()} ${MONTHS[lang][date.getMonth()]}${year}`;
-  return lang === 'sw' ? `${WEEKDAYS.sw[date.getDay()]}, ${day}` : `${WEEKDAYS.en[date.getDay()]} ${day}`;
+  return dayText(date, lang);
 }
 
 test("office: a conversation's day headings, the reply being typed and the pupil list follow a switch", async ({ page }) => {
@@ -133,4 +123,129 @@ test("office: a conversation's day headings, the reply being typed and the pupil
   const labels = await rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
   expect(labels.length).toBeGreaterThan(0);
   for (const label of labels) expect(statusWords).toContain(label.split(', ').pop());
+});
+
+const TEACHER = 'mwalimu@kilimanjaro.sc.tz';
+const PARENT = 'mzazi2@kilimanjaro.sc.tz';
+const DRIVER = 'dereva@kilimanjaro.sc.tz';
+const count = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace('\\{count\\}', '\\d+')}$`);
+
+/**
+ * The register's names, each whole at the phone's width: no ellipsis, no box smaller than its
+ * text, and clear of the mark buttons.
+ */
+async function registerNamesWhole(page: Page, present: string): Promise<string[]> {
+  const rows = page.getByRole('button', { name: new RegExp(`: ${present}$`) });
+  await expect(rows.first()).toBeVisible();
+  const names = (await rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''))).map((label) =>
+    label.slice(0, -`: ${present}`.length),
+  );
+  expect(names.length).toBeGreaterThan(0);
+  const faults: string[] = [];
+  for (const name of names) {
+    const text = shown(page, name).first();
+    const cut = await text.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const hides = style.overflow === 'hidden' || style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+      return hides && (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1);
+    });
+    const box = await text.boundingBox();
+    const mark = await page.getByRole('button', { name: `${name}: ${present}`, exact: true }).boundingBox();
+    const overlaps = !!box && !!mark && box.x < mark.x + mark.width && mark.x < box.x + box.width && box.y < mark.y + mark.height && mark.y < box.y + box.height;
+    if (cut || overlaps || !box || box.x + box.width > 390) faults.push(name);
+  }
+  expect(faults).toEqual([]);
+  return names;
+}
+
+test('teacher: English from the login screen through the register and the marks, Swahili again from the profile, kept over a reload', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await switchTo(page, 'English');
+  await signInHere(page, 'en', TEACHER);
+
+  // Counts in English words on the home's class rows.
+  await expect(page.getByText(count(en.classPupilsOther)).first()).toBeVisible();
+  await tab(page, en.attendance).click();
+  const names = await registerNamesWhole(page, en.present);
+  await page.getByRole('button', { name: `${names[0]}: ${en.absent}`, exact: true }).click();
+  await expect(page.getByRole('button', { name: `${en.markAttendance} (1)` })).toBeVisible();
+  await page.getByRole('button', { name: en.overview, exact: true }).click();
+  // Today is not saved yet: the overview says so, and counts the month's marked days in words.
+  await expect(shown(page, en.noRegister)).toBeVisible();
+  await expect(page.getByText(new RegExp(`^\\d+ days? marked — `))).toBeVisible();
+
+  await tab(page, en.marks).click();
+  await page.getByRole('button', { name: 'Mtihani wa Kati / Midterm — Hisabati / Mathematics' }).click();
+  await expect(shown(page, `Darasa la 3A / Std 3A · ${en.examMax.replace('{max}', '100')}`)).toBeVisible();
+  const field = page.getByRole('textbox').first();
+  await expect(field).toBeVisible();
+  await field.fill('73');
+  await page.getByRole('button', { name: en.saveMarks, exact: true }).click();
+  await expect(alertDialog(page)).toContainText(en.marksSaved);
+  await dismissAlert(page, en.ok);
+
+  // Back to Swahili on the profile: still signed in, the home and the register in Swahili.
+  await tab(page, en.profile).click();
+  await expect(shown(page, en.leaveBalance)).toBeVisible();
+  await switchTo(page, 'Kiswahili');
+  await expect(shown(page, sw.leaveBalance)).toBeVisible();
+  await tab(page, sw.home).click();
+  await expect(page.getByText(count(sw.classPupilsOther)).first()).toBeVisible();
+  await tab(page, sw.attendance).click();
+  await page.getByRole('button', { name: sw.students, exact: true }).click();
+  await registerNamesWhole(page, sw.present);
+  expect(await logins(request)).toHaveLength(1);
+
+  await page.reload();
+  await expect(tab(page, sw.attendance)).toBeVisible();
+  await tab(page, sw.profile).click();
+  await switchTo(page, 'English');
+  await page.reload();
+  await expect(tab(page, en.attendance)).toBeVisible();
+  expect(await logins(request)).toHaveLength(1);
+});
+
+test('driver: the route, the trip screen and the history in English', async ({ page }) => {
+  await page.goto('/');
+  await switchTo(page, 'English');
+  await signInHere(page, 'en', DRIVER);
+
+  await expect(page.getByText(new RegExp(` · ${en.notStarted}$`))).toBeVisible();
+  await page.getByRole('button', { name: en.startTrip, exact: true }).click();
+  await expect(page.getByRole('button', { name: `▶ ${en.startTrip}` })).toBeVisible();
+  for (const label of [en.speed, en.sent, en.waitingSignal]) await expect(shown(page, label)).toBeVisible();
+  await expect(page.getByText(/^\d+ of \d+ on board$/)).toBeVisible();
+  await expect(page.getByText(new RegExp(`^🚏 .+ · ${en.waitingBus}`)).first()).toBeVisible();
+
+  await tab(page, en.history).click();
+  await expect(shown(page, en.routeHistory)).toBeVisible();
+  await tab(page, en.today).click();
+  await page.getByRole('link', { name: /, back$/ }).click();
+  await switchTo(page, 'Kiswahili');
+  await expect(page.getByRole('button', { name: sw.startTrip, exact: true })).toBeVisible();
+});
+
+test('parent: the home, the fees, the receipts with their days and the bus in English', async ({ page }) => {
+  await page.goto('/');
+  await switchTo(page, 'English');
+  await signInHere(page, 'en', PARENT);
+
+  await expect(shown(page, en.upcomingEvents)).toBeVisible();
+  await expect(shown(page, en.feeBalance).first()).toBeVisible();
+  await page.getByRole('button', { name: en.payFees, exact: true }).click();
+  await expect(shown(page, en.feeStructure)).toBeVisible();
+  await expect(page.getByText(new RegExp(`^(${en.statusPaid}|${en.statusPartial}|${en.statusDue})$`)).first()).toBeVisible();
+  await page.getByRole('button', { name: en.viewAll, exact: true }).click();
+  // Each receipt with its day in English and its method as a word.
+  const receiptDay = new RegExp(`^(${WEEKDAYS.en.join('|')}) \\d{1,2} (${MONTHS.en.join('|')})( \\d{4})? · (M-Pesa|${en.methodCash}|${en.methodBank})$`);
+  await expect(page.getByText(receiptDay).and(page.locator(':not([aria-hidden="true"] *)')).first()).toBeVisible();
+
+  await tab(page, en.bus).click();
+  await expect(page.getByPlaceholder(en.notRidingReason)).toBeVisible();
+  await expect(shown(page, en.yourStop)).toBeVisible();
+  await tab(page, en.account).click();
+  await switchTo(page, 'Kiswahili');
+  await tab(page, sw.bus).click();
+  await expect(page.getByPlaceholder(sw.notRidingReason)).toBeVisible();
 });

@@ -17,6 +17,7 @@ import {
   MWENGE,
   MWENGE_HOST,
   alertDialog,
+  dayOf,
   along,
   apiGet,
   apiToken,
@@ -98,7 +99,7 @@ test("parent: both balances, the first child's term paid by M-Pesa, then the low
   expect(receipt?.method).toBe('mpesa');
   // The open statement follows the payment: it is fetched again until the receipt shows.
   await expect(shown(page, receipt?.receipt_no ?? '')).toBeVisible({ timeout: 15_000 });
-  await expect(shown(page, `${receipt?.date} · M-Pesa`)).toBeVisible();
+  await expect(shown(page, `${dayOf(receipt?.date ?? '')} · M-Pesa`)).toBeVisible();
   await expect(page.getByPlaceholder('0754 000 000')).toBeHidden();
   // And the home cards with it.
   await page.getByRole('link', { name: `${sw.home}, back` }).click();
@@ -244,7 +245,7 @@ test("parent and driver: the bus followed to the child's stop, and a not-riding 
     }, reached?.t ?? 0);
     await expect(bigValue(parent)).toHaveText(`✓ ${time}`);
 
-    await parent.getByPlaceholder('Sababu (si lazima) / Reason (optional)').fill('Daudi ana homa leo.');
+    await parent.getByPlaceholder(sw.notRidingReason).fill('Daudi ana homa leo.');
     await parent.getByRole('button', { name: `${sw.notRiding} →`, exact: true }).click();
     await expect(alertDialog(parent, '✓')).toContainText(sw.driverTold);
     await dismissAlert(parent, 'OK', '✓');

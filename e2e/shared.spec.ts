@@ -131,7 +131,7 @@ test('homework a teacher sets for a class reaches that class\'s parent, with its
   await hubTile(parent, sw.homework).click();
   await expect(shown(parent, title)).toBeVisible();
   await expect(shown(parent, `${sw.due}: ${due.spoken}`)).toBeVisible();
-  await expect(shown(parent, `${due.days} ${sw.daysLeft}`).first()).toBeVisible();
+  await expect(shown(parent, (due.days === 1 ? sw.daysLeftOne : sw.daysLeftOther).replace('{count}', String(due.days))).first()).toBeVisible();
   await expect(shown(parent, 'Hisabati / Mathematics').first()).toBeVisible();
   await expect(parent.getByRole('button', { name: sw.setHomework, exact: true })).toHaveCount(0);
   await expect(shown(parent, STD_4B)).toHaveCount(0);

@@ -2,6 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  dayOf,
   KPS,
   KPS_HOST,
   alertDialog,
@@ -80,7 +81,7 @@ test('supplier: dashboard, LPO PDF, a two-line quotation, payments, certificates
   await expect(page.getByRole('button', { name: 'LPO-KPS-2026-014 · Imenukuliwa' })).toBeVisible();
 
   await tab(page, 'Malipo').click();
-  await expect(shown(page, 'LPO-KPS-2026-005 · 2026-09-15')).toBeVisible();
+  await expect(shown(page, `LPO-KPS-2026-005 · ${dayOf('2026-09-15')}`)).toBeVisible();
   await expect(shown(page, 'Jumla TZS 3,010,000 · Kodi ya zuio 5%')).toBeVisible();
   await expect(shown(page, 'Kiasi halisi TZS 2,859,500')).toBeVisible();
 
@@ -88,7 +89,7 @@ test('supplier: dashboard, LPO PDF, a two-line quotation, payments, certificates
   await page.getByRole('link', { name: 'Dashibodi, back' }).click();
   await page.getByRole('button', { name: 'Nyaraka', exact: true }).click();
   await expect(shown(page, 'Vyeti vya Kodi ya Zuio')).toBeVisible();
-  await expect(shown(page, 'Kodi ya zuio TZS 150,500 · 2026-09-30')).toBeVisible();
+  await expect(shown(page, `Kodi ya zuio TZS 150,500 · ${dayOf('2026-09-30')}`)).toBeVisible();
 
   await tab(page, 'Akaunti').click();
   await logoutButton(page).click();

@@ -1,6 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import { t } from '@/i18n/language';
 import { messagingScreens } from '@/messaging/screens';
 import { stackFor, useTabOptions } from '@/ui/navigation';
 
@@ -20,6 +19,7 @@ import { StaffScreen } from './StaffScreen';
 import { StudentsScreen } from './StudentsScreen';
 
 const Tab = createBottomTabNavigator<AdminTabParamList>();
+const TAB_TITLES = { Dashboard: 'dashboard', Students: 'students', Finance: 'finance', Account: 'account' } as const;
 
 // No messages tab: the office reaches its conversations from the dashboard.
 const DashboardStack = stackFor<DashboardStackParamList>([
@@ -37,13 +37,13 @@ const AccountStack = stackFor<AccountStackParamList>([{ name: 'AccountRoot', com
 
 /** The school office's role app; tab names are fixed because the tab glyphs are looked up by them. */
 export function AdminApp() {
-  const tabScreenOptions = useTabOptions();
+  const tabScreenOptions = useTabOptions(TAB_TITLES);
   return (
     <Tab.Navigator screenOptions={tabScreenOptions}>
-      <Tab.Screen name="Dashboard" component={DashboardStack} options={{ title: t('dashboard') }} />
-      <Tab.Screen name="Students" component={StudentsStack} options={{ title: t('students') }} />
-      <Tab.Screen name="Finance" component={FinanceStack} options={{ title: t('finance') }} />
-      <Tab.Screen name="Account" component={AccountStack} options={{ title: t('account') }} />
+      <Tab.Screen name="Dashboard" component={DashboardStack} />
+      <Tab.Screen name="Students" component={StudentsStack} />
+      <Tab.Screen name="Finance" component={FinanceStack} />
+      <Tab.Screen name="Account" component={AccountStack} />
     </Tab.Navigator>
   );
 }

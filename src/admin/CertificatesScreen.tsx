@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { APP_NAME } from '@/core/brand';
+import { dayTextOf } from '@/format/calendar';
 import { getLanguage, t } from '@/i18n/language';
 import { showAlert } from '@/platform/alert';
 import { colors } from '@/ui/colors';
@@ -31,7 +32,7 @@ function RecentCard({ entry }: { entry: RecentCertificate }) {
     <Card style={styles.recent}>
       <View style={styles.recentTexts}>
         <Text style={styles.recipient}>{entry.recipient}</Text>
-        <Text style={styles.muted}>{`${entry.title} · ${entry.design} · ${entry.date}`}</Text>
+        <Text style={styles.muted}>{`${entry.title} · ${entry.design} · ${dayTextOf(entry.date)}`}</Text>
       </View>
       <Button title={t('pdf')} variant="light" style={styles.pdf} onPress={() => void openDocument(entry.pdf)} />
     </Card>

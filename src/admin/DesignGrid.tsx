@@ -31,7 +31,7 @@ export function DesignGrid({ designs, effective, onChoose }: Props) {
             <View style={styles.thumbnail}>
               <RemoteSvg uri={design.art} style={StyleSheet.absoluteFill} />
               <Text style={[styles.sampleTitle, design.title_colour ? { color: design.title_colour } : null]}>{t('certSample')}</Text>
-              <Text style={[styles.sampleName, design.name_colour ? { color: design.name_colour } : null]}>Tumaini Mfano</Text>
+              <Text style={[styles.sampleName, design.name_colour ? { color: design.name_colour } : null]}>{t('certSampleName')}</Text>
             </View>
             <Text style={styles.name} numberOfLines={1}>
               {selected ? `✓ ${name}` : name}

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { IDEMPOTENCY_HEADER } from '@/core/idempotency';
 import { clearSession, setSession } from '@/core/session';
+import { dayTextOf } from '@/format/calendar';
 import { t, tf } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
 import { installFakeServer, type Reply } from '@/test/fakeServer';
@@ -120,7 +121,7 @@ describe('the receipt form', () => {
     expect(receiptPosts().map((request) => request.body)).toEqual([{ student_id: '1002', amount: '100000', term: 3, year: 2026, method: 'bank' }]);
     expect(receiptPosts()[0].headers[IDEMPOTENCY_HEADER]).toMatch(/^[\w-]{16,}$/);
     expect(field(t('amountTzs')).props.value).toBe('');
-    expect(await screen.findByText('RC-KPS-0105 · 2026-12-02')).toBeTruthy();
+    expect(await screen.findByText(`RC-KPS-0105 · ${dayTextOf('2026-12-02')}`)).toBeTruthy();
     // The statement is read again, so the balance shown is the one after the receipt.
     await waitFor(() => expect(server.sent('GET', '/admin/students/1002/fees')).toHaveLength(2));
   });
@@ -234,7 +235,7 @@ describe('the M-Pesa prompt', () => {
 describe('the recent receipts', () => {
   it('show each receipt’s date, pupil, term, method in words and amount', async () => {
     await renderFinance();
-    expect(screen.getByText('RC-KPS-0104 · 2026-12-02')).toBeTruthy();
+    expect(screen.getByText(`RC-KPS-0104 · ${dayTextOf('2026-12-02')}`)).toBeTruthy();
     expect(screen.getByText(`${t('term')} 3 · ${t('methodCash')}`)).toBeTruthy();
     expect(screen.getByText('TZS 150,000')).toBeTruthy();
   });

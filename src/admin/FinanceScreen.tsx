@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dayTextOf } from '@/format/calendar';
 import { tzs } from '@/format/money';
 import { t } from '@/i18n/language';
 import { paymentMethodWord } from '@/i18n/values';
@@ -14,7 +15,7 @@ import { useRecentReceipts, type Receipt } from './queries';
 import { ReceiptCard } from './ReceiptCard';
 
 function receiptLines(receipt: Receipt): [string, string] {
-  const number = [receipt.receipt_no, receipt.date].filter((part) => part !== '').join(' · ');
+  const number = [receipt.receipt_no, dayTextOf(receipt.date)].filter((part) => part !== '').join(' · ');
   const paid = [receipt.term === '' ? '' : `${t('term')} ${receipt.term}`, paymentMethodWord(receipt.method)].filter((part) => part !== '').join(' · ');
   return [number, paid];
 }

@@ -10,6 +10,7 @@ import { ParentApp } from '@/parent/ParentApp';
 import { TeacherApp } from '@/teacher/TeacherApp';
 import { installFakeServer } from '@/test/fakeServer';
 import { switchLanguage } from '@/test/language';
+import { otherLanguageTexts } from '@/test/oneLanguage';
 import { plainStore, secureStore } from '@/test/memoryStores';
 import { renderWithProviders } from '@/test/render';
 import { classes, signInTeacherForEachTest, teacherAuth } from '@/test/teacher';
@@ -45,6 +46,16 @@ function signedInAs(role: string, name: string) {
 }
 
 describe('on the login screen', () => {
+  it('speaks one language, then the other after a switch', async () => {
+    server.on('GET', '/schools/find', { status: 404, body: {} });
+    render(<App />);
+    await screen.findByText('Karibu');
+    expect(otherLanguageTexts()).toEqual([]);
+    await act(async () => fireEvent.press(choice('English')));
+    await screen.findByText('Welcome');
+    expect(otherLanguageTexts()).toEqual([]);
+  });
+
   it('starts in Swahili with nothing saved; English redraws it in place, keeps the typed school and is saved', async () => {
     server.on('GET', '/schools/find', { status: 404, body: {} });
     render(<App />);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { clearSession, setSession } from '@/core/session';
-import { t } from '@/i18n/language';
+import { t, tf } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
 import { flushMicrotasks } from '@/test/async';
 import { camera } from '@/test/camera';
@@ -108,7 +108,7 @@ describe('arriving route records', () => {
     await waitFor(() => expect(routeFetches()).toBe(2));
     expect(selected(MORNING)).toBe(false);
     expect(selected(AFTERNOON)).toBe(false);
-    expect(screen.getByText('No pupils on this bus.')).toBeTruthy();
+    expect(screen.getByText(t('noPupilsOnBus'))).toBeTruthy();
     await press(START);
     expect(server.sent('POST', '/driver/route/start')[0].body).toEqual({ direction: null });
   });
@@ -315,7 +315,7 @@ describe('the sheets', () => {
     server.on('POST', '/driver/scan', { status: 200, body: { ok: true, message: 'Sawa' } });
     const typeCode = `⌨️ ${t('typeCode')}`;
     await press(typeCode);
-    expect(screen.getByPlaceholderText('BP…').props.autoCapitalize).toBe('characters');
+    expect(screen.getByPlaceholderText(t('passCodeHint')).props.autoCapitalize).toBe('characters');
     fireEvent.changeText(screen.getByLabelText(t('passCode')), '  bp4k Q2m ');
     await press(t('cancel'));
     expect(screen.queryByTestId('code-sheet')).toBeNull();
@@ -391,9 +391,9 @@ describe('layout', () => {
     await screen.findByText('Mikocheni B');
     expect(screen.getByText(`${t('expected')}: 07:05`)).toBeTruthy();
     expect(screen.getByText(t('nextStop').toUpperCase())).toBeTruthy();
-    expect(screen.getByText('36 km/h')).toBeTruthy();
+    expect(screen.getByText(tf('speedKmh', { speed: 36 }))).toBeTruthy();
 
-    expect(screen.getByText(`1 ${t('onBoard').toLowerCase()} · 3`)).toBeTruthy();
+    expect(screen.getByText(tf('boardedOf', { boarded: 1, total: 3 }))).toBeTruthy();
     expect(screen.getByText(`🚏 Mikocheni B · ${t('waitingBus')} · ${t('parentNotRiding')}`)).toBeTruthy();
     expect(screen.getByTestId('pupil-1003')).toHaveStyle({ opacity: 0.6 });
     expect(within(screen.getByTestId('pupil-1001')).getByRole('button', { name: t('board') })).toBeSelected();
@@ -409,8 +409,8 @@ describe('layout', () => {
 
   it('without pupils: 0 of 0 and "No pupils on this bus."', async () => {
     await openActive(routeAnswer({ stops: [{ id: 1, order: 1, name: 'Kawe', lat: 1, lng: 1, students: [] }] }));
-    expect(screen.getByText(`0 ${t('onBoard').toLowerCase()} · 0`)).toBeTruthy();
-    expect(screen.getByText('No pupils on this bus.')).toBeTruthy();
+    expect(screen.getByText(tf('boardedOf', { boarded: 0, total: 0 }))).toBeTruthy();
+    expect(screen.getByText(t('noPupilsOnBus'))).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { localTimeOf } from '@/format/calendar';
-import { t } from '@/i18n/language';
+import { t, tf } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 import { Button, Card, Screen, Segmented, type SegmentOption } from '@/ui/kit';
 
@@ -48,7 +48,7 @@ export function ActiveRouteScreen({ navigation }: ActiveRouteScreenProps) {
       ) : null}
 
       <Card>
-        <Row label={t('speed')} value={speed === null ? '—' : `${speed} km/h`} />
+        <Row label={t('speed')} value={speed === null ? '—' : tf('speedKmh', { speed })} />
         <Row label={t('sent')} value={String(sent)} />
         <Row label={t('waitingSignal')} value={String(queued)} last />
       </Card>
@@ -56,9 +56,9 @@ export function ActiveRouteScreen({ navigation }: ActiveRouteScreenProps) {
       <Card>
         <View style={styles.header}>
           <Text style={styles.heading}>{t('students')}</Text>
-          <Text style={styles.muted}>{`${boarded} ${t('onBoard').toLowerCase()} · ${trip.rows.length}`}</Text>
+          <Text style={styles.muted}>{tf('boardedOf', { boarded, total: trip.rows.length })}</Text>
         </View>
-        {trip.rows.length === 0 ? <Text style={styles.muted}>No pupils on this bus.</Text> : null}
+        {trip.rows.length === 0 ? <Text style={styles.muted}>{t('noPupilsOnBus')}</Text> : null}
         {trip.rows.map((row, index) => (
           <PupilRow key={`${index}-${row.id}`} pupil={row} onMark={(state) => void trip.mark(row.id, state)} />
         ))}

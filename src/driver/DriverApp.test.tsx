@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clearSession, setSession } from '@/core/session';
-import { t } from '@/i18n/language';
+import { t, tf } from '@/i18n/language';
 import { unspokenTouchables } from '@/test/a11y';
 import { flushMicrotasks } from '@/test/async';
 import { installFakeServer } from '@/test/fakeServer';
@@ -37,7 +37,7 @@ describe('DriverApp', () => {
     expect(location.activeWatches()).toHaveLength(1);
 
     fireEvent.press(tabButton('history'));
-    expect(await screen.findByText(`🌅 ${t('morning')} · 06:30–06:58 · 10.1 km`)).toBeTruthy();
+    expect(await screen.findByText(`🌅 ${t('morning')} · 06:30–06:58 · ${tf('distanceKm', { km: '10.1' })}`)).toBeTruthy();
     expect(location.activeWatches()).toHaveLength(1);
 
     fireEvent.press(tabButton('today'));
@@ -76,6 +76,6 @@ describe('a start without signal', () => {
     for (const query of kept.state.queries) query.state.dataUpdatedAt -= 24 * 60 * 60 * 1000;
     plainStore.map.set('kept_reads', JSON.stringify(kept));
     renderWithProviders(<DriverApp />, { auth: driverAuth });
-    expect(await screen.findByText('No route assigned to you today.')).toBeTruthy();
+    expect(await screen.findByText(t('noRouteAssigned'))).toBeTruthy();
   });
 });

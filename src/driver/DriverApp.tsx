@@ -3,7 +3,6 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { useKeptReads, type KeptReads } from '@/core/keptReads';
 import { startOfDay } from '@/format/calendar';
-import { t } from '@/i18n/language';
 import { Loading } from '@/ui/kit';
 import { stackFor, useTabOptions } from '@/ui/navigation';
 
@@ -14,6 +13,7 @@ import type { DriverTabParamList, HistoryStackParamList, TodayStackParamList } f
 import { RouteScreen } from './RouteScreen';
 
 const Tab = createBottomTabNavigator<DriverTabParamList>();
+const TAB_TITLES = { Today: 'today', History: 'history' } as const;
 
 const TodayStack = stackFor<TodayStackParamList>([
   { name: 'TodayRoot', component: RouteScreen, titleKey: 'today' },
@@ -34,13 +34,13 @@ const keptForTheRoad: KeptReads = {
 
 /** The driver's role app; tab names are fixed because the tab glyphs are looked up by them. */
 export function DriverApp() {
-  const tabScreenOptions = useTabOptions();
+  const tabScreenOptions = useTabOptions(TAB_TITLES);
   const restored = useKeptReads(useQueryClient(), keptForTheRoad);
   if (!restored) return <Loading />;
   return (
     <Tab.Navigator screenOptions={tabScreenOptions}>
-      <Tab.Screen name="Today" component={TodayStack} options={{ title: t('today') }} />
-      <Tab.Screen name="History" component={HistoryStack} options={{ title: t('history') }} />
+      <Tab.Screen name="Today" component={TodayStack} />
+      <Tab.Screen name="History" component={HistoryStack} />
     </Tab.Navigator>
   );
 }

@@ -1,7 +1,8 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { clearSession, setSession } from '@/core/session';
-import { t } from '@/i18n/language';
+import { dayTextOf } from '@/format/calendar';
+import { t, tf } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
 import { installFakeServer, type Reply } from '@/test/fakeServer';
 import { renderScreens } from '@/test/render';
@@ -31,10 +32,10 @@ describe('HistoryScreen', () => {
       ],
     });
     renderScreens([{ name: 'HistoryRoot', component: HistoryScreen }], { auth: driverAuth });
-    await screen.findByText(`🌇 ${t('afternoon')} · 15:40–… · 7.4 km`);
+    await screen.findByText(`🌇 ${t('afternoon')} · 15:40–… · ${tf('distanceKm', { km: '7.4' })}`);
     expect(texts()).toEqual([
-      'Mwenge – Masaki', '2026-03-02', `🌇 ${t('afternoon')} · 15:40–… · 7.4 km`,
-      'Mwenge – Masaki', '2026-03-02', `🌅 ${t('morning')} · 06:31–07:22 · 8.1 km`,
+      'Mwenge – Masaki', dayTextOf('2026-03-02'), `🌇 ${t('afternoon')} · 15:40–… · ${tf('distanceKm', { km: '7.4' })}`,
+      'Mwenge – Masaki', dayTextOf('2026-03-02'), `🌅 ${t('morning')} · 06:31–07:22 · ${tf('distanceKm', { km: '8.1' })}`,
     ]);
   });
 

@@ -1,13 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { t } from '@/i18n/language';
+import { dayTextOf } from '@/format/calendar';
+import { t, tf } from '@/i18n/language';
+import { tripDirectionWord } from '@/i18n/values';
 import { colors } from '@/ui/colors';
 import { Card, Screen, usePullRefresh } from '@/ui/kit';
 
 import { useDriverHistory, type TripRecord } from './queries';
 
 function runLabel(trip: TripRecord): string {
-  return trip.direction === 'pickup' ? `🌅 ${t('morning')}` : `🌇 ${t('afternoon')}`;
+  const word = tripDirectionWord(trip.direction);
+  if (trip.direction === 'pickup') return `🌅 ${word}`;
+  return trip.direction === 'drop' ? `🌇 ${word}` : word;
 }
 
 export function HistoryScreen() {
@@ -26,9 +30,9 @@ export function HistoryScreen() {
         <Card key={`${index}-${trip.id}`}>
           <View style={styles.top}>
             <Text style={styles.route}>{trip.route}</Text>
-            <Text style={styles.muted}>{trip.date}</Text>
+            <Text style={styles.muted}>{dayTextOf(trip.date)}</Text>
           </View>
-          <Text style={styles.muted}>{`${runLabel(trip)} · ${trip.started}–${trip.ended || '…'} · ${trip.km || '—'} km`}</Text>
+          <Text style={styles.muted}>{[runLabel(trip), `${trip.started}–${trip.ended || '…'}`, tf('distanceKm', { km: trip.km || '—' })].filter((part) => part !== '').join(' · ')}</Text>
         </Card>
       ))}
     </Screen>

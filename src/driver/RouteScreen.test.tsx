@@ -112,8 +112,8 @@ describe('RouteScreen', () => {
   it('a failed read shows the screen of a driver without a route; sign-out still works', async () => {
     server.on('GET', '/driver/route', { status: 500, body: { message: 'Hitilafu' } });
     const { authProbe } = renderRoute();
-    expect(await screen.findByText('No route today')).toBeTruthy();
-    expect(screen.getByText('No route assigned to you today.')).toBeTruthy();
+    expect(await screen.findByText(t('noRouteToday'))).toBeTruthy();
+    expect(screen.getByText(t('noRouteAssigned'))).toBeTruthy();
     expect(screen.queryByRole('button', { name: t('startTrip') })).toBeNull();
     expect(maps.last()).toMatchObject({ initialRegion: DEFAULT, pins: [], lines: [] });
     fireEvent.press(screen.getByRole('button', { name: t('logout') }));

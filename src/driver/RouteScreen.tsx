@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/core/auth';
 import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
-import { Button, Card, Loading, Screen } from '@/ui/kit';
+import { Button, Card, LanguageSwitch, Loading, Screen } from '@/ui/kit';
 
 import type { RouteScreenProps } from './navigationTypes';
 import { readDriverRoute, useDriverRoute } from './queries';
@@ -21,7 +21,7 @@ export function RouteScreen({ navigation }: RouteScreenProps) {
     <Screen scroll={false}>
       <View style={styles.body}>
         <View style={styles.header}>
-          <Text style={styles.name}>{record.route ? record.route.name : 'No route today'}</Text>
+          <Text style={styles.name}>{record.route ? record.route.name : t('noRouteToday')}</Text>
           {record.route ? (
             <Text style={styles.muted}>{`${record.route.plate} · ${running ? t('tripRunning') : t('notStarted')}`}</Text>
           ) : null}
@@ -31,9 +31,12 @@ export function RouteScreen({ navigation }: RouteScreenProps) {
           <Button title={running ? `${t('tripRunning')} ›` : t('startTrip')} onPress={() => navigation.navigate('Active')} />
         ) : (
           <Card>
-            <Text style={styles.muted}>No route assigned to you today.</Text>
+            <Text style={styles.muted}>{t('noRouteAssigned')}</Text>
           </Card>
         )}
+        <Card>
+          <LanguageSwitch />
+        </Card>
         <Button title={t('logout')} variant="light" onPress={() => void signOut()} />
       </View>
     </Screen>

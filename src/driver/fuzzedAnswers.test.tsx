@@ -1,5 +1,5 @@
 // Generated answers for both driver reads, on every screen that shows them.
-import { t } from '@/i18n/language';
+import { t, tf } from '@/i18n/language';
 import type { FakeServer } from '@/test/fakeServer';
 import { describeFuzzedAnswers } from '@/test/fuzzScreen';
 
@@ -43,7 +43,7 @@ describeFuzzedAnswers('driver screens, whatever the server answers', {
       screens: [{ name: 'HistoryRoot', component: HistoryScreen }],
       path: '/driver/history',
       fixture: history,
-      data: `🌅 ${t('morning')} · 06:45–07:40 · 12.4 km`,
+      data: `🌅 ${t('morning')} · 06:45–07:40 · ${tf('distanceKm', { km: '12.4' })}`,
     },
   ],
 });

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { clearSession, setSession } from '@/core/session';
-import { t } from '@/i18n/language';
+import { t, tf } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
 import { installFakeServer } from '@/test/fakeServer';
 import { maps } from '@/test/map';
@@ -36,11 +36,11 @@ const junkStops = [
 
 const cases: [string, ComponentType<any>, string, unknown, string][] = [
   ['route: junk stops and pupils', RouteScreen, '/driver/route', { route: { name: 5, plate: {} }, stops: junkStops, trip: 'yes' }, '5'],
-  ['route: a list', RouteScreen, '/driver/route', [null], 'No route today'],
-  ['route: an HTML page', RouteScreen, '/driver/route', html, 'No route assigned to you today.'],
+  ['route: a list', RouteScreen, '/driver/route', [null], t('noRouteToday')],
+  ['route: an HTML page', RouteScreen, '/driver/route', html, t('noRouteAssigned')],
   ['trip: junk stops and pupils', ActiveRouteScreen, '/driver/route', { stops: junkStops, trip: { direction: 7 }, direction: [] }, 'Asha'],
-  ['trip: an HTML page', ActiveRouteScreen, '/driver/route', html, 'No pupils on this bus.'],
-  ['history: null and objects', HistoryScreen, '/driver/history', [null, { id: 3, route: {}, date: 20260302, direction: null, started: [], ended: {}, km: 'NaN' }], `🌇 ${t('afternoon')} · –… · — km`],
+  ['trip: an HTML page', ActiveRouteScreen, '/driver/route', html, t('noPupilsOnBus')],
+  ['history: null and objects', HistoryScreen, '/driver/history', [null, { id: 3, route: {}, date: 20260302, direction: null, started: [], ended: {}, km: 'NaN' }], `–… · ${tf('distanceKm', { km: '—' })}`],
   ['history: an object', HistoryScreen, '/driver/history', { trips: [] }, t('noTrips')],
 ];
 

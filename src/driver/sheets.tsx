@@ -53,7 +53,7 @@ export function CodeSheet({ visible, code, onChangeCode, onCancel, onSubmit }: C
         onChangeText={onChangeCode}
         autoCapitalize="characters"
         autoCorrect={false}
-        placeholder="BP…"
+        placeholder={t('passCodeHint')}
         autoFocus
       />
       <View style={styles.buttons}>

@@ -5,6 +5,7 @@ import {
   dateOfText,
   dateWithWeekday,
   dayHeading,
+  dayTextOf,
   daysOfMonth,
   isAfterToday,
   isToday,
@@ -162,6 +163,19 @@ describe('days as people name them', () => {
 
   it('counts yesterday across the turn of the year', () => {
     expect(dayHeading(new Date(2025, 11, 31, 22), new Date(2026, 0, 1, 0, 5))).toBe('Jana');
+  });
+
+  it.each([
+    ['a calendar date of this year', '2025-12-23', 'Jumanne, 23 Des', 'Tue 23 Dec'],
+    ['one of another year', ' 2024-03-03 ', 'Jumapili, 3 Mac 2024', 'Sun 3 Mar 2024'],
+    ['a day that does not exist', '2025-02-30', '2025-02-30', '2025-02-30'],
+    ['a date-time, whose time would be lost', '2025-12-23T08:00:00Z', '2025-12-23T08:00:00Z', '2025-12-23T08:00:00Z'],
+    ['words', 'mwisho wa mwezi', 'mwisho wa mwezi', 'mwisho wa mwezi'],
+    ['nothing', '', '', ''],
+  ])("the server's %s reads %j and %j", async (_what, text, sw, en) => {
+    expect(dayTextOf(text, now)).toBe(sw);
+    await setLanguage('en');
+    expect(dayTextOf(text, now)).toBe(en);
   });
 
   it('gives a date its weekday without Leo or Jana', () => {

@@ -143,3 +143,9 @@ export function dateOfText(text: string | null | undefined): Date | null {
   const date = new Date(text);
   return Number.isNaN(date.getTime()) ? null : date;
 }
+
+/** A server's calendar date (YYYY-MM-DD) as people say it, "Jumanne, 23 Des"; any other text as sent. */
+export function dayTextOf(text: string, now: Date = new Date()): string {
+  const date = /^\d{4}-\d{2}-\d{2}$/.test(text.trim()) ? dateOfText(text) : null;
+  return date ? dateWithWeekday(date, now) : text;
+}

@@ -44,7 +44,7 @@ describe('BusScreen', () => {
       // The children's chips, for a parent of two.
       'Daudi Mwakyusa', 'rehema Mwakyusa',
       'Daudi Mwakyusa · Mwenge – Masaki', `6 ${t('minShort')}`, `${t('expected')} 06:58 · ${t('timetableAt')} 06:58`, t('onTime'),
-      t('waitingBus'), `● ${t('busMoving')} · 24 km/h`,
+      t('waitingBus'), `● ${t('busMoving')} · ${tf('speedKmh', { speed: 24 })}`,
       `${t('todaysRun')} · ${t('morning')}`.toUpperCase(),
       'Mwenge Stendi', '06:35', 'Mikocheni B', '06:48', 'Msasani 📍', '06:58', 'Masaki',
       `🔔 ${t('alertMe')}…`, '3', '5', '10', '15', '20', '30', t('minAway'),
@@ -55,7 +55,7 @@ describe('BusScreen', () => {
     expect(styleOf('Msasani 📍').fontWeight).toBe('800');
     expect(styleOf('Mwenge Stendi').textDecorationLine).toBeUndefined();
     expect(selectedChips()).toEqual(['5']);
-    expect(screen.getByPlaceholderText('Sababu (si lazima) / Reason (optional)').props.maxLength).toBe(120);
+    expect(screen.getByPlaceholderText(t('notRidingReason')).props.maxLength).toBe(120);
     expect(StyleSheet.flatten(maps.last()?.style)).toMatchObject({ height: 260 });
     expect(maps.last()?.pins?.map((pin) => pin.title)).toEqual(['Mwenge Stendi', 'Msasani', 'Masaki']);
   });
@@ -65,13 +65,13 @@ describe('BusScreen', () => {
     ['a request that failed', { status: 500, body: { message: 'Hitilafu' } }],
   ])('%s: says the child has no bus route', async (_case, answer) => {
     renderBus(answer);
-    expect(await screen.findByText('No bus route for Daudi Mwakyusa.')).toBeTruthy();
+    expect(await screen.findByText(tf('noBusRoute', { name: 'Daudi Mwakyusa' }))).toBeTruthy();
   });
 
   it('shows "No child linked." while the children are on their way, then the spinner while the bus is', async () => {
     server.on('GET', HOME, { status: 200, body: twoChildren, delayMs: 20 }).on('GET', BUS, { status: 200, body: busOnTheWay, delayMs: 40 });
     renderScreens([{ name: 'BusRoot', component: BusScreen }], { auth: parentAuth });
-    expect(screen.getByText('No child linked.')).toBeTruthy();
+    expect(screen.getByText(t('noChildLinked'))).toBeTruthy();
     expect(await screen.findByTestId('loading')).toBeTruthy();
     expect(await screen.findByText('Hamisi Said Kombo')).toBeTruthy();
   });
@@ -155,12 +155,12 @@ describe('BusScreen', () => {
     await screen.findByText(t('minAway'));
     server.on('POST', ABSENT, { status: 200, body: {} });
     fireEvent.press(screen.getByRole('button', { name: t('morningOnly') }));
-    fireEvent.changeText(screen.getByPlaceholderText('Sababu (si lazima) / Reason (optional)'), ' Ana homa ');
+    fireEvent.changeText(screen.getByPlaceholderText(t('notRidingReason')), ' Ana homa ');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: `${t('notRiding')} →` })));
 
     await waitFor(() => expect(alerts.texts()).toEqual([`✓ / ${t('driverTold')}`]));
     expect(server.sent('POST', ABSENT).map((request) => request.body)).toEqual([{ direction: 'pickup', reason: ' Ana homa ' }]);
-    expect(screen.getByPlaceholderText('Sababu (si lazima) / Reason (optional)').props.value).toBe('');
+    expect(screen.getByPlaceholderText(t('notRidingReason')).props.value).toBe('');
     expect(screen.getByRole('button', { name: t('morningOnly') }).props.accessibilityState).toEqual({ selected: true });
     await waitFor(() => expect(server.sent('GET', BUS)).toHaveLength(2));
   });
@@ -169,12 +169,12 @@ describe('BusScreen', () => {
     renderBus();
     await screen.findByText(t('minAway'));
     server.on('POST', ABSENT, { noAnswer: true });
-    fireEvent.changeText(screen.getByPlaceholderText('Sababu (si lazima) / Reason (optional)'), 'Safari');
+    fireEvent.changeText(screen.getByPlaceholderText(t('notRidingReason')), 'Safari');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: `${t('notRiding')} →` })));
 
     await waitFor(() => expect(alerts.shown).toEqual([{ title: t('saveFailed'), message: undefined, buttons: undefined }]));
     expect(server.sent('POST', ABSENT).map((request) => request.body)).toEqual([{ direction: 'both', reason: 'Safari' }]);
-    expect(screen.getByPlaceholderText('Sababu (si lazima) / Reason (optional)').props.value).toBe('Safari');
+    expect(screen.getByPlaceholderText(t('notRidingReason')).props.value).toBe('Safari');
   });
 
   describe('a notice already given', () => {

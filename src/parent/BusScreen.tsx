@@ -41,7 +41,7 @@ function ChildBus({ child }: { child: Child }) {
     return (
       <Screen>
         <Card>
-          <Text style={styles.muted}>{`No bus route for ${child.name}.`}</Text>
+          <Text style={styles.muted}>{tf('noBusRoute', { name: child.name })}</Text>
         </Card>
       </Screen>
     );

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { tzs } from '@/format/money';
+import { dayTextOf } from '@/format/calendar';
 import { t, tf } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
 import { deferred } from '@/test/async';
@@ -56,9 +57,9 @@ describe('FeesScreen', () => {
       t('balance'), 'TZS 160,000',
       t('payWithMpesa'), t('amountLabel'), `${t('payNow')} — TZS 160,000`,
       t('payments'), t('viewAll'),
-      'RC-KPS-0101', '2026-05-04 · M-Pesa', 'TZS 455,000',
-      'RC-KPS-0099', '2026-01-12 · Benki', 'TZS 450,000',
-      'RC-KPS-0098', '2026-01-10 · Taslimu', 'TZS 200,000',
+      'RC-KPS-0101', `${dayTextOf('2026-05-04')} · M-Pesa`, 'TZS 455,000',
+      'RC-KPS-0099', `${dayTextOf('2026-01-12')} · Benki`, 'TZS 450,000',
+      'RC-KPS-0098', `${dayTextOf('2026-01-10')} · Taslimu`, 'TZS 200,000',
     ]);
     expect(StyleSheet.flatten(screen.getByText('TZS 160,000').props.style).color).toBe(colors.danger);
 
@@ -70,8 +71,8 @@ describe('FeesScreen', () => {
     renderFees();
     await screen.findByText('Chakula / Meals');
     fireEvent.press(termButton('3'));
-    // A status the table does not know reads as due; no discount, no line for it.
-    expect(screen.getByText(t('statusDue'))).toBeTruthy();
+    // A status the table does not know is shown as the school sent it; no discount, no line for it.
+    expect(screen.getByText('waived?')).toBeTruthy();
     expect(screen.queryByText(t('discount'))).toBeNull();
 
     server.on('GET', FEES, { status: 200, body: { ...fees, current_term: 1 } });
@@ -213,8 +214,8 @@ describe('FeesScreen', () => {
   it.each<[string, string, Reply | null, string]>([
     ['a phone of spaces', '   ', null, `M-Pesa / ${t('enterPhone')}`],
     ["the school's refusal", '0754', { status: 422, body: { message: 'Namba ya simu si sahihi. / Invalid phone number.' } }, 'M-Pesa / Namba ya simu si sahihi. / Invalid phone number.'],
-    ['an error without a body', '0754 123 456', { status: 500 }, 'M-Pesa / STK push failed.'],
-    ['no answer at all', '0754 123 456', { noAnswer: true }, 'M-Pesa / STK push failed.'],
+    ['an error without a body', '0754 123 456', { status: 500 }, `M-Pesa / ${t('promptFailed')}`],
+    ['no answer at all', '0754 123 456', { noAnswer: true }, `M-Pesa / ${t('promptFailed')}`],
   ])('%s: one alert, the screen as it was, nothing fetched again', async (_case, phone, reply, alert) => {
     if (reply) server.on('POST', PAY, reply);
     renderFees();
@@ -260,7 +261,7 @@ describe('FeesScreen', () => {
   it('shows "No child linked." for a parent without children, and asks for no fees', async () => {
     server.on('GET', HOME, { status: 200, body: noChildren });
     renderScreens([{ name: 'Fees', component: FeesRoute }], { auth: parentAuth });
-    expect(await screen.findByText('No child linked.')).toBeTruthy();
+    expect(await screen.findByText(t('noChildLinked'))).toBeTruthy();
     expect(server.sent('GET', FEES)).toEqual([]);
   });
 });

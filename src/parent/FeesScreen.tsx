@@ -19,7 +19,6 @@ import { feesKey, parentHomeKey, postPayment, termOf, useFees, type Child, type 
 import { NoChildScreen, PaymentCard } from './shared';
 
 export const MPESA_TITLE = 'M-Pesa';
-export const STK_FAILED = 'STK push failed.';
 const PAYMENTS_SHOWN = 3;
 /** While a prompt waits for the PIN, the statement is fetched again this often, so the payment shows once it is settled. */
 export const PAYMENT_POLL_MS = 10000;
@@ -104,7 +103,7 @@ export function FeesScreen({ navigation, student }: FeesScreenProps) {
     } catch (error) {
       // The school already waits for a prompt of this term (from another phone, or before a restart).
       if (answerStatus(error) === 409) startWaiting(student.id, term, known);
-      showAlert(MPESA_TITLE, serverMessage(error) ?? STK_FAILED);
+      showAlert(MPESA_TITLE, serverMessage(error) ?? t('promptFailed'));
     }
   };
 

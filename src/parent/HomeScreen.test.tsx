@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { dayTextOf } from '@/format/calendar';
 import { t } from '@/i18n/language';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderScreens } from '@/test/render';
@@ -54,9 +55,9 @@ describe('parent HomeScreen', () => {
       'r', 'rehema Mwakyusa', 'Darasa la 3A', t('feeBalance'), 'TZS 0',
       'J', 'Juma', t('feeBalance'), 'TZS -5,000',
       t('upcomingEvents'), t('viewAll'),
-      'Siku ya Wazazi', '2026-03-10',
-      'Michezo', '2026-03-11 · Ukumbi',
-      'Mahafali', '2026-03-12 · Ukumbi',
+      'Siku ya Wazazi', dayTextOf('2026-03-10'),
+      'Michezo', `${dayTextOf('2026-03-11')} · Ukumbi`,
+      'Mahafali', `${dayTextOf('2026-03-12')} · Ukumbi`,
       t('announcements'),
       'Likizo fupi', 'Shule itafungwa kwa wiki moja.',
     ]);

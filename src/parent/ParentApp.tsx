@@ -1,7 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
 
-import { t } from '@/i18n/language';
 import { conversationScreens, messagesListScreen } from '@/messaging/screens';
 import { schoolLifeScreens } from '@/school_life/screens';
 import { Loading } from '@/ui/kit';
@@ -25,6 +24,7 @@ import { PaymentsScreen } from './PaymentsScreen';
 import { ResultsScreen } from './ResultsScreen';
 
 const Tab = createBottomTabNavigator<ParentTabParamList>();
+const TAB_TITLES = { Home: 'home', Bus: 'bus', Messages: 'messages', Account: 'account' } as const;
 
 // A parent reads the timetable, homework and notices, and sets no homework; the timetable and
 // homework are the chosen child's.
@@ -54,7 +54,7 @@ const AccountStack = stackFor<AccountStackParamList>([
 
 /** The parent's role app; tab names are fixed because the tab glyphs are looked up by them. */
 export function ParentApp() {
-  const tabScreenOptions = useTabOptions();
+  const tabScreenOptions = useTabOptions(TAB_TITLES);
   // The child chosen at the last start is back before any per-child screen asks for its data.
   const [restored, setRestored] = useState(false);
   useEffect(() => {
@@ -67,10 +67,10 @@ export function ParentApp() {
   if (!restored) return <Loading />;
   return (
     <Tab.Navigator screenOptions={tabScreenOptions}>
-      <Tab.Screen name="Home" component={HomeStack} options={{ title: t('home') }} />
-      <Tab.Screen name="Bus" component={BusStack} options={{ title: t('bus') }} />
-      <Tab.Screen name="Messages" component={MessagesStack} options={{ title: t('messages') }} />
-      <Tab.Screen name="Account" component={AccountStack} options={{ title: t('account') }} />
+      <Tab.Screen name="Home" component={HomeStack} />
+      <Tab.Screen name="Bus" component={BusStack} />
+      <Tab.Screen name="Messages" component={MessagesStack} />
+      <Tab.Screen name="Account" component={AccountStack} />
     </Tab.Navigator>
   );
 }

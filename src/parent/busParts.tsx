@@ -141,7 +141,7 @@ export function NotRidingCard({ direction, onDirection, reason, onReason, sendin
     { key: 'pickup', label: t('morningOnly') },
     { key: 'drop', label: t('afternoonOnly') },
   ];
-  const placeholder = 'Sababu (si lazima) / Reason (optional)';
+  const placeholder = t('notRidingReason');
   return (
     <Card>
       <Text style={styles.title}>{`🙋 ${t('notRiding')}`}</Text>

@@ -1,4 +1,4 @@
-import { t, tn } from '@/i18n/language';
+import { t, tf, tn } from '@/i18n/language';
 import type { LatLng, MapRegion } from '@/platform/contracts';
 import { colors } from '@/ui/colors';
 
@@ -63,8 +63,8 @@ describe('the journey pill', () => {
 
 describe('the moving line', () => {
   it.each<[string, Partial<BusAnswer>, string]>([
-    ['speed rounded, halves up', {}, `● ${t('busMoving')} · 24 km/h`],
-    ['22.5 km/h', { bus_position: { lat: -6.76, lng: 39.25, speed: 22.5 } }, `● ${t('busMoving')} · 23 km/h`],
+    ['speed rounded, halves up', {}, `● ${t('busMoving')} · ${tf('speedKmh', { speed: 24 })}`],
+    ['22.5 km/h', { bus_position: { lat: -6.76, lng: 39.25, speed: 22.5 } }, `● ${t('busMoving')} · ${tf('speedKmh', { speed: 23 })}`],
     ['no speed', { bus_position: { lat: -6.76, lng: 39.25, speed: null } }, `● ${t('busMoving')}`],
     ['no position, lost signal', { bus_position: null, trip: lost }, `● ${t('lostSignal')}`],
     // The last position of a silent bus is no sign that it moves.

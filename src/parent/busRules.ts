@@ -1,6 +1,7 @@
 // What the bus screen shows, worked out from the bus status record alone.
 import { localTimeOf } from '@/format/calendar';
-import { t, tn } from '@/i18n/language';
+import { t, tf, tn } from '@/i18n/language';
+import { tripDirectionWord } from '@/i18n/values';
 import type { MapLine, MapPin, MapRegion, MapTextMarker } from '@/platform/contracts';
 import { colors } from '@/ui/colors';
 import { regionAround } from '@/ui/mapRegion';
@@ -70,14 +71,14 @@ export function movingLine(bus: BusStatus): string {
   if (bus.trip?.signal_lost) return `● ${t('lostSignal')}`;
   if (bus.bus_position) {
     const speed = bus.bus_position.speed;
-    return `● ${t('busMoving')}${speed === null ? '' : ` · ${Math.round(speed)} km/h`}`;
+    return `● ${t('busMoving')}${speed === null ? '' : ` · ${tf('speedKmh', { speed: Math.round(speed) })}`}`;
   }
   return '';
 }
 
 /** "TODAY'S RUN · MORNING" while a morning trip runs. */
 export function runHeading(bus: BusStatus): string {
-  const run = bus.trip ? ` · ${t(bus.trip.direction === 'pickup' ? 'morning' : 'afternoon')}` : '';
+  const run = bus.trip ? ` · ${tripDirectionWord(bus.trip.direction)}` : '';
   return `${t('todaysRun')}${run}`.toUpperCase();
 }
 

@@ -1,9 +1,9 @@
 // The pieces of the fees screen: the summary banner, the fee lines with their pills, the totals.
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CatalogueKey } from '@/i18n/catalogue';
 import { tzs } from '@/format/money';
 import { t } from '@/i18n/language';
+import { feeStatusWord } from '@/i18n/values';
 import { EmptyCard } from '@/school_life/shared';
 import { colors } from '@/ui/colors';
 import { Card, Chip } from '@/ui/kit';
@@ -13,16 +13,16 @@ import type { FeeLine, FeesRecord, TermRecord } from './queries';
 /** The minus sign (U+2212), not a hyphen. */
 const MINUS = '\u2212';
 
-type Pill = { key: CatalogueKey; bg: string; fg: string };
+type Pill = { bg: string; fg: string };
 
-const DUE: Pill = { key: 'statusDue', bg: colors.dangerBg, fg: colors.danger };
+const DUE: Pill = { bg: colors.dangerBg, fg: colors.danger };
 const PILLS: Readonly<Record<string, Pill>> = {
-  paid: { key: 'statusPaid', bg: colors.report.panel, fg: colors.report.blue },
-  partial: { key: 'statusPartial', bg: colors.report.orangeTint, fg: colors.report.orangeDeep },
+  paid: { bg: colors.report.panel, fg: colors.report.blue },
+  partial: { bg: colors.report.orangeTint, fg: colors.report.orangeDeep },
   due: DUE,
 };
 
-/** Any status the table does not know reads as due. */
+/** Any status the table does not know is coloured as due, its word as the school sent it. */
 function pillOf(status: string): Pill {
   return Object.prototype.hasOwnProperty.call(PILLS, status) ? PILLS[status] : DUE;
 }
@@ -47,7 +47,7 @@ function FeeLineRow({ line, last }: { line: FeeLine; last: boolean }) {
         {line.status === 'partial' ? <Text style={styles.owed}>{`${tzs(line.balance)} ${t('stillOwed')}`}</Text> : null}
       </View>
       <Text style={styles.billed}>{tzs(line.billed)}</Text>
-      <Chip label={t(pill.key)} bg={pill.bg} fg={pill.fg} style={styles.pill} />
+      <Chip label={line.status === '' ? t('statusDue') : feeStatusWord(line.status)} bg={pill.bg} fg={pill.fg} style={styles.pill} />
     </View>
   );
 }

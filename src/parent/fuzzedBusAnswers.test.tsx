@@ -1,4 +1,5 @@
 // Generated answers for the bus status, on the bus screen and its map, and for the results.
+import { tf } from '@/i18n/language';
 import { describeFuzzedAnswers } from '@/test/fuzzScreen';
 
 import { BusScreen } from './BusScreen';
@@ -16,7 +17,7 @@ describeFuzzedAnswers('the parent bus and results, whatever the server answers',
       path: BUS,
       fixture: busOnTheWay,
       data: 'Hamisi Said Kombo',
-      shows: /^No bus route for Daudi Mwakyusa\.$|^Daudi Mwakyusa ·/,
+      shows: new RegExp(`^${tf('noBusRoute', { name: 'Daudi Mwakyusa' }).replace('.', '\\.')}$|^Daudi Mwakyusa ·`),
       serve: serveChildren,
     },
     {

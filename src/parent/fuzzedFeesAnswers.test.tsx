@@ -1,5 +1,6 @@
 // Generated answers for the fees statement, on the fees screen and on the payments list it feeds;
 // and for the children, which the fees screen waits for to know whose statement to read.
+import { dayTextOf } from '@/format/calendar';
 import { describeFuzzedAnswers } from '@/test/fuzzScreen';
 
 import { FEES, fees, HOME, parentAuth, SESSION, twoChildren } from './fixtures';
@@ -29,7 +30,7 @@ describeFuzzedAnswers('the parent fees, whatever the server answers', {
       screens: [{ name: 'Payments', component: PaymentsScreen }],
       path: FEES,
       fixture: fees,
-      data: '2025-09-07 · Taslimu',
+      data: `${dayTextOf('2025-09-07')} · Taslimu`,
       serve: serveChildren,
     },
     {

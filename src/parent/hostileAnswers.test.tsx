@@ -2,6 +2,7 @@
 import { screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { tf } from '@/i18n/language';
 import { installFakeServer } from '@/test/fakeServer';
 import { maps } from '@/test/map';
 import { renderScreens } from '@/test/render';
@@ -57,7 +58,7 @@ const cases: Case[] = [
   ['payments', PaymentsScreen, { [HOME]: twoChildren, [FEES]: oddFees }, '7'],
   ['results', ResultsScreen, { [HOME]: twoChildren, [RESULTS]: { results: { Midterm: [null, { subject: {}, marks: 5, grade: [] }, { subject: 'Hisabati', marks: 'NaN', grade: 'F' }], Quiz: 'x' } } }, 'Quiz'],
   ['bus', BusScreen, { [HOME]: twoChildren, [BUS]: oddBus }, '7 dk'],
-  ['bus from HTML', BusScreen, { [HOME]: twoChildren, [BUS]: html }, 'No bus route for Daudi Mwakyusa.'],
+  ['bus from HTML', BusScreen, { [HOME]: twoChildren, [BUS]: html }, tf('noBusRoute', { name: 'Daudi Mwakyusa' })],
 ];
 
 describe('answers of the wrong shape', () => {

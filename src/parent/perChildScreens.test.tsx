@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import type { ComponentType } from 'react';
 
+import { dayTextOf } from '@/format/calendar';
 import { t, tf } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
 import { installFakeServer } from '@/test/fakeServer';
@@ -25,9 +26,9 @@ describe.each([
   it('shows "No child linked." while the children are still on their way, and once they turn out to be none', async () => {
     server.on('GET', HOME, { status: 200, body: noChildren, delayMs: 30 });
     const { queryClient } = render(component);
-    expect(screen.getByText('No child linked.')).toBeTruthy();
+    expect(screen.getByText(t('noChildLinked'))).toBeTruthy();
     await waitFor(() => expect(queryClient.getQueryData(['parent-home'])).toEqual({ children: [], announcements: [] }));
-    expect(screen.getByText('No child linked.')).toBeTruthy();
+    expect(screen.getByText(t('noChildLinked'))).toBeTruthy();
     expect(server.sent('GET', path)).toEqual([]);
   });
 });
@@ -38,7 +39,7 @@ describe('PaymentsScreen', () => {
     render(PaymentsScreen);
     await screen.findByText('RC-KPS-0090');
     expect(screen.getAllByText(/^RC-/).map((node) => node.props.children)).toEqual(['RC-KPS-0101', 'RC-KPS-0099', 'RC-KPS-0098', 'RC-KPS-0090']);
-    expect(screen.getByText('2025-09-07 · Taslimu')).toBeTruthy();
+    expect(screen.getByText(`${dayTextOf('2025-09-07')} · Taslimu`)).toBeTruthy();
     expect(screen.getByText('TZS 100,000')).toBeTruthy();
   });
 
@@ -54,7 +55,7 @@ describe('PaymentsScreen', () => {
     await waitFor(() => expect(openedUrls()).toEqual(['http://kilimanjaro.localhost:4010/receipts/ab12.pdf']));
     expect(screen.queryByRole('button', { name: `${t('openReceipt')} RC-KPS-0101` })).toBeNull();
     expect(screen.queryByRole('button', { name: `${t('openReceipt')} RC-KPS-0099` })).toBeNull();
-    expect(screen.getByText('2026-01-12 · Benki')).toBeTruthy();
+    expect(screen.getByText(`${dayTextOf('2026-01-12')} · Benki`)).toBeTruthy();
   });
 
   it('a receipt the browser cannot open says so', async () => {

@@ -1,10 +1,11 @@
 // Small pieces the parent screens have in common.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dayTextOf } from '@/format/calendar';
 import { tzs } from '@/format/money';
 import { t } from '@/i18n/language';
 import { paymentMethodWord } from '@/i18n/values';
-import { EmptyCard } from '@/school_life/shared';
+import { EmptyCard, joinPresent } from '@/school_life/shared';
 import { colors } from '@/ui/colors';
 import { Card, Glyph, Screen } from '@/ui/kit';
 import { openDocument } from '@/ui/openDocument';
@@ -15,7 +16,7 @@ import type { Payment } from './queries';
 export function NoChildScreen() {
   return (
     <Screen>
-      <EmptyCard text="No child linked." />
+      <EmptyCard text={t('noChildLinked')} />
     </Screen>
   );
 }
@@ -25,7 +26,7 @@ function PaymentTexts({ payment }: { payment: Payment }) {
     <>
       <View style={styles.texts}>
         <Text style={styles.receipt}>{payment.receipt_no}</Text>
-        <Text style={styles.muted}>{`${payment.date} · ${paymentMethodWord(payment.method)}`}</Text>
+        <Text style={styles.muted}>{joinPresent([dayTextOf(payment.date), paymentMethodWord(payment.method)])}</Text>
       </View>
       <Text style={styles.amount}>{tzs(payment.amount)}</Text>
     </>

@@ -1,6 +1,7 @@
 // One upcoming event, as the notice board and the parent's home list them.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { dayTextOf } from '@/format/calendar';
 import { colors } from '@/ui/colors';
 import { Card, Glyph } from '@/ui/kit';
 
@@ -15,7 +16,7 @@ export function EventCard({ event }: { event: SchoolEvent }) {
       </View>
       <View style={styles.fill}>
         <Text style={styles.title}>{event.title}</Text>
-        <Text style={styles.muted}>{joinPresent([event.date, event.location])}</Text>
+        <Text style={styles.muted}>{joinPresent([dayTextOf(event.date), event.location])}</Text>
       </View>
     </Card>
   );

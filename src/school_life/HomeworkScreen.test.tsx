@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { clearSession, setSession } from '@/core/session';
+import { tn } from '@/i18n/language';
 import { fakeClock } from '@/test/clock';
 import { switchLanguage } from '@/test/language';
 import { installFakeServer } from '@/test/fakeServer';
@@ -86,7 +87,7 @@ describe('HomeworkScreen', () => {
     });
     renderHomework({ endpoint: PARENT });
     expect(await screen.findByText('Ramani')).toBeTruthy();
-    expect(screen.getByText('5 siku')).toBeTruthy();
+    expect(screen.getByText(tn('daysLeft', 5))).toBeTruthy();
     expect(screen.getByText('HAKUNA TAREHE')).toBeTruthy();
     expectTidyScreen();
   });

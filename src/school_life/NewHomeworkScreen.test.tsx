@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clearSession, setSession } from '@/core/session';
+import { tn } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
 import { fakeClock } from '@/test/clock';
 import { installFakeServer, type Reply } from '@/test/fakeServer';
@@ -122,7 +123,7 @@ describe('NewHomeworkScreen', () => {
     tap('Hifadhi');
 
     expect(await screen.findByText('Zoezi la 4')).toBeTruthy();
-    expect(screen.getByText('2 siku')).toBeTruthy();
+    expect(screen.getByText(tn('daysLeft', 2))).toBeTruthy();
     expect(posted()).toEqual([
       { class_id: 12, subject_id: null, subject: 'Sayansi', title: 'Zoezi la 4', description: 'Kurasa 12 hadi 14', due_date: '2027-03-02' },
     ]);

@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { clearSession, setSession } from '@/core/session';
+import { dayTextOf } from '@/format/calendar';
 import { alerts } from '@/test/alerts';
 import { deferred } from '@/test/async';
 import { installFakeServer, type Reply } from '@/test/fakeServer';
@@ -53,10 +54,10 @@ describe('NoticesScreen', () => {
     await screen.findByText('Likizo ya Pasaka');
     expect(expectTidyScreen()).toEqual([
       'Matukio Yajayo',
-      ...['Siku ya Wazazi', '2027-03-12 · Ukumbi wa shule'],
+      ...['Siku ya Wazazi', `${dayTextOf('2027-03-12')} · Ukumbi wa shule`],
       'Mashindano ya Michezo',
       'Ubao wa Matangazo',
-      ...['Likizo ya Pasaka', '2027-03-20', 'Shule itafungwa tarehe 25.'],
+      ...['Likizo ya Pasaka', dayTextOf('2027-03-20'), 'Shule itafungwa tarehe 25.'],
       'Ratiba ya mitihani',
       ...['Ada ya muhula', 'Lipa kabla ya tarehe 5.'],
     ]);

@@ -13,8 +13,8 @@ describe('dueLabel', () => {
     ['overdue wins over days_left 0', { due_date: '2026-03-01', overdue: true, days_left: 0 }, { text: 'OVERDUE', bg: colors.dangerBg, fg: colors.danger }],
     ['due today', { due_date: '2026-03-04', overdue: false, days_left: 0 }, { text: 'TODAY', ...soon }],
     ['due tomorrow', { due_date: '2026-03-05', overdue: false, days_left: 1 }, { text: 'TOMORROW', ...soon }],
-    ['five days left', { due_date: '2026-03-09', overdue: false, days_left: 5 }, { text: '5 days', bg: colors.report.panel, fg: colors.report.blue }],
-    ['days_left missing', { due_date: '2026-03-09', overdue: false, days_left: null }, { text: '— days', bg: colors.report.panel, fg: colors.report.blue }],
+    ['five days left', { due_date: '2026-03-09', overdue: false, days_left: 5 }, { text: '5 days left', bg: colors.report.panel, fg: colors.report.blue }],
+    ['days_left missing', { due_date: '2026-03-09', overdue: false, days_left: null }, { text: '— days left', bg: colors.report.panel, fg: colors.report.blue }],
   ])('%s', (_case, homework, expected) => {
     expect(dueLabel(homework)).toEqual(expected);
   });

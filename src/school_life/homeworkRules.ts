@@ -1,6 +1,6 @@
 // How soon a piece of homework is due, and the dates a new one may be due on.
 import { weekdayShort } from '@/format/calendar';
-import { t } from '@/i18n/language';
+import { t, tf, tn } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 
 import type { Homework } from './queries';
@@ -15,7 +15,8 @@ export function dueLabel(homework: Pick<Homework, 'due_date' | 'overdue' | 'days
   if (homework.overdue) return { text: t('overdue'), bg: colors.dangerBg, fg: colors.danger };
   if (homework.days_left === 0) return { text: t('dueToday'), ...DUE_SOON };
   if (homework.days_left === 1) return { text: t('dueTomorrow'), ...DUE_SOON };
-  return { text: `${homework.days_left ?? '—'} ${t('daysLeft')}`, bg: colors.report.panel, fg: colors.report.blue };
+  const left = homework.days_left === null ? tf('daysLeftOther', { count: '—' }) : tn('daysLeft', homework.days_left);
+  return { text: left, bg: colors.report.panel, fg: colors.report.blue };
 }
 
 // Two weeks ahead: homework is rarely due later, and a week's choices were too few over a holiday.

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { dayTextOf } from '@/format/calendar';
 import { clearSession, setSession } from '@/core/session';
 import { alerts } from '@/test/alerts';
 import { installFakeServer } from '@/test/fakeServer';
@@ -36,7 +37,7 @@ describe('DocumentsScreen', () => {
     expect(screen.queryByTestId('loading')).toBeNull();
 
     expect(await screen.findByText('LPO-2025-004')).toBeTruthy();
-    expect(screen.getByText('Kodi ya zuio TZS 50,000 · 2025-02-10')).toBeTruthy();
+    expect(screen.getByText(`Kodi ya zuio TZS 50,000 · ${dayTextOf('2025-02-10')}`)).toBeTruthy();
     expect(screen.queryByText('Bado hakuna cheti.')).toBeNull();
   });
 

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { dayTextOf } from '@/format/calendar';
 import { tzs } from '@/format/money';
 import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
@@ -23,7 +24,7 @@ export function DocumentsScreen() {
           <Card key={`${certificate.lpo_no}-${index}`} style={styles.row}>
             <View style={styles.texts}>
               <Text style={styles.number}>{certificate.lpo_no}</Text>
-              <Text style={styles.muted}>{`${t('withholdingTax')} ${tzs(certificate.wht)} · ${certificate.date}`}</Text>
+              <Text style={styles.muted}>{`${t('withholdingTax')} ${tzs(certificate.wht)} · ${dayTextOf(certificate.date)}`}</Text>
             </View>
             <Button
               title={t('download')}

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { dayTextOf } from '@/format/calendar';
 import { clearSession, setSession } from '@/core/session';
 import { installFakeServer } from '@/test/fakeServer';
 import { openedUrls } from '@/test/opened';
@@ -32,7 +33,7 @@ describe('LposScreen', () => {
     renderLpos();
     expect(await screen.findByText('LPO-2025-012')).toBeTruthy();
     expect(screen.getByText('Imeidhinishwa')).toBeTruthy();
-    expect(screen.getByText('TZS 1,250,000 · kuwasilishwa 2025-03-14')).toBeTruthy();
+    expect(screen.getByText(`TZS 1,250,000 · kuwasilishwa ${dayTextOf('2025-03-14')}`)).toBeTruthy();
     expect(screen.getByText('(inasubiri namba)')).toBeTruthy();
     expect(screen.getByText('TZS 40,000 · kuwasilishwa —')).toBeTruthy();
   });

@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
+import { dayTextOf } from '@/format/calendar';
 import { clearSession, setSession } from '@/core/session';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderScreens, supplierAuth } from '@/test/render';
@@ -27,7 +28,7 @@ describe('supplier PaymentsScreen', () => {
     });
     renderScreens([{ name: 'PaymentsRoot', component: PaymentsScreen }], { auth: supplierAuth });
 
-    expect(await screen.findByText('LPO-2025-004 · 2025-02-10')).toBeTruthy();
+    expect(await screen.findByText(`LPO-2025-004 · ${dayTextOf('2025-02-10')}`)).toBeTruthy();
     expect(screen.getByText('Jumla TZS 1,000,000 · Kodi ya zuio 5%')).toBeTruthy();
     expect(screen.getByText('Kiasi halisi TZS 950,000')).toBeTruthy();
     expect(screen.getByText('Jumla TZS 200,000 · Kodi ya zuio 2.5%')).toBeTruthy();

@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { dayTextOf } from '@/format/calendar';
 import { tzs } from '@/format/money';
 import { t, tf } from '@/i18n/language';
 import { colors } from '@/ui/colors';
@@ -21,7 +22,7 @@ export function PaymentsScreen() {
       ) : (
         list.map((payment, index) => (
           <Card key={`${payment.lpo_no}-${index}`}>
-            <Text style={styles.title}>{`${payment.lpo_no} · ${payment.date}`}</Text>
+            <Text style={styles.title}>{`${payment.lpo_no} · ${dayTextOf(payment.date)}`}</Text>
             <Text style={styles.muted}>{`${tf('grossAmount', { amount: tzs(payment.gross) })} · ${t('withholdingTax')} ${payment.wht_rate || 0}%`}</Text>
             <Text style={styles.net}>{tf('netAmount', { amount: tzs(payment.net) })}</Text>
           </Card>

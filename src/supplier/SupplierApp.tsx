@@ -1,6 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import { t } from '@/i18n/language';
 import { stackFor, useTabOptions } from '@/ui/navigation';
 
 import { AccountScreen } from './AccountScreen';
@@ -18,6 +17,7 @@ import { PaymentsScreen } from './PaymentsScreen';
 import { QuotationsScreen } from './QuotationsScreen';
 
 const Tab = createBottomTabNavigator<SupplierTabParamList>();
+const TAB_TITLES = { Dashboard: 'dashboard', LPOs: 'lpos', Payments: 'payments', Account: 'account' } as const;
 
 const DashboardStack = stackFor<DashboardStackParamList>([
   { name: 'SupplierDashboard', component: DashboardScreen, titleKey: 'dashboard' },
@@ -34,13 +34,13 @@ const AccountStack = stackFor<AccountStackParamList>([
 
 /** The supplier's role app; tab names are fixed because the tab glyphs are looked up by them. */
 export function SupplierApp() {
-  const tabScreenOptions = useTabOptions();
+  const tabScreenOptions = useTabOptions(TAB_TITLES);
   return (
     <Tab.Navigator screenOptions={tabScreenOptions}>
-      <Tab.Screen name="Dashboard" component={DashboardStack} options={{ title: t('dashboard') }} />
-      <Tab.Screen name="LPOs" component={LposStack} options={{ title: t('lpos') }} />
-      <Tab.Screen name="Payments" component={PaymentsStack} options={{ title: t('payments') }} />
-      <Tab.Screen name="Account" component={AccountStack} options={{ title: t('account') }} />
+      <Tab.Screen name="Dashboard" component={DashboardStack} />
+      <Tab.Screen name="LPOs" component={LposStack} />
+      <Tab.Screen name="Payments" component={PaymentsStack} />
+      <Tab.Screen name="Account" component={AccountStack} />
     </Tab.Navigator>
   );
 }

@@ -1,6 +1,7 @@
 // Generated answers for every supplier read, on every screen that shows it.
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { dayTextOf } from '@/format/calendar';
 import { describeFuzzedAnswers } from '@/test/fuzzScreen';
 import { supplierAuth } from '@/test/render';
 
@@ -63,7 +64,7 @@ describeFuzzedAnswers('supplier screens, whatever the server answers', {
       screens: [{ name: 'Lpos', component: LposScreen }],
       path: '/supplier/lpos',
       fixture: lpos,
-      data: 'TZS 2,000 · kuwasilishwa 2026-03-10',
+      data: `TZS 2,000 · kuwasilishwa ${dayTextOf('2026-03-10')}`,
     },
     {
       name: 'quotations: /supplier/lpos',
@@ -95,7 +96,7 @@ describeFuzzedAnswers('supplier screens, whatever the server answers', {
       screens: [{ name: 'Documents', component: DocumentsScreen }],
       path: '/supplier/wht',
       fixture: certificates,
-      data: 'Kodi ya zuio TZS 75,000 · 2026-02-14',
+      data: `Kodi ya zuio TZS 75,000 · ${dayTextOf('2026-02-14')}`,
       shows: 'Vyeti vya Kodi ya Zuio',
     },
   ],

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { focusManager } from '@tanstack/react-query';
 
+import { dayTextOf } from '@/format/calendar';
 import { t } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
 import { installFakeServer, type Reply } from '@/test/fakeServer';
@@ -284,8 +285,8 @@ describe('AttendanceScreen month', () => {
     fireEvent.press(screen.getByRole('button', { name: t('overview') }));
     expect(await screen.findByText('80%')).toBeTruthy();
     const texts = screen.getAllByText(/./).map((node) => String(node.props.children));
-    expect(texts.slice(texts.indexOf(TODAY))).toEqual([
-      TODAY,
+    expect(texts.slice(texts.indexOf(dayTextOf(TODAY)))).toEqual([
+      dayTextOf(TODAY),
       t('present'), '18',
       t('late'), '2',
       t('absent'), '4',

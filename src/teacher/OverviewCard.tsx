@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { monthLabel } from '@/format/calendar';
+import { dayTextOf, monthLabel } from '@/format/calendar';
 import { t, tn } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 import { Card } from '@/ui/kit';
@@ -24,7 +24,7 @@ export function OverviewCard({ dateText, day, daysInSummary, shownMonth }: Overv
     <Card>
       {day ? (
         <>
-          <Text style={styles.date}>{dateText}</Text>
+          <Text style={styles.date}>{dayTextOf(dateText)}</Text>
           {COUNTED.map((mark) => (
             <View key={mark} style={styles.row}>
               <Text style={[styles.label, { color: MARK_COLOURS[mark] }]}>{t(mark)}</Text>

@@ -17,6 +17,8 @@ function renderProfile() {
   return renderScreens([{ name: 'ProfileRoot', component: ProfileScreen }], { auth: teacherAuth });
 }
 
+const SWITCH = [t('language'), t('languageSwahili'), '·', t('languageEnglish')];
+
 const shownTexts = () => screen.getAllByText(/./).map((node) => String(node.props.children));
 
 describe('teacher ProfileScreen', () => {
@@ -45,6 +47,7 @@ describe('teacher ProfileScreen', () => {
       t('leaveBalance'),
       'Likizo ya mwaka / Annual', 'siku 23/28',
       'Ugonjwa / Sick', 'siku 14/14',
+      ...SWITCH,
       t('logout'),
     ]);
   });
@@ -53,7 +56,7 @@ describe('teacher ProfileScreen', () => {
     server.on('GET', '/teacher/profile', { status: 500 });
     const { authProbe } = renderProfile();
     await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
-    expect(shownTexts()).toEqual([' · ', ' · ', t('leaveBalance'), t('logout')]);
+    expect(shownTexts()).toEqual([' · ', ' · ', t('leaveBalance'), ...SWITCH, t('logout')]);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: t('logout') })));
     expect(authProbe.signOut).toHaveBeenCalledTimes(1);
     expect(alerts.shown).toEqual([]);

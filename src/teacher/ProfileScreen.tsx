@@ -4,7 +4,7 @@ import { useAuth } from '@/core/auth';
 import { t, tf, tn } from '@/i18n/language';
 import { showAlert } from '@/platform/alert';
 import { colors } from '@/ui/colors';
-import { Button, Card, Loading, Screen } from '@/ui/kit';
+import { Button, Card, LanguageSwitch, Loading, Screen } from '@/ui/kit';
 
 import { queueSize } from './offlineQueue';
 import { readProfile, useTeacherProfile } from './queries';
@@ -46,6 +46,9 @@ export function ProfileScreen() {
           </View>
         </Card>
       ))}
+      <Card>
+        <LanguageSwitch />
+      </Card>
       <Button title={t('logout')} variant="dark" onPress={() => void logout()} />
     </Screen>
   );

@@ -26,9 +26,8 @@ export function RegisterRows({ students, edits, onMark }: RegisterRowsProps) {
             <Text style={styles.letter}>{avatarLetter(pupil.name)}</Text>
           </View>
           <View style={styles.who}>
-            <Text style={styles.name} numberOfLines={1}>
-              {pupil.name}
-            </Text>
+            {/* Never cut: a long name wraps, and the marks move under it when the row is too narrow. */}
+            <Text style={styles.name}>{pupil.name}</Text>
             <Text style={styles.admission}>{pupil.admission_no}</Text>
           </View>
           <View style={styles.marks}>

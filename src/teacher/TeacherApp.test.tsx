@@ -50,6 +50,8 @@ describe('TeacherApp', () => {
     expect(await screen.findByText(t('leaveBalance'))).toBeTruthy();
     // The tab bar and every tab's first screen, all mounted now, can be spoken by a screen reader.
     expect(unspokenTouchables()).toEqual([]);
+    // Each tab says which of the four it is, in the app's language.
+    expect(screen.getByLabelText('Alama, kichupo 3 kati ya 4')).toBeTruthy();
   });
 
   it('opens the shared homework list from the hub with the teacher\'s list and the set-homework button', async () => {

@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { useKeptReads, type KeptReads } from '@/core/keptReads';
-import { t, tn } from '@/i18n/language';
+import { tn } from '@/i18n/language';
 import { messagingScreens } from '@/messaging/screens';
 import { schoolLifeScreens } from '@/school_life/screens';
 import { Loading } from '@/ui/kit';
@@ -24,6 +24,7 @@ import { ProfileScreen } from './ProfileScreen';
 import { TeacherQueueProvider, useTeacherQueue } from './queueSync';
 
 const Tab = createBottomTabNavigator<TeacherTabParamList>();
+const TAB_TITLES = { Home: 'home', Attendance: 'attendance', Marks: 'marks', Profile: 'profile' } as const;
 
 const HomeStack = stackFor<HomeStackParamList>([
   { name: 'TeacherHome', component: HomeScreen, titleKey: 'home' },
@@ -45,16 +46,16 @@ const KEPT = new Set(['t-classes', 't-roster', 't-month', 't-exams', 't-exam-ros
 const keptForTheClassroom: KeptReads = { keys: (key: QueryKey) => typeof key[0] === 'string' && KEPT.has(key[0]) };
 
 function TeacherTabs() {
-  const tabScreenOptions = useTabOptions();
+  const tabScreenOptions = useTabOptions(TAB_TITLES);
   const { queued } = useTeacherQueue();
   return (
     // Offline, every screen's strip also says how many of her writes wait.
     <OfflineNoteContext.Provider value={queued > 0 ? tn('waiting', queued) : null}>
       <Tab.Navigator screenOptions={tabScreenOptions}>
-        <Tab.Screen name="Home" component={HomeStack} options={{ title: t('home') }} />
-        <Tab.Screen name="Attendance" component={AttendanceStack} options={{ title: t('attendance') }} />
-        <Tab.Screen name="Marks" component={MarksStack} options={{ title: t('marks') }} />
-        <Tab.Screen name="Profile" component={ProfileStack} options={{ title: t('profile') }} />
+        <Tab.Screen name="Home" component={HomeStack} />
+        <Tab.Screen name="Attendance" component={AttendanceStack} />
+        <Tab.Screen name="Marks" component={MarksStack} />
+        <Tab.Screen name="Profile" component={ProfileStack} />
       </Tab.Navigator>
     </OfflineNoteContext.Provider>
   );

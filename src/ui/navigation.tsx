@@ -9,7 +9,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CatalogueKey } from '@/i18n/catalogue';
-import { t } from '@/i18n/language';
+import { t, tf } from '@/i18n/language';
 import { followLanguage, useLanguage } from '@/i18n/LanguageProvider';
 
 import { colors } from './colors';
@@ -144,12 +144,27 @@ export function tabOptions(route: { name: string }, bottomInset = 0): BottomTabN
   };
 }
 
-/** A role app's tab options, with the bar above the phone's bottom inset. */
-export function useTabOptions(): (props: { route: { name: string } }) => BottomTabNavigationOptions {
+type TabRoute = { key: string; name: string };
+type TabNavigation = { getState: () => { routes: readonly { key: string }[] } };
+
+/**
+ * A role app's tab options, with the bar above the phone's bottom inset; `titles` names each tab
+ * by its catalogue key, shown and spoken ("Nyumbani, kichupo 1 kati ya 4") in the current language.
+ */
+export function useTabOptions(
+  titles: Readonly<Record<string, CatalogueKey>>,
+): (props: { route: TabRoute; navigation: TabNavigation }) => BottomTabNavigationOptions {
   // The role app calling this draws its tab titles again on a switch of language.
   useLanguage();
   const { bottom } = useSafeAreaInsets();
-  return ({ route }) => tabOptions(route, bottom);
+  return ({ route, navigation }) => {
+    const options = tabOptions(route, bottom);
+    if (!Object.prototype.hasOwnProperty.call(titles, route.name)) return options;
+    const title = t(titles[route.name]);
+    const { routes } = navigation.getState();
+    const index = routes.findIndex((other) => other.key === route.key) + 1;
+    return { ...options, title, tabBarAccessibilityLabel: tf('tabLabel', { title, index, count: routes.length }) };
+  };
 }
 
 export type HeaderActionProps = {

@@ -49,6 +49,8 @@ export const adminTexts = defineTexts(
     openPdf: 'Open PDF',
     pdf: 'PDF',
     certSample: 'CERTIFICATE',
+    // The name the design previews carry in place of a recipient's.
+    certSampleName: 'Tumaini Mfano',
   },
   {
     findPupil: 'Mwanafunzi',
@@ -97,5 +99,6 @@ export const adminTexts = defineTexts(
     openPdf: 'Fungua PDF',
     pdf: 'PDF',
     certSample: 'CHETI',
+    certSampleName: 'Tumaini Mfano',
   },
 );

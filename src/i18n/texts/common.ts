@@ -36,6 +36,9 @@ export const commonTexts = defineTexts(
     daysOther: '{count} days',
     examStateLocked: 'Locked',
     examStateOpen: 'Open',
+    speedKmh: '{speed} km/h',
+    distanceKm: '{km} km',
+    tabLabel: '{title}, tab, {index} of {count}',
   },
   {
     methodMpesa: 'M-Pesa',
@@ -70,5 +73,8 @@ export const commonTexts = defineTexts(
     daysOther: 'siku {count}',
     examStateLocked: 'Imefungwa',
     examStateOpen: 'Wazi',
+    speedKmh: '{speed} km/h',
+    distanceKm: '{km} km',
+    tabLabel: '{title}, kichupo {index} kati ya {count}',
   },
 );

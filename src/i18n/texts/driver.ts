@@ -14,6 +14,11 @@ export const driverTexts = defineTexts(
     foregroundOnly: 'Positions stop when the screen locks. Keep this screen open during the trip.',
     tripInProgress: 'Trip in progress',
     tripNoticeBody: 'Sharing the bus position with the school and parents.',
+    noRouteToday: 'No route today',
+    noRouteAssigned: 'No route is assigned to you today.',
+    noPupilsOnBus: 'No pupils on this bus.',
+    boardedOf: '{boarded} of {total} on board',
+    passCodeHint: 'e.g. BP…',
   },
   {
     locationNeeded: 'Ruhusa ya mahali inahitajika',
@@ -27,5 +32,10 @@ export const driverTexts = defineTexts(
     foregroundOnly: 'Mahali huacha kutumwa skrini ikijifunga. Acha skrini hii wazi wakati wa safari.',
     tripInProgress: 'Safari inaendelea',
     tripNoticeBody: 'Mahali basi lilipo linashirikiwa na shule na wazazi.',
+    noRouteToday: 'Hakuna njia ya basi leo',
+    noRouteAssigned: 'Hujapangiwa njia ya basi leo.',
+    noPupilsOnBus: 'Hakuna wanafunzi kwenye basi hili.',
+    boardedOf: '{boarded} kati ya {total} wamepanda',
+    passCodeHint: 'k.m. BP…',
   },
 );

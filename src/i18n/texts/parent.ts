@@ -18,6 +18,10 @@ export const parentTexts = defineTexts(
     lastSeenJustNow: 'last seen just now',
     lastSeenAgoOne: 'last seen {count} min ago',
     lastSeenAgoOther: 'last seen {count} min ago',
+    noChildLinked: 'No child is linked to this account.',
+    noBusRoute: 'No bus route for {name}.',
+    promptFailed: 'The M-Pesa prompt was not sent.',
+    notRidingReason: 'Reason (optional)',
   },
   {
     amountLabel: 'Kiasi (TZS)',
@@ -35,5 +39,9 @@ export const parentTexts = defineTexts(
     lastSeenJustNow: 'lilionekana mara ya mwisho sasa hivi',
     lastSeenAgoOne: 'lilionekana mara ya mwisho dakika {count} iliyopita',
     lastSeenAgoOther: 'lilionekana mara ya mwisho dakika {count} zilizopita',
+    noChildLinked: 'Hakuna mtoto aliyeunganishwa na akaunti hii.',
+    noBusRoute: '{name} hana njia ya basi.',
+    promptFailed: 'Ombi la M-Pesa halikutumwa.',
+    notRidingReason: 'Sababu (si lazima)',
   },
 );

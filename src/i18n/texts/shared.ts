@@ -6,10 +6,14 @@ export const sharedTexts = defineTexts(
     homeworkSubject: 'Subject',
     pickSubject: 'Pick a subject first.',
     dayIsToday: 'Today, {day}',
+    daysLeftOne: '{count} day left',
+    daysLeftOther: '{count} days left',
   },
   {
     homeworkSubject: 'Somo',
     pickSubject: 'Chagua somo kwanza.',
     dayIsToday: 'Leo, {day}',
+    daysLeftOne: 'siku {count} imebaki',
+    daysLeftOther: 'siku {count} zimebaki',
   },
 );
