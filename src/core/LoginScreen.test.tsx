@@ -494,30 +494,3 @@ describe('answers no school or sign-in can be built on', () => {
     expect(authProbe.setAuth).toHaveBeenCalledWith(loginReply);
   });
 });
-
-describe('the first screen of the role app', () => {
-  it("is read as soon as the login answer arrives, while the session is still being stored, with the new session's stamp", async () => {
-    server.on('POST', '/auth/login', { status: 200, body: { ...loginReply, role: 'supplier' } });
-    server.on('GET', '/supplier/dashboard', { status: 200, body: { pending_lpos: 1 } });
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const setItem = secureStore.setItem.bind(secureStore);
-    jest.spyOn(secureStore, 'setItem').mockImplementation(async (key, value) => {
-      if (key === 'token') await held;
-      return setItem(key, value);
-    });
-    const { authProbe, queryClient } = await open();
-    await findSchoolByTyping('kilimo');
-    fillCredentials();
-    await pressLogin('Kilimo Primary');
-
-    expect(server.sent('GET', '/supplier/dashboard')).toHaveLength(1);
-    expect(server.sent('GET', '/supplier/dashboard')[0].headers).toMatchObject({ Authorization: 'Bearer tok-1', 'X-School-ID': '3' });
-    expect(authProbe.setAuth).not.toHaveBeenCalled();
-    await act(async () => release());
-    expect(authProbe.setAuth).toHaveBeenCalled();
-    expect(queryClient.getQueryData(['sup-dash'])).toMatchObject({ pending_lpos: 1 });
-  });
-});

@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -17,12 +16,15 @@ import { showAlert } from '@/platform/alert';
 import { appVersion } from '@/platform/appInfo';
 import { secureStorage } from '@/platform/secureStorage';
 import { colors } from '@/ui/colors';
-import { Button, Field, LanguageSwitch } from '@/ui/kit';
+// The kit's parts by their own files: its index brings the glyph set and every part the login
+// does not draw into the first bundle.
+import { Button } from '@/ui/kit/Button';
+import { Field } from '@/ui/kit/Field';
+import { LanguageSwitch } from '@/ui/kit/LanguageSwitch';
 
 import { login, readSchoolRecord, useAuth, type SchoolRecord } from './auth';
 import { APP_NAME as TITLE } from './brand';
 import { noAnswer, serverMessage } from './errors';
-import { startRoleApp } from './roleStart';
 import { normalizeSchoolText, useMounted, useSchoolLookup } from './useSchoolLookup';
 
 const LAST_SCHOOL_KEY = 'lastSchool';
@@ -63,9 +65,12 @@ async function rememberSchool(school: SchoolRecord): Promise<void> {
   }
 }
 
-export function LoginScreen() {
+/**
+ * `onAccepted` hears the role of an accepted login at once, before the session is written, so
+ * what that role opens with can start on its way.
+ */
+export function LoginScreen({ onAccepted }: { onAccepted?: (role: unknown) => void } = {}) {
   const { setAuth } = useAuth();
-  const queryClient = useQueryClient();
   const { found, setFound, searching, notFound, lookup, schedule } = useSchoolLookup();
   const [schoolText, setSchoolText] = useState('');
   const [email, setEmail] = useState('');
@@ -120,7 +125,7 @@ export function LoginScreen() {
           host: school.host,
           email: email.trim(),
           password,
-          onAccepted: (record) => startRoleApp(queryClient, record.role),
+          onAccepted: (record) => onAccepted?.(record.role),
         });
         await rememberSchool(school);
         setAuth(response);
