@@ -6,14 +6,14 @@ import { LoginScreen } from '@/core/LoginScreen';
 import { Loading } from '@/ui/kit/Loading';
 
 import { RoleApp, useRoleCodeAfterPaint } from './roleApps';
-import { startRoleApp } from './roleStart';
+import { loadFirstReads, startRoleApp } from './roleStart';
 
 /** Spinner, login, or the role app of the signed-in user; any other role is a parent. */
 export function Root() {
   const { booting, auth, role, signOut } = useAuth();
   const queryClient = useQueryClient();
   const onAccepted = useCallback((accepted: unknown) => startRoleApp(queryClient, accepted), [queryClient]);
-  useRoleCodeAfterPaint(!booting && !auth);
+  useRoleCodeAfterPaint(!booting && !auth, loadFirstReads);
   if (booting) return <Loading />;
   if (!auth) return <LoginScreen onAccepted={onAccepted} />;
   // A new sign-in replaces the whole tree, so a role app always starts on its first tab.

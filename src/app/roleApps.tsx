@@ -68,23 +68,24 @@ export function preloadRoleApp(role: unknown): void {
 }
 
 /**
- * While the login is up, fetches the role apps' shared code once its first frame has been painted,
- * so a sign-in waits only for its role's chunk. A failure is left for the role app's own load.
+ * While the login is up, fetches the role apps' shared code (and with it `load`, the first reads)
+ * once its first frame has been painted, so a sign-in waits only for its role's chunk. A failure
+ * is left for the role app's own load.
  */
-export function useRoleCodeAfterPaint(loginShown: boolean): void {
+export function useRoleCodeAfterPaint(loginShown: boolean, load: () => Promise<unknown>): void {
   useEffect(() => {
     if (!loginShown) return;
     // The callback of the next frame runs before that frame's paint; the time-out after it runs
     // once it is painted.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void loadRoleCode().catch(() => undefined), 0);
+      timer = setTimeout(() => void load().catch(() => undefined), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [loginShown]);
+  }, [loginShown, load]);
 }
 
 /**

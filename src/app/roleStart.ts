@@ -3,27 +3,25 @@
 // cache (or on its way) instead of asking a second wave later.
 import type { QueryClient } from '@tanstack/react-query';
 
-import { adminDashboardQuery } from '@/admin/queries';
-import { driverRouteQuery } from '@/driver/queries';
-import { parentHomeQuery } from '@/parent/queries';
-import { eventsQuery } from '@/school_life/queries';
-import { teacherClassesQuery } from '@/school_life/classes';
-import { supplierDashboardQuery } from '@/supplier/queries';
+import { loadRoleCode } from '@/platform/roleCode';
 
 import { preloadRoleApp } from './roleApps';
 
-const firstReads: Record<string, (client: QueryClient) => Promise<void>> = {
-  school_admin: (client) => client.prefetchQuery(adminDashboardQuery()),
-  super_admin: (client) => client.prefetchQuery(adminDashboardQuery()),
-  teacher: (client) => client.prefetchQuery(teacherClassesQuery()),
-  driver: (client) => client.prefetchQuery(driverRouteQuery()),
-  supplier: (client) => client.prefetchQuery(supplierDashboardQuery()),
-};
+let firstReads: Promise<typeof import('./firstReads')> | null = null;
 
-// Every other role is a parent, whose home shows the children and the coming events.
-const parentStart = async (client: QueryClient) => {
-  await Promise.all([client.prefetchQuery(parentHomeQuery()), client.prefetchQuery(eventsQuery())]);
-};
+/**
+ * The table of first reads, fetched with the role apps' shared code once the login is painted,
+ * so it is in before the login's answer. A failed load is not kept.
+ */
+export function loadFirstReads(): Promise<typeof import('./firstReads')> {
+  firstReads ??= loadRoleCode()
+    .then(() => import('./firstReads'))
+    .catch((error: unknown) => {
+      firstReads = null;
+      throw error;
+    });
+  return firstReads;
+}
 
 /**
  * Starts the role's first read and the download of its app; a failure is left for the screen,
@@ -31,6 +29,7 @@ const parentStart = async (client: QueryClient) => {
  */
 export function startRoleApp(client: QueryClient, role: unknown): void {
   preloadRoleApp(role);
-  const read = typeof role === 'string' && Object.prototype.hasOwnProperty.call(firstReads, role) ? firstReads[role] : parentStart;
-  void read(client).catch(() => undefined);
+  void loadFirstReads()
+    .then(({ readFirst }) => readFirst(client, role))
+    .catch(() => undefined);
 }
