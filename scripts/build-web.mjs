@@ -26,7 +26,7 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 // The chunk the role apps share is not the login's: the page names it instead of loading it, and
-// src/platform/roleCode.web.ts fetches it once the login is painted and before any role chunk runs.
+// src/platform/roleCode.web.ts fetches it while the login is filled in, before any role chunk runs.
 const page = path.join(outDir, 'index.html');
 const html = readFileSync(page, 'utf8');
 const shared = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/.exec(html);

@@ -1,6 +1,6 @@
 // The role apps load only when one is first opened: the login screen, which every start shows,
 // carries none of their code (navigation, lists, maps, camera, certificate art, five sets of
-// screens). What they share comes in once the login is painted; sign-in then fetches only the
+// screens). What they share comes in while the login is filled in; sign-in then fetches only the
 // signed-in role's own chunk.
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -15,12 +15,17 @@ import { Loading } from '@/ui/kit/Loading';
 
 type Loader = () => Promise<ComponentType>;
 
+/** The shared code, then what every role app is drawn in; the shared code must come first. */
+export function loadRoleShell(): Promise<typeof import('./RoleNavigation')> {
+  return loadRoleCode().then(() => import('./RoleNavigation'));
+}
+
 /** The role's app inside the navigation container, which the login has no use for. */
 function roleLoader(load: () => Promise<ComponentType>): Loader {
   return async () => {
     // The shared code first: the role chunk's modules require it when they run.
     await loadRoleCode();
-    const [{ inNavigation }, App] = await Promise.all([import('./RoleNavigation'), load()]);
+    const [{ inNavigation }, App] = await Promise.all([loadRoleShell(), load()]);
     return inNavigation(App);
   };
 }
@@ -65,27 +70,6 @@ function load(loader: Loader): Promise<ComponentType> {
 /** Starts fetching a role's app early (at the login answer), so it is there when the tree switches. */
 export function preloadRoleApp(role: unknown): void {
   load(loaderFor(typeof role === 'string' ? role : undefined)).catch(() => undefined);
-}
-
-/**
- * While the login is up, fetches the role apps' shared code (and with it `load`, the first reads)
- * once its first frame has been painted, so a sign-in waits only for its role's chunk. A failure
- * is left for the role app's own load.
- */
-export function useRoleCodeAfterPaint(loginShown: boolean, load: () => Promise<unknown>): void {
-  useEffect(() => {
-    if (!loginShown) return;
-    // The callback of the next frame runs before that frame's paint; the time-out after it runs
-    // once it is painted.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void load().catch(() => undefined), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [loginShown, load]);
 }
 
 /**

@@ -10,7 +10,7 @@ import { preloadRoleApp } from './roleApps';
 let firstReads: Promise<typeof import('./firstReads')> | null = null;
 
 /**
- * The table of first reads, fetched with the role apps' shared code once the login is painted,
+ * The table of first reads, fetched with the role apps' shared code while the login is filled in,
  * so it is in before the login's answer. A failed load is not kept.
  */
 export function loadFirstReads(): Promise<typeof import('./firstReads')> {

@@ -494,3 +494,24 @@ describe('answers no school or sign-in can be built on', () => {
     expect(authProbe.setAuth).toHaveBeenCalledWith(loginReply);
   });
 });
+
+describe('the start of a sign-in', () => {
+  it('is told once, when the person first goes to a field or types into one', async () => {
+    const onStarted = jest.fn();
+    renderWithProviders(<LoginScreen onStarted={onStarted} />);
+    await act(async () => {});
+    expect(onStarted).not.toHaveBeenCalled();
+    fireEvent(screen.getByLabelText('Barua pepe'), 'focus');
+    fireEvent(screen.getByLabelText('Nywila'), 'focus');
+    typeSchool('kilimo');
+    expect(onStarted).toHaveBeenCalledTimes(1);
+  });
+
+  it('is told by typing alone, as when a browser fills the school in', async () => {
+    const onStarted = jest.fn();
+    renderWithProviders(<LoginScreen onStarted={onStarted} />);
+    await act(async () => {});
+    typeSchool('kilimo');
+    expect(onStarted).toHaveBeenCalledTimes(1);
+  });
+});

@@ -65,11 +65,14 @@ async function rememberSchool(school: SchoolRecord): Promise<void> {
   }
 }
 
-/**
- * `onAccepted` hears the role of an accepted login at once, before the session is written, so
- * what that role opens with can start on its way.
- */
-export function LoginScreen({ onAccepted }: { onAccepted?: (role: unknown) => void } = {}) {
+type LoginScreenProps = {
+  /** Hears the role of an accepted login at once, before the session is written, so what that role opens with can start on its way. */
+  onAccepted?: (role: unknown) => void;
+  /** Called once, when the person first goes to a field: a sign-in is coming. */
+  onStarted?: () => void;
+};
+
+export function LoginScreen({ onAccepted, onStarted }: LoginScreenProps = {}) {
   const { setAuth } = useAuth();
   const { found, setFound, searching, notFound, lookup, schedule } = useSchoolLookup();
   const [schoolText, setSchoolText] = useState('');
@@ -79,6 +82,12 @@ export function LoginScreen({ onAccepted }: { onAccepted?: (role: unknown) => vo
   // State updates land a render late; a second tap in between must not sign in twice.
   const busyNow = useRef(false);
   const typedYet = useRef(false);
+  const startedYet = useRef(false);
+  const start = () => {
+    if (startedYet.current) return;
+    startedYet.current = true;
+    onStarted?.();
+  };
   const mounted = useMounted();
   const { top } = useSafeAreaInsets();
 
@@ -96,6 +105,7 @@ export function LoginScreen({ onAccepted }: { onAccepted?: (role: unknown) => vo
   }, [setFound]);
 
   const onType = (text: string) => {
+    start();
     typedYet.current = true;
     setSchoolText(text);
     if (found && found.typed !== normalizeSchoolText(text)) setFound(null);
@@ -160,6 +170,7 @@ export function LoginScreen({ onAccepted }: { onAccepted?: (role: unknown) => vo
             placeholder={t('schoolFieldHint')}
             value={schoolText}
             onChangeText={onType}
+            onFocus={start}
             onBlur={onBlur}
             autoCapitalize="none"
             autoCorrect={false}
@@ -170,6 +181,7 @@ export function LoginScreen({ onAccepted }: { onAccepted?: (role: unknown) => vo
             placeholder="mwalimu@shule.ac.tz"
             value={email}
             onChangeText={setEmail}
+            onFocus={start}
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="email-address"
@@ -179,6 +191,7 @@ export function LoginScreen({ onAccepted }: { onAccepted?: (role: unknown) => vo
             placeholder="••••••••"
             value={password}
             onChangeText={setPassword}
+            onFocus={start}
             secureTextEntry
           />
           <Button
