@@ -4,8 +4,13 @@ import '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import '@/ui/kit';
+import { Glyph } from '@/ui/kit';
 import '@/ui/navigation';
+
+/** The glyph font, fetched before the tabs need it, so icons are drawn with the screen, never after it. */
+export function preloadGlyphs(): Promise<void> {
+  return Glyph.loadFont();
+}
 
 /** The role app inside its navigation container: navigation state lives as long as the sign-in. */
 export function inNavigation(App: ComponentType): ComponentType {

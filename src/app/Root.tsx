@@ -9,13 +9,13 @@ import { RoleApp, loadRoleShell } from './roleApps';
 import { loadFirstReads, startRoleApp } from './roleStart';
 
 /**
- * What a sign-in will need at once (the first reads' table, the role apps' shared code and their
- * frame), fetched and run when the person goes to the login's fields: they type for seconds
+ * What a sign-in will need at once (the first reads' table, the role apps' shared code, their
+ * frame and the glyph font), fetched and run when the person goes to the login's fields: they type for seconds
  * before the tap, and a login left open holds none of it. A failure is left for the sign-in's own
  * loads, which try again.
  */
 function warmUp() {
-  void Promise.all([loadFirstReads(), loadRoleShell()]).catch(() => undefined);
+  void Promise.all([loadFirstReads(), loadRoleShell().then((shell) => shell.preloadGlyphs())]).catch(() => undefined);
 }
 
 /** Spinner, login, or the role app of the signed-in user; any other role is a parent. */
