@@ -14,6 +14,7 @@ import {
   APP_OUT,
   DEMO_PORT,
   LOGIN_TEXT,
+  NETWORKS,
   ensureBuilds,
   installPaintProbe,
   launchChromium,
@@ -26,6 +27,9 @@ import {
 
 const RUNS = Number(process.env.BENCH_SIGNINS || 5);
 const SPEEDS = (process.env.BENCH_SPEEDS || '1,4').split(',').map(Number);
+// BENCH_NETWORK=phone runs every load on the phone-like network of startup.mjs.
+const NETWORK = NETWORKS[process.env.BENCH_NETWORK || 'loopback'];
+if (NETWORK === undefined) throw new Error(`BENCH_NETWORK must be one of ${Object.keys(NETWORKS).join(', ')}`);
 const SCHOOL = 'kps';
 const SCHOOL_NAME = 'Kilimanjaro Primary School';
 const PASSWORD = process.env.DEMO_PASSWORD || 'zelani123';
@@ -113,7 +117,7 @@ const pathOf = (url) => {
 async function signIn(browser, demoUrl, webUrl, cpuSlowdown, { email, text, read }) {
   const reset = await fetch(`${demoUrl}/__test/reset`, { method: 'POST' });
   if (!reset.ok) throw new Error(`The demo server refused its reset (${reset.status})`);
-  const { context, page, cdp } = await phonePage(browser, { cpuSlowdown });
+  const { context, page, cdp } = await phonePage(browser, { cpuSlowdown, network: NETWORK });
   try {
     await installPaintProbe(page, [LOGIN_TEXT, text]);
     await cdp.send('Network.enable');
@@ -139,7 +143,7 @@ async function signIn(browser, demoUrl, webUrl, cpuSlowdown, { email, text, read
 
 /** A cold start of the app with the session of a sign-in: navigation start → the role's first data. */
 async function returningStart(browser, webUrl, storageState, cpuSlowdown, { text, read }) {
-  const { context, page } = await phonePage(browser, { cpuSlowdown, storageState });
+  const { context, page } = await phonePage(browser, { cpuSlowdown, storageState, network: NETWORK });
   try {
     await installPaintProbe(page, [text]);
     const first = page.waitForResponse((response) => new URL(response.url()).pathname === read);
@@ -179,7 +183,7 @@ const web = await startStaticServer(exportDir ?? APP_OUT, 0, { gzip: true });
 const browser = await launchChromium();
 const summary = [];
 try {
-  console.log(`Sign-in at school "${SCHOOL}" as each role, ${RUNS} runs per speed, times in ms after the tap`);
+  console.log(`Sign-in at school "${SCHOOL}" as each role on ${process.env.BENCH_NETWORK || "loopback"}, ${RUNS} runs per speed, times in ms after the tap`);
   for (const account of ROLES) {
     for (const speed of SPEEDS) {
       const runs = [];
