@@ -1,14 +1,17 @@
-// Bundle size against the floor: `node bench/bundle.mjs [other export folder ...]`
-// (BENCH_SKIP_BUILD=1 reuses the last exports). Exports the app and the floor app for the web, then
-// prints the gzip size of all JS of each and of the JS the page loads first (the rest are chunks
-// loaded on demand), their ratios, where the app's bytes come from (its own src/ apart, then the
-// packages the floor lacks), and the fonts and other assets each export ships. Folders named on
-// the command line (other exports of the app) are sized beside them.
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+// Bundle size against the floors: `node bench/bundle.mjs [other export folder ...]`
+// (BENCH_SKIP_BUILD=1 reuses the last exports). Exports the app and the two floor apps for the web,
+// then prints the gzip size of all JS of each and of the JS the page loads first (the rest are
+// chunks loaded on demand), their ratios, where the app's bytes come from (its own src/ apart, then
+// the packages the floor lacks), and the fonts and other assets each export ships. Folders named on
+// the command line (other exports of the app) are sized beside them. Then the phone bundle: the
+// Hermes bytecode of an Android export of the app and of the one-text app (BENCH_SKIP_PHONE=1
+// leaves it out).
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { APP_OUT, FLOOR_OUT, bytes, ensureBuilds, jsFilesOf, ratio } from './web.mjs';
+import { APP_OUT, FLOORS, FLOOR_OUT, ROOT, bytes, ensureBuilds, jsFilesOf, ratio } from './web.mjs';
 
 const GZIP_LEVEL = 9;
 const gzipSize = (text) => gzipSync(text, { level: GZIP_LEVEL }).length;
@@ -170,6 +173,7 @@ function printAssets(label, { fonts, others }) {
 ensureBuilds();
 const app = measureJs(APP_OUT);
 const floor = measureJs(FLOOR_OUT);
+const textFloor = measureJs(FLOORS[1].out);
 const others = process.argv.slice(2).map((dir) => measureJs(path.resolve(dir)));
 
 const isOwn = (owner) => owner.startsWith('src/');
@@ -178,15 +182,20 @@ const ownGzip = gzipSize(codeOf(isOwn));
 const restGzip = gzipSize(codeOf((owner) => !isOwn(owner)));
 
 console.log(`\nBundle: the JS of each web export, gzip level ${GZIP_LEVEL}; "first" is what the page loads before any chunk`);
-console.log(`  ${''.padEnd(14)}${'all JS gzip'.padStart(14)}${'minified'.padStart(14)}${'first gzip'.padStart(14)}  files  ratio to the floor (all, first)`);
-for (const [label, measured] of [['app', app], ['floor', floor], ...others.map((other) => [path.basename(other.dir), other])]) {
-  const ratios = measured === floor ? '' : `${ratio(measured.gzip, floor.gzip)}, ${ratio(measured.initialGzip, floor.initialGzip)}`;
+console.log(
+  `  ${''.padEnd(14)}${'all JS gzip'.padStart(14)}${'minified'.padStart(14)}${'first gzip'.padStart(14)}  files  ` +
+    'ratio to floor (all, first); to floor-text (all, first)',
+);
+const rows = [['app', app], ['floor', floor], ['floor-text', textFloor], ...others.map((other) => [path.basename(other.dir), other])];
+for (const [label, measured] of rows) {
+  const against = (base) => `${ratio(measured.gzip, base.gzip)}, ${ratio(measured.initialGzip, base.initialGzip)}`;
+  const ratios = measured === floor || measured === textFloor ? '' : `${against(floor)}; ${against(textFloor)}`;
   console.log(
     `  ${label.padEnd(14)}${bytes(measured.gzip).padStart(14)}${bytes(measured.raw).padStart(14)}` +
       `${bytes(measured.initialGzip).padStart(14)}  ${String(measured.files.length).padStart(5)}  ${ratios}`,
   );
 }
-console.log('  (target: the app ≤ 1.30× the floor)');
+console.log('  (targets: all JS ≤ 1.30× floor; first JS ≤ 2.0× floor-text)');
 
 const own = [...app.sizes].filter(([owner]) => isOwn(owner)).sort((a, b) => b[1] - a[1]);
 const ownSize = own.reduce((total, [, size]) => total + size, 0);
@@ -207,3 +216,35 @@ for (const { owner, size, more } of extra) {
 console.log('\nFonts and other assets shipped:');
 printAssets('app', assetsOf(APP_OUT));
 printAssets('floor', assetsOf(FLOOR_OUT));
+printAssets('floor-text', assetsOf(FLOORS[1].out));
+
+/** The Hermes bytecode of an Android export of `project` into `out`, in bytes, or null when it cannot be built. */
+function phoneBundle(project, out) {
+  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(out)) {
+    console.log(`Exporting ${path.relative(ROOT, project) || 'the app'} for Android into ${path.relative(ROOT, out)}/ ...`);
+    const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear'], {
+      cwd: project,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+    });
+    if (result.status !== 0) return null;
+  }
+  const dir = path.join(out, '_expo', 'static', 'js', 'android');
+  if (!existsSync(dir)) return null;
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.hbc'))
+    .reduce((total, name) => total + statSync(path.join(dir, name)).size, 0);
+}
+
+if (process.env.BENCH_SKIP_PHONE !== '1') {
+  const appPhone = phoneBundle(ROOT, path.join(ROOT, 'dist', 'bench', 'android-app'));
+  const textPhone = phoneBundle(FLOORS[1].project, path.join(ROOT, 'dist', 'bench', 'android-floor-text'));
+  console.log('\nPhone bundle: Hermes bytecode of `expo export --platform android`');
+  if (appPhone === null || textPhone === null) {
+    console.log('  the Android export did not build here');
+  } else {
+    console.log(`  app         ${bytes(appPhone).padStart(14)}  ${ratio(appPhone, textPhone)} floor-text`);
+    console.log(`  floor-text  ${bytes(textPhone).padStart(14)}`);
+    console.log('  (target: ≤ 1.7× floor-text)');
+  }
+}

@@ -1,17 +1,20 @@
-// Sign-in to the first role screen: `node bench/signin.mjs [export folder]` (BENCH_SKIP_BUILD=1
+// Sign-in to each role's first screen: `node bench/signin.mjs [export folder]` (BENCH_SKIP_BUILD=1
 // reuses the last export; a folder named is used as it is, built against the same demo port).
 // Starts the demo server in test mode on BENCH_DEMO_PORT, serves the app's web export (built against
-// that port) and signs in as the supplier in headless Chromium, at normal speed and with the CPU
-// slowed 4×. Prints, for each speed, the median time from the tap on the login button to the
-// dashboard's figures painted, and the requests of one sign-in in waves: a request's wave is one
-// more than that of the last answer that had arrived when it started. Then, as the person who
+// that port) and signs in as every role (parent, teacher, driver, office, supplier) in headless
+// Chromium, at normal speed and with the CPU slowed 4×. Prints, for each role and speed, the median
+// time from the tap on the login button to the role's first data painted, and the requests of one
+// sign-in in waves: an API request's wave is one more than that of the last API answer that had
+// arrived when it started (the app's own files are listed, in no wave). Then, as the person who
 // signed in opens the app again (session kept, browser cache empty), the median time from
-// navigation start to the same figures.
+// navigation start to the same data.
 import { startStaticServer } from '../scripts/static-server.mjs';
 
 import {
   APP_OUT,
+  DEMO_PORT,
   LOGIN_TEXT,
+  NETWORKS,
   ensureBuilds,
   installPaintProbe,
   launchChromium,
@@ -23,14 +26,25 @@ import {
 } from './web.mjs';
 
 const RUNS = Number(process.env.BENCH_SIGNINS || 5);
-const SPEEDS = [1, 4];
+const SPEEDS = (process.env.BENCH_SPEEDS || '1,4').split(',').map(Number);
+// BENCH_NETWORK=phone runs every load on the phone-like network of startup.mjs.
+const NETWORK = NETWORKS[process.env.BENCH_NETWORK || 'loopback'];
+if (NETWORK === undefined) throw new Error(`BENCH_NETWORK must be one of ${Object.keys(NETWORKS).join(', ')}`);
 const SCHOOL = 'kps';
 const SCHOOL_NAME = 'Kilimanjaro Primary School';
-const EMAIL = 'msambazaji@kilimanjaro.sc.tz';
 const PASSWORD = process.env.DEMO_PASSWORD || 'zelani123';
-// A stat label the dashboard draws only once its figures have been read.
-const FIGURES_TEXT = 'Total Earned';
-const DASHBOARD_PATH = '/api/supplier/dashboard';
+// Per role: an account of the demo school, a text its first screen draws only once its first read
+// has come back, and that read.
+const ROLES = [
+  { role: 'parent', email: 'mzazi2@kilimanjaro.sc.tz', text: 'Rehema Mwakyusa', read: '/api/parent/home' },
+  { role: 'teacher', email: 'mwalimu@kilimanjaro.sc.tz', text: 'Darasa la 3A / Std 3A', read: '/api/teacher/classes' },
+  { role: 'driver', email: 'dereva@kilimanjaro.sc.tz', text: 'Mwenge – Masaki', read: '/api/driver/route' },
+  { role: 'office', email: 'admin@kilimanjaro.sc.tz', text: '5000', read: '/api/admin/dashboard' },
+  { role: 'supplier', email: 'msambazaji@kilimanjaro.sc.tz', text: 'Jumla ya Mapato', read: '/api/supplier/dashboard' },
+].filter(({ role }) => !process.env.BENCH_ROLES || process.env.BENCH_ROLES.split(',').includes(role));
+
+/** A request to the demo server (the directory or a school), not to the web build. */
+const isApi = (request) => Number(new URL(request.url).port) === DEMO_PORT;
 
 /** Every request the page makes, timed on the page's clock (ms since its navigation start). */
 function recordRequests(cdp, timeOrigin) {
@@ -68,8 +82,8 @@ function recordRequests(cdp, timeOrigin) {
 }
 
 /**
- * The requests from the tap on, in waves. A CORS preflight is shown with the request it clears
- * and is no wave of its own.
+ * The requests from the tap on, API requests in waves. A CORS preflight is shown with the request
+ * it clears and is no wave of its own; nor are the web build's files (chunks, fonts).
  */
 function wavesOf(requests, tap) {
   const after = requests.filter((request) => request.start >= tap).sort((a, b) => a.start - b.start);
@@ -79,8 +93,13 @@ function wavesOf(requests, tap) {
     const owner = actual.filter((request) => request.url === preflight.url && request.start <= preflight.start).at(-1);
     if (owner) owner.preflight = preflight;
   }
+  const api = actual.filter(isApi);
   for (const request of actual) {
-    const answered = actual.filter((other) => other !== request && other.end !== null && other.end <= request.start);
+    if (!isApi(request)) {
+      request.wave = null;
+      continue;
+    }
+    const answered = api.filter((other) => other !== request && other.end !== null && other.end <= request.start);
     const last = answered.sort((a, b) => a.end - b.end).at(-1);
     request.after = last ?? null;
     request.wave = last ? last.wave + 1 : 1;
@@ -95,43 +114,43 @@ const pathOf = (url) => {
     : `${address.host.split('.')[0]} ${address.pathname}`;
 };
 
-async function signIn(browser, demoUrl, webUrl, cpuSlowdown) {
+async function signIn(browser, demoUrl, webUrl, cpuSlowdown, { email, text, read }) {
   const reset = await fetch(`${demoUrl}/__test/reset`, { method: 'POST' });
   if (!reset.ok) throw new Error(`The demo server refused its reset (${reset.status})`);
-  const { context, page, cdp } = await phonePage(browser, { cpuSlowdown });
+  const { context, page, cdp } = await phonePage(browser, { cpuSlowdown, network: NETWORK });
   try {
-    await installPaintProbe(page, [LOGIN_TEXT, FIGURES_TEXT]);
+    await installPaintProbe(page, [LOGIN_TEXT, text]);
     await cdp.send('Network.enable');
     await page.goto(webUrl);
     await paintedAt(page, LOGIN_TEXT);
     const timeOrigin = await page.evaluate(() => performance.timeOrigin);
     const requests = recordRequests(cdp, timeOrigin);
-    await page.getByLabel('Shule / School', { exact: true }).fill(SCHOOL);
+    await page.getByLabel('Shule', { exact: true }).fill(SCHOOL);
     await page.getByText(`✓ ${SCHOOL_NAME}`).waitFor();
-    await page.getByLabel('Barua pepe', { exact: true }).fill(EMAIL);
+    await page.getByLabel('Barua pepe', { exact: true }).fill(email);
     await page.getByLabel('Nywila', { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: `Ingia — ${SCHOOL_NAME}`, exact: true }).click();
-    const painted = await paintedAt(page, FIGURES_TEXT);
+    const painted = await paintedAt(page, text);
     const tap = await page.evaluate(() => window.__lastTap);
     const waves = wavesOf(requests(), tap);
-    const dashboard = waves.find((request) => new URL(request.url).pathname === DASHBOARD_PATH);
-    if (dashboard?.status !== 200) throw new Error(`The dashboard was not read (${dashboard?.status ?? 'no request'})`);
+    const first = waves.find((request) => new URL(request.url).pathname === read);
+    if (first?.status !== 200) throw new Error(`${read} was not read (${first?.status ?? 'no request'})`);
     return { figures: painted - tap, waves, tap, storageState: await context.storageState() };
   } finally {
     await context.close();
   }
 }
 
-/** A cold start of the app with the session of a sign-in: navigation start → the dashboard's figures. */
-async function returningStart(browser, webUrl, storageState, cpuSlowdown) {
-  const { context, page } = await phonePage(browser, { cpuSlowdown, storageState });
+/** A cold start of the app with the session of a sign-in: navigation start → the role's first data. */
+async function returningStart(browser, webUrl, storageState, cpuSlowdown, { text, read }) {
+  const { context, page } = await phonePage(browser, { cpuSlowdown, storageState, network: NETWORK });
   try {
-    await installPaintProbe(page, [FIGURES_TEXT]);
-    const dashboard = page.waitForResponse((response) => new URL(response.url()).pathname === DASHBOARD_PATH);
+    await installPaintProbe(page, [text]);
+    const first = page.waitForResponse((response) => new URL(response.url()).pathname === read);
     await page.goto(webUrl, { waitUntil: 'commit' });
-    const painted = await paintedAt(page, FIGURES_TEXT);
-    const status = (await dashboard).status();
-    if (status !== 200) throw new Error(`The dashboard was not read on the return (${status})`);
+    const painted = await paintedAt(page, text);
+    const status = (await first).status();
+    if (status !== 200) throw new Error(`${read} was not read on the return (${status})`);
     return painted;
   } finally {
     await context.close();
@@ -146,6 +165,10 @@ function printWaves({ waves, tap }) {
       ? `after ${request.after.method} ${pathOf(request.after.url)} (+${ms(request.start - request.after.end)})`
       : 'after the tap';
     const preflight = request.preflight ? `, preflight ${ms(request.preflight.end - request.preflight.start)}` : '';
+    if (request.wave === null) {
+      console.log(`  ${'—'.padEnd(5)}${at(request.start)}${at(request.end)}  ${request.method} ${pathOf(request.url)} → ${request.status ?? 'no answer'}`);
+      continue;
+    }
     console.log(
       `  ${String(request.wave).padEnd(5)}${at(request.start)}${at(request.end)}  ${request.method} ${pathOf(request.url)} ` +
         `→ ${request.status ?? 'no answer'}; ${follows}${preflight}`,
@@ -156,25 +179,35 @@ function printWaves({ waves, tap }) {
 const exportDir = process.argv[2];
 if (!exportDir) ensureBuilds({ floor: false });
 const demo = await startDemoServer();
-const web = await startStaticServer(exportDir ?? APP_OUT, 0);
+const web = await startStaticServer(exportDir ?? APP_OUT, 0, { gzip: true });
 const browser = await launchChromium();
+const summary = [];
 try {
-  console.log(`Sign-in as ${EMAIL} (school "${SCHOOL}"), ${RUNS} runs per speed, times in ms after the tap`);
-  for (const speed of SPEEDS) {
-    const runs = [];
-    const returns = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const signedIn = await signIn(browser, demo.url, web.url, speed);
-      runs.push(signedIn);
-      returns.push(await returningStart(browser, web.url, signedIn.storageState, speed));
+  console.log(`Sign-in at school "${SCHOOL}" as each role on ${process.env.BENCH_NETWORK || "loopback"}, ${RUNS} runs per speed, times in ms after the tap`);
+  for (const account of ROLES) {
+    for (const speed of SPEEDS) {
+      const runs = [];
+      const returns = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        const signedIn = await signIn(browser, demo.url, web.url, speed, account);
+        runs.push(signedIn);
+        returns.push(await returningStart(browser, web.url, signedIn.storageState, speed, account));
+      }
+      const times = runs.map((run) => run.figures);
+      const typical = runs.find((run) => run.figures === median(times)) ?? runs.at(-1);
+      const waves = Math.max(...typical.waves.map((request) => request.wave ?? 0));
+      summary.push({ role: account.role, speed, median: median(times), waves, returning: median(returns) });
+      console.log(`\n${account.role} (${account.email}), CPU ${speed}×: tap → "${account.text}" painted, median ${ms(median(times))} (${times.map(ms).join(', ')})`);
+      console.log(`  the requests of the ${ms(typical.figures)} run (${waves} API wave(s)):`);
+      printWaves(typical);
+      console.log(`  opened again, signed in: navigation start → the same data painted, median ${ms(median(returns))} (${returns.map(ms).join(', ')})`);
     }
-    const times = runs.map((run) => run.figures);
-    const typical = runs.find((run) => run.figures === median(times)) ?? runs.at(-1);
-    console.log(`\nCPU ${speed}×: tap → dashboard figures painted, median ${ms(median(times))} (${times.map(ms).join(', ')})`);
-    console.log(`  the requests of the ${ms(typical.figures)} run:`);
-    printWaves(typical);
-    console.log(`  opened again, signed in: navigation start → dashboard figures painted, median ${ms(median(returns))} (${returns.map(ms).join(', ')})`);
   }
+  console.log(`\n${'role'.padEnd(10)}${'CPU'.padStart(5)}${'tap → data'.padStart(12)}${'API waves'.padStart(11)}${'reopened'.padStart(11)}`);
+  for (const row of summary) {
+    console.log(`${row.role.padEnd(10)}${`${row.speed}×`.padStart(5)}${ms(row.median).padStart(12)}${String(row.waves).padStart(11)}${ms(row.returning).padStart(11)}`);
+  }
+  console.log('(target at 4×: ≤ 600 ms for every role, in two API waves)');
 } finally {
   await browser.close();
   await web.close();

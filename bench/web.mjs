@@ -1,5 +1,6 @@
-// What the browser benchmarks share: the two web exports (the app and the floor app), static
-// serving, a phone-sized Chromium page, the demo server, and a probe that times painted texts.
+// What the browser benchmarks share: the web exports (the app and the two floor apps), static
+// serving (gzip on request), a phone-sized Chromium page on loopback or a phone-like network, the
+// demo server, and a probe that times painted texts.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -13,8 +14,17 @@ import { startStaticServer } from '../scripts/static-server.mjs';
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BUILD_DIR = path.join(ROOT, 'dist', 'bench');
 export const APP_OUT = path.join(BUILD_DIR, 'app');
-export const FLOOR_OUT = path.join(BUILD_DIR, 'floor');
-const FLOOR_PROJECT = path.join(ROOT, 'bench', 'floor');
+/**
+ * The floors, each a project of its own beside this file: `floor` imports the app's libraries and
+ * draws a navigator (a floor for bytes of the same libraries), `floor-text` draws one text with
+ * the same Expo, React, React Native and react-native-web (a floor for what a login needs).
+ */
+export const FLOORS = ['floor', 'floor-text'].map((name) => ({
+  name,
+  project: path.join(ROOT, 'bench', name),
+  out: path.join(BUILD_DIR, name),
+}));
+export const FLOOR_OUT = FLOORS[0].out;
 const BUILD_NOTE = path.join(BUILD_DIR, 'app-build.json');
 
 export const DEMO_PORT = Number(process.env.BENCH_DEMO_PORT || 4310);
@@ -22,8 +32,8 @@ const ROOT_DOMAIN = `localhost:${DEMO_PORT}`;
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
-/** The heading of the login screen, also the floor app's one text. */
-export const LOGIN_TEXT = 'Karibu / Welcome';
+/** The heading of the login screen (in Swahili, as a first start draws it), also the floor apps' one text. */
+export const LOGIN_TEXT = 'Karibu';
 
 function run(command, args, options) {
   const result = spawnSync(command, args, { stdio: 'inherit', ...options });
@@ -40,28 +50,28 @@ function exportApp() {
 }
 
 /**
- * The floor app is a project of its own (bench/floor, with its own entry and app config): Expo
+ * A floor app is a project of its own (bench/<name>, with its own entry and app config): Expo
  * exports the project it runs in, and Node's lookup finds the repository's node_modules above it.
  */
-function exportFloor() {
-  console.log(`Building the floor app into ${path.relative(ROOT, FLOOR_OUT)}/ ...`);
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', FLOOR_OUT, '--source-maps', '--clear'], {
-    cwd: FLOOR_PROJECT,
+function exportFloor({ name, project, out }) {
+  console.log(`Building the ${name} app into ${path.relative(ROOT, out)}/ ...`);
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--source-maps', '--clear'], {
+    cwd: project,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
   });
 }
 
 /**
- * Builds the app's export (and the floor's unless `floor` is false), or with BENCH_SKIP_BUILD=1
+ * Builds the app's export (and the floors' unless `floor` is false), or with BENCH_SKIP_BUILD=1
  * checks that the last ones are there and that the app's speaks to this demo port.
  */
 export function ensureBuilds({ floor = true } = {}) {
   if (!SKIP_BUILD) {
     exportApp();
-    if (floor) exportFloor();
+    if (floor) FLOORS.forEach(exportFloor);
     return;
   }
-  for (const dir of floor ? [APP_OUT, FLOOR_OUT] : [APP_OUT]) {
+  for (const dir of floor ? [APP_OUT, ...FLOORS.map((f) => f.out)] : [APP_OUT]) {
     if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`No export in ${dir}: run without BENCH_SKIP_BUILD first.`);
   }
   const built = existsSync(BUILD_NOTE) ? JSON.parse(readFileSync(BUILD_NOTE, 'utf8')).rootDomain : null;
@@ -79,11 +89,21 @@ export function jsFilesOf(exportDir) {
     .sort();
 }
 
-/** Serves both exports on free ports. */
-export async function serveBoth() {
-  const [app, floor] = await Promise.all([startStaticServer(APP_OUT, 0), startStaticServer(FLOOR_OUT, 0)]);
-  return { app, floor, close: () => Promise.all([app.close(), floor.close()]) };
+/** Serves the app's and the floors' exports on free ports, gzip to a browser that asks. */
+export async function serveAll() {
+  const servers = await Promise.all([APP_OUT, ...FLOORS.map((f) => f.out)].map((dir) => startStaticServer(dir, 0, { gzip: true })));
+  const builds = [{ name: 'app', url: servers[0].url }, ...FLOORS.map((f, i) => ({ name: f.name, url: servers[i + 1].url }))];
+  return { builds, close: () => Promise.all(servers.map((server) => server.close())) };
 }
+
+/**
+ * The network profiles: loopback as it is, and a phone on a slow mobile network (150 ms round
+ * trip, 1.6 Mbit/s down, 750 kbit/s up), applied through the DevTools protocol.
+ */
+export const NETWORKS = {
+  loopback: null,
+  phone: { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 },
+};
 
 export function launchChromium() {
   return chromium.launch({ executablePath: CHROMIUM, headless: true });
@@ -91,15 +111,27 @@ export function launchChromium() {
 
 /**
  * A fresh context (empty cache; no storage but `storageState`, when given) with the journeys'
- * phone: Pixel 7 at 390×844, touch. `cpuSlowdown` > 1 throttles the page's CPU through the
- * DevTools protocol.
+ * phone: Pixel 7 at 390×844, touch. `cpuSlowdown` > 1 throttles the page's CPU and `network`
+ * (one of NETWORKS) its connection, through the DevTools protocol.
  */
-export async function phonePage(browser, { cpuSlowdown = 1, storageState } = {}) {
+export async function phonePage(browser, { cpuSlowdown = 1, storageState, network = null } = {}) {
   const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, storageState });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   return { context, page, cdp };
+}
+
+/** The JS heap in use (bytes) after a full collection, as DevTools reports it. */
+export async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? null;
 }
 
 /**

@@ -1,6 +1,8 @@
 // Exports the web build for the demo and the journeys: `npm run build:web [-- extra expo export flags]`.
 // EXPO_PUBLIC_ROOT_DOMAIN (default localhost:4010) picks the demo server; WEB_OUT_DIR the folder (default dist).
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 const rootDomain = process.env.EXPO_PUBLIC_ROOT_DOMAIN || 'localhost:4010';
 const outDir = process.env.WEB_OUT_DIR || 'dist';
@@ -21,4 +23,15 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
   stdio: 'inherit',
   env,
 });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+// The chunk the role apps share is not the login's: the page names it instead of loading it, and
+// src/platform/roleCode.web.ts fetches it while the login is filled in, before any role chunk runs.
+const page = path.join(outDir, 'index.html');
+const html = readFileSync(page, 'utf8');
+const shared = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
+if (shared) {
+  const meta = `<meta name="zelani:role-code" content="${shared[1]}" />`;
+  writeFileSync(page, html.replace(shared[0], '').replace('</head>', `${meta}</head>`));
+  console.log(`The role apps' shared chunk loads after the login: ${shared[1]}`);
+}

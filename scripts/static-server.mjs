@@ -4,6 +4,7 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
+import { createGzip } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -44,22 +45,31 @@ async function fileFor(urlPath, rootReal) {
   }
 }
 
-function send(response, status, file) {
-  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+// What a host would compress; fonts and images are left as they are.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.txt', '.ttf', '.wasm']);
+
+function send(request, response, status, file, gzip) {
+  const extension = path.extname(file).toLowerCase();
+  const type = TYPES[extension] ?? 'application/octet-stream';
+  const compress = gzip && COMPRESSIBLE.has(extension) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
   response.writeHead(status, {
     'Content-Type': type,
     // The journeys build often; never let a browser keep an old page.
     'Cache-Control': file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
     'X-Content-Type-Options': 'nosniff',
+    ...(compress ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
   });
-  createReadStream(file).pipe(response);
+  const stream = createReadStream(file);
+  if (compress) stream.pipe(createGzip()).pipe(response);
+  else stream.pipe(response);
 }
 
 /**
- * Serves `root` on localhost:`port` (0 picks a free port). Resolves once listening, with the
- * port taken and a `close()`; rejects when the root is missing or the port is taken.
+ * Serves `root` on localhost:`port` (0 picks a free port), gzip-compressed to a client that asks
+ * when `gzip` is set, as a real host would. Resolves once listening, with the port taken and a
+ * `close()`; rejects when the root is missing or the port is taken.
  */
-export async function startStaticServer(root, port) {
+export async function startStaticServer(root, port, { gzip = false } = {}) {
   const rootReal = await realpath(path.resolve(root));
   const server = createServer(async (request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -68,10 +78,10 @@ export async function startStaticServer(root, port) {
     }
     const urlPath = new URL(request.url ?? '/', 'http://localhost').pathname;
     const file = await fileFor(urlPath, rootReal);
-    if (file) return send(response, 200, file);
+    if (file) return send(request, response, 200, file, gzip);
     if (path.posix.extname(urlPath) === '') {
       const index = await fileFor('/index.html', rootReal);
-      if (index) return send(response, 200, index);
+      if (index) return send(request, response, 200, index, gzip);
     }
     response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
   });

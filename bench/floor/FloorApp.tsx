@@ -11,7 +11,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 // The login's heading: bench/startup.mjs waits for the same text in both builds.
-const FLOOR_TEXT = 'Karibu / Welcome';
+const FLOOR_TEXT = 'Karibu';
 
 const api = create({ timeout: 20000 });
 

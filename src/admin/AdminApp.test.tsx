@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Root } from '@/core/Root';
+import { Root } from '@/app/Root';
 import { clearSession, setSession } from '@/core/session';
 import { t, tf } from '@/i18n/language';
 import { unspokenTouchables } from '@/test/a11y';
@@ -29,7 +29,7 @@ afterEach(async () => {
 
 describe('AdminApp', () => {
   it.each(['school_admin', 'super_admin'])('is what %s signs in to, with its four tabs', async (role) => {
-    renderWithProviders(<Root />, { auth: { ...adminAuth, role } });
+    renderWithProviders(<Root />, { auth: { ...adminAuth, role }, navigation: false });
     // The first draw of a role app on a cold machine takes a while.
     expect(await screen.findByText('5000', {}, { timeout: 10000 })).toBeTruthy();
 
@@ -44,7 +44,7 @@ describe('AdminApp', () => {
   });
 
   it("reaches the office's conversations from the dashboard", async () => {
-    renderWithProviders(<Root />, { auth: adminAuth });
+    renderWithProviders(<Root />, { auth: adminAuth, navigation: false });
     fireEvent.press(await screen.findByRole('button', { name: t('messages') }));
     expect(await screen.findByRole('button', { name: 'Amina Juma Mushi' })).toBeTruthy();
   });
@@ -54,7 +54,7 @@ describe('AdminApp', () => {
       status: 200,
       body: [{ id: 1004, name: 'Juma Kassim', admission_no: 'KPS/2023/022', class: 'Std 3A', fee_status: 'partial' }],
     });
-    renderWithProviders(<Root />, { auth: adminAuth });
+    renderWithProviders(<Root />, { auth: adminAuth, navigation: false });
     await screen.findByText('5000');
     fireEvent.press(screen.getByRole('button', { name: new RegExp(t('students')) }));
     server.on('GET', '/admin/students/1004/fees', { status: 200, body: { current_term: 2, total: { balance: 120000 }, terms: {} } });

@@ -495,29 +495,23 @@ describe('answers no school or sign-in can be built on', () => {
   });
 });
 
-describe('the first screen of the role app', () => {
-  it("is read as soon as the login answer arrives, while the session is still being stored, with the new session's stamp", async () => {
-    server.on('POST', '/auth/login', { status: 200, body: { ...loginReply, role: 'supplier' } });
-    server.on('GET', '/supplier/dashboard', { status: 200, body: { pending_lpos: 1 } });
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const setItem = secureStore.setItem.bind(secureStore);
-    jest.spyOn(secureStore, 'setItem').mockImplementation(async (key, value) => {
-      if (key === 'token') await held;
-      return setItem(key, value);
-    });
-    const { authProbe, queryClient } = await open();
-    await findSchoolByTyping('kilimo');
-    fillCredentials();
-    await pressLogin('Kilimo Primary');
+describe('the start of a sign-in', () => {
+  it('is told once, when the person first goes to a field or types into one', async () => {
+    const onStarted = jest.fn();
+    renderWithProviders(<LoginScreen onStarted={onStarted} />);
+    await act(async () => {});
+    expect(onStarted).not.toHaveBeenCalled();
+    fireEvent(screen.getByLabelText('Barua pepe'), 'focus');
+    fireEvent(screen.getByLabelText('Nywila'), 'focus');
+    typeSchool('kilimo');
+    expect(onStarted).toHaveBeenCalledTimes(1);
+  });
 
-    expect(server.sent('GET', '/supplier/dashboard')).toHaveLength(1);
-    expect(server.sent('GET', '/supplier/dashboard')[0].headers).toMatchObject({ Authorization: 'Bearer tok-1', 'X-School-ID': '3' });
-    expect(authProbe.setAuth).not.toHaveBeenCalled();
-    await act(async () => release());
-    expect(authProbe.setAuth).toHaveBeenCalled();
-    expect(queryClient.getQueryData(['sup-dash'])).toMatchObject({ pending_lpos: 1 });
+  it('is told by typing alone, as when a browser fills the school in', async () => {
+    const onStarted = jest.fn();
+    renderWithProviders(<LoginScreen onStarted={onStarted} />);
+    await act(async () => {});
+    typeSchool('kilimo');
+    expect(onStarted).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -17,12 +16,15 @@ import { showAlert } from '@/platform/alert';
 import { appVersion } from '@/platform/appInfo';
 import { secureStorage } from '@/platform/secureStorage';
 import { colors } from '@/ui/colors';
-import { Button, Field, LanguageSwitch } from '@/ui/kit';
+// The kit's parts by their own files: its index brings the glyph set and every part the login
+// does not draw into the first bundle.
+import { Button } from '@/ui/kit/Button';
+import { Field } from '@/ui/kit/Field';
+import { LanguageSwitch } from '@/ui/kit/LanguageSwitch';
 
 import { login, readSchoolRecord, useAuth, type SchoolRecord } from './auth';
 import { APP_NAME as TITLE } from './brand';
 import { noAnswer, serverMessage } from './errors';
-import { startRoleApp } from './roleStart';
 import { normalizeSchoolText, useMounted, useSchoolLookup } from './useSchoolLookup';
 
 const LAST_SCHOOL_KEY = 'lastSchool';
@@ -63,9 +65,15 @@ async function rememberSchool(school: SchoolRecord): Promise<void> {
   }
 }
 
-export function LoginScreen() {
+type LoginScreenProps = {
+  /** Hears the role of an accepted login at once, before the session is written, so what that role opens with can start on its way. */
+  onAccepted?: (role: unknown) => void;
+  /** Called once, when the person first goes to a field: a sign-in is coming. */
+  onStarted?: () => void;
+};
+
+export function LoginScreen({ onAccepted, onStarted }: LoginScreenProps = {}) {
   const { setAuth } = useAuth();
-  const queryClient = useQueryClient();
   const { found, setFound, searching, notFound, lookup, schedule } = useSchoolLookup();
   const [schoolText, setSchoolText] = useState('');
   const [email, setEmail] = useState('');
@@ -74,6 +82,12 @@ export function LoginScreen() {
   // State updates land a render late; a second tap in between must not sign in twice.
   const busyNow = useRef(false);
   const typedYet = useRef(false);
+  const startedYet = useRef(false);
+  const start = () => {
+    if (startedYet.current) return;
+    startedYet.current = true;
+    onStarted?.();
+  };
   const mounted = useMounted();
   const { top } = useSafeAreaInsets();
 
@@ -91,6 +105,7 @@ export function LoginScreen() {
   }, [setFound]);
 
   const onType = (text: string) => {
+    start();
     typedYet.current = true;
     setSchoolText(text);
     if (found && found.typed !== normalizeSchoolText(text)) setFound(null);
@@ -120,7 +135,7 @@ export function LoginScreen() {
           host: school.host,
           email: email.trim(),
           password,
-          onAccepted: (record) => startRoleApp(queryClient, record.role),
+          onAccepted: (record) => onAccepted?.(record.role),
         });
         await rememberSchool(school);
         setAuth(response);
@@ -155,6 +170,7 @@ export function LoginScreen() {
             placeholder={t('schoolFieldHint')}
             value={schoolText}
             onChangeText={onType}
+            onFocus={start}
             onBlur={onBlur}
             autoCapitalize="none"
             autoCorrect={false}
@@ -165,6 +181,7 @@ export function LoginScreen() {
             placeholder="mwalimu@shule.ac.tz"
             value={email}
             onChangeText={setEmail}
+            onFocus={start}
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="email-address"
@@ -174,6 +191,7 @@ export function LoginScreen() {
             placeholder="••••••••"
             value={password}
             onChangeText={setPassword}
+            onFocus={start}
             secureTextEntry
           />
           <Button

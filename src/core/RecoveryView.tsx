@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
-import { Button } from '@/ui/kit';
+// By its own file, as on the login: the kit's index is the role apps' (see LoginScreen).
+import { Button } from '@/ui/kit/Button';
 
 import { useAuth } from './auth';
 import { APP_NAME } from './brand';

@@ -143,3 +143,9 @@ export type LockSeam = {
   /** Runs `work` holding `name` when nobody holds or waits for it now; otherwise answers at once without running it. */
   withLockIfFree<T>(name: string, work: () => Promise<T>): Promise<LockOutcome<T>>;
 };
+
+/** The code every role app shares, fetched apart from the login's where the build splits it. */
+export type RoleCodeSeam = {
+  /** Resolves once the shared code is in; a failure is not kept, so a later call tries again. */
+  loadRoleCode(): Promise<void>;
+};

@@ -41,16 +41,20 @@ function TestAuthProvider({ initial, probe, children }: { initial: AuthRecord | 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 
-export type RenderOptions = { auth?: AuthRecord | null; queryClient?: QueryClient };
+/** `navigation: false` leaves the navigation container out, for a tree that brings its own (the app's root). */
+export type RenderOptions = { auth?: AuthRecord | null; queryClient?: QueryClient; navigation?: boolean };
 
 /** Renders `ui` inside the providers; `ui` may be a navigator or a screen-less element. */
-export function renderWithProviders(ui: ReactElement, { auth = null, queryClient = createTestQueryClient() }: RenderOptions = {}) {
+export function renderWithProviders(
+  ui: ReactElement,
+  { auth = null, queryClient = createTestQueryClient(), navigation = true }: RenderOptions = {},
+) {
   const probe: TestAuth = { signOut: jest.fn(), setAuth: jest.fn() };
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <QueryClientProvider client={queryClient}>
         <TestAuthProvider initial={auth} probe={probe}>
-          <NavigationContainer>{ui}</NavigationContainer>
+          {navigation ? <NavigationContainer>{ui}</NavigationContainer> : ui}
         </TestAuthProvider>
       </QueryClientProvider>
     </SafeAreaProvider>,

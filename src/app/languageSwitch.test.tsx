@@ -16,7 +16,7 @@ import { renderWithProviders } from '@/test/render';
 import { classes, signInTeacherForEachTest, teacherAuth } from '@/test/teacher';
 
 import App from './App';
-import { clearSession, setSession } from './session';
+import { clearSession, setSession } from '@/core/session';
 
 const server = installFakeServer();
 

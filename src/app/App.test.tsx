@@ -11,9 +11,9 @@ import { secureStore } from '@/test/memoryStores';
 import { renderWithProviders, supplierAuth } from '@/test/render';
 
 import App from './App';
-import { useAuth } from './auth';
-import { AppRecovery, RecoveryBoundary } from './RecoveryView';
-import { clearSession } from './session';
+import { useAuth } from '@/core/auth';
+import { AppRecovery, RecoveryBoundary } from '@/core/RecoveryView';
+import { clearSession } from '@/core/session';
 
 const server = installFakeServer();
 

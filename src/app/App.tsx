@@ -1,17 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { followAppState } from '@/core/appFocus';
+import { AuthProvider } from '@/core/auth';
+import { createQueryClient } from '@/core/cache';
+import { AppRecovery } from '@/core/RecoveryView';
 import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { AlertHost } from '@/platform/alert';
 
-import { followAppState } from './appFocus';
-import { AuthProvider } from './auth';
-import { createQueryClient } from './cache';
-import { AppRecovery } from './RecoveryView';
 import { Root } from './Root';
 
 followAppState();
@@ -27,10 +26,9 @@ export default function App() {
             <QueryClientProvider client={queryClient}>
               <AuthProvider>
                 <AppRecovery>
-                  <NavigationContainer>
-                    <StatusBar style="light" />
-                    <Root />
-                  </NavigationContainer>
+                  <StatusBar style="light" />
+                  {/* The navigation container comes with the role app: the login draws no navigator. */}
+                  <Root />
                 </AppRecovery>
               </AuthProvider>
             </QueryClientProvider>

@@ -1,6 +1,5 @@
-// The first screen of each role app reads its data as soon as the login answer arrives, while the
-// session is still being written and before the tabs are drawn; the screen then finds it in the
-// cache (or on its way) instead of asking a second wave later.
+// The first read of each role app. Loaded as a chunk of its own (see roleStart.ts): the role
+// apps' queries bring the navigation library with them, which the login has no use for.
 import type { QueryClient } from '@tanstack/react-query';
 
 import { adminDashboardQuery } from '@/admin/queries';
@@ -9,8 +8,6 @@ import { parentHomeQuery } from '@/parent/queries';
 import { eventsQuery } from '@/school_life/queries';
 import { teacherClassesQuery } from '@/school_life/classes';
 import { supplierDashboardQuery } from '@/supplier/queries';
-
-import { preloadRoleApp } from './roleApps';
 
 const firstReads: Record<string, (client: QueryClient) => Promise<void>> = {
   school_admin: (client) => client.prefetchQuery(adminDashboardQuery()),
@@ -25,12 +22,8 @@ const parentStart = async (client: QueryClient) => {
   await Promise.all([client.prefetchQuery(parentHomeQuery()), client.prefetchQuery(eventsQuery())]);
 };
 
-/**
- * Starts the role's first read and the download of its app; a failure is left for the screen,
- * which shows its empty state.
- */
-export function startRoleApp(client: QueryClient, role: unknown): void {
-  preloadRoleApp(role);
+/** Reads what the role's first screen shows into the cache. */
+export function readFirst(client: QueryClient, role: unknown): Promise<void> {
   const read = typeof role === 'string' && Object.prototype.hasOwnProperty.call(firstReads, role) ? firstReads[role] : parentStart;
-  void read(client).catch(() => undefined);
+  return read(client);
 }

@@ -1,25 +1,44 @@
 // The role apps load only when one is first opened: the login screen, which every start shows,
-// carries none of their code (maps, camera, certificate art, five sets of screens).
+// carries none of their code (navigation, lists, maps, camera, certificate art, five sets of
+// screens). What they share comes in while the login is filled in; sign-in then fetches only the
+// signed-in role's own chunk.
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { APP_NAME } from '@/core/brand';
 import { t } from '@/i18n/language';
+import { loadRoleCode } from '@/platform/roleCode';
 import { colors } from '@/ui/colors';
-import { Button, Loading } from '@/ui/kit';
-
-import { APP_NAME } from './brand';
+// By their own files, as on the login: the kit's index is the role apps'.
+import { Button } from '@/ui/kit/Button';
+import { Loading } from '@/ui/kit/Loading';
 
 type Loader = () => Promise<ComponentType>;
 
-const loadAdmin: Loader = () => import('@/admin/AdminApp').then((module) => module.AdminApp);
-const loadParent: Loader = () => import('@/parent/ParentApp').then((module) => module.ParentApp);
+/** The shared code, then what every role app is drawn in; the shared code must come first. */
+export function loadRoleShell(): Promise<typeof import('./RoleNavigation')> {
+  return loadRoleCode().then(() => import('./RoleNavigation'));
+}
+
+/** The role's app inside the navigation container, which the login has no use for. */
+function roleLoader(load: () => Promise<ComponentType>): Loader {
+  return async () => {
+    // The shared code first: the role chunk's modules require it when they run.
+    await loadRoleCode();
+    const [{ inNavigation }, App] = await Promise.all([loadRoleShell(), load()]);
+    return inNavigation(App);
+  };
+}
+
+const loadAdmin = roleLoader(() => import('@/admin/AdminApp').then((module) => module.AdminApp));
+const loadParent = roleLoader(() => import('@/parent/ParentApp').then((module) => module.ParentApp));
 
 const loaders: Record<string, Loader> = {
   school_admin: loadAdmin,
   super_admin: loadAdmin,
-  teacher: () => import('@/teacher/TeacherApp').then((module) => module.TeacherApp),
-  driver: () => import('@/driver/DriverApp').then((module) => module.DriverApp),
-  supplier: () => import('@/supplier/SupplierApp').then((module) => module.SupplierApp),
+  teacher: roleLoader(() => import('@/teacher/TeacherApp').then((module) => module.TeacherApp)),
+  driver: roleLoader(() => import('@/driver/DriverApp').then((module) => module.DriverApp)),
+  supplier: roleLoader(() => import('@/supplier/SupplierApp').then((module) => module.SupplierApp)),
 };
 
 /** The role's app; any role the table does not name is a parent. */

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import TextApp from './TextApp';
+
+registerRootComponent(TextApp);

@@ -1,0 +1,24 @@
+// Loaded with the role apps: the login screen draws no navigator. Run while the login is up (see
+// roleApps.tsx), so the navigators and the kit every role app builds on are ready at sign-in.
+import '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import { Glyph } from '@/ui/kit';
+import '@/ui/navigation';
+
+/** The glyph font, fetched before the tabs need it, so icons are drawn with the screen, never after it. */
+export function preloadGlyphs(): Promise<void> {
+  return Glyph.loadFont();
+}
+
+/** The role app inside its navigation container: navigation state lives as long as the sign-in. */
+export function inNavigation(App: ComponentType): ComponentType {
+  return function RoleNavigation() {
+    return (
+      <NavigationContainer>
+        <App />
+      </NavigationContainer>
+    );
+  };
+}
