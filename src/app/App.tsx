@@ -11,7 +11,13 @@ import { AppRecovery } from '@/core/RecoveryView';
 import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { AlertHost } from '@/platform/alert';
 
+import { preloadRoleApp } from './roleApps';
 import { Root } from './Root';
+
+/** A start with a stored session fetches its role's app while the school confirms the session. */
+function warmStoredRole(lastRole: unknown) {
+  if (typeof lastRole === 'string') preloadRoleApp(lastRole);
+}
 
 followAppState();
 
@@ -24,7 +30,7 @@ export default function App() {
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <View style={styles.fill}>
             <QueryClientProvider client={queryClient}>
-              <AuthProvider>
+              <AuthProvider onStoredSession={warmStoredRole}>
                 <AppRecovery>
                   <StatusBar style="light" />
                   {/* The navigation container comes with the role app: the login draws no navigator. */}

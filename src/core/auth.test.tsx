@@ -64,6 +64,25 @@ describe('start-up check', () => {
     expect(getSession()).toEqual({ token: 'tok', schoolId: '3', host: 'kilimo' });
   });
 
+  it('names the last confirmed role while the school is still asked, and nothing without a stored session', async () => {
+    const heard: unknown[] = [];
+    storeSession(teacher);
+    server.on('GET', '/auth/me', { status: 200, body: teacher, delayMs: 50 });
+    let answered = false;
+    const check = startUpCheck((role) => heard.push(role)).then((record) => {
+      answered = true;
+      return record;
+    });
+    await waitFor(() => expect(heard).toEqual(['teacher']));
+    expect(answered).toBe(false);
+    expect(await check).toEqual(teacher);
+
+    await clearSession();
+    heard.length = 0;
+    expect(await startUpCheck((role) => heard.push(role))).toBeNull();
+    expect(heard).toEqual([]);
+  });
+
   it('wipes the session on no answer when nothing was ever confirmed', async () => {
     storeSession();
     server.on('GET', '/auth/me', { noAnswer: true });

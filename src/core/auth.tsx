@@ -195,10 +195,15 @@ export const AuthContext = createContext<AuthContextValue | null>(null);
  * The start-up check. A `me` with no answer, or one that only says the server is in trouble,
  * keeps the session and opens the last confirmed record, so a teacher can work without signal.
  */
-export async function startUpCheck(): Promise<AuthRecord | null> {
+/**
+ * `onStoredSession` hears the last confirmed role as soon as a stored session is found: the
+ * school's answer takes a round trip, and the signed-in app's code can come meanwhile.
+ */
+export async function startUpCheck(onStoredSession?: (lastRole: unknown) => void): Promise<AuthRecord | null> {
   await loadLanguage();
   const session = await loadSession();
   if (!session.token || !session.host) return null;
+  if (onStoredSession) void lastConfirmedRole().then(onStoredSession, () => undefined);
   let record: AuthRecord;
   try {
     record = await me();
@@ -220,6 +225,10 @@ export async function startUpCheck(): Promise<AuthRecord | null> {
   return confirmed;
 }
 
+async function lastConfirmedRole(): Promise<unknown> {
+  return readConfirmed(await loadConfirmedAuth())?.role;
+}
+
 /** The record with the user's id from the last confirmed record, when `me` sent none for the same person. */
 async function withConfirmedId(record: AuthRecord): Promise<AuthRecord> {
   if (!record.user) return record;
@@ -233,7 +242,7 @@ async function withConfirmedId(record: AuthRecord): Promise<AuthRecord> {
   return user === record.user ? record : { ...record, user };
 }
 
-export function AuthProvider({ children }: { children: ReactNode }) {
+export function AuthProvider({ children, onStoredSession }: { children: ReactNode; onStoredSession?: (lastRole: unknown) => void }) {
   const queryClient = useQueryClient();
   const [booting, setBooting] = useState(true);
   const [auth, setAuthState] = useState<AuthRecord | null>(null);
@@ -247,12 +256,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    startUpCheck()
+    startUpCheck(onStoredSession)
       .then((record) => setAuth(record))
       // A storage failure still ends booting, on the login screen.
       .catch(() => setAuth(null))
       .finally(() => setBooting(false));
-  }, [setAuth]);
+  }, [setAuth, onStoredSession]);
 
   const signOut = useCallback(async () => {
     // Taken before the wipe below empties the session.
