@@ -67,14 +67,18 @@ describe('start-up check', () => {
   it('names the last confirmed role while the school is still asked, and nothing without a stored session', async () => {
     const heard: unknown[] = [];
     storeSession(teacher);
-    server.on('GET', '/auth/me', { status: 200, body: teacher, delayMs: 50 });
-    let answered = false;
-    const check = startUpCheck((role) => heard.push(role)).then((record) => {
-      answered = true;
-      return record;
+    // The school answers only once the role was heard.
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
     });
+    server.on('GET', '/auth/me', async () => {
+      await answered;
+      return { status: 200, body: teacher };
+    });
+    const check = startUpCheck((role) => heard.push(role));
     await waitFor(() => expect(heard).toEqual(['teacher']));
-    expect(answered).toBe(false);
+    answer();
     expect(await check).toEqual(teacher);
 
     await clearSession();
