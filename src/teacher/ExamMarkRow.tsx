@@ -2,6 +2,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { t, tf } from '@/i18n/language';
 import { colors } from '@/ui/colors';
+import { markFieldStyle } from '@/ui/kit';
 
 export type ExamMarkRowProps = {
   name: string;
@@ -35,7 +36,7 @@ export function ExamMarkRow({ name, mark, grade, waiting = false, onChangeText }
           keyboardType="number-pad"
           value={mark}
           onChangeText={onChangeText}
-          style={styles.field}
+          style={[markFieldStyle, styles.fieldText]}
         />
       ) : (
         <Text accessibilityLabel={`${name}: ${mark || '—'}`} style={styles.fixed}>
@@ -71,17 +72,6 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     marginRight: 8,
   },
-  field: {
-    width: 80,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 15,
-    color: colors.text,
-    textAlign: 'center',
-  },
+  fieldText: { color: colors.text },
   fixed: { width: 80, textAlign: 'center', fontSize: 15, fontWeight: '700', color: colors.text },
 });

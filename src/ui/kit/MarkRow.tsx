@@ -23,15 +23,14 @@ export function MarkRow({ name, value, placeholder, onChangeText }: MarkRowProps
         placeholder={placeholder}
         value={value}
         onChangeText={onChangeText}
-        style={styles.field}
+        style={markFieldStyle}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, fontSize: 14.5, color: colors.text, marginRight: 10, marginBottom: 12 },
+/** The small number field of a pupil's mark, for rows that draw more beside it. */
+export const markFieldStyle = StyleSheet.create({
   field: {
     width: 80,
     backgroundColor: colors.white,
@@ -43,4 +42,9 @@ const styles = StyleSheet.create({
     fontSize: 15,
     textAlign: 'center',
   },
+}).field;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, fontSize: 14.5, color: colors.text, marginRight: 10, marginBottom: 12 },
 });

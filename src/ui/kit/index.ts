@@ -9,7 +9,7 @@ export { HubGrid, type HubGridProps, type HubItem } from './HubGrid';
 export { IdentityRow, avatarLetter, type IdentityRowProps } from './IdentityRow';
 export { LanguageSwitch, type LanguageSwitchProps } from './LanguageSwitch';
 export { Loading } from './Loading';
-export { MarkRow, type MarkRowProps } from './MarkRow';
+export { MarkRow, markFieldStyle, type MarkRowProps } from './MarkRow';
 export { usePullRefresh, type PullRefresh } from './pullRefresh';
 export { Screen, type ScreenProps } from './Screen';
 export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
