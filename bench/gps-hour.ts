@@ -40,20 +40,15 @@ function advance(ms: number) {
 }
 
 let inFlight = 0;
-api.interceptors.request.use((config) => {
+const send = api.defaults.adapter;
+api.defaults.adapter = async (config) => {
   inFlight += 1;
-  return config;
-});
-api.interceptors.response.use(
-  (response) => {
+  try {
+    return await send(config);
+  } finally {
     inFlight -= 1;
-    return response;
-  },
-  (error: unknown) => {
-    inFlight -= 1;
-    throw error;
-  },
-);
+  }
+};
 
 /** Waits until no upload is in flight and storage work has run. */
 async function settle() {

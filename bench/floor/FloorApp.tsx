@@ -5,7 +5,6 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
-import { create } from 'axios';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -13,14 +12,13 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 // The login's heading: bench/startup.mjs waits for the same text in both builds.
 const FLOOR_TEXT = 'Karibu';
 
-const api = create({ timeout: 20000 });
-
 const Tab = createBottomTabNavigator();
 const Stack = createNativeStackNavigator();
 
 function HomeScreen() {
-  // Never runs: it only keeps the query library and the HTTP client in use, as the app's screens do.
-  useQuery({ queryKey: ['floor'], queryFn: () => api.get('/').then((response) => response.data), enabled: false });
+  // Never runs: it only keeps the query library in use, as the app's screens do (the app's HTTP
+  // client is its own, on fetch, so no HTTP library is part of the floor).
+  useQuery({ queryKey: ['floor'], queryFn: () => fetch('/').then((response) => response.json()), enabled: false });
   return (
     <View style={styles.screen}>
       <Text>{FLOOR_TEXT}</Text>

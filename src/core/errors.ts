@@ -1,20 +1,24 @@
 // Every failure of the API client is told apart here, once for the whole app.
-import { isAxiosError } from 'axios';
+import { isHttpError } from './http';
 
 /** True when the server answered with a status outside 2xx. */
 export function hasAnswer(error: unknown): boolean {
-  return isAxiosError(error) && error.response != null;
+  return isHttpError(error) && error.failure === 'answer';
 }
 
 /** The answer's status, or undefined when no answer arrived. */
 export function answerStatus(error: unknown): number | undefined {
-  return isAxiosError(error) && error.response ? error.response.status : undefined;
+  return isHttpError(error) && error.response ? error.response.status : undefined;
+}
+
+/** The body of a non-2xx answer as it parsed, or undefined when no answer arrived. */
+export function answerBody(error: unknown): unknown {
+  return isHttpError(error) && error.response ? error.response.data : undefined;
 }
 
 /** The answer body's `message`, when it is a non-empty text. */
 export function serverMessage(error: unknown): string | undefined {
-  if (!isAxiosError(error) || !error.response) return undefined;
-  const body = error.response.data as { message?: unknown } | null | undefined;
+  const body = answerBody(error) as { message?: unknown } | null | undefined;
   const message = body && typeof body === 'object' ? body.message : undefined;
   return typeof message === 'string' && message !== '' ? message : undefined;
 }
@@ -25,7 +29,7 @@ export function serverMessage(error: unknown): string | undefined {
  * it would fail the same way every time.
  */
 export function noAnswer(error: unknown): boolean {
-  return isAxiosError(error) && error.response == null && error.request != null;
+  return isHttpError(error) && error.failure === 'noAnswer';
 }
 
 /**

@@ -1,12 +1,9 @@
-import { AxiosError, AxiosHeaders } from 'axios';
-
+import { HttpError } from './http';
 import { createPaymentIntents } from './idempotency';
 
-function answered(status: number): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('failed', 'ERR', config, {}, { status, statusText: '', headers: {}, config, data: {} });
-}
-const silent = () => new AxiosError('timeout', 'ETIMEDOUT', { headers: new AxiosHeaders() }, {});
+const config = { method: 'POST', url: '/pay', headers: {}, timeout: 1000 };
+const answered = (status: number) => new HttpError('answer', config, { status, data: {} });
+const silent = () => new HttpError('noAnswer', config);
 
 describe('payment intents', () => {
   it('gives a new payment a fresh key and a changed one another', () => {

@@ -1,14 +1,13 @@
 import { QueryObserver } from '@tanstack/react-query';
-import { AxiosError, AxiosHeaders } from 'axios';
 
 import { createTestQueryClient } from '@/test/render';
 
+import { HttpError } from './http';
 import { hasFailedReads, lastReadUnanswered, rereadFailed } from './schoolReach';
 
-const config = { headers: new AxiosHeaders() };
-const unanswered = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
-const answered = (status: number) =>
-  new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, config, {}, { status, statusText: '', headers: {}, config, data: null });
+const config = { method: 'GET', url: '/x', headers: {}, timeout: 1000 };
+const unanswered = () => new HttpError('noAnswer', config);
+const answered = (status: number) => new HttpError('answer', config, { status, data: null });
 
 /** A read that has ended as `outcome` says, with a reader that counts how often it is asked again. */
 async function read(queryClient: ReturnType<typeof createTestQueryClient>, key: string, outcome: () => unknown) {

@@ -1,10 +1,9 @@
 // The signed-in session, in memory and in secure storage, and the one API client.
-import { create, type InternalAxiosRequestConfig } from 'axios';
-
 import { secureStorage } from '@/platform/secureStorage';
 
 import { REQUEST_TIMEOUT_MS, ROOT_DOMAIN, schemeFor } from './config';
 import { ACCEPT_JSON, API_SUFFIX, SCHOOL_HEADER, baseUrlFor } from './contract';
+import { createClient, setHeader, type RequestConfig } from './http';
 
 export type SchoolId = string | number;
 
@@ -98,19 +97,17 @@ export async function loadConfirmedAuth(): Promise<unknown> {
 const ABSOLUTE = /^[a-z][a-z\d+.-]*:/i;
 
 /** Completes a request from the in-memory record at the moment it is issued. */
-export function stampRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+export function stampRequest(config: RequestConfig): RequestConfig {
   const { token, schoolId, host } = current;
   if (host) config.baseURL = baseUrlFor(host);
   // An absolute address (the directory, a sign-in on another school) is not the session's school:
   // its token and school id stay home.
-  const ownSchool = !ABSOLUTE.test(config.url ?? '');
-  if (ownSchool && token) config.headers.set('Authorization', `Bearer ${token}`);
-  if (ownSchool && schoolId != null && String(schoolId) !== '') config.headers.set(SCHOOL_HEADER, String(schoolId));
-  config.headers.set('Accept', ACCEPT_JSON);
+  const ownSchool = !ABSOLUTE.test(config.url);
+  if (ownSchool && token) setHeader(config.headers, 'Authorization', `Bearer ${token}`);
+  if (ownSchool && schoolId != null && String(schoolId) !== '') setHeader(config.headers, SCHOOL_HEADER, String(schoolId));
+  setHeader(config.headers, 'Accept', ACCEPT_JSON);
   return config;
 }
 
-export const api = create({ timeout: REQUEST_TIMEOUT_MS });
-
-// Synchronous, so the stamp is taken when the call is made, not a tick later.
-api.interceptors.request.use(stampRequest, undefined, { synchronous: true });
+// The stamp is taken when the call is made, not a tick later.
+export const api = createClient({ timeout: REQUEST_TIMEOUT_MS, stamp: stampRequest });

@@ -1,9 +1,8 @@
 // The driver's server data: key factories, the two reads, and the trip's writes.
 // Every answer is read into tidy records here, so the screens never meet a malformed one.
 import { queryOptions } from '@tanstack/react-query';
-import { isAxiosError } from 'axios';
 
-import { answerStatus } from '@/core/errors';
+import { answerBody, answerStatus } from '@/core/errors';
 import {
   fieldsOf,
   flagOf,
@@ -193,7 +192,7 @@ export async function postTripEnd(childCheck: boolean): Promise<EndResult> {
     return { kind: 'ended' };
   } catch (error) {
     if (answerStatus(error) !== 409) return { kind: 'failed' };
-    const body = isAxiosError(error) ? error.response?.data : undefined;
+    const body = answerBody(error);
     return { kind: 'onBoard', names: textsOf(fieldsOf(body).on_board) };
   }
 }

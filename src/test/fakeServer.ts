@@ -1,7 +1,6 @@
 // The school server faked at the HTTP seam: a route table on the one API client's adapter.
 // Requests still pass the real stamp, so tests see the addresses and headers the app sends.
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-
+import { HttpError, bodyOf, type Adapter } from '@/core/http';
 import { api } from '@/core/session';
 
 export type SentRequest = {
@@ -40,7 +39,7 @@ function sleep(ms: number) {
 export class FakeServer {
   routes: Route[] = [];
   requests: SentRequest[] = [];
-  private previous: InternalAxiosRequestConfig['adapter'];
+  private previous: Adapter = api.defaults.adapter;
 
   /** Answers `method path` with `handler`; later routes win over earlier ones; `times` limits uses. */
   on(method: string, path: string | RegExp, handler: Handler, times?: number): this {
@@ -76,18 +75,14 @@ export class FakeServer {
     return undefined;
   }
 
-  private adapter: AxiosAdapter = async (config) => {
+  private adapter: Adapter = async (config) => {
     const full = new URL(api.getUri(config));
-    const headers: Record<string, string> = {};
-    Object.entries(AxiosHeaders.from(config.headers as AxiosHeaders).toJSON()).forEach(([k, v]) => {
-      if (v != null) headers[k] = String(v);
-    });
     const request: SentRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
+      method: config.method.toUpperCase(),
       url: full.toString(),
       path: full.pathname.replace(/^\/api(?=\/)/, ''),
       params: { ...(config.params ?? {}) },
-      headers,
+      headers: { ...config.headers },
       body: parseBody(config.data),
     };
     this.requests.push(request);
@@ -100,19 +95,12 @@ export class FakeServer {
     const reply = typeof route.handler === 'function' ? await route.handler(request) : route.handler;
     if (reply.delayMs) await sleep(reply.delayMs);
     if ('noAnswer' in reply) {
-      // As the real adapters do, the error carries the request that went out unanswered.
-      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
+      throw new HttpError('noAnswer', config);
     }
-    const response = {
-      data: reply.body ?? null,
-      status: reply.status,
-      statusText: String(reply.status),
-      headers: {},
-      config,
-      request: {},
-    };
-    if (reply.status >= 200 && reply.status < 300) return response;
-    throw new AxiosError(`Request failed with status code ${reply.status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
+    // A text body is the wire's text, read as the client reads one.
+    const data = typeof reply.body === 'string' ? bodyOf(reply.body) : (reply.body ?? null);
+    if (reply.status >= 200 && reply.status < 300) return { data, status: reply.status, config };
+    throw new HttpError('answer', config, { status: reply.status, data });
   };
 }
 

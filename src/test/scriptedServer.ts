@@ -1,7 +1,6 @@
 // A server whose every request waits until the test answers it, so tests choose the interleaving.
 // `restart()` models the app stopping: requests of the old process never settle.
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-
+import { HttpError, bodyOf, type Adapter, type HttpResponse } from '@/core/http';
 import { api } from '@/core/session';
 
 export type Outcome = { status: number; body?: unknown } | { noAnswer: true };
@@ -23,7 +22,7 @@ export class ScriptedServer {
   requests: ScriptedRequest[] = [];
   private waiting: Waiting[] = [];
   lifetime = 0;
-  private previous: InternalAxiosRequestConfig['adapter'];
+  private previous: Adapter = api.defaults.adapter;
 
   install(): this {
     this.previous = api.defaults.adapter;
@@ -61,31 +60,27 @@ export class ScriptedServer {
   }
 
   /** Answers every request of a client it is set on; `install` sets it on the app's one client. */
-  readonly adapter: AxiosAdapter = (config) => {
-    const headers: Record<string, string> = {};
-    Object.entries(AxiosHeaders.from(config.headers as AxiosHeaders).toJSON()).forEach(([k, v]) => {
-      if (v != null) headers[k] = String(v);
-    });
+  readonly adapter: Adapter = (config) => {
     const request: ScriptedRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
+      method: config.method.toUpperCase(),
       path: new URL(api.getUri(config)).pathname.replace(/^\/api(?=\/)/, ''),
-      headers,
+      headers: { ...config.headers },
       body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
       lifetime: this.lifetime,
       settled: false,
     };
     this.requests.push(request);
-    return new Promise((resolve, reject) => {
+    return new Promise<HttpResponse>((resolve, reject) => {
       this.waiting.push({
         request,
         settle: (outcome) => {
           if ('noAnswer' in outcome) {
-            reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {}));
+            reject(new HttpError('noAnswer', config));
             return;
           }
-          const response = { data: outcome.body ?? null, status: outcome.status, statusText: '', headers: {}, config, request: {} };
-          if (outcome.status >= 200 && outcome.status < 300) resolve(response);
-          else reject(new AxiosError(`status ${outcome.status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response));
+          const data = typeof outcome.body === 'string' ? bodyOf(outcome.body) : (outcome.body ?? null);
+          if (outcome.status >= 200 && outcome.status < 300) resolve({ data, status: outcome.status, config });
+          else reject(new HttpError('answer', config, { status: outcome.status, data }));
         },
       });
     });
