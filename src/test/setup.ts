@@ -16,12 +16,12 @@ import { vibrations } from './vibration';
 // The library's own stand-in gives the provider a window to lay out in.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 // The real icon font loads asynchronously and redraws outside act(); a glyph is just its name here.
-jest.mock('@expo/vector-icons/Ionicons', () => {
+jest.mock('@expo/vector-icons/createIconSet', () => {
   const { createElement } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   const Glyph = ({ name, color, size }: { name: string; color?: string; size?: number }) =>
     createElement(Text, { testID: `glyph-${name}`, style: { color, fontSize: size } });
-  return { __esModule: true, default: Glyph };
+  return { __esModule: true, default: () => Object.assign(Glyph, { loadFont: () => Promise.resolve() }) };
 });
 jest.mock('@/platform/secureStorage', () => ({ secureStorage: jest.requireActual('./memoryStores').secureStore }));
 jest.mock('@/platform/storage', () => ({ storage: jest.requireActual('./memoryStores').plainStore }));

@@ -11,12 +11,12 @@ import { createTestQueryClient } from '@/test/render';
 import { HeaderAction, stackFor, tabGlyphs, tabOptions, type ScreenSpec } from './navigation';
 
 // Stand-in glyphs that show which glyph, size and colour were asked for (the real set loads a font).
-jest.mock('@expo/vector-icons/Ionicons', () => {
+jest.mock('@expo/vector-icons/createIconSet', () => {
   const { createElement } = jest.requireActual('react');
   const { Text: RNText } = jest.requireActual('react-native');
   return {
     __esModule: true,
-    default: ({ name, color, size }: { name: string; color?: string; size?: number }) =>
+    default: () => ({ name, color, size }: { name: string; color?: string; size?: number }) =>
       createElement(RNText, { testID: `glyph-${name}`, style: { color, fontSize: size } }, name),
   };
 });
@@ -121,7 +121,7 @@ describe('tabOptions', () => {
   });
 
   it('uses only glyphs that the icon set has in both forms', () => {
-    const { glyphMap } = jest.requireActual('@expo/vector-icons/Ionicons').default;
+    const glyphMap = jest.requireActual('../../assets/glyphs/glyphMap.json');
     const missing = [...Object.values(tabGlyphs), 'ellipse']
       .flatMap((glyph) => [glyph, `${glyph}-outline`])
       .filter((name) => !(name in glyphMap));
@@ -132,11 +132,11 @@ describe('tabOptions', () => {
 describe('HeaderAction', () => {
   it('is a white 22-point glyph button by default', async () => {
     const onPress = jest.fn();
-    render(<HeaderAction icon="add" accessibilityLabel="New" onPress={onPress} />);
+    render(<HeaderAction icon="send" accessibilityLabel="New" onPress={onPress} />);
 
     await userEvent.setup().press(screen.getByRole('button', { name: 'New' }));
 
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('glyph-add')).toHaveStyle({ color: '#fff', fontSize: 22 });
+    expect(screen.getByTestId('glyph-send')).toHaveStyle({ color: '#fff', fontSize: 22 });
   });
 });

@@ -89,7 +89,10 @@ export function stackFor<ParamList extends ParamListBase>(
   return TabStack;
 }
 
-export const tabGlyphs: Readonly<Record<string, GlyphName>> = {
+/** A glyph the set also holds as an "-outline" twin, which an unfocused tab draws. */
+type TabGlyph = { [G in GlyphName]: `${G}-outline` extends GlyphName ? G : never }[GlyphName];
+
+export const tabGlyphs: Readonly<Record<string, TabGlyph>> = {
   Home: 'home',
   Dashboard: 'grid',
   Attendance: 'checkbox',
@@ -111,15 +114,14 @@ export const tabGlyphs: Readonly<Record<string, GlyphName>> = {
 const FALLBACK_GLYPH = 'ellipse';
 
 /** The filled glyph of a tab route; tabs outside the table get "ellipse". */
-export function tabGlyph(routeName: string): GlyphName {
+export function tabGlyph(routeName: string): TabGlyph {
   return Object.prototype.hasOwnProperty.call(tabGlyphs, routeName)
     ? tabGlyphs[routeName]
     : FALLBACK_GLYPH;
 }
 
-function outlineOf(glyph: GlyphName): GlyphName {
-  // Every glyph in the table has an "-outline" twin in Ionicons.
-  return `${glyph}-outline` as GlyphName;
+function outlineOf(glyph: TabGlyph): GlyphName {
+  return `${glyph}-outline`;
 }
 
 /**

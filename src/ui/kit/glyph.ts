@@ -1,9 +1,12 @@
-// The one glyph set. Imported by its own path: the package's index pulls in every set it
-// carries, with their maps and fonts, into the bundle.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+// The one glyph set: the Ionicons glyphs the app draws, with their own code points, in a font cut
+// down to them (both written by scripts/glyphs.mjs). createIconSet by its own path: the package's
+// index pulls in every set it carries, with their maps and fonts, into the bundle.
+import createIconSet from '@expo/vector-icons/createIconSet';
 
-/** A glyph name of the Ionicons set, used unchanged. */
-export type GlyphName = ComponentProps<typeof Ionicons>['name'];
+import font from '../../../assets/glyphs/ZelaniGlyphs.ttf';
+import glyphMap from '../../../assets/glyphs/glyphMap.json';
 
-export const Glyph = Ionicons;
+/** A glyph the set holds; a name it lacks fails the typecheck (add it in scripts/glyphs.mjs). */
+export type GlyphName = keyof typeof glyphMap;
+
+export const Glyph = createIconSet(glyphMap, 'ZelaniGlyphs', font);

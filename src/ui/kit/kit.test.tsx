@@ -5,12 +5,12 @@ import { Button, Field, HubGrid, IdentityRow, SectionHeader, Segmented, StatCard
 
 // The real icon set loads its font asynchronously and re-renders outside act; a plain text
 // standing in for each glyph also lets tests read which glyph and colour were drawn.
-jest.mock('@expo/vector-icons/Ionicons', () => {
+jest.mock('@expo/vector-icons/createIconSet', () => {
   const { createElement } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   return {
     __esModule: true,
-    default: ({ name, color }: { name: string; color?: string }) =>
+    default: () => ({ name, color }: { name: string; color?: string }) =>
       createElement(Text, { testID: `glyph-${name}`, style: { color } }, name),
   };
 });
