@@ -1,12 +1,8 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { followAppState } from '@/core/appFocus';
 import { AuthProvider } from '@/core/auth';
-import { createQueryClient } from '@/core/cache';
 import { AppRecovery } from '@/core/RecoveryView';
 import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { AlertHost } from '@/platform/alert';
@@ -19,25 +15,20 @@ function warmStoredRole(lastRole: unknown) {
   if (typeof lastRole === 'string') preloadRoleApp(lastRole);
 }
 
-followAppState();
-
 export default function App() {
-  const [queryClient] = useState(createQueryClient);
   // Drawn again whole on a switch of language; nothing below is remounted.
   return (
     <LanguageProvider>
       {() => (
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <View style={styles.fill}>
-            <QueryClientProvider client={queryClient}>
-              <AuthProvider onStoredSession={warmStoredRole}>
-                <AppRecovery>
-                  <StatusBar style="light" />
-                  {/* The navigation container comes with the role app: the login draws no navigator. */}
-                  <Root />
-                </AppRecovery>
-              </AuthProvider>
-            </QueryClientProvider>
+            <AuthProvider onStoredSession={warmStoredRole}>
+              <AppRecovery>
+                <StatusBar style="light" />
+                {/* The navigation container comes with the role app: the login draws no navigator. */}
+                <Root />
+              </AppRecovery>
+            </AuthProvider>
             <AlertHost />
           </View>
         </SafeAreaProvider>

@@ -1,5 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { Fragment, useCallback } from 'react';
+import { Fragment } from 'react';
 
 import { useAuth } from '@/core/auth';
 import { LoginScreen } from '@/core/LoginScreen';
@@ -21,10 +20,8 @@ function warmUp() {
 /** Spinner, login, or the role app of the signed-in user; any other role is a parent. */
 export function Root() {
   const { booting, auth, role, signOut } = useAuth();
-  const queryClient = useQueryClient();
-  const onAccepted = useCallback((accepted: unknown) => startRoleApp(queryClient, accepted), [queryClient]);
   if (booting) return <Loading />;
-  if (!auth) return <LoginScreen onAccepted={onAccepted} onStarted={warmUp} />;
+  if (!auth) return <LoginScreen onAccepted={startRoleApp} onStarted={warmUp} />;
   // A new sign-in replaces the whole tree, so a role app always starts on its first tab.
   return (
     <Fragment key={`${role ?? ''}:${auth.user?.email ?? ''}`}>

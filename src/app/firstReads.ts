@@ -9,6 +9,8 @@ import { eventsQuery } from '@/school_life/queries';
 import { teacherClassesQuery } from '@/school_life/classes';
 import { supplierDashboardQuery } from '@/supplier/queries';
 
+import { appQueryClient } from './queryClient';
+
 const firstReads: Record<string, (client: QueryClient) => Promise<void>> = {
   school_admin: (client) => client.prefetchQuery(adminDashboardQuery()),
   super_admin: (client) => client.prefetchQuery(adminDashboardQuery()),
@@ -23,7 +25,7 @@ const parentStart = async (client: QueryClient) => {
 };
 
 /** Reads what the role's first screen shows into the cache. */
-export function readFirst(client: QueryClient, role: unknown): Promise<void> {
+export function readFirst(role: unknown): Promise<void> {
   const read = typeof role === 'string' && Object.prototype.hasOwnProperty.call(firstReads, role) ? firstReads[role] : parentStart;
-  return read(client);
+  return read(appQueryClient());
 }

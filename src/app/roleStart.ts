@@ -1,8 +1,6 @@
 // The first screen of each role app reads its data as soon as the login answer arrives, while the
 // session is still being written and before the tabs are drawn; the screen then finds it in the
 // cache (or on its way) instead of asking a second wave later.
-import type { QueryClient } from '@tanstack/react-query';
-
 import { loadRoleCode } from '@/platform/roleCode';
 
 import { preloadRoleApp } from './roleApps';
@@ -27,9 +25,9 @@ export function loadFirstReads(): Promise<typeof import('./firstReads')> {
  * Starts the role's first read and the download of its app; a failure is left for the screen,
  * which shows its empty state.
  */
-export function startRoleApp(client: QueryClient, role: unknown): void {
+export function startRoleApp(role: unknown): void {
   preloadRoleApp(role);
   void loadFirstReads()
-    .then(({ readFirst }) => readFirst(client, role))
+    .then(({ readFirst }) => readFirst(role))
     .catch(() => undefined);
 }

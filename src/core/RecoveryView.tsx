@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { Button } from '@/ui/kit/Button';
 
 import { useAuth } from './auth';
 import { APP_NAME } from './brand';
+import { clearQueries } from './queryHolder';
 
 type Props = {
   children: ReactNode;
@@ -65,10 +65,9 @@ export class RecoveryBoundary extends Component<Props, State> {
  * screen would break it again; sign-out is the role app's own.
  */
 export function AppRecovery({ children }: { children: ReactNode }) {
-  const queryClient = useQueryClient();
   const { auth, signOut } = useAuth();
   return (
-    <RecoveryBoundary onRetry={() => queryClient.clear()} onSignOut={auth ? signOut : undefined}>
+    <RecoveryBoundary onRetry={clearQueries} onSignOut={auth ? signOut : undefined}>
       {children}
     </RecoveryBoundary>
   );

@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -10,6 +9,7 @@ import { createTestQueryClient } from '@/test/render';
 
 import { AuthProvider, login, logout, startUpCheck, useAuth, type AuthRecord } from './auth';
 import { currentSignIn } from './identity';
+import { keepQueryClient } from './queryHolder';
 import { clearSession, getSession } from './session';
 import { doBeforeSignOut } from './signOutWork';
 
@@ -204,13 +204,13 @@ describe('AuthProvider', () => {
   }
 
   function renderProvider() {
+    // The cache a role app made: the sign-out must empty it.
     const queryClient = createTestQueryClient();
+    keepQueryClient(queryClient);
     render(
-      <QueryClientProvider client={queryClient}>
-        <AuthProvider>
-          <Probe />
-        </AuthProvider>
-      </QueryClientProvider>,
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
     );
     return queryClient;
   }

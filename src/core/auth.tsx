@@ -1,5 +1,4 @@
 // Signing in, and the app-wide auth state.
-import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { loadLanguage } from '@/i18n/language';
@@ -7,7 +6,8 @@ import { loadLanguage } from '@/i18n/language';
 import { AUTH_LOGIN, AUTH_LOGOUT, AUTH_ME, SCHOOL_HEADER, baseUrlFor, directoryUrl, schoolHost } from './contract';
 import { isTransient } from './errors';
 import { setSignedInUser, withKnownId } from './identity';
-import { forgetKeptReads } from './keptReads';
+import { forgetKeptReads } from './keptReadsKey';
+import { clearQueries } from './queryHolder';
 import { runSignOutWork } from './signOutWork';
 import { fieldsOf, isFields, textOf } from './readers';
 import { disconnectEcho } from './realtime';
@@ -243,7 +243,6 @@ async function withConfirmedId(record: AuthRecord): Promise<AuthRecord> {
 }
 
 export function AuthProvider({ children, onStoredSession }: { children: ReactNode; onStoredSession?: (lastRole: unknown) => void }) {
-  const queryClient = useQueryClient();
   const [booting, setBooting] = useState(true);
   const [auth, setAuthState] = useState<AuthRecord | null>(null);
   const started = useRef(false);
@@ -276,9 +275,9 @@ export function AuthProvider({ children, onStoredSession }: { children: ReactNod
     } finally {
       setAuth(null);
       // The next person on this phone must never see the last one's data.
-      queryClient.clear();
+      clearQueries();
     }
-  }, [queryClient, setAuth]);
+  }, [setAuth]);
 
   const value = useMemo<AuthContextValue>(
     () => ({ booting, auth, setAuth, role: typeof auth?.role === 'string' ? auth.role : undefined, signOut }),

@@ -6,8 +6,8 @@ import { useEffect, useState } from 'react';
 import { storage } from '@/platform/storage';
 
 import { currentSignIn, madeBy, type SignInIdentity } from './identity';
+import { KEPT_READS_KEY as KEY } from './keptReadsKey';
 
-const KEY = 'kept_reads';
 // A snapshot of another form (an older app) is not read: its records may not fit the screens.
 const FORM = 1;
 const SAVE_AFTER_MS = 500;
@@ -76,15 +76,6 @@ function keepReads(queryClient: QueryClient, kept: KeptKeys): () => void {
     unsubscribe();
     if (timer !== null) clearTimeout(timer);
   };
-}
-
-/** Wiped with the session: the next person on this phone must never see them. */
-export async function forgetKeptReads(): Promise<void> {
-  try {
-    await storage.removeItem(KEY);
-  } catch {
-    // A snapshot left behind is never shown to anyone else: it names its owner.
-  }
 }
 
 /**

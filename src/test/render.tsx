@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthContext, type AuthContextValue, type AuthRecord } from '@/core/auth';
 import { QUERY_RETRY, STALE_TIME_MS } from '@/core/cache';
+import { keepQueryClient } from '@/core/queryHolder';
 import { followLanguage } from '@/i18n/LanguageProvider';
 
 export function createTestQueryClient(): QueryClient {
@@ -50,6 +51,8 @@ export function renderWithProviders(
   { auth = null, queryClient = createTestQueryClient(), navigation = true }: RenderOptions = {},
 ) {
   const probe: TestAuth = { signOut: jest.fn(), setAuth: jest.fn() };
+  // The app's own cache for the test: a role app drawn inside, and a sign-out, use this one.
+  keepQueryClient(queryClient);
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <QueryClientProvider client={queryClient}>

@@ -2,6 +2,7 @@
 import { configure } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { keepQueryClient } from '@/core/queryHolder';
 import { forgetLocksForTests } from '@/platform/inProcessLock';
 
 import { plainStore, secureStore } from './memoryStores';
@@ -49,6 +50,7 @@ configure({ asyncUtilTimeout: 10000 });
 beforeEach(() => {
   // Each test is a fresh start of the app: no lock is held from the one before.
   forgetLocksForTests();
+  keepQueryClient(null);
   secureStore.reset();
   plainStore.reset();
   alerts.reset();
