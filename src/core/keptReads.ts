@@ -68,10 +68,15 @@ function keepReads(queryClient: QueryClient, kept: KeptKeys): () => void {
     // Best effort: a phone that cannot store them only misses them at a start without signal.
     storage.setItem(KEY, JSON.stringify(keptNow(queryClient, kept))).catch(() => undefined);
   };
+  const saveSoon = () => {
+    if (timer === null) timer = setTimeout(save, SAVE_AFTER_MS);
+  };
   const unsubscribe = queryClient.getQueryCache().subscribe((event) => {
     if (event.type !== 'updated' || event.action.type !== 'success' || !kept(event.query.queryKey)) return;
-    if (timer === null) timer = setTimeout(save, SAVE_AFTER_MS);
+    saveSoon();
   });
+  // The sign-in's first read usually lands before the role app is drawn, so before this listens.
+  if (queryClient.getQueryCache().getAll().some((query) => kept(query.queryKey) && query.state.status === 'success')) saveSoon();
   return () => {
     unsubscribe();
     if (timer !== null) clearTimeout(timer);

@@ -9,8 +9,10 @@ import { unspokenTouchables } from '@/test/a11y';
 import { installFakeServer } from '@/test/fakeServer';
 import { plainStore } from '@/test/memoryStores';
 import { network } from '@/test/network';
-import { renderWithProviders } from '@/test/render';
+import { createTestQueryClient, renderWithProviders } from '@/test/render';
 import { classes, signInTeacherForEachTest, teacherAuth } from '@/test/teacher';
+
+import { teacherClassesQuery } from '@/school_life/classes';
 
 import { TeacherApp } from './TeacherApp';
 
@@ -145,6 +147,15 @@ describe('a start without signal', () => {
     fireEvent.press(screen.getByRole('button', { name: `${t('markAttendance')} (1)` }));
     await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${t('savedOffline')}`]));
     expect(screen.getByText(/^Rekodi 1 imehifadhiwa nje ya mtandao\./)).toBeTruthy();
+  });
+
+  it('keeps the classes read at sign-in, though they were in before the app was drawn', async () => {
+    const queryClient = createTestQueryClient();
+    await queryClient.prefetchQuery(teacherClassesQuery());
+    renderWithProviders(<TeacherApp />, { auth: teacherAuth, queryClient });
+    await screen.findByText('wanafunzi 24');
+    await waitFor(() => expect(plainStore.map.get('kept_reads')).toContain('Darasa la 3A'));
+    expect(server.sent('GET', '/teacher/classes')).toHaveLength(1);
   });
 
   it("never shows what another person's sign-in kept on this phone", async () => {
