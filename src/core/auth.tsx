@@ -1,5 +1,5 @@
 // Signing in, and the app-wide auth state.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { loadLanguage } from '@/i18n/language';
 
@@ -252,7 +252,9 @@ export function AuthProvider({ children, onStoredSession }: { children: ReactNod
     setAuthState(record);
   }, []);
 
-  useEffect(() => {
+  // Started in the commit, not after the first paint: on the web the stored session is read at
+  // once, so the login (or the role app) is drawn in the next frame without a spinner frame first.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     startUpCheck(onStoredSession)
