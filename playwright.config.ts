@@ -2,6 +2,10 @@ import { defineConfig, devices } from '@playwright/test';
 
 import { DEMO_PORT, WEB_PORT } from './e2e/ports';
 
+// The phones, the schools and the journeys' own date sums all keep Dar es Salaam time, so the
+// hours when the machine's UTC date differs from the schools' cannot tell them apart.
+process.env.TZ = 'Africa/Dar_es_Salaam';
+
 // Per port, so two runs on other ports never serve each other's build.
 const WEB_DIR = `dist/e2e-${DEMO_PORT}`;
 // E2E_SKIP_BUILD=1 serves the last journey build as it is, for quick reruns.
@@ -27,6 +31,7 @@ export default defineConfig({
     isMobile: true,
     baseURL: `http://localhost:${WEB_PORT}`,
     trace: 'retain-on-failure',
+    timezoneId: 'Africa/Dar_es_Salaam',
     launchOptions: { executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' },
   },
   webServer: [

@@ -61,6 +61,16 @@ function minutesIn(text: string | null): number | null {
   return match ? Number(match[1]) : null;
 }
 
+/**
+ * The running term when more than `least` is owed on it, else the first term of the year that is:
+ * early in the year the running term may be settled already, and a later one is paid ahead.
+ */
+function termOwing(answer: FeesAnswer, least: number): string {
+  const owes = (key: string) => Number(answer.terms?.[key]?.balance) > least;
+  const running = String(answer.current_term);
+  return owes(running) ? running : (Object.keys(answer.terms ?? {}).sort().find(owes) ?? running);
+}
+
 function metres(a: { lat: number; lng: number }, b: { latitude: number; longitude: number }): number {
   const rad = (degrees: number) => (degrees * Math.PI) / 180;
   const h =
@@ -112,7 +122,7 @@ test('parent of two: the second child chosen, an instalment of her term by M-Pes
   const statement = (id: number) => apiGet<FeesAnswer>(request, KPS_HOST, token, `/parent/students/${id}/fees`);
   const daudi = await statement(DAUDI);
   const before = await statement(REHEMA);
-  const term = String(before.current_term);
+  const term = termOwing(before, 200000);
   const owed = Number(before.terms?.[term]?.balance);
   expect(owed).toBeGreaterThan(200000);
   await signIn(page, KPS_PARENT);
@@ -123,6 +133,7 @@ test('parent of two: the second child chosen, an instalment of her term by M-Pes
   await expect(page.getByRole('button', { name: 'Daudi Mwakyusa', exact: true })).toHaveAttribute('aria-selected', 'false');
   await page.getByRole('button', { name: sw.payFees, exact: true }).click();
   await expect(shown(page, 'Darasa la 3A / Std 3A · KPS/2024/058')).toBeVisible();
+  if (term !== String(before.current_term)) await page.getByRole('button', { name: `${sw.term} ${term}`, exact: true }).click();
 
   // The amount starts at the term's balance; the parent pays part of it.
   const amount = page.getByLabel(sw.amountLabel, { exact: true });
@@ -277,7 +288,10 @@ test('parent: a new message to the class teacher, whose reply arrives in the ope
   await expect(page.getByText(TEACHER_REPLY, { exact: false }).last()).toBeVisible({ timeout: 20_000 });
 });
 
-test('parent: home, fees, results and the bus in English, for both children', async ({ page }) => {
+test('parent: home, fees, results and the bus in English, for both children', async ({ page, request }) => {
+  const token = await apiToken(request, KPS_HOST, KPS_PARENT.email);
+  const daudi = await apiGet<FeesAnswer>(request, KPS_HOST, token, `/parent/students/${DAUDI}/fees`);
+  const term = termOwing(daudi, 0);
   await page.addInitScript(() => window.localStorage.setItem('lang', 'en'));
   await signIn(page, KPS_PARENT, 'en');
 
@@ -285,8 +299,11 @@ test('parent: home, fees, results and the bus in English, for both children', as
   await expect(page.getByRole('button', { name: en.payFees, exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: en.payFees, exact: true }).click();
-  for (const text of [en.totalDue.toUpperCase(), en.feeStructure, en.billed, en.payWithMpesa]) await expect(shown(page, text)).toBeVisible();
+  for (const text of [en.totalDue.toUpperCase(), en.feeStructure, en.billed]) await expect(shown(page, text)).toBeVisible();
   await expect(page.getByRole('button', { name: `${en.term} 1`, exact: true })).toBeVisible();
+  // A settled term has nothing to pay: the form is that of a term with a balance.
+  if (term !== String(daudi.current_term)) await page.getByRole('button', { name: `${en.term} ${term}`, exact: true }).click();
+  await expect(shown(page, en.payWithMpesa)).toBeVisible();
 
   await expect(shown(page, en.amountLabel)).toBeVisible();
   await expect(page.getByRole('button', { name: /^Open receipt RC-KPS-\d{4}$/ }).first()).toBeVisible();

@@ -5,6 +5,7 @@ import { TERMS, receiptNo, schoolTerm, type Term } from './fees';
 import { documentKey, type FeePayment, type FeeStructure, type Lpo, type Role, type School, type User, type WhtCertificate } from './model';
 import { withTeaching } from './teacherSeed';
 import { withAdmin } from './adminSeed';
+import { schoolToday } from './schoolDays';
 import { kilimanjaroLife, mwengeLife } from './schoolLifeSeed';
 
 export const SCHOOL_LABEL = 'kilimanjaro';
@@ -45,22 +46,30 @@ function users(people: Person[], emailDomain: string, firstId: number): User[] {
 
 // Fees follow the running school year, so a demo in any year shows a year under way.
 const FEE_YEAR = schoolTerm().year;
-const CURRENT_TERM = schoolTerm().term;
 // The day within each term's first month on which early payers pay.
 const TERM_OPENS: Record<Term, string> = { '1': '01-12', '2': '05-04', '3': '09-07' };
 
 type PaymentPlan = [pupil_id: number, term: Term, amount: number, method: FeePayment['method']];
 
-/** Receipts of the terms begun so far this year, numbered in the school's series. */
+/** The term's opening day, or today before it opens (paid ahead): a receipt is never dated in the future. */
+function paidOn(term: Term): string {
+  const opens = `${FEE_YEAR}-${TERM_OPENS[term]}`;
+  const today = schoolToday();
+  return opens < today ? opens : today;
+}
+
+/**
+ * The year's receipts, numbered in the school's series. The same in every season, so the demo (and
+ * what is checked against it) never depends on the month: a term not yet begun was paid ahead.
+ */
 function payments(code: string, firstReceipt: number, plan: PaymentPlan[]): FeePayment[] {
   return plan
-    .filter(([, term]) => term <= CURRENT_TERM)
     .map(([pupil_id, term, amount, method], index) => ({
       id: index + 1,
       pupil_id,
       term,
       amount,
-      date: `${FEE_YEAR}-${TERM_OPENS[term]}`,
+      date: paidOn(term),
       method,
       receipt_no: receiptNo({ code }, firstReceipt + index),
     }));

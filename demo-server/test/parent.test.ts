@@ -127,7 +127,8 @@ describe('fees and the M-Pesa prompt', () => {
     // Applied to the term's lines in order: tuition and meals settled, transport in part.
     assert.deepEqual(after.terms?.['2']?.items?.map((line) => [line.balance, line.status]), [[0, 'paid'], [0, 'paid'], [65000, 'partial']]);
     assert.equal(after.terms?.['2']?.balance, '65000');
-    assert.equal(after.total?.balance, String(before - 250000));
+    // The balance to date counts the terms begun so far: paid ahead, term 2 leaves it as it was.
+    assert.equal(after.total?.balance, String(Number(schoolTerm().term) >= 2 ? before - 250000 : before));
 
     // Once settled, the next prompt may go.
     assert.equal((await post(`/parent/students/${REHEMA}/pay`, { phone: '0713884120', amount: 1000, term: 2, year })).statusCode, 200);
