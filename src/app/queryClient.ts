@@ -1,8 +1,9 @@
 // The app's one query cache, made when the first role app (or its first reads) needs it.
+import type { QueryClient } from '@tanstack/react-query';
+
 import { followAppState } from '@/core/appFocus';
 import { createQueryClient } from '@/core/cache';
 import { keepQueryClient, keptQueryClient } from '@/core/queryHolder';
-import type { QueryClient } from '@tanstack/react-query';
 
 export function appQueryClient(): QueryClient {
   const kept = keptQueryClient();

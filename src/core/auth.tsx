@@ -252,8 +252,8 @@ export function AuthProvider({ children, onStoredSession }: { children: ReactNod
     setAuthState(record);
   }, []);
 
-  // Started in the commit, not after the first paint: on the web the stored session is read at
-  // once, so the login (or the role app) is drawn in the next frame without a spinner frame first.
+  // Started in the commit rather than after the first paint, so the stored session is already
+  // being read while the first frame is drawn.
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;

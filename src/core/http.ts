@@ -55,10 +55,15 @@ export function isHttpError(error: unknown): error is HttpError {
 
 const ABSOLUTE = /^[a-z][a-z\d+.-]*:/i;
 
+/** True for an address with its own scheme, which no base address is put in front of. */
+export function isAbsoluteAddress(url: string): boolean {
+  return ABSOLUTE.test(url);
+}
+
 /** The full address of a request: base, path and query. Throws when it does not parse. */
 export function addressOf(config: Pick<RequestConfig, 'url' | 'baseURL' | 'params'>): string {
   const joined =
-    ABSOLUTE.test(config.url) || !config.baseURL ? config.url : `${config.baseURL.replace(/\/+$/, '')}/${config.url.replace(/^\/+/, '')}`;
+    isAbsoluteAddress(config.url) || !config.baseURL ? config.url : `${config.baseURL.replace(/\/+$/, '')}/${config.url.replace(/^\/+/, '')}`;
   const address = new URL(joined);
   for (const [key, value] of Object.entries(config.params ?? {})) {
     // As a form would: an absent value is left out, a date is sent as its ISO text.

@@ -3,7 +3,7 @@ import { secureStorage } from '@/platform/secureStorage';
 
 import { REQUEST_TIMEOUT_MS, ROOT_DOMAIN, schemeFor } from './config';
 import { ACCEPT_JSON, API_SUFFIX, SCHOOL_HEADER, baseUrlFor } from './contract';
-import { createClient, setHeader, type RequestConfig } from './http';
+import { createClient, isAbsoluteAddress, setHeader, type RequestConfig } from './http';
 
 export type SchoolId = string | number;
 
@@ -94,15 +94,13 @@ export async function loadConfirmedAuth(): Promise<unknown> {
   }
 }
 
-const ABSOLUTE = /^[a-z][a-z\d+.-]*:/i;
-
 /** Completes a request from the in-memory record at the moment it is issued. */
 export function stampRequest(config: RequestConfig): RequestConfig {
   const { token, schoolId, host } = current;
   if (host) config.baseURL = baseUrlFor(host);
   // An absolute address (the directory, a sign-in on another school) is not the session's school:
   // its token and school id stay home.
-  const ownSchool = !ABSOLUTE.test(config.url);
+  const ownSchool = !isAbsoluteAddress(config.url);
   if (ownSchool && token) setHeader(config.headers, 'Authorization', `Bearer ${token}`);
   if (ownSchool && schoolId != null && String(schoolId) !== '') setHeader(config.headers, SCHOOL_HEADER, String(schoolId));
   setHeader(config.headers, 'Accept', ACCEPT_JSON);

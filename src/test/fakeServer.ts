@@ -1,7 +1,9 @@
 // The school server faked at the HTTP seam: a route table on the one API client's adapter.
 // Requests still pass the real stamp, so tests see the addresses and headers the app sends.
-import { HttpError, bodyOf, type Adapter } from '@/core/http';
+import { HttpError, type Adapter } from '@/core/http';
 import { api } from '@/core/session';
+
+import { answered } from './answer';
 
 export type SentRequest = {
   method: string;
@@ -97,10 +99,7 @@ export class FakeServer {
     if ('noAnswer' in reply) {
       throw new HttpError('noAnswer', config);
     }
-    // A text body is the wire's text, read as the client reads one.
-    const data = typeof reply.body === 'string' ? bodyOf(reply.body) : (reply.body ?? null);
-    if (reply.status >= 200 && reply.status < 300) return { data, status: reply.status, config };
-    throw new HttpError('answer', config, { status: reply.status, data });
+    return answered(config, reply.status, reply.body);
   };
 }
 

@@ -1,7 +1,9 @@
 // A server whose every request waits until the test answers it, so tests choose the interleaving.
 // `restart()` models the app stopping: requests of the old process never settle.
-import { HttpError, bodyOf, type Adapter, type HttpResponse } from '@/core/http';
+import { HttpError, type Adapter, type HttpResponse } from '@/core/http';
 import { api } from '@/core/session';
+
+import { answered } from './answer';
 
 export type Outcome = { status: number; body?: unknown } | { noAnswer: true };
 
@@ -78,9 +80,7 @@ export class ScriptedServer {
             reject(new HttpError('noAnswer', config));
             return;
           }
-          const data = typeof outcome.body === 'string' ? bodyOf(outcome.body) : (outcome.body ?? null);
-          if (outcome.status >= 200 && outcome.status < 300) resolve({ data, status: outcome.status, config });
-          else reject(new HttpError('answer', config, { status: outcome.status, data }));
+          resolve(answered(config, outcome.status, outcome.body));
         },
       });
     });

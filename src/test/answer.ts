@@ -1,0 +1,9 @@
+// A faked school's answer as the app's client hands it over: a 2xx answer resolves, any other
+// rejects with the answer in it; a text body is the wire's text, read as the client reads one.
+import { HttpError, bodyOf, type HttpResponse, type RequestConfig } from '@/core/http';
+
+export function answered(config: RequestConfig, status: number, body: unknown): Promise<HttpResponse> {
+  const data = typeof body === 'string' ? bodyOf(body) : (body ?? null);
+  if (status >= 200 && status < 300) return Promise.resolve({ data, status, config });
+  return Promise.reject(new HttpError('answer', config, { status, data }));
+}
