@@ -193,3 +193,27 @@ export const dayOf = (iso: string, lang: 'sw' | 'en' = 'sw') => {
   const [year, month, day] = iso.split('-').map(Number);
   return dayText(new Date(year, month - 1, day), lang);
 };
+
+/** The phone's calendar day `back` days ago, as the register names it. */
+export function dayBack(back: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() - back);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/**
+ * Brings the day's cell into the register's month strip and taps it, paging towards its month:
+ * back for a day of an earlier month, forward again for today after a step into the last year.
+ */
+export async function openDay(page: Page, day: string, texts: { previousMonth: string; nextMonth: string } = sw): Promise<void> {
+  const cell = page.getByRole('button', { name: day, exact: true });
+  const firstCell = page.getByRole('button', { name: /^\d{4}-\d{2}-01$/ });
+  for (let pages = 0; (await cell.count()) === 0; pages++) {
+    expect(pages, `no month holds ${day}`).toBeLessThan(12);
+    const first = (await firstCell.getAttribute('aria-label')) ?? '';
+    await page.getByRole('button', { name: first < day ? texts.nextMonth : texts.previousMonth }).click();
+    await expect(firstCell).not.toHaveAttribute('aria-label', first);
+  }
+  await cell.click();
+}

@@ -12,8 +12,10 @@ import {
   apiGet,
   apiToken,
   clearFaults,
+  dayBack,
   dismissAlert,
   injectFaults,
+  openDay,
   receivedRequests,
   resetServer,
   shown,
@@ -34,14 +36,6 @@ const TROUBLE = /Service unavailable|Haikuhifadhiwa\. Jaribu tena\./;
 const MARK_LABELS = { present: 'Yupo', late: 'Amechelewa', absent: 'Hayupo' } as const;
 type Mark = keyof typeof MARK_LABELS;
 
-/** The phone's calendar day `back` days ago, as the register names it. */
-function dayBack(back: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() - back);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 const sw = catalogue.sw;
 const QUEUED_ONE = sw.queuedOfflineOne.replace('{count}', '1');
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -56,13 +50,6 @@ async function openRegister(page: Page) {
   await signIn(page, { school: 'kps', name: KPS, email: TEACHER });
   await tab(page, 'Mahudhurio').click();
   await expect(page.getByRole('button', { name: STD_3A })).toBeVisible();
-}
-
-/** Brings the day's cell into the strip, paging back a month when the day is in the last one. */
-async function openDay(page: Page, day: string) {
-  const cell = page.getByRole('button', { name: day, exact: true });
-  if ((await cell.count()) === 0) await page.getByRole('button', { name: sw.previousMonth }).click();
-  await cell.click();
 }
 
 /** Waits for the roster's rows; a read that failed is asked again by stepping to another day and back. */

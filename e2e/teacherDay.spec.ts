@@ -9,8 +9,10 @@ import {
   KPS,
   alertDialog,
   clearFaults,
+  dayBack,
   dismissAlert,
   injectFaults,
+  openDay,
   loginForm,
   receivedRequests,
   resetServer,
@@ -33,14 +35,6 @@ const sw = catalogue.sw;
 
 const count = (text: string, n: number) => text.replace('{count}', String(n));
 
-/** The phone's calendar day `back` days ago, as the register names it. */
-function dayBack(back: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() - back);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** The strip of the screen in front: those of the screens behind it are hidden from the reader. */
 const strip = (page: Page) => page.getByTestId('offline-strip').and(page.getByRole('status')).filter({ visible: true });
 
@@ -52,13 +46,6 @@ async function pupilNames(page: Page, texts: Texts): Promise<string[]> {
   await rows.first().waitFor();
   const labels = await rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
   return labels.map((label) => label.slice(0, label.lastIndexOf(':')));
-}
-
-/** Brings the day's cell into the strip, paging back a month when the day is in the last one. */
-async function openDay(page: Page, texts: Texts, day: string) {
-  const cell = page.getByRole('button', { name: day, exact: true });
-  if ((await cell.count()) === 0) await page.getByRole('button', { name: texts.previousMonth }).click();
-  await cell.click();
 }
 
 async function signInAs(page: Page, lang: Lang, email = TEACHER) {
@@ -123,7 +110,7 @@ for (const lang of ['sw', 'en'] as const) {
 
     // The phone loses signal; a day she never opened cannot be shown, and is not called empty.
     await context.setOffline(true);
-    await openDay(page, texts, dayBack(2));
+    await openDay(page, dayBack(2), texts);
     await expect(shown(page, texts.registerNoSignal)).toBeVisible({ timeout: 15_000 });
     await expect(shown(page, texts.noStudentsInClass)).toBeHidden();
     await expect(strip(page)).toHaveText(texts.offline);
@@ -134,7 +121,7 @@ for (const lang of ['sw', 'en'] as const) {
 
     // The phone keeps its signal but the school stops answering: no report will come when it does.
     await injectFaults(request, { dropShare: 1, paths: '/api/' });
-    await openDay(page, texts, dayBack(3));
+    await openDay(page, dayBack(3), texts);
     await expect(shown(page, texts.registerNoSignal)).toBeVisible({ timeout: 15_000 });
     await expect(strip(page)).toHaveText(texts.offline);
     await clearFaults(request);
