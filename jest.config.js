@@ -7,6 +7,9 @@ module.exports = {
   preset: 'jest-expo',
   // Screen tests share the machine with every other worker; a slow moment is not a failure.
   testTimeout: 15000,
+  // A worker that has grown past this is replaced between test files: the fuzzed-answer suites
+  // would otherwise keep several GB each, and a machine of 24 GB shared with the journeys runs out.
+  workerIdleMemoryLimit: '1GB',
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
