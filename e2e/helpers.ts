@@ -202,10 +202,7 @@ export function dayBack(back: number): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/**
- * Brings the day's cell into the register's month strip and taps it, paging towards its month:
- * back for a day of an earlier month, forward again for today after a step into the last year.
- */
+/** Brings the day's cell into the register's month strip and taps it, paging back or forward towards its month. */
 export async function openDay(page: Page, day: string, texts: { previousMonth: string; nextMonth: string } = sw): Promise<void> {
   const cell = page.getByRole('button', { name: day, exact: true });
   const firstCell = page.getByRole('button', { name: /^\d{4}-\d{2}-01$/ });
