@@ -258,7 +258,6 @@ describe('boarding', () => {
   });
 
   const scanCases: [string, Reply, string[], (number | number[])[]][] = [
-    ['ok', { status: 200, body: { ok: true, message: 'Neema Mushi amepanda' } }, ['✓ / Neema Mushi amepanda'], [80]],
     ['another warning', { status: 200, body: { ok: false, warning: 'unknown_code', message: 'Kadi haijulikani' } }, ['⚠ / Kadi haijulikani'], [[0, 200, 100, 200]]],
     ['an error answer', { status: 422, body: { message: 'Siri ya seva' } }, [`${t('offline')} / ${t('retry')}`], []],
     ['no answer', { noAnswer: true }, [`${t('offline')} / ${t('retry')}`], []],
@@ -273,6 +272,23 @@ describe('boarding', () => {
     expect(server.sent('POST', '/driver/scan').map((r) => r.body)).toEqual([{ code: 'BP4K7Q2M', force: 0 }]);
     expect(alerts.texts()).toEqual(shown);
     expect(vibrations.patterns).toEqual(vibrated);
+  });
+
+  it('a boarding is confirmed on the screen for 2 s, with no dialog to tap, so the next pass can follow at once', async () => {
+    await openActive();
+    server.on('POST', '/driver/scan', (request) => ({
+      status: 200,
+      body: { ok: true, message: `${(request.body as { code: string }).code} amepanda` },
+    }));
+    for (const code of ['BP1', 'BP2']) {
+      await press(`⌨️ ${t('typeCode')}`);
+      fireEvent.changeText(screen.getByLabelText(t('passCode')), code);
+      await press(t('submit'));
+      expect(screen.getByTestId('scan-confirmation')).toHaveTextContent(`✓ ${code} amepanda`);
+    }
+    expect(alerts.texts()).toEqual([]);
+    expect(vibrations.patterns).toEqual([80, 80]);
+    await waitFor(() => expect(screen.queryByTestId('scan-confirmation')).toBeNull(), { timeout: 3000 });
   });
 
   it('"wrong_bus" then continue anyway resends with force 1, whose answer goes through the same rules', async () => {
@@ -292,7 +308,8 @@ describe('boarding', () => {
       { code: 'BP3V7L4P', force: 0 },
       { code: 'BP3V7L4P', force: 1 },
     ]);
-    expect(alerts.texts()[1]).toBe('✓ / Amepanda');
+    expect(alerts.texts()).toHaveLength(1);
+    expect(screen.getByTestId('scan-confirmation')).toHaveTextContent('✓ Amepanda');
     expect(vibrations.patterns).toEqual([[0, 200, 100, 200], 80]);
   });
 
@@ -468,7 +485,8 @@ describe('on the road', () => {
     const served = routeAnswer();
     served.stops = served.stops?.map((stop, i) => ({ ...stop, done: i === 0 }));
     await openActive(routeAnswer({ trip: { direction: 'pickup' } }), { ...served, trip: { direction: 'pickup' } });
-    expect(tripMap()?.pins?.map((pin) => pin.title)).toEqual(['1. Mwenge Stendi', '2. Mikocheni B', '3. Shule / School (Oysterbay)']);
+    // Each stop with the pupils expected there: Rehema's parent said she is not riding.
+    expect(tripMap()?.pins?.map((pin) => pin.title)).toEqual(['Mwenge Stendi · 1', 'Mikocheni B · 1', 'Shule / School (Oysterbay) · 0']);
     expect(tripMap()?.markers).toEqual([]);
 
     // An end that fails still sends what waits first; each upload answers with the next stop.
@@ -492,6 +510,7 @@ describe('on the road', () => {
 
     const map = tripMap();
     expect(map?.pins?.map((pin) => pin.color)).toEqual([colors.success, colors.primary, colors.faint]);
+    expect(map?.pins?.map((pin) => pin.emphasis)).toEqual([false, true, false]);
     expect(map?.markers).toEqual([expect.objectContaining({ text: '🚌', coordinate: { latitude: -6.751, longitude: 39.2 } })]);
     // The bus west of the route and every stop are in view.
     const region = map?.region;

@@ -397,7 +397,7 @@ describe('startWatching and stopWatching', () => {
     seed(points(0, 3));
     await tracker.flushGps();
     const next = createGpsTracker();
-    expect(next.state()).toEqual({ speed: null, sent: 0, queued: 0, nextStop: null, position: null, mode: null });
+    expect(next.state()).toEqual({ speed: null, sent: 0, refused: 0, queued: 0, nextStop: null, position: null, mode: null });
     await appendPoint(point(7));
     await next.flushGps();
     expect(next.state()).toMatchObject({ sent: 1, queued: 0 });
