@@ -520,3 +520,70 @@ describe('on the road', () => {
     }
   });
 });
+
+type Node = { type: unknown; props: { title?: string } };
+
+// Native stack headers are native views; the title is a prop of the header config view.
+const shownTitle = () =>
+  screen.UNSAFE_root.findAll((node: Node) => node.type === 'RNSScreenStackHeaderConfig').at(-1)?.props.title;
+
+describe("the driver's stumbles", () => {
+  it('titles the screen by the run before the start, and by the trip once it runs', async () => {
+    await openActive(routeAnswer({ direction: 'drop' }));
+    expect(shownTitle()).toBe(t('afternoonRun'));
+    await press(MORNING);
+    expect(shownTitle()).toBe(t('morningRun'));
+    server.on('POST', '/driver/route/start', { status: 200, body: {} });
+    await press(START);
+    expect(shownTitle()).toBe(t('tripInProgress'));
+  });
+
+  it('counts the points the school did not store apart from those it did', async () => {
+    await openActive(routeAnswer({ trip: { direction: 'pickup' } }));
+    server.on('POST', '/driver/gps', { status: 200, body: { stored: 0 } });
+    server.on('POST', '/driver/route/end', { status: 500, body: {} });
+    await act(async () => {
+      location.emit({ lat: -6.75, lng: 39.2 });
+      await flushMicrotasks();
+    });
+    await press(END);
+    expect(screen.getByText(t('notAccepted'))).toBeTruthy();
+    expect(screen.getByText(t('sent')).parent?.parent).toHaveTextContent(`${t('sent')}0`);
+  });
+});
+
+describe('a stop passed with a pupil still waiting', () => {
+  const sheet = () => screen.getByTestId('check-bus-sheet');
+
+  it('warns with the name, once, and the end of the trip checks on the pupil before asking the school', async () => {
+    await openActive(routeAnswer({ trip: { direction: 'pickup' } }));
+    server.on('POST', '/driver/route/end', { status: 500, body: {} });
+    // The bus is a kilometre past Mwenge Stendi, and the school names the next stop after it.
+    server.on('POST', '/driver/gps', { status: 200, body: { stored: 1, next: 'Mikocheni B' } });
+    await act(async () => {
+      location.emit({ lat: -6.7672, lng: 39.2388 });
+      await flushMicrotasks();
+    });
+    expect(screen.queryByText(t('leftBehindTitle'))).toBeNull();
+    await press(END);
+    expect(await screen.findByText(t('leftBehindTitle'))).toBeTruthy();
+    expect(screen.getByText(tf('leftAtStop', { name: 'Juma Kassim', stop: 'Mwenge Stendi' }))).toBeTruthy();
+    expect(vibrations.patterns).toEqual([[0, 400, 150, 400, 150, 400]]);
+
+    const ends = server.sent('POST', '/driver/route/end').length;
+    await press(END);
+    expect(within(sheet()).getByText(`• ${tf('leftAtStop', { name: 'Juma Kassim', stop: 'Mwenge Stendi' })}`)).toBeTruthy();
+    expect(within(sheet()).queryByText(t('stillOnBoard'))).toBeNull();
+    expect(server.sent('POST', '/driver/route/end')).toHaveLength(ends);
+
+    // Checked: the school is asked as usual, and its list of who is on board follows.
+    server.on('POST', '/driver/route/end', { status: 409, body: { on_board: ['Neema Mushi'] } });
+    fireEvent(screen.getByRole('switch'), 'valueChange', true);
+    fireEvent.press(within(sheet()).getByRole('button', { name: t('endTrip') }));
+    await act(flushMicrotasks);
+    expect(server.sent('POST', '/driver/route/end').at(-1)?.body).toEqual({ child_check: 0 });
+    expect(within(sheet()).getByText('• Neema Mushi')).toBeTruthy();
+    expect(within(sheet()).getByText(t('stillOnBoard'))).toBeTruthy();
+    expect(vibrations.patterns).toHaveLength(1);
+  });
+});
