@@ -31,7 +31,9 @@ import { writeQrVideo } from './qrVideo';
 
 const sw = catalogue.sw;
 const en = catalogue.en;
-const KPS_STOPS = ['1. Mwenge Stendi', '2. Mikocheni B', '3. Msasani (Shoppers Plaza)', '4. Masaki', '5. Shule / School (Oysterbay)'];
+// Each stop with the pupils expected there: Rehema, whose parent said she stays home, is not.
+const STOP_LABELS = ['Mwenge Stendi · 1', 'Mikocheni B · 1', 'Msasani (Shoppers Plaza) · 1', 'Masaki · 1', 'Shule / School (Oysterbay) · 0'];
+const KPS_STOPS = STOP_LABELS.map((label, i) => `${i + 1}. ${label}`);
 const MWENGE_STENDI = { latitude: -6.7685, longitude: 39.2297 };
 const MIKOCHENI = { latitude: -6.7622, longitude: 39.2518 };
 const MSASANI = { latitude: -6.7551, longitude: 39.2693 };
@@ -122,15 +124,14 @@ test('driver: a morning trip streamed from the phone, boarding by code, the bus 
   await expect(shown(page, 'Msasani (Shoppers Plaza)')).toBeVisible();
 
   await typeCode(page, 'BP4K7Q2M');
-  await expect(alertDialog(page, '✓')).toContainText('Neema Mushi amepanda basi.');
-  await dismissAlert(page, 'OK', '✓');
+  // A boarding needs no tap: it is told on the screen for a moment.
+  await expect(page.getByTestId('scan-confirmation')).toContainText('Neema Mushi amepanda basi.');
   await expect(page.getByTestId('pupil-1001').getByText(`🚏 Mikocheni B · ${sw.onBoard}`)).toBeVisible();
 
   await typeCode(page, 'BP3V7L4P');
   await expect(alertDialog(page, sw.notYourBusList)).toContainText('Zawadi Temba');
   await dismissAlert(page, sw.continueAnyway, sw.notYourBusList);
-  await expect(alertDialog(page, '✓')).toContainText('Zawadi Temba amepanda basi.');
-  await dismissAlert(page, 'OK', '✓');
+  await expect(page.getByTestId('scan-confirmation')).toContainText('Zawadi Temba amepanda basi.');
 
   await page.getByRole('button', { name: `■ ${sw.endTrip}` }).click();
   await expect(shown(page, `🚸 ${sw.checkBus}`)).toBeVisible();
@@ -242,8 +243,7 @@ test('driver: a pass held up to the camera boards its pupil, read by the decoder
     await signIn(page, { school: 'kps', name: KPS, email: KPS_DRIVER });
     await page.getByRole('button', { name: sw.startTrip, exact: true }).click();
     await page.getByRole('button', { name: `📷 ${sw.scanPass}` }).click();
-    await expect(alertDialog(page, '✓')).toContainText('Neema Mushi amepanda basi.', { timeout: 20_000 });
-    await dismissAlert(page, 'OK', '✓');
+    await expect(page.getByTestId('scan-confirmation')).toContainText('Neema Mushi amepanda basi.', { timeout: 20_000 });
     // The scanner closed after its first read: the pass stayed in view, yet one code was sent.
     await expect(page.getByRole('button', { name: sw.cancel, exact: true })).toBeHidden();
     await expect(page.getByTestId('pupil-1001').getByText(`🚏 Mikocheni B · ${sw.onBoard}`)).toBeVisible();
@@ -316,13 +316,13 @@ test('driver: the route and trip maps show every stop of the route, the school t
   await expectInsideMap(page, 'route-map', KPS_STOPS);
 
   await page.getByRole('button', { name: en.startTrip, exact: true }).click();
-  await expectInsideMap(page, 'trip-map', KPS_STOPS);
+  await expectInsideMap(page, 'trip-map', STOP_LABELS);
   await page.getByRole('button', { name: `🌅 ${en.morning}` }).click();
   await page.getByRole('button', { name: `▶ ${en.startTrip}` }).click();
   await expect(page.getByRole('button', { name: `■ ${en.endTrip}` })).toBeVisible();
   await expect(shown(page, en.foregroundOnly)).toBeVisible();
   // The bus appears where the phone is, every stop still in view.
-  await expectInsideMap(page, 'trip-map', [...KPS_STOPS, '🚌']);
+  await expectInsideMap(page, 'trip-map', [...STOP_LABELS, '🚌']);
 
   await page.getByRole('button', { name: `■ ${en.endTrip}` }).click();
   await dismissAlert(page, 'OK', en.tripEnded);
