@@ -72,10 +72,14 @@ function counter(page: Page, label: string) {
   return page.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
 }
 
-/** From the trip screen back to today's route, and out. */
-async function signOutFromTrip(page: Page) {
+/** From the trip screen back to today's route, and out; told first how many points stay on the phone. */
+async function signOutFromTrip(page: Page, waiting = 0) {
   await page.getByRole('link', { name: /, back$/ }).click();
   await logoutButton(page).click();
+  if (waiting > 0) {
+    await expect(alertDialog(page)).toContainText(sw.signOutPointsOther.replace('{count}', String(waiting)));
+    await dismissAlert(page, sw.logout);
+  }
   await expect(page.getByLabel('Shule', { exact: true })).toBeVisible();
 }
 
@@ -134,6 +138,11 @@ test('driver: a morning trip streamed from the phone, boarding by code, the bus 
   await expect(page.getByTestId('scan-confirmation')).toContainText('Zawadi Temba amepanda basi.');
 
   await page.getByRole('button', { name: `■ ${sw.endTrip}` }).click();
+  // Juma still waits at Mwenge Stendi, which the bus left behind: checked on before the school is asked.
+  await expect(shown(page, `• ${sw.leftAtStop.replace('{name}', 'Juma Kassim').replace('{stop}', 'Mwenge Stendi')}`)).toBeVisible();
+  await expect(shown(page, sw.stillOnBoard)).toBeHidden();
+  await page.getByRole('switch').click();
+  await page.getByRole('button', { name: sw.endTrip, exact: true }).click();
   await expect(shown(page, `🚸 ${sw.checkBus}`)).toBeVisible();
   await expect(shown(page, '• Neema Mushi')).toBeVisible();
   await expect(shown(page, '• Zawadi Temba')).toBeVisible();
@@ -196,7 +205,11 @@ test('driver: the school unreachable for 20 s mid-trip loses no point and sends 
   const dropped = (await receivedRequests(request)).filter((entry) => entry.path === '/api/driver/gps' && entry.status === 'dropped');
   expect(dropped.length).toBeGreaterThan(2);
 
+  // The bus drove past Mikocheni B, where Neema still waits: the end checks on her first.
   await page.getByRole('button', { name: `■ ${sw.endTrip}` }).click();
+  await expect(shown(page, `• ${sw.leftAtStop.replace('{name}', 'Neema Mushi').replace('{stop}', 'Mikocheni B')}`)).toBeVisible();
+  await page.getByRole('switch').click();
+  await page.getByRole('button', { name: sw.endTrip, exact: true }).click();
   await dismissAlert(page, 'OK', sw.tripEnded);
   await expect(shown(page, `T 482 DKS · ${sw.notStarted}`)).toBeVisible();
 });
@@ -268,7 +281,7 @@ test("driver: one driver's points left on the phone never go out under the next 
   await injectFaults(request, { dropShare: 1, paths: '/api/driver/gps' });
   await drive(page, context, route.slice(1), 1500);
   await expect(counter(page, sw.waitingSignal)).toHaveText(String(route.length - 1), { timeout: LAST_UPLOAD_MS });
-  await signOutFromTrip(page);
+  await signOutFromTrip(page, route.length - 1);
   await clearFaults(request);
 
   // Mwenge Academy's driver signs in on the same phone and starts the morning run.
