@@ -31,7 +31,9 @@ import { writeQrVideo } from './qrVideo';
 
 const sw = catalogue.sw;
 const en = catalogue.en;
-const KPS_STOPS = ['1. Mwenge Stendi', '2. Mikocheni B', '3. Msasani (Shoppers Plaza)', '4. Masaki', '5. Shule / School (Oysterbay)'];
+// Each stop with the pupils expected there: Rehema, whose parent said she stays home, is not.
+const STOP_LABELS = ['Mwenge Stendi · 1', 'Mikocheni B · 1', 'Msasani (Shoppers Plaza) · 1', 'Masaki · 1', 'Shule / School (Oysterbay) · 0'];
+const KPS_STOPS = STOP_LABELS.map((label, i) => `${i + 1}. ${label}`);
 const MWENGE_STENDI = { latitude: -6.7685, longitude: 39.2297 };
 const MIKOCHENI = { latitude: -6.7622, longitude: 39.2518 };
 const MSASANI = { latitude: -6.7551, longitude: 39.2693 };
@@ -70,10 +72,14 @@ function counter(page: Page, label: string) {
   return page.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
 }
 
-/** From the trip screen back to today's route, and out. */
-async function signOutFromTrip(page: Page) {
+/** From the trip screen back to today's route, and out; told first how many points stay on the phone. */
+async function signOutFromTrip(page: Page, waiting = 0) {
   await page.getByRole('link', { name: /, back$/ }).click();
   await logoutButton(page).click();
+  if (waiting > 0) {
+    await expect(alertDialog(page)).toContainText(sw.signOutPointsOther.replace('{count}', String(waiting)));
+    await dismissAlert(page, sw.logout);
+  }
   await expect(page.getByLabel('Shule', { exact: true })).toBeVisible();
 }
 
@@ -122,17 +128,21 @@ test('driver: a morning trip streamed from the phone, boarding by code, the bus 
   await expect(shown(page, 'Msasani (Shoppers Plaza)')).toBeVisible();
 
   await typeCode(page, 'BP4K7Q2M');
-  await expect(alertDialog(page, '✓')).toContainText('Neema Mushi amepanda basi.');
-  await dismissAlert(page, 'OK', '✓');
+  // A boarding needs no tap: it is told on the screen for a moment.
+  await expect(page.getByTestId('scan-confirmation')).toContainText('Neema Mushi amepanda basi.');
   await expect(page.getByTestId('pupil-1001').getByText(`🚏 Mikocheni B · ${sw.onBoard}`)).toBeVisible();
 
   await typeCode(page, 'BP3V7L4P');
   await expect(alertDialog(page, sw.notYourBusList)).toContainText('Zawadi Temba');
   await dismissAlert(page, sw.continueAnyway, sw.notYourBusList);
-  await expect(alertDialog(page, '✓')).toContainText('Zawadi Temba amepanda basi.');
-  await dismissAlert(page, 'OK', '✓');
+  await expect(page.getByTestId('scan-confirmation')).toContainText('Zawadi Temba amepanda basi.');
 
   await page.getByRole('button', { name: `■ ${sw.endTrip}` }).click();
+  // Juma still waits at Mwenge Stendi, which the bus left behind: checked on before the school is asked.
+  await expect(shown(page, `• ${sw.leftAtStop.replace('{name}', 'Juma Kassim').replace('{stop}', 'Mwenge Stendi')}`)).toBeVisible();
+  await expect(shown(page, sw.stillOnBoard)).toBeHidden();
+  await page.getByRole('switch').click();
+  await page.getByRole('button', { name: sw.endTrip, exact: true }).click();
   await expect(shown(page, `🚸 ${sw.checkBus}`)).toBeVisible();
   await expect(shown(page, '• Neema Mushi')).toBeVisible();
   await expect(shown(page, '• Zawadi Temba')).toBeVisible();
@@ -195,7 +205,11 @@ test('driver: the school unreachable for 20 s mid-trip loses no point and sends 
   const dropped = (await receivedRequests(request)).filter((entry) => entry.path === '/api/driver/gps' && entry.status === 'dropped');
   expect(dropped.length).toBeGreaterThan(2);
 
+  // The bus drove past Mikocheni B, where Neema still waits: the end checks on her first.
   await page.getByRole('button', { name: `■ ${sw.endTrip}` }).click();
+  await expect(shown(page, `• ${sw.leftAtStop.replace('{name}', 'Neema Mushi').replace('{stop}', 'Mikocheni B')}`)).toBeVisible();
+  await page.getByRole('switch').click();
+  await page.getByRole('button', { name: sw.endTrip, exact: true }).click();
   await dismissAlert(page, 'OK', sw.tripEnded);
   await expect(shown(page, `T 482 DKS · ${sw.notStarted}`)).toBeVisible();
 });
@@ -242,8 +256,7 @@ test('driver: a pass held up to the camera boards its pupil, read by the decoder
     await signIn(page, { school: 'kps', name: KPS, email: KPS_DRIVER });
     await page.getByRole('button', { name: sw.startTrip, exact: true }).click();
     await page.getByRole('button', { name: `📷 ${sw.scanPass}` }).click();
-    await expect(alertDialog(page, '✓')).toContainText('Neema Mushi amepanda basi.', { timeout: 20_000 });
-    await dismissAlert(page, 'OK', '✓');
+    await expect(page.getByTestId('scan-confirmation')).toContainText('Neema Mushi amepanda basi.', { timeout: 20_000 });
     // The scanner closed after its first read: the pass stayed in view, yet one code was sent.
     await expect(page.getByRole('button', { name: sw.cancel, exact: true })).toBeHidden();
     await expect(page.getByTestId('pupil-1001').getByText(`🚏 Mikocheni B · ${sw.onBoard}`)).toBeVisible();
@@ -268,7 +281,7 @@ test("driver: one driver's points left on the phone never go out under the next 
   await injectFaults(request, { dropShare: 1, paths: '/api/driver/gps' });
   await drive(page, context, route.slice(1), 1500);
   await expect(counter(page, sw.waitingSignal)).toHaveText(String(route.length - 1), { timeout: LAST_UPLOAD_MS });
-  await signOutFromTrip(page);
+  await signOutFromTrip(page, route.length - 1);
   await clearFaults(request);
 
   // Mwenge Academy's driver signs in on the same phone and starts the morning run.
@@ -316,13 +329,13 @@ test('driver: the route and trip maps show every stop of the route, the school t
   await expectInsideMap(page, 'route-map', KPS_STOPS);
 
   await page.getByRole('button', { name: en.startTrip, exact: true }).click();
-  await expectInsideMap(page, 'trip-map', KPS_STOPS);
+  await expectInsideMap(page, 'trip-map', STOP_LABELS);
   await page.getByRole('button', { name: `🌅 ${en.morning}` }).click();
   await page.getByRole('button', { name: `▶ ${en.startTrip}` }).click();
   await expect(page.getByRole('button', { name: `■ ${en.endTrip}` })).toBeVisible();
   await expect(shown(page, en.foregroundOnly)).toBeVisible();
   // The bus appears where the phone is, every stop still in view.
-  await expectInsideMap(page, 'trip-map', [...KPS_STOPS, '🚌']);
+  await expectInsideMap(page, 'trip-map', [...STOP_LABELS, '🚌']);
 
   await page.getByRole('button', { name: `■ ${en.endTrip}` }).click();
   await dismissAlert(page, 'OK', en.tripEnded);

@@ -246,7 +246,10 @@ test("parent and driver: the bus followed to the child's stop, and a not-riding 
     await expect.poll(async () => minutesIn(await bigValue(parent).textContent()) ?? early, { timeout: 20_000 }).toBeLessThan(early);
 
     await drive(page, context, route.slice(16), 1500);
-    await expect(shown(parent, sw.busReached)).toBeVisible({ timeout: 20_000 });
+    // Past the child's stop the bus stays on the map, on its way to school.
+    const onToSchool = sw.toSchoolAt.replace('{time}', '\\d{2}:\\d{2}');
+    await expect(parent.getByText(new RegExp(`^${sw.busReached} · ${onToSchool}$`))).toBeVisible({ timeout: 20_000 });
+    await expect(parent.getByLabel('🚌', { exact: true })).toBeVisible();
     const trips = (await (await request.get(`${DEMO}/__test/trips?school=kps`)).json()) as StoredTrip[];
     const reached = trips.filter((trip) => trip.started_at !== null).at(-1)?.points.find((point) => metres(point, MSASANI) <= 100);
     expect(reached).toBeTruthy();

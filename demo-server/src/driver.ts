@@ -15,7 +15,6 @@ import type {
 } from '../../src/driver/queries';
 
 import { callerOf, requireRole } from './auth';
-import { notAfterReceipt } from './clientClock';
 import {
   currentTrip,
   isRunning,
@@ -296,23 +295,32 @@ export function registerDriver(app: FastifyInstance): void {
       const { school, route, driverId } = drivingOf(request);
       const { points } = parseWith(GpsBody, request.body);
       const received = Date.now();
+      const running = currentTrip(school, route.id);
+      const newest = Math.max(...points.map((point) => point.t));
       let stored = 0;
       for (const point of points) {
+        // A moment ahead of its arrival cannot be: the point is filed at its arrival.
         const fix: GpsFix = {
           lat: point.lat,
           lng: point.lng,
           speed: point.speed ?? null,
           heading: point.heading ?? null,
           accuracy: point.accuracy ?? null,
-          t: notAfterReceipt(point.t, received),
+          t: Math.min(point.t, received),
         };
-        const trip = tripOfFix(school, driverId, fix);
+        let trip = tripOfFix(school, driverId, fix);
+        if (!trip && running && running.driver_id === driverId && fix.t < Date.parse(running.started_at ?? '')) {
+          // A slow phone clock puts the running trip's points before its start: they are filed at
+          // their arrival, as far apart as the phone took them, and marked.
+          fix.t = Math.max(Date.parse(running.started_at ?? ''), received - (Math.min(newest, received) - fix.t));
+          fix.restamped = true;
+          trip = running;
+        }
         // A fix from outside every trip (between runs) moves no bus.
         if (!trip) continue;
         storeFix(trip, fix);
         stored++;
       }
-      const running = currentTrip(school, route.id);
       const next = running ? nextStopOf(route, running) : null;
       return next
         ? ({ stored, next: next.stop.name, ...(next.eta ? { eta: next.eta } : {}) } satisfies GpsUploadAnswer)

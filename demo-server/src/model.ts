@@ -47,7 +47,16 @@ export type BusRoute = {
 export type PickupState = 'waiting' | 'boarded' | 'dropped' | 'absent';
 
 /** One position as the bus's phone reported it: speed in m/s, time in ms since the epoch. */
-export type GpsFix = { lat: number; lng: number; speed: number | null; heading: number | null; accuracy: number | null; t: number };
+export type GpsFix = {
+  lat: number;
+  lng: number;
+  speed: number | null;
+  heading: number | null;
+  accuracy: number | null;
+  t: number;
+  /** Set when the phone's time could not be right (before its trip began) and the arrival time stands in. */
+  restamped?: true;
+};
 
 /**
  * One run of a route: the morning pickup or the afternoon drop. Pupils may board before the

@@ -150,6 +150,11 @@ export function busStatusOf(school: School, pupil: Pupil, now: number = Date.now
   }
   const next = nextStopOf(route, running);
   if (next) answer.next_stop = next.stop.name;
+  const schoolStop = route.stops[route.stops.length - 1];
+  if (at && arrived && next && running.direction === 'pickup') {
+    // The child is on the way to school (the run's last stop, not served yet): when the bus gets there.
+    answer.school_eta = new Date(at.t + travelSeconds(metresToGo(route, running, at, schoolStop)) * 1000).toISOString();
+  }
   if (at && stop && !arrived) {
     const eta = at.t + travelSeconds(metresToGo(route, running, at, stop)) * 1000;
     answer.eta = new Date(eta).toISOString();

@@ -168,30 +168,50 @@ describe('a trip', () => {
     assert.equal((await post('/api/driver/route/start', { direction: 'drop' })).statusCode, 409);
   });
 
-  it('stores fixes by time: late ones slot in, those from outside every trip are dropped', async () => {
+  it('stores fixes by time: late ones slot in; with no trip running, those from outside every trip are dropped', async () => {
+    const points = leg(MWENGE_STENDI, MIKOCHENI, 4, Date.now() - 16_000);
+    assert.equal((await gps([points[0]])).json().stored, 0);
     const { trip } = (await post('/api/driver/route/start', { direction: 'pickup' })).json();
-    const now = Date.now();
-    const points = leg(MWENGE_STENDI, MIKOCHENI, 4, now);
     await gps([points[2], points[3]]);
-    const answer = (await gps([points[0], points[1], { ...points[0], t: now - 3600000 }])).json();
+    const answer = (await gps([points[0], points[1]])).json();
     assert.equal(answer.stored, 2);
     const stored = kps().trips.find((candidate) => candidate.id === trip.id)?.points ?? [];
     assert.deepEqual(stored.map((p) => p.t), points.map((p) => p.t));
   });
 
-  it('takes a fix time far ahead as 5 minutes after receipt, so the bus moves on with the next real fixes', async (context) => {
+  it('takes a fix time ahead of its arrival as its arrival, so the bus moves on with the next real fixes', async (context) => {
     context.mock.timers.enable({ apis: ['Date'], now: Date.now() });
     const { trip } = (await post('/api/driver/route/start', { direction: 'pickup' })).json();
     const received = Date.now();
     const [stendi] = leg(MWENGE_STENDI, MIKOCHENI, 2, received);
     await gps([{ ...stendi, t: Date.parse('9999-12-31T23:59:59Z') }]);
     const stored = () => kps().trips.find((candidate) => candidate.id === trip.id)?.points ?? [];
-    assert.deepEqual(stored().map((p) => p.t), [received + 5 * 60_000]);
+    assert.deepEqual(stored().map((p) => p.t), [received]);
 
-    context.mock.timers.setTime(received + 6 * 60_000);
+    context.mock.timers.setTime(received + 8000);
     const [, mikocheni] = leg(MWENGE_STENDI, MIKOCHENI, 2, Date.now() - 4000);
     await gps([mikocheni]);
-    assert.deepEqual(stored().at(-1), { ...mikocheni, t: received + 6 * 60_000 });
+    assert.deepEqual(stored().at(-1), mikocheni);
+  });
+
+  it("files a slow phone's points of the running trip at their arrival, as far apart as taken, and marks them", async (context) => {
+    context.mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    const { trip } = (await post('/api/driver/route/start', { direction: 'pickup' })).json();
+    context.mock.timers.setTime(Date.now() + 60_000);
+    const received = Date.now();
+    // Ten minutes slow: every point seems taken before the trip began.
+    const points = leg(MWENGE_STENDI, MIKOCHENI, 3, received - 600_000 - 8000);
+    const answer = (await gps(points)).json();
+    assert.equal(answer.stored, 3);
+    const stored = kps().trips.find((candidate) => candidate.id === trip.id)?.points ?? [];
+    assert.deepEqual(stored.map((p) => [p.t, p.restamped]), [
+      [received - 8000, true],
+      [received - 4000, true],
+      [received, true],
+    ]);
+    const bus = (await get('/api/parent/students/1001/bus', await signIn(app, KPS, 'mzazi@kilimanjaro.sc.tz'))).json();
+    assert.equal(bus.trip.signal_lost, false);
+    assert.ok(bus.bus_position);
   });
 
   it('history lists the seeded days newest first, each with the distance of its track', async () => {

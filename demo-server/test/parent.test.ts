@@ -17,6 +17,8 @@ const REHEMA = 1003;
 const MWENGE_STENDI = { lat: -6.7685, lng: 39.2297 };
 const MIKOCHENI = { lat: -6.7622, lng: 39.2518 };
 const MSASANI = { lat: -6.7551, lng: 39.2693 };
+const MASAKI = { lat: -6.7478, lng: 39.2851 };
+const SCHOOL = { lat: -6.7792, lng: 39.2821 };
 
 let app: FastifyInstance;
 let state: DemoState;
@@ -288,7 +290,11 @@ describe('the bus', () => {
 
   it('follows the running trip: the ETA from the distance left, lateness against the timetable, then the arrival', async () => {
     await post('/driver/route/start', { direction: 'pickup' }, driver);
-    const t0 = Date.now();
+    // A trip without a position yet is under way, not lost and not "not started".
+    const waiting = await bus();
+    assert.deepEqual([waiting.trip, waiting.bus_position], [{ direction: 'pickup', signal_lost: false }, null]);
+    // Fixes come in after they were taken, never ahead of their arrival.
+    const t0 = Date.now() - 55_000;
     const first = leg(MWENGE_STENDI, MIKOCHENI, 6, t0);
     await drive(first.slice(0, 1));
     // From the first stop the road runs through Mikocheni B, not straight across.
@@ -314,6 +320,10 @@ describe('the bus', () => {
     const reached = kps().trips.at(-1)!.points.find((point) => haversineMetres(point, MSASANI) <= 100)!;
     assert.equal(arrived.arrived_at, new Date(reached.t).toISOString());
     assert.equal(arrived.eta_minutes, undefined);
+    // On past the child's stop: the bus stays on the map, on its way to school.
+    assert.deepEqual(arrived.bus_position, { ...MSASANI, speed: 21.6 });
+    const toSchool = kps().trips.at(-1)!.points.at(-1)!.t + travelSeconds(haversineMetres(MSASANI, MASAKI) + haversineMetres(MASAKI, SCHOOL)) * 1000;
+    assert.ok(Math.abs(Date.parse(arrived.school_eta ?? '') - toSchool) < 60_000, arrived.school_eta ?? 'no school_eta');
 
     // Once the morning run ended, the parent still sees when the bus came.
     await post('/driver/route/end', { child_check: 1 }, driver);
@@ -331,7 +341,7 @@ describe('the bus', () => {
 
   it('loses the signal after 60 s without a position', async () => {
     await post('/driver/route/start', { direction: 'pickup' }, driver);
-    const t0 = Date.now();
+    const t0 = Date.now() - 4000;
     await drive(leg(MWENGE_STENDI, MIKOCHENI, 2, t0));
     const pupil = pupilOf(DAUDI);
     assert.equal(busStatusOf(kps(), pupil, t0 + 4000 + 60_000).trip?.signal_lost, false);

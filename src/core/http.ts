@@ -21,6 +21,8 @@ export type HttpResponse<T = unknown> = {
   data: T;
   status: number;
   config: RequestConfig;
+  /** The answer's Date header, when the adapter could read it. */
+  date?: string | null;
 };
 
 /** Sends one request; throws an `HttpError` on any failure, a non-2xx answer included. */
@@ -104,7 +106,7 @@ export const fetchAdapter: Adapter = async (config) => {
     }
     const data = bodyOf(text);
     if (answer.status < 200 || answer.status >= 300) throw new HttpError('answer', config, { status: answer.status, data });
-    return { data, status: answer.status, config };
+    return { data, status: answer.status, config, date: answer.headers.get('date') };
   } finally {
     clearTimeout(timer);
   }
@@ -121,7 +123,7 @@ export function setHeader(headers: Record<string, string>, name: string, value: 
 
 export type Client = {
   /** Swappable, so a test answers at the HTTP seam with the real stamp still applied. */
-  defaults: { adapter: Adapter; timeout: number };
+  defaults: { adapter: Adapter; timeout: number; onAnswer?: (response: HttpResponse, sentAt: number) => void };
   request<T = unknown>(call: { method: string; url: string; data?: unknown } & CallOptions): Promise<HttpResponse<T>>;
   get<T = unknown>(url: string, options?: CallOptions): Promise<HttpResponse<T>>;
   delete<T = unknown>(url: string, options?: CallOptions): Promise<HttpResponse<T>>;
@@ -140,7 +142,10 @@ export function createClient({ timeout, stamp }: { timeout: number; stamp: (conf
         config.data = JSON.stringify(data);
         setHeader(config.headers, 'Content-Type', 'application/json');
       }
-      return (await client.defaults.adapter(stamp(config))) as HttpResponse<T>;
+      const sentAt = Date.now();
+      const response = await client.defaults.adapter(stamp(config));
+      client.defaults.onAnswer?.(response, sentAt);
+      return response as HttpResponse<T>;
     },
     get: (url, options) => client.request({ method: 'GET', url, ...options }),
     delete: (url, options) => client.request({ method: 'DELETE', url, ...options }),

@@ -258,7 +258,6 @@ describe('boarding', () => {
   });
 
   const scanCases: [string, Reply, string[], (number | number[])[]][] = [
-    ['ok', { status: 200, body: { ok: true, message: 'Neema Mushi amepanda' } }, ['✓ / Neema Mushi amepanda'], [80]],
     ['another warning', { status: 200, body: { ok: false, warning: 'unknown_code', message: 'Kadi haijulikani' } }, ['⚠ / Kadi haijulikani'], [[0, 200, 100, 200]]],
     ['an error answer', { status: 422, body: { message: 'Siri ya seva' } }, [`${t('offline')} / ${t('retry')}`], []],
     ['no answer', { noAnswer: true }, [`${t('offline')} / ${t('retry')}`], []],
@@ -273,6 +272,23 @@ describe('boarding', () => {
     expect(server.sent('POST', '/driver/scan').map((r) => r.body)).toEqual([{ code: 'BP4K7Q2M', force: 0 }]);
     expect(alerts.texts()).toEqual(shown);
     expect(vibrations.patterns).toEqual(vibrated);
+  });
+
+  it('a boarding is confirmed on the screen for 2 s, with no dialog to tap, so the next pass can follow at once', async () => {
+    await openActive();
+    server.on('POST', '/driver/scan', (request) => ({
+      status: 200,
+      body: { ok: true, message: `${(request.body as { code: string }).code} amepanda` },
+    }));
+    for (const code of ['BP1', 'BP2']) {
+      await press(`⌨️ ${t('typeCode')}`);
+      fireEvent.changeText(screen.getByLabelText(t('passCode')), code);
+      await press(t('submit'));
+      expect(screen.getByTestId('scan-confirmation')).toHaveTextContent(`✓ ${code} amepanda`);
+    }
+    expect(alerts.texts()).toEqual([]);
+    expect(vibrations.patterns).toEqual([80, 80]);
+    await waitFor(() => expect(screen.queryByTestId('scan-confirmation')).toBeNull(), { timeout: 3000 });
   });
 
   it('"wrong_bus" then continue anyway resends with force 1, whose answer goes through the same rules', async () => {
@@ -292,7 +308,8 @@ describe('boarding', () => {
       { code: 'BP3V7L4P', force: 0 },
       { code: 'BP3V7L4P', force: 1 },
     ]);
-    expect(alerts.texts()[1]).toBe('✓ / Amepanda');
+    expect(alerts.texts()).toHaveLength(1);
+    expect(screen.getByTestId('scan-confirmation')).toHaveTextContent('✓ Amepanda');
     expect(vibrations.patterns).toEqual([[0, 200, 100, 200], 80]);
   });
 
@@ -468,7 +485,8 @@ describe('on the road', () => {
     const served = routeAnswer();
     served.stops = served.stops?.map((stop, i) => ({ ...stop, done: i === 0 }));
     await openActive(routeAnswer({ trip: { direction: 'pickup' } }), { ...served, trip: { direction: 'pickup' } });
-    expect(tripMap()?.pins?.map((pin) => pin.title)).toEqual(['1. Mwenge Stendi', '2. Mikocheni B', '3. Shule / School (Oysterbay)']);
+    // Each stop with the pupils expected there: Rehema's parent said she is not riding.
+    expect(tripMap()?.pins?.map((pin) => pin.title)).toEqual(['Mwenge Stendi · 1', 'Mikocheni B · 1', 'Shule / School (Oysterbay) · 0']);
     expect(tripMap()?.markers).toEqual([]);
 
     // An end that fails still sends what waits first; each upload answers with the next stop.
@@ -492,6 +510,7 @@ describe('on the road', () => {
 
     const map = tripMap();
     expect(map?.pins?.map((pin) => pin.color)).toEqual([colors.success, colors.primary, colors.faint]);
+    expect(map?.pins?.map((pin) => pin.emphasis)).toEqual([false, true, false]);
     expect(map?.markers).toEqual([expect.objectContaining({ text: '🚌', coordinate: { latitude: -6.751, longitude: 39.2 } })]);
     // The bus west of the route and every stop are in view.
     const region = map?.region;
@@ -499,5 +518,72 @@ describe('on the road', () => {
       expect(Math.abs(place.latitude - (region?.latitude ?? 0))).toBeLessThan((region?.latitudeDelta ?? 0) / 2);
       expect(Math.abs(place.longitude - (region?.longitude ?? 0))).toBeLessThan((region?.longitudeDelta ?? 0) / 2);
     }
+  });
+});
+
+type Node = { type: unknown; props: { title?: string } };
+
+// Native stack headers are native views; the title is a prop of the header config view.
+const shownTitle = () =>
+  screen.UNSAFE_root.findAll((node: Node) => node.type === 'RNSScreenStackHeaderConfig').at(-1)?.props.title;
+
+describe("the driver's stumbles", () => {
+  it('titles the screen by the run before the start, and by the trip once it runs', async () => {
+    await openActive(routeAnswer({ direction: 'drop' }));
+    expect(shownTitle()).toBe(t('afternoonRun'));
+    await press(MORNING);
+    expect(shownTitle()).toBe(t('morningRun'));
+    server.on('POST', '/driver/route/start', { status: 200, body: {} });
+    await press(START);
+    expect(shownTitle()).toBe(t('tripInProgress'));
+  });
+
+  it('counts the points the school did not store apart from those it did', async () => {
+    await openActive(routeAnswer({ trip: { direction: 'pickup' } }));
+    server.on('POST', '/driver/gps', { status: 200, body: { stored: 0 } });
+    server.on('POST', '/driver/route/end', { status: 500, body: {} });
+    await act(async () => {
+      location.emit({ lat: -6.75, lng: 39.2 });
+      await flushMicrotasks();
+    });
+    await press(END);
+    expect(screen.getByText(t('notAccepted'))).toBeTruthy();
+    expect(screen.getByText(t('sent')).parent?.parent).toHaveTextContent(`${t('sent')}0`);
+  });
+});
+
+describe('a stop passed with a pupil still waiting', () => {
+  const sheet = () => screen.getByTestId('check-bus-sheet');
+
+  it('warns with the name, once, and the end of the trip checks on the pupil before asking the school', async () => {
+    await openActive(routeAnswer({ trip: { direction: 'pickup' } }));
+    server.on('POST', '/driver/route/end', { status: 500, body: {} });
+    // The bus is a kilometre past Mwenge Stendi, and the school names the next stop after it.
+    server.on('POST', '/driver/gps', { status: 200, body: { stored: 1, next: 'Mikocheni B' } });
+    await act(async () => {
+      location.emit({ lat: -6.7672, lng: 39.2388 });
+      await flushMicrotasks();
+    });
+    expect(screen.queryByText(t('leftBehindTitle'))).toBeNull();
+    await press(END);
+    expect(await screen.findByText(t('leftBehindTitle'))).toBeTruthy();
+    expect(screen.getByText(tf('leftAtStop', { name: 'Juma Kassim', stop: 'Mwenge Stendi' }))).toBeTruthy();
+    expect(vibrations.patterns).toEqual([[0, 400, 150, 400, 150, 400]]);
+
+    const ends = server.sent('POST', '/driver/route/end').length;
+    await press(END);
+    expect(within(sheet()).getByText(`• ${tf('leftAtStop', { name: 'Juma Kassim', stop: 'Mwenge Stendi' })}`)).toBeTruthy();
+    expect(within(sheet()).queryByText(t('stillOnBoard'))).toBeNull();
+    expect(server.sent('POST', '/driver/route/end')).toHaveLength(ends);
+
+    // Checked: the school is asked as usual, and its list of who is on board follows.
+    server.on('POST', '/driver/route/end', { status: 409, body: { on_board: ['Neema Mushi'] } });
+    fireEvent(screen.getByRole('switch'), 'valueChange', true);
+    fireEvent.press(within(sheet()).getByRole('button', { name: t('endTrip') }));
+    await act(flushMicrotasks);
+    expect(server.sent('POST', '/driver/route/end').at(-1)?.body).toEqual({ child_check: 0 });
+    expect(within(sheet()).getByText('• Neema Mushi')).toBeTruthy();
+    expect(within(sheet()).getByText(t('stillOnBoard'))).toBeTruthy();
+    expect(vibrations.patterns).toHaveLength(1);
   });
 });

@@ -14,7 +14,7 @@ import { useActiveTrip } from './useActiveTrip';
 
 export function ActiveRouteScreen({ navigation }: ActiveRouteScreenProps) {
   const trip = useActiveTrip(navigation);
-  const { speed, sent, queued, nextStop, position, mode } = trip.tracker;
+  const { speed, sent, refused, queued, nextStop, position, mode } = trip.tracker;
   const boarded = trip.rows.filter((row) => row.state === 'boarded').length;
   const eta = nextStop?.eta ? localTimeOf(nextStop.eta) : null;
   const directions: SegmentOption<Direction>[] = [
@@ -25,6 +25,19 @@ export function ActiveRouteScreen({ navigation }: ActiveRouteScreenProps) {
   return (
     <Screen>
       <TripMap stops={trip.record?.stops ?? []} position={position} nextStop={trip.running ? (nextStop?.name ?? null) : null} />
+      {trip.scanned !== null ? (
+        <View accessibilityRole="alert" testID="scan-confirmation" style={styles.scanned}>
+          <Text style={styles.scannedText}>{`✓ ${trip.scanned}`}</Text>
+        </View>
+      ) : null}
+      {trip.left.length > 0 ? (
+        <Card style={styles.leftCard}>
+          <Text style={styles.leftTitle}>{t('leftBehindTitle')}</Text>
+          {trip.left.map((pupil) => (
+            <Text key={pupil.id} style={styles.leftName}>{tf('leftAtStop', { name: pupil.name, stop: pupil.stop })}</Text>
+          ))}
+        </Card>
+      ) : null}
       <Card>
         {trip.running && mode === 'foreground' ? <Text style={styles.notice}>{t('foregroundOnly')}</Text> : null}
         {trip.running ? null : <Segmented options={directions} value={trip.direction} onChange={trip.setDirection} />}
@@ -50,7 +63,8 @@ export function ActiveRouteScreen({ navigation }: ActiveRouteScreenProps) {
       <Card>
         <Row label={t('speed')} value={speed === null ? '—' : tf('speedKmh', { speed })} />
         <Row label={t('sent')} value={String(sent)} />
-        <Row label={t('waitingSignal')} value={String(queued)} last />
+        <Row label={t('waitingSignal')} value={String(queued)} last={refused === 0} />
+        {refused > 0 ? <Row label={t('notAccepted')} value={String(refused)} last /> : null}
       </Card>
 
       <Card>
@@ -74,10 +88,12 @@ export function ActiveRouteScreen({ navigation }: ActiveRouteScreenProps) {
       />
       <CheckBusSheet
         names={trip.check.names}
+        onBoardAsked={trip.check.kind === 'onBoard'}
+        left={trip.check.left}
         confirmed={trip.check.confirmed}
         onConfirm={trip.check.confirm}
         onBack={trip.check.back}
-        onEnd={() => void trip.end(true)}
+        onEnd={trip.check.end}
       />
     </Screen>
   );
@@ -94,4 +110,9 @@ const styles = StyleSheet.create({
   notice: { fontSize: 13, color: colors.warning, backgroundColor: colors.warningBg, padding: 8, borderRadius: 8, marginBottom: 10 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 6 },
   heading: { fontSize: 16, fontWeight: '800', color: colors.text },
+  scanned: { backgroundColor: colors.success, borderRadius: 10, padding: 12, marginBottom: 12 },
+  scannedText: { fontSize: 15, fontWeight: '700', color: colors.white },
+  leftCard: { borderColor: colors.danger, backgroundColor: colors.warningBg },
+  leftTitle: { fontSize: 15, fontWeight: '800', color: colors.danger, marginBottom: 6 },
+  leftName: { fontSize: 15, fontWeight: '700', color: colors.text, marginVertical: 2 },
 });

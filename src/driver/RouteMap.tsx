@@ -8,7 +8,7 @@ import { MapView } from '@/platform/MapView';
 import { colors } from '@/ui/colors';
 import { regionAround } from '@/ui/mapRegion';
 
-import type { RouteStop } from './queries';
+import type { Direction, RouteStop } from './queries';
 
 const ROUTE_SPAN = 0.06;
 const TRIP_SPAN = 0.03;
@@ -32,20 +32,41 @@ function routeLine(stops: RouteStop[], onMap: Placed[]): MapLine[] {
     : [];
 }
 
-function pinsOf(onMap: Placed[], colour: (stop: RouteStop) => string): MapPin[] {
-  return onMap.map(({ stop, coordinate }) => ({ key: stop.key, coordinate, title: `${stop.order}. ${stop.name}`, color: colour(stop) }));
+/** The pupils who should get on or off at a stop: those neither marked absent nor reported not riding. */
+export function expectedAt(stop: RouteStop): number {
+  return stop.students.filter((pupil) => pupil.state !== 'absent' && !pupil.parent_says_absent).length;
 }
 
-export function RouteMap({ stops }: { stops: RouteStop[] }) {
+type PinRules = { title: (stop: RouteStop) => string; colour: (stop: RouteStop) => string; emphasis: (stop: RouteStop) => boolean };
+
+function pinsOf(onMap: Placed[], { title, colour, emphasis }: PinRules): MapPin[] {
+  return onMap.map(({ stop, coordinate }) => ({ key: stop.key, coordinate, title: title(stop), color: colour(stop), emphasis: emphasis(stop) }));
+}
+
+/** The stop the run reaches next: the first of the run the school has not marked served. */
+export function firstStopAhead(stops: RouteStop[], direction: Direction | null): RouteStop | null {
+  const run = direction === 'drop' ? [...stops].reverse() : stops;
+  return run.find((stop) => !stop.done) ?? null;
+}
+
+type RouteMapProps = { stops: RouteStop[]; direction: Direction | null };
+
+export function RouteMap({ stops, direction }: RouteMapProps) {
   // Set when the map is first shown: later records do not move it.
   const [initialRegion] = useState(() => regionAround(stops.map(coordinateOf), ROUTE_SPAN));
   const onMap = placed(stops);
+  const ahead = firstStopAhead(stops, direction);
+  const rules: PinRules = {
+    title: (stop) => `${stop.order}. ${stop.name} · ${expectedAt(stop)}`,
+    colour: () => colors.teal,
+    emphasis: (stop) => stop === ahead,
+  };
   return (
     <MapView
       testID="route-map"
       initialRegion={initialRegion}
       lines={routeLine(stops, onMap)}
-      pins={pinsOf(onMap, () => colors.teal)}
+      pins={pinsOf(onMap, rules)}
       style={styles.route}
     />
   );
@@ -56,14 +77,18 @@ type TripMapProps = { stops: RouteStop[]; position: LatLng | null; nextStop: str
 /** Follows the bus: the region is worked out again at every display, the bus and every stop in it. */
 export function TripMap({ stops, position, nextStop }: TripMapProps) {
   const onMap = placed(stops);
-  const colour = (stop: RouteStop) => (stop.done ? colors.success : stop.name === nextStop ? colors.primary : colors.faint);
+  const rules: PinRules = {
+    title: (stop) => `${stop.name} · ${expectedAt(stop)}`,
+    colour: (stop) => (stop.done ? colors.success : stop.name === nextStop ? colors.primary : colors.faint),
+    emphasis: (stop) => stop.name === nextStop,
+  };
   const markers = position ? [{ key: 'bus', coordinate: position, text: BUS, size: BUS_SIZE, title: BUS }] : [];
   return (
     <MapView
       testID="trip-map"
       region={regionAround([...stops.map(coordinateOf), position], TRIP_SPAN)}
       lines={routeLine(stops, onMap)}
-      pins={pinsOf(onMap, colour)}
+      pins={pinsOf(onMap, rules)}
       markers={markers}
       style={styles.trip}
     />

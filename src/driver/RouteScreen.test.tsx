@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clearSession, setSession } from '@/core/session';
-import { t } from '@/i18n/language';
+import { t, tn } from '@/i18n/language';
+import { alerts } from '@/test/alerts';
 import { colors } from '@/ui/colors';
 import { installFakeServer } from '@/test/fakeServer';
 import { maps } from '@/test/map';
 import { renderScreens } from '@/test/render';
 
 import { ActiveRouteScreen } from './ActiveRouteScreen';
+import { appendPoint } from './gpsBuffer';
 import { readDriverRoute, type DriverStopAnswer } from './queries';
 import { RouteScreen } from './RouteScreen';
 import { SESSION, driverAuth, routeAnswer } from './testData';
@@ -67,10 +69,11 @@ describe('RouteScreen', () => {
         },
       ],
     });
-    expect(maps.last()?.pins?.map((pin) => [pin.title, pin.color])).toEqual([
-      ['1. Mwenge Stendi', colors.teal],
-      ['2. Mikocheni B', colors.teal],
-      ['3. Shule / School (Oysterbay)', colors.teal],
+    // Each stop with the pupils expected there (not those a parent said stay home); the run's first stop stands out.
+    expect(maps.last()?.pins?.map((pin) => [pin.title, pin.color, pin.emphasis])).toEqual([
+      ['1. Mwenge Stendi · 1', colors.teal, true],
+      ['2. Mikocheni B · 1', colors.teal, false],
+      ['3. Shule / School (Oysterbay) · 0', colors.teal, false],
     ]);
   });
 
@@ -117,6 +120,29 @@ describe('RouteScreen', () => {
     expect(screen.queryByRole('button', { name: t('startTrip') })).toBeNull();
     expect(maps.last()).toMatchObject({ initialRegion: DEFAULT, pins: [], lines: [] });
     fireEvent.press(screen.getByRole('button', { name: t('logout') }));
+    await waitFor(() => expect(authProbe.signOut).toHaveBeenCalledTimes(1));
+    expect(alerts.texts()).toEqual([]);
+  });
+
+  it('the afternoon run stands out from the school end of the route', async () => {
+    server.on('GET', '/driver/route', { status: 200, body: routeAnswer({ direction: 'drop' }) });
+    renderRoute();
+    await screen.findByText('Mwenge – Masaki');
+    expect(maps.last()?.pins?.map((pin) => pin.emphasis)).toEqual([false, false, true]);
+  });
+
+  it("signing out with the bus's positions waiting says how many stay on the phone, and cancel keeps the driver in", async () => {
+    server.on('GET', '/driver/route', { status: 200, body: routeAnswer() });
+    const { authProbe } = renderRoute();
+    await screen.findByText('Mwenge – Masaki');
+    for (const t0 of [1, 2]) await appendPoint({ lat: -6.77, lng: 39.23, speed: null, heading: null, accuracy: null, t: t0 });
+    fireEvent.press(screen.getByRole('button', { name: t('logout') }));
+    await waitFor(() => expect(alerts.last()?.message).toBe(tn('signOutPoints', 2)));
+    await act(async () => alerts.press(t('cancel')));
+    expect(authProbe.signOut).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: t('logout') }));
+    await waitFor(() => expect(alerts.texts()).toHaveLength(2));
+    await act(async () => alerts.press(t('logout')));
     expect(authProbe.signOut).toHaveBeenCalledTimes(1);
   });
 });

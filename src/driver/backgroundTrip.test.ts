@@ -65,8 +65,8 @@ describe('the background task', () => {
     expect(uploads().map((u) => u.times)).toEqual([[along(0).t], [along(1).t, along(2).t, along(3).t]]);
     expect(stored()).toEqual([]);
     expect(heard).toEqual([
-      { sent: 1, left: 0, nextStop: { name: 'Ubungo' } },
-      { sent: 3, left: 0, nextStop: { name: 'Ubungo' } },
+      { sent: 1, refused: 0, left: 0, nextStop: { name: 'Ubungo' } },
+      { sent: 3, refused: 0, left: 0, nextStop: { name: 'Ubungo' } },
     ]);
   });
 

@@ -30,7 +30,7 @@ const UPDATES = { accuracy: 'high', timeInterval: 4000, distanceInterval: 0 } as
 /** The task sends a point that has waited this long, as the 4 s uploader does by its third tick. */
 const HELD_MS = (MAX_HELD_TICKS + 1) * 4000;
 
-export type TaskUpload = { sent: number; left: number; nextStop: NextStop | null };
+export type TaskUpload = { sent: number; refused: number; left: number; nextStop: NextStop | null };
 
 // Trip screens uploading every 4 s now; while one runs with the app in front, uploads are its own.
 let screenUploaders = 0;
@@ -160,7 +160,7 @@ export async function handleBackgroundFixes(fixes: Fix[]): Promise<void> {
   const outcome = await uploadWaiting({ ready: readyToSend });
   if (outcome.kind !== 'sent') return;
   taskSent = true;
-  const upload = { sent: outcome.sent, left: outcome.left, nextStop: outcome.nextStop };
+  const upload = { sent: outcome.sent, refused: outcome.refused, left: outcome.left, nextStop: outcome.nextStop };
   uploadListeners.forEach((listener) => listener(upload));
 }
 

@@ -30,7 +30,8 @@ export function listenToFixes(listener: (fix: Fix) => void): () => void {
   };
 }
 
-function metres(a: GpsPoint, b: GpsPoint): number {
+/** Great-circle distance in metres. */
+export function metres(a: Pick<GpsPoint, 'lat' | 'lng'>, b: Pick<GpsPoint, 'lat' | 'lng'>): number {
   const rad = (degrees: number) => (degrees * Math.PI) / 180;
   const h =
     Math.sin(rad(b.lat - a.lat) / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(rad(b.lng - a.lng) / 2) ** 2;

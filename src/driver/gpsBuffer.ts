@@ -2,6 +2,8 @@
 // Each point belongs to the sign-in whose trip it was taken on, and only that sign-in sends it.
 // The trip screen's 4 s uploader and the background task both upload through here, one at a time.
 import { currentSignIn, madeBy, sameSignIn, type SignInIdentity } from '@/core/identity';
+import { fieldsOf } from '@/core/readers';
+import { toSchoolTime } from '@/core/schoolClock';
 import { api } from '@/core/session';
 import { withLock, withLockIfFree } from '@/platform/exclusive';
 import type { Fix } from '@/platform/location';
@@ -133,6 +135,12 @@ export async function readQueue(): Promise<StoredPoint[]> {
   return (await readBuffer()).points;
 }
 
+/** How many of the current sign-in's points wait to be sent. */
+export async function waitingPoints(): Promise<number> {
+  const who = currentSignIn();
+  return (await serialised(readQueue)).filter((point) => madeBy(point.signIn, who)).length;
+}
+
 /** Stores the last BUFFER_LIMIT points of the list. */
 export async function writeQueue(points: StoredPoint[]): Promise<void> {
   const highest = points.reduce((most, point) => Math.max(most, point.id), 0);
@@ -170,7 +178,14 @@ function removeSent(batch: StoredPoint[]): Promise<StoredPoint[]> {
   return changeBuffer((stored) => stored.filter((point) => !sent.has(point.id)));
 }
 
-const asSent = ({ lat, lng, speed, heading, accuracy, t }: GpsPoint): GpsPoint => ({ lat, lng, speed, heading, accuracy, t });
+/** As the school takes it: stamped in school time (points keep the phone's time while they wait). */
+const asSent = ({ lat, lng, speed, heading, accuracy, t }: GpsPoint): GpsPoint => ({ lat, lng, speed, heading, accuracy, t: toSchoolTime(t) });
+
+/** How many of `sent` points the school says it stored; all of them when it does not say. */
+function storedOf(answer: unknown, sent: number): number {
+  const stored = fieldsOf(answer).stored;
+  return typeof stored === 'number' && Number.isInteger(stored) ? Math.min(sent, Math.max(0, stored)) : sent;
+}
 
 /** The point a fix makes; `isPoint` tells whether it is one the server can take. */
 export function toPoint(fix: Fix): GpsPoint {
@@ -192,7 +207,8 @@ export type UploadOutcome =
   | { kind: 'busy' }
   /** Nothing went: none waiting, too few to send yet (`held`), or the sign-in changed meanwhile. */
   | { kind: 'kept'; held: boolean }
-  | { kind: 'sent'; sent: number; left: number; nextStop: NextStop | null }
+  /** `sent` the points the school stored, `refused` those of the batch it did not: sending them again would not change that. */
+  | { kind: 'sent'; sent: number; refused: number; left: number; nextStop: NextStop | null }
   /** No answer, an error status or storage trouble: the batch is still buffered and goes again. */
   | { kind: 'failed' };
 
@@ -225,7 +241,8 @@ async function uploadOwn({ ready, onWaiting }: UploadRules): Promise<UploadOutco
     const batch = waiting.slice(0, BATCH_SIZE);
     const answer = await api.post('/driver/gps', { points: batch.map(asSent), speed_unit: 'mps' });
     const left = own(await removeSent(batch)).length;
-    return { kind: 'sent', sent: batch.length, left, nextStop: nextStopFrom(answer.data) };
+    const stored = storedOf(answer.data, batch.length);
+    return { kind: 'sent', sent: stored, refused: batch.length - stored, left, nextStop: nextStopFrom(answer.data) };
   } catch {
     return { kind: 'failed' };
   }

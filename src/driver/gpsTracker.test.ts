@@ -1,5 +1,5 @@
 import { setSignedInUser, type SignInIdentity } from '@/core/identity';
-import { clearSession, setSession } from '@/core/session';
+import { api, clearSession, setSession } from '@/core/session';
 import { t } from '@/i18n/language';
 import { deferred, flushMicrotasks } from '@/test/async';
 import { alerts } from '@/test/alerts';
@@ -21,6 +21,7 @@ import {
 import { tripOwner } from './backgroundTrip';
 import { TRIP_TASK } from './tripTask';
 import { forgetLastFix } from './fixRecorder';
+import { forgetClockForTests } from '@/core/schoolClock';
 
 const server = installFakeServer();
 
@@ -58,6 +59,7 @@ let tracker: GpsTracker;
 let changes: TrackerState[];
 
 beforeEach(async () => {
+  forgetClockForTests();
   forgetMemoryStateForTests();
   forgetLastFix();
   await signInAs(DRIVER);
@@ -134,6 +136,19 @@ describe('the position handler', () => {
     expect(stored()[0].speed).toBe(speed === null || speed < 0 ? null : speed);
   });
 
+  it('without a speed in the fix, takes it from the last two fixes; one fix alone, or a minute apart, tells none', async () => {
+    // 0.001° of latitude is about 111 m: in 10 s, 40 km/h.
+    location.emit({ lat: -6.8, lng: 39.28, speed: null, t: 1_000_000 });
+    await flushMicrotasks();
+    expect(tracker.state().speed).toBeNull();
+    location.emit({ lat: -6.799, lng: 39.28, speed: null, t: 1_010_000 });
+    await flushMicrotasks();
+    expect(tracker.state().speed).toBe(40);
+    location.emit({ lat: -6.798, lng: 39.28, speed: null, t: 1_080_000 });
+    await flushMicrotasks();
+    expect(tracker.state().speed).toBeNull();
+  });
+
   it.each([
     ['a latitude that is not a number', { lat: NaN }],
     ['an endless longitude', { lng: Infinity }],
@@ -185,6 +200,34 @@ describe('flushGps', () => {
       [400, 50, 'mps'],
     ]);
     expect(uploads()[0].points).toEqual(points(0, 200));
+  });
+
+  it.each<[string, unknown, number, number]>([
+    ['all stored', { stored: 3 }, 3, 0],
+    ['some refused', { stored: 1 }, 1, 2],
+    ['none stored', { stored: 0 }, 0, 3],
+    ['a count past the batch', { stored: 9 }, 3, 0],
+    ['no count: an older school', {}, 3, 0],
+    ['a count that is not one', { stored: '3' }, 3, 0],
+  ])("counts what the school says it stored, never the refused points as sent: %s", async (_name, body, sent, refused) => {
+    seed(points(0, 3));
+    server.on('POST', '/driver/gps', { status: 200, body });
+    await tracker.flushGps();
+    expect(tracker.state()).toMatchObject({ sent, refused, queued: 0 });
+    // Sent again they would only be refused again.
+    expect(stored()).toEqual([]);
+  });
+
+  it("stamps the points it sends in the school's time, learned from the school's answers, and keeps their spacing", async () => {
+    const now = Date.now();
+    seed([{ ...point(0), t: now - 8000 }, { ...point(1), t: now - 4000 }]);
+    // The school's clock is 10 minutes ahead of this phone's.
+    server.on('GET', '/driver/route', { status: 200, body: {}, date: new Date(now + 600_000).toUTCString() });
+    await api.get('/driver/route');
+    await tracker.flushGps();
+    const [first, second] = uploads()[0].points.map((p) => p.t);
+    expect(Math.abs(first - (now - 8000 + 600_000))).toBeLessThan(2000);
+    expect(second - first).toBe(4000);
   });
 
   it('drops elements that are not points, so one of them cannot hold up the uploads behind it', async () => {
@@ -397,7 +440,7 @@ describe('startWatching and stopWatching', () => {
     seed(points(0, 3));
     await tracker.flushGps();
     const next = createGpsTracker();
-    expect(next.state()).toEqual({ speed: null, sent: 0, queued: 0, nextStop: null, position: null, mode: null });
+    expect(next.state()).toEqual({ speed: null, sent: 0, refused: 0, queued: 0, nextStop: null, position: null, mode: null });
     await appendPoint(point(7));
     await next.flushGps();
     expect(next.state()).toMatchObject({ sent: 1, queued: 0 });

@@ -7,7 +7,7 @@ import type { LatLng } from '@/platform/contracts';
 import { openAppSettings, requestForegroundPermission, watchPosition, type Fix, type PositionWatch } from '@/platform/location';
 
 import { backgroundAllowed, listenToTaskUploads, screenUploading, startBackgroundTracking, stopBackgroundTracking } from './backgroundTrip';
-import { forgetLastFix, listenToFixes, recordFix, recordStanding } from './fixRecorder';
+import { forgetLastFix, listenToFixes, metres, recordFix, recordStanding } from './fixRecorder';
 import { uploadWaiting, type NextStop, type StoredPoint } from './gpsBuffer';
 import { MAX_HELD_TICKS, MIN_TICK_BATCH } from './gpsLimits';
 
@@ -34,7 +34,10 @@ export type TrackingMode = 'background' | 'foreground';
 export type TrackerState = {
   /** Whole km/h from the latest fix, or null. */
   speed: number | null;
+  /** Points the school stored. */
   sent: number;
+  /** Points the school took in but did not store. */
+  refused: number;
   /** The current sign-in's points waiting, as the uploader last saw them. */
   queued: number;
   nextStop: NextStop | null;
@@ -44,7 +47,7 @@ export type TrackerState = {
   mode: TrackingMode | null;
 };
 
-export const INITIAL_TRACKER_STATE: TrackerState = { speed: null, sent: 0, queued: 0, nextStop: null, position: null, mode: null };
+export const INITIAL_TRACKER_STATE: TrackerState = { speed: null, sent: 0, refused: 0, queued: 0, nextStop: null, position: null, mode: null };
 
 export type StartOptions = {
   /** A trip is starting: the background permission may be asked, after a plain explanation. */
@@ -54,6 +57,17 @@ export type StartOptions = {
 /** Whole km/h, halves up; 36/10 rather than 3.6 keeps exact halves such as 1.25 m/s exact. */
 function kmh(speed: number | null): number | null {
   return speed != null && speed >= 0 ? Math.round((speed * 36) / 10) : null;
+}
+
+/** Fixes further apart than this say little about the speed now. */
+const SPEED_GAP_MS = 60_000;
+
+/** The speed in m/s between two fixes, for a phone whose fixes carry none; null when they cannot tell. */
+export function speedBetween(before: Fix | null, fix: Fix): number | null {
+  if (!before || ![before.lat, before.lng, fix.lat, fix.lng, before.t, fix.t].every(Number.isFinite)) return null;
+  const ms = fix.t - before.t;
+  if (ms <= 0 || ms > SPEED_GAP_MS) return null;
+  return metres(before, fix) / (ms / 1000);
 }
 
 const placeOf = (fix: Fix): LatLng | null =>
@@ -101,6 +115,8 @@ export function createGpsTracker({ onChange }: { onChange?: (state: TrackerState
   let owner: SignInIdentity | null = null;
   // Ticks that found points waiting but too few to send yet.
   let heldTicks = 0;
+  // The fix before, for the speed when the phone gives none.
+  let lastFix: Fix | null = null;
 
   function update(change: Partial<TrackerState>) {
     state = { ...state, ...change };
@@ -108,7 +124,10 @@ export function createGpsTracker({ onChange }: { onChange?: (state: TrackerState
   }
 
   function showFix(fix: Fix) {
-    update({ speed: kmh(fix.speed), position: placeOf(fix) ?? state.position });
+    const given = kmh(fix.speed);
+    const speed = given ?? kmh(speedBetween(lastFix, fix));
+    if (placeOf(fix)) lastFix = fix;
+    update({ speed, position: placeOf(fix) ?? state.position });
   }
 
   function onWatchFix(fix: Fix) {
@@ -149,7 +168,9 @@ export function createGpsTracker({ onChange }: { onChange?: (state: TrackerState
     owner = signIn;
     stopListening = [
       listenToFixes(showFix),
-      listenToTaskUploads(({ sent, left, nextStop }) => update({ sent: state.sent + sent, queued: left, nextStop })),
+      listenToTaskUploads(({ sent, refused, left, nextStop }) =>
+        update({ sent: state.sent + sent, refused: state.refused + refused, queued: left, nextStop }),
+      ),
       screenUploading(),
     ];
     timer = setInterval(() => void tick(), FLUSH_INTERVAL_MS);
@@ -188,7 +209,9 @@ export function createGpsTracker({ onChange }: { onChange?: (state: TrackerState
   /** One upload attempt, counted; answers whether a batch was held back for being too small. */
   async function upload(ready: (waiting: StoredPoint[]) => boolean): Promise<boolean> {
     const outcome = await uploadWaiting({ ready, onWaiting: (queued) => update({ queued }) });
-    if (outcome.kind === 'sent') update({ sent: state.sent + outcome.sent, queued: outcome.left, nextStop: outcome.nextStop });
+    if (outcome.kind === 'sent') {
+      update({ sent: state.sent + outcome.sent, refused: state.refused + outcome.refused, queued: outcome.left, nextStop: outcome.nextStop });
+    }
     return outcome.kind === 'kept' && outcome.held;
   }
 
@@ -206,7 +229,7 @@ export function createGpsTracker({ onChange }: { onChange?: (state: TrackerState
     if (owner && state.mode === 'foreground' && madeBy(owner, currentSignIn())) {
       await recordStanding(owner).catch(() => undefined);
     }
-    const minimum = state.sent === 0 || heldTicks >= MAX_HELD_TICKS ? 1 : MIN_TICK_BATCH;
+    const minimum = state.sent + state.refused === 0 || heldTicks >= MAX_HELD_TICKS ? 1 : MIN_TICK_BATCH;
     heldTicks = (await upload((waiting) => waiting.length >= minimum)) ? heldTicks + 1 : 0;
   }
 

@@ -57,7 +57,7 @@ describe('answers of the wrong shape', () => {
     server.on('GET', '/driver/route', { status: 200, body: { route: { name: 'R', plate: 'P' }, stops: junkStops } });
     renderScreens([{ name: 'Screen', component: RouteScreen }], { auth: driverAuth });
     await screen.findByText('R');
-    expect(maps.last()?.pins?.map((pin) => pin.title)).toEqual(['2. Mikocheni B']);
+    expect(maps.last()?.pins?.map((pin) => pin.title)).toEqual(['2. Mikocheni B · 1']);
     expect(maps.last()?.initialRegion).toMatchObject({ latitude: -6.76, longitude: 39.25 });
   });
 

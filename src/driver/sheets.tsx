@@ -2,10 +2,12 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { t } from '@/i18n/language';
+import { t, tf } from '@/i18n/language';
 import { QrScanner } from '@/platform/camera';
 import { colors } from '@/ui/colors';
 import { Button, Field } from '@/ui/kit';
+
+import type { LeftPupil } from './passedStops';
 
 type ScannerSheetProps = { visible: boolean; onCode: (text: string) => void; onClose: () => void };
 
@@ -66,19 +68,26 @@ export function CodeSheet({ visible, code, onChangeCode, onCancel, onSubmit }: C
 
 type CheckBusSheetProps = {
   names: string[] | null;
+  /** The school named who is still on board; false while only the pupils left waiting are checked. */
+  onBoardAsked: boolean;
+  left: LeftPupil[];
   confirmed: boolean;
   onConfirm: (value: boolean) => void;
   onBack: () => void;
   onEnd: () => void;
 };
 
-export function CheckBusSheet({ names, confirmed, onConfirm, onBack, onEnd }: CheckBusSheetProps) {
+export function CheckBusSheet({ names, onBoardAsked, left, confirmed, onConfirm, onBack, onEnd }: CheckBusSheetProps) {
   return (
     <CardSheet testID="check-bus-sheet" visible={names !== null} onClose={onBack}>
       <Text style={styles.title}>{`🚸 ${t('checkBus')}`}</Text>
-      <Text style={styles.text}>{t('stillOnBoard')}</Text>
+      {onBoardAsked ? <Text style={styles.text}>{t('stillOnBoard')}</Text> : null}
       {(names ?? []).map((name, index) => (
         <Text key={`${index}-${name}`} style={styles.name}>{`• ${name}`}</Text>
+      ))}
+      {left.length > 0 ? <Text style={styles.text}>{t('leftBehindCheck')}</Text> : null}
+      {left.map((pupil) => (
+        <Text key={`left-${pupil.id}`} style={styles.name}>{`• ${tf('leftAtStop', { name: pupil.name, stop: pupil.stop })}`}</Text>
       ))}
       <View style={styles.confirm}>
         <Switch

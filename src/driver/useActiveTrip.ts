@@ -1,14 +1,16 @@
 // What the active trip screen knows and does: the run's state, tracking, and the trip's writes.
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { Id } from '@/core/readers';
 import { t } from '@/i18n/language';
 import { showAlert } from '@/platform/alert';
 import { requestCameraPermission } from '@/platform/camera';
+import { chime } from '@/platform/chime';
 import { vibrate } from '@/platform/vibrate';
 
 import type { ActiveRouteScreenProps } from './navigationTypes';
+import { leftBehind, stopsNear, type LeftPupil } from './passedStops';
 import {
   driverHistoryKey,
   postPickup,
@@ -28,6 +30,17 @@ import { useTripAwake } from './useTripAwake';
 const STARTED_MS = 60;
 const SCAN_OK_MS = 80;
 const SCAN_WARNING = [0, 200, 100, 200];
+const LEFT_WARNING = [0, 400, 150, 400, 150, 400];
+/** How long a boarding by pass stays confirmed on the screen. */
+export const SCAN_CONFIRM_MS = 2000;
+
+/** The header's title: the run to start, or the trip under way. */
+function titleOf(running: boolean, direction: Direction | null): string {
+  if (running) return t('tripInProgress');
+  if (direction === 'pickup') return t('morningRun');
+  if (direction === 'drop') return t('afternoonRun');
+  return t('activeRoute');
+}
 
 /** One row per pupil, stop by stop in route order. */
 function pupilRows(record: DriverRoute | undefined): PupilRowData[] {
@@ -46,7 +59,14 @@ export function useActiveTrip(navigation: ActiveRouteScreenProps['navigation']) 
   const [codeOpen, setCodeOpen] = useState(false);
   const [typedCode, setTypedCode] = useState('');
   const [onBoard, setOnBoard] = useState<string[] | null>(null);
+  // 'left': the check opened for pupils left at passed stops, before the school was asked.
+  const [checkKind, setCheckKind] = useState<'left' | 'onBoard'>('onBoard');
   const [confirmed, setConfirmed] = useState(false);
+  const [scanned, setScanned] = useState<string | null>(null);
+  const scannedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => {
+    if (scannedTimer.current) clearTimeout(scannedTimer.current);
+  }, []);
   const scanHandled = useRef(false);
   // A second tap on start or end while one is on its way would start or end the trip twice.
   const tripCall = useRef(false);
@@ -78,6 +98,29 @@ export function useActiveTrip(navigation: ActiveRouteScreenProps['navigation']) 
 
   useTripAwake(running);
 
+  const title = titleOf(running, direction);
+  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
+
+  // The stops this trip has come near, so that leaving one behind is seen.
+  const [near, setNear] = useState<ReadonlySet<string>>(() => new Set());
+  const stops = record?.stops ?? [];
+  const position = tracker.position;
+  const close = running ? stopsNear(stops, position).filter((key) => !near.has(key)) : [];
+  if (close.length > 0) setNear(new Set([...near, ...close]));
+  const runDirection = record?.trip?.direction ?? direction;
+  const left: LeftPupil[] = running
+    ? leftBehind({ stops, direction: runDirection, nextStop: tracker.nextStop?.name ?? null, position, near })
+    : [];
+  const leftKey = left.map((pupil) => pupil.id).join(',');
+  const warned = useRef(new Set<string>());
+  useEffect(() => {
+    const fresh = leftKey === '' ? [] : leftKey.split(',').filter((id) => !warned.current.has(id));
+    if (fresh.length === 0) return;
+    fresh.forEach((id) => warned.current.add(id));
+    vibrate(LEFT_WARNING);
+    chime();
+  }, [leftKey]);
+
   // The next stop moved on, so the bus has served one: the route record says which.
   const nextStopName = tracker.nextStop?.name ?? null;
   const lastNextStop = useRef(nextStopName);
@@ -90,7 +133,7 @@ export function useActiveTrip(navigation: ActiveRouteScreenProps['navigation']) 
   }, [nextStopName, running, refetchRoute]);
 
   const start = () => once(startTrip);
-  const end = (childCheck = false) => once(() => endTrip(childCheck));
+  const end = (childCheck = false, leftChecked = false) => once(() => endTrip(childCheck, leftChecked));
 
   async function startTrip() {
     const watching = await startWatching({ askBackground: true }).catch(() => false);
@@ -109,10 +152,18 @@ export function useActiveTrip(navigation: ActiveRouteScreenProps['navigation']) 
     if (started) void queryClient.invalidateQueries({ queryKey: driverHistoryKey() });
   }
 
-  async function endTrip(childCheck: boolean) {
+  async function endTrip(childCheck: boolean, leftChecked: boolean) {
+    // Pupils left waiting are named before the school is asked to end the trip.
+    if (!childCheck && !leftChecked && left.length > 0) {
+      setCheckKind('left');
+      setOnBoard([]);
+      setConfirmed(false);
+      return;
+    }
     await flushGps();
     const result = await postTripEnd(childCheck);
     if (result.kind === 'onBoard') {
+      setCheckKind('onBoard');
       setOnBoard(result.names);
       setConfirmed(false);
       return;
@@ -153,8 +204,11 @@ export function useActiveTrip(navigation: ActiveRouteScreenProps['navigation']) 
     void route.refetch();
     const message = result.message || undefined;
     if (result.ok) {
+      // A boarding needs no tap: the driver reads it and scans the next pass.
       vibrate(SCAN_OK_MS);
-      showAlert('✓', message);
+      if (scannedTimer.current) clearTimeout(scannedTimer.current);
+      setScanned(message ?? '✓');
+      scannedTimer.current = setTimeout(() => setScanned(null), SCAN_CONFIRM_MS);
       return;
     }
     vibrate(SCAN_WARNING);
@@ -213,6 +267,16 @@ export function useActiveTrip(navigation: ActiveRouteScreenProps['navigation']) 
       cancel: () => setCodeOpen(false),
       submit: submitCode,
     },
-    check: { names: onBoard, confirmed, confirm: setConfirmed, back: () => setOnBoard(null) },
+    left,
+    scanned,
+    check: {
+      names: onBoard,
+      kind: checkKind,
+      left,
+      confirmed,
+      confirm: setConfirmed,
+      back: () => setOnBoard(null),
+      end: () => void (checkKind === 'left' ? end(false, true) : end(true)),
+    },
   };
 }

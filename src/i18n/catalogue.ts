@@ -3,6 +3,7 @@
 import { adminTexts } from './texts/admin';
 import { commonTexts } from './texts/common';
 import { driverTexts } from './texts/driver';
+import { driverDayTexts } from './texts/driverDay';
 import { parentTexts } from './texts/parent';
 import { sharedTexts } from './texts/shared';
 import { supplierTexts } from './texts/supplier';
@@ -369,6 +370,7 @@ const en = {
   ...parentTexts.en,
   ...teacherTexts.en,
   ...driverTexts.en,
+  ...driverDayTexts.en,
   ...adminTexts.en,
   ...supplierTexts.en,
 };
@@ -382,6 +384,7 @@ const sw: Record<CatalogueKey, string> = {
   ...parentTexts.sw,
   ...teacherTexts.sw,
   ...driverTexts.sw,
+  ...driverDayTexts.sw,
   ...adminTexts.sw,
   ...supplierTexts.sw,
 };

@@ -15,7 +15,10 @@ const inView = (region: MapRegion, place: LatLng) =>
 describe('the status line', () => {
   // Tests run in Dar es Salaam time (UTC+3).
   it.each<[string, Partial<BusAnswer>, string, string, string | null]>([
-    ['arrival beats a lost signal', { arrived_at: '2026-03-09T03:57:00Z', trip: lost }, '✓ 06:57', t('busReached'), null],
+    // Past the child's stop the run goes on: the school's arrival, and a silence, are still told.
+    ['arrival beats a lost signal, which is still told', { arrived_at: '2026-03-09T03:57:00Z', trip: lost }, '✓ 06:57', `${t('busReached')} · ${t('lostSignal')} · ${t('lastSeen')} 06:51`, null],
+    ['arrival, then on to school', { arrived_at: '2026-03-09T03:57:00Z', school_eta: '2026-03-09T04:20:00Z' }, '✓ 06:57', `${t('busReached')} · ${tf('toSchoolAt', { time: '07:20' })}`, null],
+    ['arrival after the trip ended', { arrived_at: '2026-03-09T03:57:00Z', school_eta: '2026-03-09T04:20:00Z', trip: null }, '✓ 06:57', t('busReached'), null],
     ['lost signal with last seen and next stop', { trip: lost }, '⚠', `${t('lostSignal')} · ${t('lastSeen')} 06:51 · → Msasani`, null],
     ['lost signal alone', { trip: lost, last_seen: null, next_stop: null }, '⚠', t('lostSignal'), null],
     // When the school says how long ago, the age is told rather than a time of day.
@@ -24,12 +27,16 @@ describe('the status line', () => {
     ['lost signal, heard 20 s ago', { trip: lost, last_seen_seconds_ago: 20, next_stop: null }, '⚠', `${t('lostSignal')} · ${t('lastSeenJustNow')}`, null],
     ['lost signal, a nonsense age', { trip: lost, last_seen_seconds_ago: -5, next_stop: null }, '⚠', `${t('lostSignal')} · ${t('lastSeen')} 06:51`, null],
     ['no trip', { trip: null }, '—', t('busNotStarted'), null],
-    ['no estimate', { eta_minutes: null }, '—', t('busNotStarted'), null],
+    ['a trip without a position yet', { bus_position: null }, '—', t('waitingForPosition'), null],
+    ['a moving bus without an estimate', { eta_minutes: null }, '—', t('busOnItsWay'), null],
     ['minutes away, on time', {}, `6 ${t('minShort')}`, `${t('expected')} 06:58 · ${t('timetableAt')} 06:58`, t('onTime')],
     ['eta 0', { eta_minutes: 0, scheduled: null }, t('arrivesNow'), `${t('expected')} 06:58`, t('onTime')],
     ['eta below 0', { eta_minutes: -2 }, t('arrivesNow'), `${t('expected')} 06:58 · ${t('timetableAt')} 06:58`, t('onTime')],
     ['2 minutes late is on time', { late_minutes: 2 }, `6 ${t('minShort')}`, `${t('expected')} 06:58 · ${t('timetableAt')} 06:58`, t('onTime')],
     ['3 minutes late', { late_minutes: 3 }, `6 ${t('minShort')}`, `${t('expected')} 06:58 · ${t('timetableAt')} 06:58`, `+3 ${t('minShort')} ${t('lateBy')}`],
+    ['an hour late reads in minutes', { late_minutes: 60 }, `6 ${t('minShort')}`, `${t('expected')} 06:58 · ${t('timetableAt')} 06:58`, `+60 ${t('minShort')} ${t('lateBy')}`],
+    ['over an hour late reads in hours and minutes', { late_minutes: 75 }, `6 ${t('minShort')}`, `${t('expected')} 06:58 · ${t('timetableAt')} 06:58`, tf('lateHoursMinutes', { hours: 1, minutes: 15 })],
+    ['two hours late', { late_minutes: 120 }, `6 ${t('minShort')}`, `${t('expected')} 06:58 · ${t('timetableAt')} 06:58`, tf('lateHours', { hours: 2 })],
     ['lateness absent', { late_minutes: undefined }, `6 ${t('minShort')}`, `${t('expected')} 06:58 · ${t('timetableAt')} 06:58`, t('onTime')],
   ])('%s', (_case, changes, value, caption, lateness) => {
     const line = statusLine(bus(changes));

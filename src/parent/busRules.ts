@@ -21,23 +21,41 @@ export type Coloured = { text: string; color: string };
 
 export type StatusLine = { value: string; caption: string; lateness: Coloured | null };
 
+/** "+75 min late" reads "+1 h 15 min late". */
+function latenessText(minutes: number): string {
+  if (minutes <= 60) return `+${minutes} ${t('minShort')} ${t('lateBy')}`;
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return rest === 0 ? tf('lateHours', { hours }) : tf('lateHoursMinutes', { hours, minutes: rest });
+}
+
+/** " · lost signal · last seen 4 min ago" while the school hears nothing from the bus. */
+function silenceText(bus: BusStatus, now: number): string {
+  return bus.trip?.signal_lost ? ` · ${t('lostSignal')}${lastSeenText(bus, now)}` : '';
+}
+
 /** The large value and its caption: the first rule that applies wins. */
 export function statusLine(bus: BusStatus, now: number = Date.now()): StatusLine {
   if (bus.arrived_at !== null) {
-    return { value: `✓ ${localTimeOf(bus.arrived_at) ?? ''}`, caption: t('busReached'), lateness: null };
+    // The run goes on after the child's stop: on the morning run, to the school.
+    const toSchool = bus.trip && bus.school_eta ? ` · ${tf('toSchoolAt', { time: localTimeOf(bus.school_eta) ?? '—' })}` : '';
+    return { value: `✓ ${localTimeOf(bus.arrived_at) ?? ''}`, caption: `${t('busReached')}${toSchool}${silenceText(bus, now)}`, lateness: null };
   }
   if (bus.trip?.signal_lost) {
     const lastSeen = lastSeenText(bus, now);
     const next = bus.next_stop ? ` · → ${bus.next_stop}` : '';
     return { value: '⚠', caption: `${t('lostSignal')}${lastSeen}${next}`, lateness: null };
   }
-  if (!bus.trip || bus.eta_minutes === null) return { value: '—', caption: t('busNotStarted'), lateness: null };
+  if (!bus.trip) return { value: '—', caption: t('busNotStarted'), lateness: null };
+  // A trip under way is never "not started": its first position may still be on its way.
+  if (!bus.bus_position) return { value: '—', caption: t('waitingForPosition'), lateness: null };
+  if (bus.eta_minutes === null) return { value: '—', caption: t('busOnItsWay'), lateness: null };
   const value = bus.eta_minutes <= 0 ? t('arrivesNow') : `${Math.ceil(bus.eta_minutes)} ${t('minShort')}`;
   const expected = `${t('expected')} ${(bus.eta && localTimeOf(bus.eta)) ?? '—'}`;
   const timetable = bus.scheduled ? ` · ${t('timetableAt')} ${bus.scheduled}` : '';
   const lateness =
     bus.late_minutes >= LATE_FROM_MINUTES
-      ? { text: `+${bus.late_minutes} ${t('minShort')} ${t('lateBy')}`, color: colors.danger }
+      ? { text: latenessText(bus.late_minutes), color: colors.danger }
       : { text: t('onTime'), color: colors.success };
   return { value, caption: `${expected}${timetable}`, lateness };
 }

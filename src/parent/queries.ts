@@ -74,6 +74,8 @@ export type BusStatus = {
   arrived_at: string | null;
   eta: string | null;
   eta_minutes: number | null;
+  /** Once the bus has reached the child's stop on a morning run: when it should reach the school. */
+  school_eta: string | null;
   late_minutes: number;
   scheduled: string | null;
   last_seen: string | null;
@@ -128,6 +130,8 @@ export type BusAnswer = {
   arrived_at?: string | null;
   eta?: string | null;
   eta_minutes?: number | null;
+  /** After the pickup at the child's stop: expected arrival at the school; optional. */
+  school_eta?: string | null;
   late_minutes?: number | null;
   scheduled?: string | null;
   last_seen?: string | null;
@@ -246,6 +250,7 @@ export function readBus(answer: unknown): BusStatus {
     arrived_at: dateTimeOf(fields.arrived_at),
     eta: dateTimeOf(fields.eta),
     eta_minutes: numberOf(fields.eta_minutes),
+    school_eta: dateTimeOf(fields.school_eta),
     late_minutes: countOf(fields.late_minutes),
     scheduled: optionalTextOf(fields.scheduled),
     last_seen: optionalTextOf(fields.last_seen),

@@ -104,7 +104,7 @@ export type MapLine = {
   dashPattern?: number[];
 };
 
-export type MapPin = { key: string; coordinate: LatLng; title: string; color: string };
+export type MapPin = { key: string; coordinate: LatLng; title: string; color: string; emphasis?: boolean };
 
 /** A marker drawn as text (a "🚌") instead of a pin. */
 export type MapTextMarker = { key: string; coordinate: LatLng; text: string; size: number; title?: string };

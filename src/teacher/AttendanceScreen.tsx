@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { Id } from '@/core/readers';
+import { schoolNow } from '@/core/schoolClock';
 import { startOfMonth, toISODate, toISOMonth } from '@/format/calendar';
 import { t, tf } from '@/i18n/language';
 import { useTeacherClasses } from '@/school_life/classes';
@@ -98,7 +99,7 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
     const key = register.key;
     const records = changes;
     try {
-      const result = await saveAttendance(classId, { date: dateText, captured_at: new Date().toISOString(), records });
+      const result = await saveAttendance(classId, { date: dateText, captured_at: new Date(schoolNow()).toISOString(), records });
       await queue.refresh();
       if (result.queued) {
         setRegister((state) => withQueued(state, key, records));
