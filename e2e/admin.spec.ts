@@ -82,8 +82,8 @@ test('admin: searches the 5,000 pupils, drawing only a screenful, finds one by a
 
   // The surname first finds her all the same.
   await field.fill('Mwakyusa Rehema');
-  await expect(shown(page, 'Rehema Mwakyusa')).toBeVisible();
-  await expect(shown(page, 'Wamepatikana 1')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Rehema Mwakyusa, KPS\/2024\/058/ })).toBeVisible();
+  await expect(shown(page, 'Wamepatikana 4')).toBeVisible();
   await field.fill('KPS/2023/022');
   await expect(page.getByTestId('student-row')).toHaveCount(1);
 
