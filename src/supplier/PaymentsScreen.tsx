@@ -50,7 +50,7 @@ export function PaymentsScreen() {
           <Card key={`${payment.lpo_no}-${index}`}>
             <Text style={styles.title}>{`${payment.lpo_no} · ${dayTextOf(payment.date)}`}</Text>
             <Text style={styles.muted}>{tf('grossAmount', { amount: amountText(payment.gross) })}</Text>
-            <Text style={styles.muted}>{tf('whtAmount', { rate: payment.wht_rate || '—', amount: amountText(payment.wht) })}</Text>
+            <Text style={styles.muted}>{tf('whtAmount', { rate: payment.wht_rate ? `${payment.wht_rate}%` : '—', amount: amountText(payment.wht) })}</Text>
             <Text style={styles.net}>{tf('netAmount', { amount: amountText(payment.net) })}</Text>
           </Card>
         ))
