@@ -66,9 +66,26 @@ test('admin: searches the 5,000 pupils, drawing only a screenful, finds one by a
   await expect(shown(page, 'Juma Kassim')).toBeVisible();
   await expect(shown(page, 'KPS/2023/022 · Darasa la 3A / Std 3A')).toBeVisible();
   await expect(page.getByTestId('student-row')).toHaveCount(1);
-  // Fourteen keystrokes, one request, for the text as typed.
+  // Fourteen keystrokes, one request, for the trimmed text.
   const searches = (await receivedRequests(request)).filter((entry) => entry.path === '/api/admin/students').map((entry) => entry.query.search);
-  expect(searches).toEqual(['  kps/2023/022']);
+  expect(searches).toEqual(['kps/2023/022']);
+
+  // Typed at 300 ms a key, a name still costs one request; a crowded name says how many there are.
+  const field = page.getByPlaceholder(sw.searchPupils, { exact: true });
+  await field.fill('');
+  await expect(shown(page, 'Neema Mushi')).toBeVisible();
+  await clearRequests(request);
+  await field.pressSequentially('Juma', { delay: 300 });
+  await expect(page.getByText(/^Wamepatikana \d+, wanaonyeshwa 50: andika zaidi kupunguza$/)).toBeVisible();
+  const typed = (await receivedRequests(request)).filter((entry) => entry.path === '/api/admin/students');
+  expect(typed.map((entry) => entry.query.search)).toEqual(['Juma']);
+
+  // The surname first finds her all the same.
+  await field.fill('Mwakyusa Rehema');
+  await expect(page.getByRole('button', { name: /^Rehema Mwakyusa, KPS\/2024\/058/ })).toBeVisible();
+  await expect(shown(page, 'Wamepatikana 4')).toBeVisible();
+  await field.fill('KPS/2023/022');
+  await expect(page.getByTestId('student-row')).toHaveCount(1);
 
   // Opening the match takes the office to the receipt form with the pupil picked and what the family owes.
   const owed = await owedToDate(request, 1004);

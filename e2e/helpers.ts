@@ -214,3 +214,27 @@ export async function openDay(page: Page, day: string, texts: { previousMonth: s
   }
   await cell.click();
 }
+
+const ISO_DAY = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
+/**
+ * The due-date chips a teacher should see on `today` (English labels, "Mon 18/1"): the school days
+ * of the next two weeks as the school's calendar has them.
+ */
+export async function expectedDueChoices(request: APIRequestContext, today: Date): Promise<string[]> {
+  const days = Array.from({ length: 14 }, (_, index) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + index + 1));
+  const token = await apiToken(request, KPS_HOST, 'mwalimu@kilimanjaro.sc.tz');
+  const { days: calendar } = await apiGet<{ days: { date: string; kind: string }[] }>(
+    request,
+    KPS_HOST,
+    token,
+    `/calendar?from=${ISO_DAY(days[0])}&to=${ISO_DAY(days[13])}`,
+  );
+  const closed = new Set(calendar.filter((day) => day.kind === 'holiday' || day.kind === 'break').map((day) => day.date));
+  const opened = new Set(calendar.filter((day) => day.kind === 'event').map((day) => day.date));
+  const names = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+  return days
+    .filter((date) => !closed.has(ISO_DAY(date)) && (![0, 6].includes(date.getDay()) || opened.has(ISO_DAY(date))))
+    .map((date) => `${names[date.getDay()]} ${date.getDate()}/${date.getMonth() + 1}`);
+}

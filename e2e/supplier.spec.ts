@@ -62,13 +62,20 @@ test('supplier: dashboard, LPO PDF, a two-line quotation, payments, certificates
   await expect(shown(page, 'Weka bei ya kila kimoja')).toBeVisible();
   const prices = page.getByPlaceholder('bei');
   await expect(prices).toHaveCount(3);
-  // Refused: the school's own reason is shown, not a bare "Failed".
+  // Checked before anything is sent: nothing typed, then a price of three decimals.
+  await clearRequests(request);
   await page.getByRole('button', { name: 'Tuma Nukuu' }).click();
-  await expect(alertDialog(page)).toContainText('Weka angalau bei moja. / Enter at least one price.');
-  await dismissAlert(page);
+  await expect(shown(page, 'Andika angalau bei moja')).toBeVisible();
+  await prices.nth(0).fill('450.125');
+  await page.getByRole('button', { name: 'Tuma Nukuu' }).click();
+  await expect(shown(page, 'Bei ina desimali 2 tu')).toBeVisible();
+  expect((await receivedRequests(request)).filter((entry) => entry.method === 'POST')).toEqual([]);
+
   await prices.nth(0).fill('450');
   await prices.nth(2).fill('12,500');
-  await clearRequests(request);
+  await expect(shown(page, '= TZS 270,000')).toBeVisible();
+  await expect(shown(page, '= TZS 500,000')).toBeVisible();
+  await expect(shown(page, 'Jumla TZS 770,000')).toBeVisible();
   await page.getByRole('button', { name: 'Tuma Nukuu' }).click();
   await expect(alertDialog(page)).toContainText('Nukuu imetumwa.');
   await dismissAlert(page);
@@ -76,13 +83,26 @@ test('supplier: dashboard, LPO PDF, a two-line quotation, payments, certificates
   const quotations = (await receivedRequests(request)).filter(
     (entry) => entry.method === 'POST' && entry.path === '/api/supplier/lpos/1/quotation',
   );
-  expect(quotations.map((entry) => entry.body)).toEqual([{ unit_prices: { '0': '450', '2': '12,500' } }]);
+  expect(quotations.map((entry) => entry.body)).toEqual([{ unit_prices: { '0': '450', '2': '12500' } }]);
   // The list is fetched again after the quotation, so the order shows its new status.
   await expect(page.getByRole('button', { name: 'LPO-KPS-2026-014 · Imenukuliwa' })).toBeVisible();
 
+  // Reopened later, the order shows what was sent, read-only.
+  await page.getByRole('link', { name: 'Dashibodi, back' }).click();
+  await page.getByRole('button', { name: 'Nukuu', exact: true }).click();
+  await page.getByRole('button', { name: 'LPO-KPS-2026-014 · Imenukuliwa' }).click();
+  await expect(shown(page, 'Bei zilizotumwa')).toBeVisible();
+  await expect(shown(page, 'TZS 450')).toBeVisible();
+  await expect(shown(page, 'TZS 12,500')).toBeVisible();
+  await expect(shown(page, 'Jumla TZS 770,000')).toBeVisible();
+  await expect(page.getByPlaceholder('bei')).toHaveCount(0);
+
   await tab(page, 'Malipo').click();
   await expect(shown(page, `LPO-KPS-2026-005 · ${dayOf('2026-09-15')}`)).toBeVisible();
-  await expect(shown(page, 'Jumla TZS 3,010,000 · Kodi ya zuio 5%')).toBeVisible();
+  await expect(shown(page, 'Malipo yanayosubiriwa')).toBeVisible();
+  await expect(shown(page, 'LPO-KPS-2026-009')).toBeVisible();
+  await expect(shown(page, 'Jumla TZS 3,010,000')).toBeVisible();
+  await expect(shown(page, 'Kodi ya zuio 5% = TZS 150,500')).toBeVisible();
   await expect(shown(page, 'Kiasi halisi TZS 2,859,500')).toBeVisible();
 
   await tab(page, 'Dashibodi').click();

@@ -11,6 +11,7 @@ import {
   clearFaults,
   dayBack,
   dismissAlert,
+  expectedDueChoices,
   injectFaults,
   loginForm,
   openDay,
@@ -190,8 +191,9 @@ test('sign-out with a write waiting (en): asks first, keeps it on the phone, and
   await expect.poll(() => storedFor(request, 11, dayBack(0)), { timeout: 30_000 }).toEqual({ [first]: 'absent' });
 });
 
-test('new homework (en): a subject of the class and a school day within two weeks, each with its weekday', async ({ page }) => {
+test('new homework (en): a subject of the class and a school day within two weeks, each with its weekday', async ({ page, request }) => {
   const en = catalogue.en;
+  const expected = await expectedDueChoices(request, new Date());
   await signInAs(page, 'en');
   await page.getByRole('button', { name: en.homework, exact: true }).click();
   await page.getByRole('button', { name: en.setHomework, exact: true }).click();
@@ -200,11 +202,12 @@ test('new homework (en): a subject of the class and a school day within two week
   const science = page.getByRole('button', { name: 'Sayansi / Science', exact: true });
   await expect(page.getByRole('button', { name: 'Hisabati / Mathematics', exact: true })).toBeVisible();
 
+  // The chips come once the school calendar has answered.
+  await expect(page.getByRole('button', { name: expected[0], exact: true })).toBeVisible();
   const choices = await page
     .getByRole('button', { name: /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) \d{1,2}\/\d{1,2}$/ })
     .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
-  expect(choices).toHaveLength(10);
-  expect(choices.every((label) => /^(Mon|Tue|Wed|Thu|Fri) /.test(label))).toBe(true);
+  expect(choices).toEqual(expected);
 
   await page.getByLabel(en.title, { exact: true }).fill('The water cycle');
   await page.getByRole('button', { name: en.save, exact: true }).click();

@@ -17,6 +17,7 @@ import type {
   ReceiptWriteAnswer,
   StaffAnswer,
   StudentAnswer,
+  StudentsFoundAnswer,
 } from '../../src/admin/queries';
 import type { FeesAnswer } from '../../src/fees/statement';
 
@@ -72,6 +73,8 @@ const MpesaBody = z.object({
 
 const ExamsQuery = z.object({ class_id: z.string().regex(/^\d+$/, 'class_id is a class id') });
 const StudentsQuery = z.object({ search: z.string().max(100).optional() });
+/** A search answers this many rows at most, with the count of all it found. */
+const SEARCH_ROWS = 50;
 
 const CertificateBody = z.object({
   template: z.string().refine((key) => TEMPLATES.some((template) => template.key === key), 'template is not one of the school’s kinds'),
@@ -306,17 +309,26 @@ export function registerAdmin(school: FastifyInstance, state: DemoState): void {
 
       api.get('/admin/students', async (request) => {
         const office = officeOf(request);
-        const wanted = (parseWith(StudentsQuery, request.query).search ?? '').trim().toLowerCase();
-        const found = wanted === '' ? office.pupils : office.pupils.filter((pupil) => pupil.name.toLowerCase().includes(wanted) || pupil.admission_no.toLowerCase().includes(wanted));
+        const words = (parseWith(StudentsQuery, request.query).search ?? '').trim().toLowerCase().split(/\s+/).filter(Boolean);
         const names = classNames(office);
-        const statuses = feeStatuses(office, found);
-        return found.map((pupil) => ({
-          id: pupil.id,
-          name: pupil.name,
-          admission_no: pupil.admission_no,
-          class: names.get(pupil.class_id) ?? '',
-          fee_status: statuses.get(pupil.id) ?? 'due',
-        })) satisfies StudentAnswer[];
+        const rowsOf = (pupils: typeof office.pupils): StudentAnswer[] => {
+          const statuses = feeStatuses(office, pupils);
+          return pupils.map((pupil) => ({
+            id: pupil.id,
+            name: pupil.name,
+            admission_no: pupil.admission_no,
+            class: names.get(pupil.class_id) ?? '',
+            fee_status: statuses.get(pupil.id) ?? 'due',
+          }));
+        };
+        // The empty field's whole list stays as the office has always read it.
+        if (words.length === 0) return rowsOf(office.pupils);
+        // Every word, in any order, in the name or the admission number: "Mwakyusa Rehema" finds Rehema Mwakyusa.
+        const found = office.pupils.filter((pupil) => {
+          const haystack = `${pupil.name} ${pupil.admission_no}`.toLowerCase();
+          return words.every((word) => haystack.includes(word));
+        });
+        return { items: rowsOf(found.slice(0, SEARCH_ROWS)), total: found.length } satisfies StudentsFoundAnswer;
       });
 
       // The same statement the parent reads, so the receipt form shows the balance the family sees.

@@ -52,7 +52,7 @@ export function registerDocuments(app: FastifyInstance): void {
         size: 10,
       })),
       { text: '' },
-      { text: `Total: ${money(orderTotal(school, lpo))}`, bold: true },
+      { text: `Total: ${orderTotal(school, lpo) === null ? 'to be quoted' : money(orderTotal(school, lpo) ?? 0)}`, bold: true },
     ];
     return sendPdf(reply, lpo.lpo_no, `${lpo.lpo_no} - ${school.name}`, lines);
   });

@@ -33,6 +33,17 @@ const NewHomeworkBody = z.object({
   due_date: z.string().refine(isCalendarDate, 'due_date is a date YYYY-MM-DD').nullable().optional(),
 });
 
+// An edit sends only what changed; a due date of null takes the date away.
+const HomeworkChangeBody = z
+  .object({
+    title: NewHomeworkBody.shape.title.optional(),
+    description: NewHomeworkBody.shape.description,
+    due_date: NewHomeworkBody.shape.due_date,
+  })
+  .strict();
+
+const NOT_FOUND_HOMEWORK = 'Kazi hii haipatikani. / This homework was not found.';
+
 const PREP_ROOM = 'Maktaba / Library';
 const NOT_FOUND_PUPIL = 'Mwanafunzi hapatikani. / Student not found.';
 
@@ -112,7 +123,8 @@ export function childOf(request: FastifyRequest): { school: School; pupil: Pupil
   return { school, pupil };
 }
 
-function homeworkAnswer(school: School, homework: HomeworkRecord, today: string): HomeworkAnswer {
+/** `viewer` is the teacher reading, who may change only what they set; none for a parent. */
+function homeworkAnswer(school: School, homework: HomeworkRecord, today: string, viewer: number | null): HomeworkAnswer {
   const daysLeft = homework.due_date === null ? null : daysBetween(today, homework.due_date);
   return {
     id: homework.id,
@@ -121,16 +133,17 @@ function homeworkAnswer(school: School, homework: HomeworkRecord, today: string)
     class: classOf(school, homework.class_id)?.name ?? null,
     description: homework.description,
     due_date: homework.due_date,
+    editable: homework.teacher_id !== null && homework.teacher_id === viewer,
     overdue: daysLeft !== null && daysLeft < 0,
     days_left: daysLeft,
   };
 }
 
 /** Newest first: what was set last is what pupils work on now. */
-function homeworkList(school: School, pieces: HomeworkRecord[]): HomeworkListAnswer {
+function homeworkList(school: School, pieces: HomeworkRecord[], viewer: number | null): HomeworkListAnswer {
   const today = darClock().date;
   const newestFirst = [...pieces].sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
-  return { homework: newestFirst.map((piece) => homeworkAnswer(school, piece, today)) };
+  return { homework: newestFirst.map((piece) => homeworkAnswer(school, piece, today, viewer)) };
 }
 
 export function registerSchoolLife(app: FastifyInstance): void {
@@ -150,7 +163,7 @@ export function registerSchoolLife(app: FastifyInstance): void {
 
     teacherApi.get('/teacher/homework', async (request) => {
       const { school, user } = callerOf(request);
-      return homeworkList(school, school.school_life.homework.filter((piece) => piece.teacher_id === user.id));
+      return homeworkList(school, school.school_life.homework.filter((piece) => piece.teacher_id === user.id), user.id);
     });
 
     teacherApi.post('/teacher/homework', async (request, reply) => {
@@ -175,9 +188,38 @@ export function registerSchoolLife(app: FastifyInstance): void {
       };
       school.school_life.homework.push(homework);
       return reply.code(201).send({
-        ...homeworkAnswer(school, homework, darClock().date),
+        ...homeworkAnswer(school, homework, darClock().date, user.id),
         message: 'Kazi imetolewa. / Homework set.',
       } satisfies HomeworkAnswer & { message: string });
+    });
+
+    /** Only its author changes a piece: another teacher's reads as not found, as it does in their list. */
+    const ownHomework = (request: FastifyRequest) => {
+      const { school, user } = callerOf(request);
+      const { id } = request.params as { id: string };
+      const homework = /^\d+$/.test(id)
+        ? school.school_life.homework.find((piece) => piece.id === Number(id) && piece.teacher_id === user.id)
+        : undefined;
+      if (!homework) throw new HttpError(404, NOT_FOUND_HOMEWORK);
+      return { school, user, homework };
+    };
+
+    teacherApi.patch('/teacher/homework/:id', async (request) => {
+      const { school, user, homework } = ownHomework(request);
+      const body = parseWith(HomeworkChangeBody, request.body);
+      if (body.title !== undefined) homework.title = body.title;
+      if (body.description !== undefined) homework.description = body.description || null;
+      if (body.due_date !== undefined) homework.due_date = body.due_date;
+      return {
+        ...homeworkAnswer(school, homework, darClock().date, user.id),
+        message: 'Kazi imesasishwa. / Homework updated.',
+      } satisfies HomeworkAnswer & { message: string };
+    });
+
+    teacherApi.delete('/teacher/homework/:id', async (request) => {
+      const { school, homework } = ownHomework(request);
+      school.school_life.homework = school.school_life.homework.filter((piece) => piece !== homework);
+      return { message: 'Kazi imefutwa. / Homework deleted.' };
     });
   });
 
@@ -201,7 +243,7 @@ export function registerSchoolLife(app: FastifyInstance): void {
 
     parentApi.get('/parent/students/:studentId/homework', async (request) => {
       const { school, pupil } = childOf(request);
-      return homeworkList(school, school.school_life.homework.filter((piece) => piece.class_id === pupil.class_id));
+      return homeworkList(school, school.school_life.homework.filter((piece) => piece.class_id === pupil.class_id), null);
     });
   });
 

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { registerAdmin } from './admin';
 import { registerAuth, requireCaller } from './auth';
+import { registerCalendar } from './calendar';
 import { registerDirectory } from './directory';
 import { registerDocuments } from './documents';
 import { registerDriver } from './driver';
@@ -112,7 +113,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
 
   app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || LOCAL_ORIGIN.test(origin)),
-    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'X-School-ID', 'Content-Type', 'Accept', 'Idempotency-Key'],
     // The app learns its clock's error from the school's Date header.
     exposedHeaders: ['Date'],
@@ -180,6 +181,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
             registerSupplier(signedIn, state);
             registerTeacher(signedIn);
             registerSchoolLife(signedIn);
+            registerCalendar(signedIn);
             registerMessaging(signedIn, state);
             registerDriver(signedIn);
             registerParent(signedIn, state);

@@ -17,7 +17,7 @@ import type { DemoState } from './state';
 
 const POSITION = /^(0|[1-9]\d*)$/;
 // Digits with optional thousands commas and decimals, as a price is typed.
-const PRICE = /^(\d+|\d{1,3}(,\d{3})+)(\.\d+)?$/;
+const PRICE = /^(\d+|\d{1,3}(,\d{3})+)(\.\d{0,2})?$/;
 /** Far above any order a school places, and short enough that every total stays an exact number. */
 const PRICE_MAX_DIGITS = 12;
 
@@ -29,10 +29,10 @@ const QuotationBody = z.object({
     z
       .string()
       .trim()
-      .regex(PRICE, 'prices are non-negative numbers')
+      .regex(PRICE, 'Bei ni namba isiyo hasi yenye desimali 2 tu. / A price is a number of at least 0 with at most 2 decimals.')
       .refine(
         (typed) => typed.replace(/\D/g, '').length <= PRICE_MAX_DIGITS && Number.isFinite(priceOf(typed)),
-        `a price has at most ${PRICE_MAX_DIGITS} digits`,
+        `Bei ina tarakimu ${PRICE_MAX_DIGITS} tu. / A price has at most ${PRICE_MAX_DIGITS} digits.`,
       ),
   ),
 });
@@ -59,11 +59,22 @@ function lpoOf(request: FastifyRequest): { school: School; supplier: Supplier; l
   return { school, supplier, lpo };
 }
 
-/** The quoted total once a quotation exists, else what the order's own prices give. */
-export function orderTotal(school: School, lpo: Lpo): number {
-  const quotation = school.quotations.find((candidate) => candidate.lpo_id === lpo.id);
-  return quotation ? quotation.total : lpoTotal(lpo);
+function quotationOf(school: School, lpo: Lpo) {
+  return school.quotations.find((candidate) => candidate.lpo_id === lpo.id);
 }
+
+/**
+ * The quoted total once a quotation exists, else what the order's own prices give; none while
+ * an order waits for its first prices (its lines carry no price yet, and 0 would read as free).
+ */
+export function orderTotal(school: School, lpo: Lpo): number | null {
+  const quotation = quotationOf(school, lpo);
+  if (quotation) return quotation.total;
+  return lpo.status === 'pending' ? null : lpoTotal(lpo);
+}
+
+// The school owes for an order it approved or received and has not paid yet.
+const PAYMENT_DUE: Lpo['status'][] = ['approved', 'delivered'];
 
 function paymentsOf(school: School, supplier: Supplier) {
   return school.supplier_payments.filter((payment) => payment.supplier_id === supplier.id);
@@ -94,7 +105,7 @@ export function registerSupplier(app: FastifyInstance, state: DemoState): void {
       return {
         pending_lpos: lpos.filter((lpo) => lpo.status === 'pending').length,
         quotations: school.quotations.filter((quotation) => quotation.supplier_id === supplier.id).length,
-        payments_due: lpos.filter((lpo) => lpo.status === 'delivered').length,
+        payments_due: lpos.filter((lpo) => PAYMENT_DUE.includes(lpo.status)).length,
         total_earned: payments.reduce((sum, payment) => sum + payment.gross - whtAmount(payment), 0),
         recent: lpos.slice(0, 5).map((lpo) => ({ id: lpo.id, lpo_no: lpo.lpo_no, total: orderTotal(school, lpo), status: lpo.status })),
       } satisfies SupplierDashboardAnswer;
@@ -114,6 +125,7 @@ export function registerSupplier(app: FastifyInstance, state: DemoState): void {
 
     supplierApi.get('/supplier/lpos/:id', async (request) => {
       const { school, lpo } = lpoOf(request);
+      const quotation = quotationOf(school, lpo);
       return {
         id: lpo.id,
         lpo_no: lpo.lpo_no,
@@ -123,6 +135,7 @@ export function registerSupplier(app: FastifyInstance, state: DemoState): void {
         total: orderTotal(school, lpo),
         pdf_url: lpoPdfUrl(state, school, lpo),
         items: lpo.items.map(({ description, quantity, unit }) => ({ description, quantity, unit })),
+        quotation: quotation ? { unit_prices: { ...quotation.unit_prices }, total: quotation.total } : null,
       } satisfies LpoDetailAnswer & LpoAnswer & { issued: string };
     });
 
@@ -132,7 +145,7 @@ export function registerSupplier(app: FastifyInstance, state: DemoState): void {
       const positions = Object.keys(unit_prices);
       if (positions.length === 0) throw new HttpError(422, 'Weka angalau bei moja. / Enter at least one price.');
       const outside = positions.find((position) => Number(position) >= lpo.items.length);
-      if (outside !== undefined) throw new HttpError(422, `Taarifa si sahihi. / Invalid data. unit_prices: no line ${outside}`);
+      if (outside !== undefined) throw new HttpError(422, 'Bei ni ya mstari ambao LPO haina. / A price is for a line the LPO does not have.');
       if (!QUOTABLE.includes(lpo.status)) {
         throw new HttpError(409, 'LPO hii imeshafungwa kwa nukuu. / This LPO no longer takes quotations.');
       }
@@ -172,6 +185,7 @@ export function registerSupplier(app: FastifyInstance, state: DemoState): void {
         date: payment.date,
         gross: payment.gross,
         wht_rate: payment.wht_rate,
+        wht: whtAmount(payment),
         net: payment.gross - whtAmount(payment),
       })) satisfies SupplierPaymentAnswer[];
     });

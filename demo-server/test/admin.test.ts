@@ -25,7 +25,9 @@ const get = (url: string, as = token, host = KPS) => call(app, { method: 'GET', 
 const post = (url: string, payload: unknown, as = token) => call(app, { method: 'POST', url, host: KPS, token: as, payload: payload as object });
 
 type Student = { id: number; name: string; admission_no: string; class: string; fee_status: string };
-const students = async (search: string) => (await get(`/api/admin/students?search=${encodeURIComponent(search)}`)).json() as Student[];
+const found = async (search: string) => (await get(`/api/admin/students?search=${encodeURIComponent(search)}`)).json() as { items: Student[]; total: number };
+/** The whole school, as the empty search answers it: a plain list. */
+const everyone = async () => (await get('/api/admin/students?search=')).json() as Student[];
 const receipt = (student_id: unknown, amount: unknown, extra: object = {}) =>
   post('/api/admin/payments', { student_id, amount, term: 1, year: schoolTerm().year, method: 'cash', ...extra });
 /** Juma Kassim: no receipts yet, TZS 660,000 billed each term. */
@@ -70,7 +72,7 @@ describe('dashboard', () => {
 
 describe('students', () => {
   it('holds 5,000 pupils from a fixed seed, the hand-seeded ones kept, the rest without families or a bus', async () => {
-    const all = await students('');
+    const all = await everyone();
     assert.equal(all.length, 5000);
     assert.deepEqual(all.find((pupil) => pupil.id === 1001)?.name, 'Neema Mushi');
     const [first, second] = [seedSchools()[0], seedSchools()[0]];
@@ -82,10 +84,21 @@ describe('students', () => {
     assert.deepEqual(new Set(all.map((pupil) => pupil.fee_status)), new Set(['paid', 'partial', 'due']));
   });
 
-  it('matches the trimmed text in any case against the name or the admission number', async () => {
-    assert.deepEqual((await students('  neema MUSHI ')).map((pupil) => pupil.id).slice(0, 1), [1001]);
-    assert.deepEqual((await students('kps/2023/041')).map((pupil) => pupil.name), ['Neema Mushi']);
-    assert.deepEqual(await students('no such pupil'), []);
+  it('matches every word in any order and any case against the name or the admission number', async () => {
+    assert.deepEqual((await found('  neema MUSHI ')).items.map((pupil) => pupil.id).slice(0, 1), [1001]);
+    assert.deepEqual((await found('mushi neema')).items.map((pupil) => pupil.id).slice(0, 1), [1001]);
+    assert.deepEqual((await found('kps/2023/041')).items.map((pupil) => pupil.name), ['Neema Mushi']);
+    assert.deepEqual((await found('neema kps/2023/041')).items.map((pupil) => pupil.name), ['Neema Mushi']);
+    assert.deepEqual(await found('no such pupil'), { items: [], total: 0 });
+  });
+
+  it('answers a search at most 50 rows, with the count of all it matched', async () => {
+    const all = await everyone();
+    const answer = await found('juma');
+    const matching = all.filter((pupil) => `${pupil.name} ${pupil.admission_no}`.toLowerCase().includes('juma'));
+    assert.ok(matching.length > 50);
+    assert.equal(answer.total, matching.length);
+    assert.deepEqual(answer.items, matching.slice(0, 50));
   });
 
   it('answers a search string that is too long with 422', async () => {

@@ -236,3 +236,67 @@ describe('the notice board', () => {
     });
   }
 });
+
+describe('changing homework', () => {
+  const send = (method: 'PATCH' | 'DELETE', id: number | string, payload?: unknown, as = 'mwalimu') =>
+    call(app, { method, url: `/api/teacher/homework/${id}`, host: KPS, token: tokens[as], payload: payload as object | undefined });
+  const own = async () => (await json<{ homework: (Homework & { editable: boolean })[] }>('/teacher/homework', 'mwalimu')).homework;
+
+  it('lets the author change only the fields sent, and take the piece away', async () => {
+    const [piece] = await own();
+    assert.equal(piece.editable, true);
+    const changed = await send('PATCH', piece.id, { due_date: '2027-03-16' });
+    assert.equal(changed.statusCode, 200);
+    assert.deepEqual((await own()).find((found) => found.id === piece.id), { ...piece, due_date: '2027-03-16', days_left: 13, overdue: false });
+
+    assert.equal((await send('DELETE', piece.id)).statusCode, 200);
+    assert.equal((await own()).some((found) => found.id === piece.id), false);
+    assert.equal((await send('DELETE', piece.id)).statusCode, 404);
+  });
+
+  it('refuses another teacher\'s piece or none with 404, a bad change with 422, and other roles with 403', async () => {
+    const [piece] = await own();
+    const ownIds = new Set((await own()).map((found) => found.id));
+    const parents = (await json<{ homework: (Homework & { editable: boolean })[] }>('/parent/students/1001/homework', 'mzazi')).homework;
+    assert.ok(parents.every((found) => !found.editable));
+    const theirs = parents.find((found) => !ownIds.has(found.id));
+    assert.ok(theirs, 'the class has a piece another teacher set');
+    assert.equal((await send('PATCH', theirs.id, { title: 'Mpya' })).statusCode, 404);
+    assert.equal((await send('DELETE', theirs.id)).statusCode, 404);
+    assert.equal((await send('PATCH', 99999, { title: 'Mpya' })).statusCode, 404);
+    for (const payload of [{ title: '' }, { due_date: '2027-02-30' }, { class_id: 12 }]) {
+      assert.equal((await send('PATCH', piece.id, payload)).statusCode, 422, JSON.stringify(payload));
+    }
+    assert.equal((await send('PATCH', piece.id, { title: 'Mpya' }, 'mzazi')).statusCode, 403);
+  });
+});
+
+describe('the school calendar', () => {
+  type Calendar = { days: { date: string; kind: string; name: string }[] };
+
+  it('names the January break and the public holidays in the range, with the dated events', async () => {
+    const { days } = await json<Calendar>('/calendar?from=2027-01-01&to=2027-01-31', 'mwalimu');
+    const closed = days.filter((day) => day.kind !== 'event');
+    assert.deepEqual(closed.map((day) => [day.date, day.kind]), [
+      ['2027-01-01', 'holiday'],
+      ['2027-01-12', 'holiday'],
+      ['2027-01-13', 'break'],
+      ['2027-01-14', 'break'],
+      ['2027-01-15', 'break'],
+    ]);
+    assert.ok(closed.every((day) => / \/ /.test(day.name)));
+    const march = await json<Calendar>('/calendar?from=2027-03-01&to=2027-03-31', 'mzazi');
+    assert.ok(march.days.some((day) => day.kind === 'event'));
+  });
+
+  for (const [name, query] of [
+    ['no range', ''],
+    ['a day that does not exist', '?from=2027-02-30&to=2027-03-03'],
+    ['a range backwards', '?from=2027-03-03&to=2027-03-01'],
+    ['more than a year', '?from=2027-01-01&to=2028-06-01'],
+  ]) {
+    it(`answers ${name} with 422`, async () => {
+      assert.equal((await get(`/calendar${query}`, 'mwalimu')).statusCode, 422);
+    });
+  }
+});

@@ -44,6 +44,8 @@ describe('supplier reads', () => {
     const lpos = (await get('/api/supplier/lpos')).json() as { status: string }[];
     const payments = (await get('/api/supplier/payments')).json() as { net: number }[];
     assert.equal(dash.pending_lpos, lpos.filter((lpo) => lpo.status === 'pending').length);
+    assert.equal(dash.payments_due, lpos.filter((lpo) => lpo.status === 'approved' || lpo.status === 'delivered').length);
+    assert.ok(dash.payments_due > 0);
     assert.equal(dash.total_earned, payments.reduce((sum, payment) => sum + payment.net, 0));
     assert.ok(dash.recent.length > 0);
     assert.deepEqual(Object.keys(dash.recent[0]).sort(), ['id', 'lpo_no', 'status', 'total']);
@@ -53,6 +55,8 @@ describe('supplier reads', () => {
     const payments = (await get('/api/supplier/payments')).json() as { gross: number; wht_rate: number; net: number }[];
     assert.deepEqual(payments.map((payment) => payment.wht_rate).sort(), [2, 5]);
     for (const payment of payments) assert.equal(payment.net, payment.gross - Math.round((payment.gross * payment.wht_rate) / 100));
+    const withheld = payments as unknown as { gross: number; wht: number; net: number }[];
+    for (const payment of withheld) assert.equal(payment.wht, payment.gross - payment.net);
 
     const certificates = (await get('/api/supplier/wht')).json() as { url: string; wht: number }[];
     assert.ok(certificates.length > 0);
@@ -97,6 +101,17 @@ describe('quotation', () => {
     assert.deepEqual(state.schools[0].quotations.at(-1)?.unit_prices, { '0': '450', '2': '12,500' });
   });
 
+  it('gives an order awaiting its first prices no total, and the quoted one its prices back in the detail', async () => {
+    const pending = ((await get('/api/supplier/lpos')).json() as { id: number; total: number | null }[]).find((row) => row.id === 1);
+    assert.equal(pending?.total, null);
+    assert.equal((await get('/api/supplier/lpos/1')).json().quotation, null);
+
+    await quote(1, { unit_prices: { '0': '450', '2': '12,500.50' } });
+    const detail = (await get('/api/supplier/lpos/1')).json();
+    assert.equal(detail.status, 'quoted');
+    assert.deepEqual(detail.quotation, { unit_prices: { '0': '450', '2': '12,500.50' }, total: 600 * 450 + 40 * 12500.5 });
+  });
+
   it('replaces an earlier quotation of the same order', async () => {
     await quote(1, { unit_prices: { '0': '450' } });
     const count = (await get('/api/supplier/dashboard')).json().quotations;
@@ -119,6 +134,7 @@ describe('quotation', () => {
     ['a price of 400 digits', { unit_prices: { '0': '9'.repeat(400) } }],
     ['a price of 13 digits', { unit_prices: { '0': '1,000,000,000,000' } }],
     ['a price of 13 digits with decimals', { unit_prices: { '0': '99999999999.99' } }],
+    ['a price of 3 decimals', { unit_prices: { '0': '12.505' } }],
   ];
   for (const [why, payload] of refused) {
     it(`refuses ${why} with 422 and stores nothing`, async () => {

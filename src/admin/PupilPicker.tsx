@@ -5,7 +5,7 @@ import { colors } from '@/ui/colors';
 import { Field } from '@/ui/kit';
 
 import type { PickedPupil, StudentRow } from './queries';
-import { useStudentSearch } from './studentSearch';
+import { foundLine, useStudentSearch } from './studentSearch';
 
 /** A short list: the bursar types more of the name rather than scrolling a long one. */
 const MATCHES_SHOWN = 8;
@@ -22,7 +22,8 @@ export const pupilLine = (pupil: { admission_no: string; class: string }) => `${
 /** The Students tab's search, asking nothing until something is typed. */
 export function PupilPicker({ onPick }: { onPick: (pupil: PickedPupil) => void }) {
   const { text, setText, search, students } = useStudentSearch({ everyoneWhenEmpty: false });
-  const matches = search === '' ? [] : (students.data ?? []).slice(0, MATCHES_SHOWN);
+  const matches = search === '' ? [] : (students.data?.items ?? []).slice(0, MATCHES_SHOWN);
+  const total = students.data?.total ?? 0;
   const settled = search !== '' && !students.isPending && !students.isPlaceholderData;
   return (
     <View>
@@ -43,6 +44,7 @@ export function PupilPicker({ onPick }: { onPick: (pupil: PickedPupil) => void }
           </Text>
         </Pressable>
       ))}
+      {matches.length > 0 ? <Text style={styles.none}>{foundLine(total, matches.length)}</Text> : null}
       {settled && matches.length === 0 ? <Text style={styles.none}>{t('noMatches')}</Text> : null}
     </View>
   );

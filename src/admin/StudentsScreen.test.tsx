@@ -4,10 +4,11 @@ import { clearSession, setSession } from '@/core/session';
 import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 import { installFakeServer } from '@/test/fakeServer';
+import { switchLanguage } from '@/test/language';
 import { adminAuth, renderScreens } from '@/test/render';
 
 import { StudentsScreen, feeStatusColour } from './StudentsScreen';
-import { SEARCH_SETTLE_MS } from './studentSearch';
+import { SEARCH_SETTLE_MS, foundLine } from './studentSearch';
 import { student } from './testData';
 
 const server = installFakeServer();
@@ -105,17 +106,53 @@ describe('the student search', () => {
     expect(screen.getByText('Neema Mushi')).toBeTruthy();
   }
 
-  it('asks once, 300 ms after the last keystroke, for the text as typed, showing the last answer meanwhile', async () => {
+  it('asks once, 500 ms after the last keystroke, for the trimmed text, showing the last answer meanwhile', async () => {
     await renderListed();
-    await typeSlowly('Mwakyusa ', 120);
-    await pass(SEARCH_SETTLE_MS - 121);
+    // Typed at 300 ms a key, "Temba" used to cost a request per letter.
+    await typeSlowly('Mwakyusa ', 300);
+    await pass(SEARCH_SETTLE_MS - 301);
     expect(searches()).toEqual(['']);
     expect(screen.getByText('Neema Mushi')).toBeTruthy();
 
     await pass(1);
-    expect(searches()).toEqual(['', 'Mwakyusa ']);
+    expect(searches()).toEqual(['', 'Mwakyusa']);
     expect(screen.queryByText('Neema Mushi')).toBeNull();
     expect(screen.getByText('Daudi Mwakyusa')).toBeTruthy();
+  });
+
+  it.each<[string, string[]]>([
+    ['J', ['']],
+    [' J ', ['']],
+    ['Ju', ['', 'Ju']],
+    ['4', ['', '4']],
+    ['KPS/', ['', 'KPS/']],
+  ])('typed "%s", asks the school for %j', async (typed, asked) => {
+    await renderListed();
+    fireEvent.changeText(searchField(), typed);
+    await pass(SEARCH_SETTLE_MS * 2);
+    expect(searches()).toEqual(asked);
+    // A text too short to search keeps the whole school on screen.
+    if (asked.length === 1) expect(screen.getByText('Neema Mushi')).toBeTruthy();
+  });
+
+  it('says how many were found and that only the first are shown', async () => {
+    const rows = Array.from({ length: 50 }, (_, i) => student(20000 + i, `Juma ${i}`));
+    server.on('GET', '/admin/students', (request) =>
+      request.params.search === '' ? { status: 200, body: everyone } : { status: 200, body: { items: rows, total: 121 } },
+    );
+    await renderListed();
+    fireEvent.changeText(searchField(), 'Juma');
+    await pass(SEARCH_SETTLE_MS);
+    expect(screen.getByText('Wamepatikana 121, wanaonyeshwa 50: andika zaidi kupunguza')).toBeTruthy();
+
+    server.on('GET', '/admin/students', { status: 200, body: { items: rows.slice(0, 3), total: 3 } });
+    fireEvent.changeText(searchField(), 'Juma 1');
+    await pass(SEARCH_SETTLE_MS);
+    expect(screen.getByText('Wamepatikana 3')).toBeTruthy();
+
+    fireEvent.changeText(searchField(), '');
+    await pass(0);
+    expect(screen.queryByText(/^Wamepatikana/)).toBeNull();
   });
 
   it('keeps the last list while the next answer is slow, and shows the full list again as soon as the field is emptied', async () => {
@@ -136,5 +173,17 @@ describe('the student search', () => {
     await pass(0);
     expect(screen.getByText('Neema Mushi')).toBeTruthy();
     expect(searches()).toEqual(['', 'Juma', 'Daudi']);
+  });
+});
+
+describe('foundLine', () => {
+  it('reads in English too', async () => {
+    await switchLanguage('en');
+    try {
+      expect(foundLine(121, 50)).toBe('121 found, showing 50: type more to narrow');
+      expect(foundLine(7, 7)).toBe('7 found');
+    } finally {
+      await switchLanguage('sw');
+    }
   });
 });

@@ -9,7 +9,7 @@ import { Field, Loading, Screen, avatarLetter, usePullRefresh } from '@/ui/kit';
 import type { StudentsScreenProps } from './navigationTypes';
 import { pickedFrom, pupilLine } from './PupilPicker';
 import type { StudentRow } from './queries';
-import { useStudentSearch } from './studentSearch';
+import { foundLine, useStudentSearch } from './studentSearch';
 
 /** Only the exact texts are coloured as settled or part-paid; anything else reads as owing. */
 export function feeStatusColour(status: string): string {
@@ -51,20 +51,22 @@ const layout = (_: unknown, index: number) => ({ length: ROW_HEIGHT + ROW_GAP, o
 
 /** Tapping a pupil opens the receipt form with that pupil picked. */
 export function StudentsScreen({ navigation }: StudentsScreenProps) {
-  const { text, setText, students } = useStudentSearch({ everyoneWhenEmpty: true });
+  const { text, setText, search, students } = useStudentSearch({ everyoneWhenEmpty: true });
+  const found = students.data;
   const refresh = usePullRefresh(students.refetch);
   const language = useLanguage();
   return (
     <Screen scroll={false}>
       <View style={styles.search}>
         <Field placeholder={t('searchPupils')} accessibilityLabel={t('search')} value={text} onChangeText={setText} autoCorrect={false} />
+        {search !== '' && found && found.items.length > 0 ? <Text style={styles.count}>{foundLine(found.total, found.items.length)}</Text> : null}
       </View>
       {students.isPending ? (
         <Loading />
       ) : (
         <FlatList
           testID="student-list"
-          data={students.data ?? []}
+          data={found?.items ?? []}
           // Each row shows its fee status as a word: a switch of language draws the rows again.
           extraData={language}
           keyExtractor={(student, index) => `${String(student.id)}-${index}`}
@@ -94,6 +96,7 @@ export function StudentsScreen({ navigation }: StudentsScreenProps) {
 
 const styles = StyleSheet.create({
   search: { paddingHorizontal: 16, paddingTop: 16 },
+  count: { fontSize: 12.5, color: colors.muted, marginTop: -4, marginBottom: 10 },
   list: { paddingHorizontal: 16, paddingBottom: 16 },
   row: {
     height: ROW_HEIGHT,

@@ -89,6 +89,8 @@ export type MarksBody = { marks: Record<string, string> };
 export type MarksAnswer = { saved?: Amount; message?: Text };
 export type StaffAnswer = { name?: Text; type?: Text };
 export type StudentAnswer = { id: Id; name?: Text; admission_no?: Text; class?: Text; fee_status?: Text };
+/** A search's answer: the first rows found and how many there are in all. */
+export type StudentsFoundAnswer = { items?: StudentAnswer[] | null; total?: number | string | null };
 export type ReceiptAnswer = {
   student?: Text;
   receipt_no?: Text;
@@ -321,16 +323,31 @@ export function useStaff() {
 
 export const readStudentsAnswer = (answer: unknown): StudentRow[] => listOf(answer, readStudent);
 
+/** The rows found and the count of all that match; never fewer than the rows given. */
+export type StudentsFound = { items: StudentRow[]; total: number };
+
+/** A search answers `{items, total}`; the whole school comes as a plain list. */
+export function readStudentsFound(answer: unknown): StudentsFound {
+  if (Array.isArray(answer)) {
+    const items = readStudentsAnswer(answer);
+    return { items, total: items.length };
+  }
+  const fields = fieldsOf(answer);
+  const items = readStudentsAnswer(fields.items);
+  const total = numberOf(fields.total);
+  return { items, total: total !== null && Number.isInteger(total) && total > items.length ? total : items.length };
+}
+
 /**
- * The search text goes out as typed, spaces and all: each distinct text is its own entry. While a
- * new text is on its way, the last answer stays on screen.
+ * Each distinct search text is its own entry. While a new text is on its way, the last answer
+ * stays on screen.
  */
 export function useStudents(search: string, enabled = true) {
   return useScreenQuery({
     queryKey: studentsKey(search),
     enabled,
     placeholderData: keepPreviousData,
-    queryFn: async () => readStudentsAnswer(await getAnswer('/admin/students', { search })),
+    queryFn: async () => readStudentsFound(await getAnswer('/admin/students', { search })),
   });
 }
 

@@ -101,12 +101,12 @@ describe('inside a role app', () => {
     server
       .on('GET', /^\/supplier\//, { status: 200, body: [] })
       .on('GET', '/supplier/dashboard', { status: 200, body: { pending_lpos: 1, recent: [] } })
-      .on('GET', '/supplier/lpos', { status: 200, body: [{ id: 5, lpo_no: 'LPO-005', total: 2000, status: 'approved', delivery_date: null }] })
+      .on('GET', '/supplier/lpos', { status: 200, body: [{ id: 5, lpo_no: 'LPO-005', total: 2000, status: 'pending', delivery_date: null }] })
       .on('GET', '/supplier/lpos/5', { status: 200, body: { items: [{ description: 'Chaki', quantity: 40 }] } });
     render(<App />);
     await screen.findByText('LPO Zinazosubiri', {}, { timeout: FIRST_DRAW_MS });
     fireEvent.press(screen.getByRole('button', { name: 'Nukuu' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'LPO-005 · Imeidhinishwa' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'LPO-005 · Inasubiri' }));
     fireEvent.changeText(await screen.findByLabelText('Chaki (x40)'), '1500');
 
     fireEvent.press(tabButton('Akaunti'));
@@ -118,7 +118,7 @@ describe('inside a role app', () => {
     fireEvent.press(tabButton('Dashboard'));
     expect(screen.getByText('Enter unit prices')).toBeTruthy();
     expect(screen.getByLabelText('Chaki (x40)').props.value).toBe('1500');
-    expect(screen.getByRole('button', { name: 'LPO-005 · Approved' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'LPO-005 · Pending' })).toBeTruthy();
     expect(headerTitles()).toEqual(expect.arrayContaining(['Dashboard', 'Quotations', 'Account']));
     expect(server.sent('GET', '/auth/me')).toHaveLength(1);
 

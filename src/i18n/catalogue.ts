@@ -5,6 +5,7 @@ import { commonTexts } from './texts/common';
 import { driverTexts } from './texts/driver';
 import { driverDayTexts } from './texts/driverDay';
 import { parentTexts } from './texts/parent';
+import { rolesTexts } from './texts/roles';
 import { sharedTexts } from './texts/shared';
 import { supplierTexts } from './texts/supplier';
 import { teacherTexts } from './texts/teacher';
@@ -373,6 +374,7 @@ const en = {
   ...driverDayTexts.en,
   ...adminTexts.en,
   ...supplierTexts.en,
+  ...rolesTexts.en,
 };
 
 export type CatalogueKey = keyof typeof en;
@@ -387,6 +389,7 @@ const sw: Record<CatalogueKey, string> = {
   ...driverDayTexts.sw,
   ...adminTexts.sw,
   ...supplierTexts.sw,
+  ...rolesTexts.sw,
 };
 
 /** The first release's keys, whose texts stay as they were. */

@@ -16,7 +16,7 @@ function dueDateText(dueDate: string): string {
   return date ? dateWithWeekday(date) : dueDate;
 }
 
-function HomeworkCard({ homework, showClass }: { homework: Homework; showClass: boolean }) {
+function HomeworkCard({ homework, showClass, onEdit }: { homework: Homework; showClass: boolean; onEdit?: () => void }) {
   const label = dueLabel(homework);
   const about = joinPresent([homework.subject, showClass ? homework.class : '']) || '—';
   return (
@@ -30,6 +30,7 @@ function HomeworkCard({ homework, showClass }: { homework: Homework; showClass: 
       </View>
       {homework.description !== '' ? <Text style={styles.description}>{homework.description}</Text> : null}
       {homework.due_date ? <Text style={styles.due}>{`${t('due')}: ${dueDateText(homework.due_date)}`}</Text> : null}
+      {onEdit ? <Button title={t('editHomework')} variant="light" onPress={onEdit} style={styles.edit} /> : null}
     </Card>
   );
 }
@@ -47,7 +48,15 @@ export function HomeworkScreen({ route, navigation }: HomeworkScreenProps) {
       {list.length === 0 ? (
         <EmptyCard glyph="book-outline" text={t('noHomework')} />
       ) : (
-        list.map((piece, index) => <HomeworkCard key={`${piece.id ?? ''}-${index}`} homework={piece} showClass={canAdd} />)
+        list.map((piece, index) => {
+          const { id } = piece;
+          // Only the teacher's own pieces, as the school marks them, can be changed.
+          const onEdit =
+            canAdd && piece.editable && id !== null
+              ? () => navigation.navigate('EditHomework', { homework: { id, title: piece.title, description: piece.description, due_date: piece.due_date } })
+              : undefined;
+          return <HomeworkCard key={`${id ?? ''}-${index}`} homework={piece} showClass={canAdd} onEdit={onEdit} />;
+        })
       )}
     </Screen>
   );
@@ -60,4 +69,5 @@ const styles = StyleSheet.create({
   about: { fontSize: 13, color: colors.muted, marginTop: 3 },
   description: { fontSize: 14, color: colors.text, marginTop: 8 },
   due: { fontSize: 12, color: colors.faint, marginTop: 8 },
+  edit: { marginTop: 10, marginBottom: 0 },
 });

@@ -12,7 +12,8 @@ import { colors } from '@/ui/colors';
 import { Button, ChoiceChip, Field, Loading, Screen, SectionHeader } from '@/ui/kit';
 
 import { useClassSubjects, useTeacherClasses } from './classes';
-import { dueChoiceLabel, schoolDaysAhead } from './homeworkRules';
+import { useDueDateChoices } from './dueDates';
+import { dueChoiceLabel } from './homeworkRules';
 import type { NewHomeworkScreenProps } from './navigationTypes';
 import { allHomeworkKey, postHomework } from './queries';
 import { EmptyCard } from './shared';
@@ -33,6 +34,7 @@ export function NewHomeworkScreen({ navigation }: NewHomeworkScreenProps) {
   const [details, setDetails] = useState('');
   const [dueDate, setDueDate] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const dueChoices = useDueDateChoices();
 
   const classList = classes.data ?? [];
   const { subjects, loading: subjectsLoading } = useClassSubjects(classList.find((record) => record.id === classId));
@@ -101,7 +103,7 @@ export function NewHomeworkScreen({ navigation }: NewHomeworkScreenProps) {
 
       <SectionHeader title={t('dueDate')} />
       <View style={styles.wrap}>
-        {schoolDaysAhead().map((date) => {
+        {(dueChoices ?? []).map((date) => {
           const iso = toISODate(date);
           const on = dueDate === iso;
           return <ChoiceChip key={iso} label={dueChoiceLabel(date)} on={on} onPress={() => setDueDate(on ? null : iso)} />;

@@ -55,16 +55,17 @@ describe('NoticesScreen', () => {
     expect(expectTidyScreen()).toEqual([
       'Matukio Yajayo',
       ...['Siku ya Wazazi', `${dayTextOf('2027-03-12')} · Ukumbi wa shule`],
-      'Mashindano ya Michezo',
+      // An event the school has not dated yet says so.
+      ...['Mashindano ya Michezo', 'Tarehe itatangazwa'],
       'Ubao wa Matangazo',
       ...['Likizo ya Pasaka', dayTextOf('2027-03-20'), 'Shule itafungwa tarehe 25.'],
       'Ratiba ya mitihani',
       ...['Ada ya muhula', 'Lipa kabla ya tarehe 5.'],
     ]);
     expect(screen.getAllByTestId('glyph-calendar')[0]).toHaveStyle({ color: colors.report.blue });
-    // Neither date nor location: the line under the title stays, empty.
+    // Neither date nor location: the line under the title says the date is still to come.
     const lines = screen.UNSAFE_root.findAll((node: Node) => node.type === 'Text').map((node: Node) => node.props.children);
-    expect(lines[lines.indexOf('Mashindano ya Michezo') + 1]).toBe('');
+    expect(lines[lines.indexOf('Mashindano ya Michezo') + 1]).toBe('Tarehe itatangazwa');
   });
 
   it('draws announcements with an orange edge and every other kind with a blue one', async () => {

@@ -73,6 +73,7 @@ describeFuzzedAnswers('school-life screens, whatever the server answers', {
       fixture: classes satisfies ClassAnswer[],
       data: 'Darasa la 4B',
       shows: t('forClass'),
+      serve: (server) => server.on('GET', '/calendar', { status: 200, body: { days: [] } }),
     },
   ],
 });

@@ -1,7 +1,7 @@
 import { setLanguage } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 
-import { dayMonthLabel, dueChoiceLabel, dueLabel, schoolDaysAhead } from './homeworkRules';
+import { dayMonthLabel, dayRulesOf, dueChoiceLabel, dueLabel, isSchoolDay, schoolDaysAhead } from './homeworkRules';
 
 beforeAll(() => setLanguage('en'));
 afterAll(() => setLanguage('sw'));
@@ -43,5 +43,23 @@ describe('schoolDaysAhead', () => {
     await setLanguage('sw');
     expect(dueChoiceLabel(monday)).toBe('Jtt 1/3');
     await setLanguage('en');
+  });
+});
+
+describe('dayRulesOf', () => {
+  const rules = dayRulesOf([
+    { date: '2027-01-13', kind: 'break', name: '' },
+    { date: '2027-01-13', kind: 'event', name: 'Sports day on a break day' },
+    { date: '2027-01-16', kind: 'event', name: 'Saturday sports' },
+    { date: '2027-01-18', kind: 'meeting', name: 'Unknown kind' },
+  ]);
+
+  it.each<[string, boolean]>([
+    ['2027-01-13', false],
+    ['2027-01-16', true],
+    ['2027-01-17', false],
+    ['2027-01-18', true],
+  ])('%s is a school day: %s', (iso, open) => {
+    expect(isSchoolDay(new Date(`${iso}T08:00:00`), rules)).toBe(open);
   });
 });

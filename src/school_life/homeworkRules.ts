@@ -1,9 +1,9 @@
 // How soon a piece of homework is due, and the dates a new one may be due on.
-import { weekdayShort } from '@/format/calendar';
+import { toISODate, weekdayShort } from '@/format/calendar';
 import { t, tf, tn } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 
-import type { Homework } from './queries';
+import type { CalendarDay, Homework } from './queries';
 
 export type DueLabel = { text: string; bg: string; fg: string };
 
@@ -20,15 +20,52 @@ export function dueLabel(homework: Pick<Homework, 'due_date' | 'overdue' | 'days
 }
 
 // Two weeks ahead: homework is rarely due later, and a week's choices were too few over a holiday.
-const DUE_DATE_DAYS_AHEAD = 14;
+export const DUE_DATE_DAYS_AHEAD = 14;
 
-/** The school days (Monday to Friday) of the two weeks after `now`, each `now` moved forward by whole calendar days. */
-export function schoolDaysAhead(now: Date = new Date()): Date[] {
+/** What the school calendar says of each day it names. */
+export type DayRules = { closed: ReadonlySet<string>; open: ReadonlySet<string> };
+
+const NO_RULES: DayRules = { closed: new Set(), open: new Set() };
+
+/**
+ * A holiday or a break closes its day; a dated event on a weekend makes it a school day. An
+ * unknown kind changes nothing, and a closing day wins over an event on it.
+ */
+export function dayRulesOf(days: readonly CalendarDay[]): DayRules {
+  const closed = new Set<string>();
+  const open = new Set<string>();
+  for (const day of days) {
+    if (day.kind === 'holiday' || day.kind === 'break') closed.add(day.date);
+    else if (day.kind === 'event') open.add(day.date);
+  }
+  for (const date of closed) open.delete(date);
+  return { closed, open };
+}
+
+/** Monday to Friday unless the calendar closes it; a weekend day only when the calendar opens it. */
+export function isSchoolDay(date: Date, rules: DayRules = NO_RULES): boolean {
+  const iso = toISODate(date);
+  if (rules.closed.has(iso)) return false;
+  const weekend = date.getDay() === 0 || date.getDay() === 6;
+  return !weekend || rules.open.has(iso);
+}
+
+/** The first and last day `schoolDaysAhead` may offer, for asking the calendar about them. */
+export function daysAheadRange(now: Date = new Date()): { from: string; to: string } {
+  const first = new Date(now);
+  first.setDate(first.getDate() + 1);
+  const last = new Date(now);
+  last.setDate(last.getDate() + DUE_DATE_DAYS_AHEAD);
+  return { from: toISODate(first), to: toISODate(last) };
+}
+
+/** The school days of the two weeks after `now`, each `now` moved forward by whole calendar days. */
+export function schoolDaysAhead(now: Date = new Date(), rules: DayRules = NO_RULES): Date[] {
   return Array.from({ length: DUE_DATE_DAYS_AHEAD }, (_, index) => {
     const date = new Date(now);
     date.setDate(date.getDate() + index + 1);
     return date;
-  }).filter((date) => date.getDay() !== 0 && date.getDay() !== 6);
+  }).filter((date) => isSchoolDay(date, rules));
 }
 
 /** "day/month" without leading zeros, e.g. "1/3". */

@@ -36,6 +36,8 @@ export type Homework = {
   due_date: string | null;
   overdue: boolean;
   days_left: number | null;
+  /** Only its author may change a piece; a school that does not say offers no changes. */
+  editable: boolean;
 };
 
 export type SchoolEvent = { id: Id | null; title: string; date: string; location: string };
@@ -67,6 +69,7 @@ export type HomeworkAnswer = {
   due_date?: string | null;
   overdue?: boolean | null;
   days_left?: number | string | null;
+  editable?: boolean | null;
 };
 export type HomeworkListAnswer = { homework?: HomeworkAnswer[] | null };
 export type EventAnswer = { id: Id; title?: string | null; date?: string | null; location?: string | null };
@@ -86,6 +89,17 @@ export type NewHomeworkBody = {
   due_date: string | null;
 };
 
+/** The body of PATCH "/teacher/homework/{id}": only the fields that changed. */
+export type HomeworkChangeBody = { title?: string; description?: string | null; due_date?: string | null };
+
+export type CalendarKind = 'holiday' | 'break' | 'event';
+export type CalendarDayAnswer = { date: string; kind: CalendarKind | (string & {}); name?: string | null };
+/** GET "/calendar?from=&to=": the days in the range that are not ordinary. */
+export type CalendarAnswer = { days?: CalendarDayAnswer[] | null };
+
+/** A day of the school calendar, YYYY-MM-DD; an unknown kind is kept but closes nothing. */
+export type CalendarDay = { date: string; kind: string; name: string };
+
 export const TEACHER_TIMETABLE_PATH = '/teacher/timetable';
 export const TEACHER_HOMEWORK_PATH = '/teacher/homework';
 export const EVENTS_PATH = '/events';
@@ -101,6 +115,9 @@ export const homeworkKey = (endpoint: string) => ['homework', endpoint] as const
 /** Matches every cached homework list, whichever endpoint it came from. */
 export const allHomeworkKey = () => ['homework'] as const;
 export const eventsKey = () => ['events'] as const;
+export const calendarKey = (from: string, to: string) => ['calendar', from, to] as const;
+export const CALENDAR_PATH = '/calendar';
+export const homeworkItemPath = (id: Id) => `${TEACHER_HOMEWORK_PATH}/${encodeURIComponent(String(id))}`;
 export const noticesKey = () => ['notices'] as const;
 
 /**
@@ -160,6 +177,7 @@ function readHomework(fields: Fields): Homework {
     due_date: optionalTextOf(fields.due_date),
     overdue: flagOf(fields.overdue),
     days_left: numberOf(fields.days_left),
+    editable: fields.editable === true,
   };
 }
 
@@ -181,6 +199,25 @@ export const readNotices = (answer: unknown): Notice[] =>
     body: textOf(fields.body),
     type: textOf(fields.type),
   }));
+
+const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+export const readCalendar = (answer: unknown): CalendarDay[] =>
+  listOf(fieldsOf(answer).days, (fields) => {
+    const date = textOf(fields.date);
+    return CALENDAR_DATE.test(date) ? { date, kind: textOf(fields.kind), name: textOf(fields.name) } : null;
+  });
+
+/**
+ * The school calendar between two days. Optional: a school without it (404) or a failed read
+ * gives no days, and every weekday counts as a school day.
+ */
+export function useSchoolCalendar(from: string, to: string) {
+  return useScreenQuery({
+    queryKey: calendarKey(from, to),
+    queryFn: async () => readCalendar(await getAnswer(CALENDAR_PATH, { from, to })),
+  });
+}
 
 /** `endpoint` as the route gave it; nothing is requested unless it is a school API path. */
 export function useTimetable(endpoint: unknown) {
@@ -217,4 +254,13 @@ export function useNotices() {
 /** Sent straight through the API client: a homework that did not reach the server is not kept. */
 export async function postHomework(body: NewHomeworkBody): Promise<void> {
   await api.post(TEACHER_HOMEWORK_PATH, body);
+}
+
+/** Sent straight through the API client; the caller tells the teacher what became of it. */
+export async function patchHomework(id: Id, body: HomeworkChangeBody): Promise<void> {
+  await api.request({ method: 'PATCH', url: homeworkItemPath(id), data: body });
+}
+
+export async function deleteHomework(id: Id): Promise<void> {
+  await api.delete(homeworkItemPath(id));
 }

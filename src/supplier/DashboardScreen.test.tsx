@@ -57,7 +57,7 @@ describe('supplier DashboardScreen', () => {
     ]);
   });
 
-  it('shows zero for missing counts and TZS 0 for a missing amount', async () => {
+  it('shows zero for missing counts and a dash for a missing amount', async () => {
     server.on('GET', '/supplier/dashboard', { status: 200, body: { quotations: 4, payments_due: null } });
     renderDashboard();
     await screen.findByText('LPO za Karibuni');
@@ -65,7 +65,7 @@ describe('supplier DashboardScreen', () => {
       'LPO Zinazosubiri', '0',
       'Nukuu', '4',
       'Malipo Yanayosubiriwa', '0',
-      'Jumla ya Mapato', 'TZS 0',
+      'Jumla ya Mapato', '—',
       'LPO za Karibuni',
     ]);
   });

@@ -1,13 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { tzs } from '@/format/money';
 import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 import { Card, HubGrid, Loading, Screen, SectionHeader, StatCard, type HubItem } from '@/ui/kit';
 
 import type { DashboardScreenProps } from './navigationTypes';
 import { readDashboard, useSupplierDashboard } from './queries';
-import { lpoNumber, lpoStatus } from './shared';
+import { amountText, lpoNumber, lpoStatus } from './shared';
 
 export function DashboardScreen({ navigation }: DashboardScreenProps) {
   const dashboard = useSupplierDashboard();
@@ -27,13 +26,13 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
         <StatCard label={t('pendingLpos')} value={data.pending_lpos} hue={0} />
         <StatCard label={t('quotations')} value={data.quotations} hue={1} />
         <StatCard label={t('paymentsDue')} value={data.payments_due} hue={2} />
-        <StatCard label={t('totalEarned')} value={tzs(data.total_earned)} hue={3} />
+        <StatCard label={t('totalEarned')} value={amountText(data.total_earned)} hue={3} />
       </View>
       <SectionHeader title={t('recentLpos')} />
       {data.recent.map((lpo) => (
         <Card key={String(lpo.id)} style={styles.row}>
           <Text style={styles.number}>{lpoNumber(lpo)}</Text>
-          <Text style={styles.muted}>{`${tzs(lpo.total)} · ${lpoStatus(lpo)}`}</Text>
+          <Text style={styles.muted}>{`${amountText(lpo.total)} · ${lpoStatus(lpo)}`}</Text>
         </Card>
       ))}
     </Screen>

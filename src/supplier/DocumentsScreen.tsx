@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { dayTextOf } from '@/format/calendar';
-import { tzs } from '@/format/money';
 import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 import { Button, Card, Screen } from '@/ui/kit';
 import { openDocument } from '@/ui/openDocument';
 
 import { useWhtCertificates } from './queries';
+import { amountText } from './shared';
 
 export function DocumentsScreen() {
   // No spinner: until the list arrives the screen reads as empty.
@@ -24,7 +24,7 @@ export function DocumentsScreen() {
           <Card key={`${certificate.lpo_no}-${index}`} style={styles.row}>
             <View style={styles.texts}>
               <Text style={styles.number}>{certificate.lpo_no}</Text>
-              <Text style={styles.muted}>{`${t('withholdingTax')} ${tzs(certificate.wht)} · ${dayTextOf(certificate.date)}`}</Text>
+              <Text style={styles.muted}>{`${t('withholdingTax')} ${amountText(certificate.wht)} · ${dayTextOf(certificate.date)}`}</Text>
             </View>
             <Button
               title={t('download')}

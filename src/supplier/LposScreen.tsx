@@ -2,14 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { webBaseUrl } from '@/core/session';
 import { dayTextOf } from '@/format/calendar';
-import { tzs } from '@/format/money';
 import { t, tf } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 import { Button, Card, Loading, Screen, usePullRefresh } from '@/ui/kit';
 import { openDocument } from '@/ui/openDocument';
 
 import { lpoPath, useLpos, type Lpo } from './queries';
-import { lpoNumber, lpoStatus } from './shared';
+import { amountText, lpoNumber, lpoStatus } from './shared';
 
 /**
  * The address the server gave, else the one a server without it still serves. No token in it:
@@ -31,7 +30,7 @@ export function LposScreen() {
             <Text style={styles.number}>{lpoNumber(lpo)}</Text>
             <Text style={styles.status}>{lpoStatus(lpo)}</Text>
           </View>
-          <Text style={styles.line}>{tf('lpoDelivery', { total: tzs(lpo.total), date: lpo.delivery_date ? dayTextOf(lpo.delivery_date) : '—' })}</Text>
+          <Text style={styles.line}>{tf('lpoDelivery', { total: amountText(lpo.total), date: lpo.delivery_date ? dayTextOf(lpo.delivery_date) : '—' })}</Text>
           {lpo.lpo_no ? (
             <Button title={t('downloadPdf')} variant="light" style={styles.download} onPress={() => openDocument(lpoPdfUrl(lpo))} />
           ) : null}

@@ -24,16 +24,16 @@ afterEach(async () => {
 });
 
 const cases: [string, ComponentType<any>, string, string[]][] = [
-  ['dashboard', DashboardScreen, '/supplier/dashboard', ['LPO Zinazosubiri', '0', 'Nukuu', '0', 'Malipo Yanayosubiriwa', '0', 'Jumla ya Mapato', 'TZS 0', 'LPO za Karibuni']],
+  ['dashboard', DashboardScreen, '/supplier/dashboard', ['LPO Zinazosubiri', '0', 'Nukuu', '0', 'Malipo Yanayosubiriwa', '0', 'Jumla ya Mapato', '—', 'LPO za Karibuni']],
   ['LPO list', LposScreen, '/supplier/lpos', []],
   ['quotation list', QuotationsScreen, '/supplier/lpos', []],
-  ['payments', PaymentsScreen, '/supplier/payments', ['Hakuna malipo bado.']],
+  ['payments', PaymentsScreen, '/supplier/payments', ['Malipo yanayosubiriwa', 'Hakuna malipo yanayosubiriwa.', 'Malipo yaliyofanyika', 'Hakuna malipo bado.']],
   ['certificates', DocumentsScreen, '/supplier/wht', ['Vyeti vya Kodi ya Zuio', 'Bado hakuna cheti.']],
 ];
 
 describe('a failed read', () => {
   it.each(cases)('leaves the %s in its empty state', async (_name, component, path, texts) => {
-    server.on('GET', path, { status: 500, body: { message: 'Hitilafu ya seva' } });
+    server.on('GET', /^\/supplier\//, { status: 500, body: { message: 'Hitilafu ya seva' } });
     renderScreens([{ name: 'Screen', component }], { auth: supplierAuth });
 
     await waitFor(() => expect(server.sent('GET', path)).toHaveLength(2));

@@ -79,9 +79,9 @@ describeFuzzedAnswers('supplier screens, whatever the server answers', {
       path: '/supplier/lpos/5',
       fixture: detail,
       data: 'Chaki nyeupe (boksi) (x40)',
-      shows: 'LPO-005 · Imeidhinishwa',
-      serve: (server) => server.on('GET', '/supplier/lpos', { status: 200, body: lpos }),
-      open: async () => fireEvent.press(await screen.findByRole('button', { name: 'LPO-005 · Imeidhinishwa' })),
+      shows: 'LPO-005 · Inasubiri',
+      serve: (server) => server.on('GET', '/supplier/lpos', { status: 200, body: [{ ...lpos[0], status: 'pending' }] }),
+      open: async () => fireEvent.press(await screen.findByRole('button', { name: 'LPO-005 · Inasubiri' })),
     },
     {
       name: 'payments: /supplier/payments',
@@ -89,7 +89,8 @@ describeFuzzedAnswers('supplier screens, whatever the server answers', {
       path: '/supplier/payments',
       fixture: payments,
       data: 'Kiasi halisi TZS 1,425,000',
-      shows: /^Hakuna malipo bado\.$|^Kiasi halisi TZS/,
+      shows: /^Hakuna malipo bado\.$|^Kiasi halisi /,
+      serve: (server) => server.on('GET', '/supplier/lpos', { status: 200, body: [] }),
     },
     {
       name: 'documents: /supplier/wht',

@@ -32,18 +32,18 @@ const cases: [string, ComponentType<any>, string, unknown, string][] = [
   ['dashboard: an object lpo_no', DashboardScreen, '/supplier/dashboard', { recent: [{ id: 1, lpo_no: {} }, good] }, '(inasubiri namba)'],
   ['dashboard: an object count', DashboardScreen, '/supplier/dashboard', { pending_lpos: {}, quotations: '3' }, 'LPO Zinazosubiri'],
   ['dashboard: a list', DashboardScreen, '/supplier/dashboard', [null], 'LPO za Karibuni'],
-  ['dashboard: an amount of 309 digits', DashboardScreen, '/supplier/dashboard', { total_earned: '9'.repeat(309) }, 'TZS 0'],
-  ['dashboard: an HTML page', DashboardScreen, '/supplier/dashboard', html, 'TZS 0'],
+  ['dashboard: an amount of 309 digits', DashboardScreen, '/supplier/dashboard', { total_earned: '9'.repeat(309) }, '—'],
+  ['dashboard: an HTML page', DashboardScreen, '/supplier/dashboard', html, '—'],
   ['LPOs: null and an object lpo_no', LposScreen, '/supplier/lpos', [null, { id: 2, lpo_no: { x: 1 }, status: {} }, good], 'LPO-005'],
   ['LPOs: elements without an id', LposScreen, '/supplier/lpos', [{ lpo_no: 'NO-ID' }, good], 'LPO-005'],
   ['quotations: null elements', QuotationsScreen, '/supplier/lpos', [null, good], 'LPO-005 · Imeidhinishwa'],
-  ['payments: null and objects', PaymentsScreen, '/supplier/payments', [null, { lpo_no: {}, gross: {}, wht_rate: {}, net: 'x' }], 'Kiasi halisi TZS 0'],
-  ['certificates: null and objects', DocumentsScreen, '/supplier/wht', [null, { lpo_no: {}, wht: [], url: 5 }], 'Kodi ya zuio TZS 0 · '],
+  ['payments: null and objects', PaymentsScreen, '/supplier/payments', [null, { lpo_no: {}, gross: {}, wht_rate: {}, net: 'x' }], 'Kiasi halisi —'],
+  ['certificates: null and objects', DocumentsScreen, '/supplier/wht', [null, { lpo_no: {}, wht: [], url: 5 }], 'Kodi ya zuio — · '],
 ];
 
 describe('answers of the wrong shape', () => {
   it.each(cases)('%s', async (_name, component, path, body, expected) => {
-    server.on('GET', path, { status: 200, body });
+    server.on('GET', '/supplier/lpos', { status: 200, body: [] }).on('GET', path, { status: 200, body });
     renderScreens([{ name: 'Screen', component }], { auth: supplierAuth });
     expect(await screen.findByText(expected)).toBeTruthy();
     expectTidyScreen();
@@ -59,11 +59,11 @@ describe('answers of the wrong shape', () => {
 
   it('keeps the server positions of the lines beside a null one, so each price goes to its own line', async () => {
     server
-      .on('GET', '/supplier/lpos', { status: 200, body: [good] })
+      .on('GET', '/supplier/lpos', { status: 200, body: [{ ...good, status: 'pending' }] })
       .on('GET', '/supplier/lpos/5', { status: 200, body: { items: [null, { description: 'Chalk', quantity: 4 }, 'x'] } })
       .on('POST', '/supplier/lpos/5/quotation', { status: 201, body: {} });
     renderScreens([{ name: 'Quotations', component: QuotationsScreen }], { auth: supplierAuth });
-    fireEvent.press(await screen.findByRole('button', { name: 'LPO-005 · Imeidhinishwa' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'LPO-005 · Inasubiri' }));
     fireEvent.changeText(await screen.findByLabelText('Chalk (x4)'), '300');
     fireEvent.press(screen.getByRole('button', { name: 'Tuma Nukuu' }));
     await waitFor(() => expect(server.sent('POST', '/supplier/lpos/5/quotation')).toHaveLength(1));

@@ -15,7 +15,7 @@ import { SupplierApp } from './SupplierApp';
 const server = installFakeServer();
 
 const lpos = [
-  { id: 5, lpo_no: 'LPO-005', total: 2000, status: 'approved', delivery_date: '2027-03-10' },
+  { id: 5, lpo_no: 'LPO-005', total: 2000, status: 'pending', delivery_date: '2027-03-10' },
   { id: 6, lpo_no: null, total: '1250000', status: 'pending', delivery_date: null },
 ] satisfies LpoAnswer[];
 const dashboard = { pending_lpos: 3, quotations: 2, payments_due: 1, total_earned: 4500000, recent: [{ id: 5, lpo_no: 'LPO-005', total: 2000, status: 'approved' }] } satisfies SupplierDashboardAnswer;

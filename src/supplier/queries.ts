@@ -9,6 +9,7 @@ import {
   fieldsOf,
   getAnswer,
   idOf,
+  isFields,
   listOf,
   numberOf,
   numeralOf,
@@ -49,13 +50,22 @@ export type LpoLine = {
   description: string;
   quantity: string;
 };
-export type LpoDetail = { items: LpoLine[] };
+/** The prices the school holds for an order, when its answer gives them. */
+export type SentQuotation = { unit_prices: UnitPrices; total: number | null };
+export type LpoDetail = {
+  items: LpoLine[];
+  /** Empty when the detail does not say: the list's status stands then. */
+  status: string;
+  quotation: SentQuotation | null;
+};
 
 export type SupplierPayment = {
   lpo_no: string;
   date: string;
   gross: number | null;
   wht_rate: string;
+  /** The amount withheld: as sent, else worked out from the gross and the rate. */
+  wht: number | null;
   net: number | null;
 };
 
@@ -79,12 +89,17 @@ export type SupplierDashboardAnswer = {
   total_earned?: number | string | null;
   recent?: LpoSummaryAnswer[] | null;
 };
-export type LpoDetailAnswer = { items?: { description?: string; quantity?: number | string }[] | null };
+export type LpoDetailAnswer = {
+  items?: { description?: string; quantity?: number | string }[] | null;
+  status?: string | null;
+  quotation?: { unit_prices?: Record<string, string> | null; total?: number | string | null } | null;
+};
 export type SupplierPaymentAnswer = {
   lpo_no?: string | null;
   date?: string | null;
   gross?: number | string | null;
   wht_rate?: number | string | null;
+  wht?: number | string | null;
   net?: number | string | null;
 };
 export type WhtCertificateAnswer = {
@@ -125,22 +140,46 @@ export function readDashboard(answer: unknown): SupplierDashboard {
   };
 }
 
+/** Only texts that read as a price are kept, so a shown total never meets "NaN". */
+function readUnitPrices(value: unknown): UnitPrices | null {
+  if (!isFields(value)) return null;
+  const prices: UnitPrices = {};
+  for (const [position, price] of Object.entries(value)) {
+    const text = numeralOf(price);
+    if (/^\d+$/.test(position) && text !== '') prices[position] = text;
+  }
+  return prices;
+}
+
+function readQuotation(value: unknown): SentQuotation | null {
+  if (!isFields(value)) return null;
+  const unitPrices = readUnitPrices(value.unit_prices);
+  return unitPrices && { unit_prices: unitPrices, total: numberOf(value.total) };
+}
+
 export function readLpoDetail(answer: unknown): LpoDetail {
+  const fields = fieldsOf(answer);
   return {
-    items: listOf(fieldsOf(answer).items, (line, index) => ({
+    items: listOf(fields.items, (line, index) => ({
       position: String(index),
       description: textOf(line.description),
       quantity: numeralOf(line.quantity),
     })),
+    status: textOf(fields.status),
+    quotation: readQuotation(fields.quotation),
   };
 }
 
 function readPayment(fields: Fields): SupplierPayment {
+  const gross = numberOf(fields.gross);
+  const rate = numberOf(fields.wht_rate);
+  const worked = gross !== null && rate !== null ? Math.round((gross * rate) / 100) : null;
   return {
     lpo_no: textOf(fields.lpo_no),
     date: textOf(fields.date),
-    gross: numberOf(fields.gross),
+    gross,
     wht_rate: numeralOf(fields.wht_rate),
+    wht: numberOf(fields.wht) ?? worked,
     net: numberOf(fields.net),
   };
 }

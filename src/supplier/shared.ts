@@ -1,5 +1,6 @@
 // Small pieces the supplier screens have in common.
 import { APP_NAME } from '@/core/brand';
+import { tzs } from '@/format/money';
 import { t } from '@/i18n/language';
 import { lpoStatusWord } from '@/i18n/values';
 
@@ -13,4 +14,9 @@ export function lpoNumber(lpo: { lpo_no: string | null }): string {
 /** The order's status as a word of the current language; one the app does not know, as sent. */
 export function lpoStatus(lpo: { status: string }): string {
   return lpoStatusWord(lpo.status);
+}
+
+/** An amount in shillings; one the school did not give reads "—", never as a sum of 0. */
+export function amountText(amount: number | null): string {
+  return amount === null ? '—' : tzs(amount);
 }

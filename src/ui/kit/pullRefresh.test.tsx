@@ -30,7 +30,7 @@ const cases: [string, ComponentType<any>, object | undefined, string[]][] = [
   ['conversations', MessagesScreen, undefined, ['/messages/threads']],
   ['homework', HomeworkScreen, { endpoint: '/teacher/homework' }, ['/teacher/homework']],
   ['notices and events', NoticesScreen, undefined, ['/events', '/notices']],
-  ['supplier payments', PaymentsScreen, undefined, ['/supplier/payments']],
+  ['supplier payments and the orders due', PaymentsScreen, undefined, ['/supplier/payments', '/supplier/lpos']],
   ['LPOs', LposScreen, undefined, ['/supplier/lpos']],
   ['trip history', HistoryScreen, undefined, ['/driver/history']],
   ["the office's student search results", StudentsScreen, undefined, ['/admin/students']],

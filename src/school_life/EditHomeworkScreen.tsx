@@ -1,0 +1,135 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { APP_NAME } from '@/core/brand';
+import { hasAnswer, serverMessage } from '@/core/errors';
+import { dateOfText, toISODate } from '@/format/calendar';
+import { t } from '@/i18n/language';
+import { showAlert } from '@/platform/alert';
+import { colors } from '@/ui/colors';
+import { Button, ChoiceChip, Field, Screen, SectionHeader } from '@/ui/kit';
+
+import { useDueDateChoices } from './dueDates';
+import { dueChoiceLabel } from './homeworkRules';
+import type { EditHomeworkScreenProps } from './navigationTypes';
+import { allHomeworkKey, deleteHomework, patchHomework, type HomeworkChangeBody } from './queries';
+
+const TITLE_MAX = 150;
+const DETAILS_MAX = 4000;
+
+/**
+ * What the teacher is told when a change did not land: the school's reason when it gave one; else,
+ * when no answer came, that nothing was saved, so nobody believes the pupils see the change.
+ */
+function failureText(error: unknown, notReached: 'homeworkEditNotReached' | 'homeworkDeleteNotReached'): string {
+  if (!hasAnswer(error)) return t(notReached);
+  return serverMessage(error) ?? t('saveFailed');
+}
+
+/** The author changes a piece's title, details or due date, or takes it away. */
+export function EditHomeworkScreen({ route, navigation }: EditHomeworkScreenProps) {
+  const queryClient = useQueryClient();
+  const original = route.params.homework;
+  const [title, setTitle] = useState(original.title);
+  const [details, setDetails] = useState(original.description);
+  const [dueDate, setDueDate] = useState<string | null>(original.due_date);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const choices = useDueDateChoices();
+
+  // The piece's own date stays in sight even when it is no longer one to choose (past, or closed).
+  const shown = choices ?? [];
+  const ownDate = dateOfText(original.due_date);
+  const chips = ownDate && !shown.some((date) => toISODate(date) === original.due_date) ? [ownDate, ...shown] : shown;
+
+  const run = async (send: () => Promise<void>, notReached: 'homeworkEditNotReached' | 'homeworkDeleteNotReached') => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await send();
+      void queryClient.invalidateQueries({ queryKey: allHomeworkKey() });
+      navigation.goBack();
+    } catch (error) {
+      // A piece the school no longer has is gone from the list too.
+      if (hasAnswer(error)) void queryClient.invalidateQueries({ queryKey: allHomeworkKey() });
+      showAlert(APP_NAME, failureText(error, notReached));
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const save = () => {
+    const trimmedTitle = title.trim();
+    if (trimmedTitle === '') {
+      showAlert(APP_NAME, t('needTitle'));
+      return;
+    }
+    const change: HomeworkChangeBody = {};
+    if (trimmedTitle !== original.title) change.title = trimmedTitle;
+    if (details.trim() !== original.description.trim()) change.description = details.trim() || null;
+    if (dueDate !== original.due_date) change.due_date = dueDate;
+    if (Object.keys(change).length === 0) {
+      navigation.goBack();
+      return;
+    }
+    void run(() => patchHomework(original.id, change), 'homeworkEditNotReached');
+  };
+
+  const remove = () => {
+    showAlert(APP_NAME, t('deleteHomeworkConfirm'), [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('deleteHomework'), style: 'destructive', onPress: () => void run(() => deleteHomework(original.id), 'homeworkDeleteNotReached') },
+    ]);
+  };
+
+  return (
+    <Screen>
+      <SectionHeader title={t('dueDate')} />
+      <View style={styles.wrap}>
+        {chips.map((date) => {
+          const iso = toISODate(date);
+          const on = dueDate === iso;
+          return <ChoiceChip key={iso} label={dueChoiceLabel(date)} on={on} onPress={() => setDueDate(on ? null : iso)} />;
+        })}
+      </View>
+
+      <SectionHeader title={t('title')} />
+      <Field accessibilityLabel={t('title')} value={title} onChangeText={setTitle} maxLength={TITLE_MAX} placeholder={t('homeworkTitleHint')} />
+
+      <SectionHeader title={t('details')} />
+      <TextInput
+        accessibilityLabel={t('details')}
+        value={details}
+        onChangeText={setDetails}
+        maxLength={DETAILS_MAX}
+        placeholder={t('homeworkDetailsHint')}
+        placeholderTextColor={colors.faint}
+        multiline
+        textAlignVertical="top"
+        style={styles.details}
+      />
+
+      <Button title={t('save')} loading={busy} onPress={save} />
+      <Button title={t('deleteHomework')} variant="light" disabled={busy} onPress={remove} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
+  details: {
+    minHeight: 110,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: colors.text,
+    marginBottom: 16,
+  },
+});
