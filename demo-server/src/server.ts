@@ -114,6 +114,8 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
     origin: (origin, callback) => callback(null, origin === undefined || LOCAL_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'X-School-ID', 'Content-Type', 'Accept', 'Idempotency-Key'],
+    // The login screen reads how long a throttled sign-in must wait.
+    exposedHeaders: ['Retry-After'],
     // A browser may reuse a preflight's answer for this long (Chromium keeps at most two hours),
     // so each address pays its preflight once, not on every call.
     maxAge: 7200,

@@ -5,7 +5,10 @@ import type { Remembered } from './idempotency';
 import type { School } from './model';
 import { seedSchools } from './seed';
 
-export type Session = { schoolId: number; userId: number };
+export type Session = { schoolId: number; userId: number; lastUsedAt: number };
+
+/** A token not used for this long is dead: a copied token does not read the school forever. */
+export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
 
 export type LoggedRequest = {
   id: number;
@@ -42,6 +45,10 @@ export const DEMO_PAYMENT_MS = 5000;
 export class DemoState {
   schools: School[] = seedSchools();
   readonly sessions = new Map<string, Session>();
+  /** Failed sign-ins by account and address, for slowing password guessing. */
+  readonly failedSignIns = new Map<string, number[]>();
+  /** The clock every expiry reads; tests move it. */
+  now: () => number = () => Date.now();
   /** Money writes seen under an Idempotency-Key, by caller, address and key. */
   readonly idempotency = new Map<string, Remembered>();
   requests: LoggedRequest[] = [];
@@ -62,6 +69,7 @@ export class DemoState {
     this.cancelLater();
     this.schools = seedSchools();
     this.sessions.clear();
+    this.failedSignIns.clear();
     this.idempotency.clear();
     this.requests = [];
     this.faults = { ...NO_FAULTS };
@@ -85,10 +93,24 @@ export class DemoState {
     this.timers.clear();
   }
 
-  openSession(session: Session): string {
+  openSession(session: Omit<Session, 'lastUsedAt'>): { token: string; expiresAt: number } {
     const token = randomBytes(24).toString('hex');
-    this.sessions.set(token, session);
-    return token;
+    const lastUsedAt = this.now();
+    this.sessions.set(token, { ...session, lastUsedAt });
+    return { token, expiresAt: lastUsedAt + SESSION_IDLE_MS };
+  }
+
+  /** The token's session when it is still alive, its use noted; a dead one is forgotten. */
+  useSession(token: string): Session | undefined {
+    const session = this.sessions.get(token);
+    if (!session) return undefined;
+    const now = this.now();
+    if (now - session.lastUsedAt >= SESSION_IDLE_MS) {
+      this.sessions.delete(token);
+      return undefined;
+    }
+    session.lastUsedAt = now;
+    return session;
   }
 
   logRequest(entry: Omit<LoggedRequest, 'id' | 'at' | 'status'>): LoggedRequest {

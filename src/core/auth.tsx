@@ -35,6 +35,8 @@ export type AuthRecord = {
   user?: AuthUser;
   school?: AuthSchool;
   token?: string;
+  /** From login: when the token dies unless used before (an ISO moment). */
+  expires_at?: string;
   [field: string]: unknown;
 };
 

@@ -4,6 +4,7 @@ import { adminTexts } from './texts/admin';
 import { commonTexts } from './texts/common';
 import { driverTexts } from './texts/driver';
 import { parentTexts } from './texts/parent';
+import { reviewTexts } from './texts/review';
 import { sharedTexts } from './texts/shared';
 import { supplierTexts } from './texts/supplier';
 import { teacherTexts } from './texts/teacher';
@@ -371,6 +372,7 @@ const en = {
   ...driverTexts.en,
   ...adminTexts.en,
   ...supplierTexts.en,
+  ...reviewTexts.en,
 };
 
 export type CatalogueKey = keyof typeof en;
@@ -384,6 +386,7 @@ const sw: Record<CatalogueKey, string> = {
   ...driverTexts.sw,
   ...adminTexts.sw,
   ...supplierTexts.sw,
+  ...reviewTexts.sw,
 };
 
 /** The first release's keys, whose texts stay as they were. */
