@@ -169,8 +169,8 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
       school.addHook('onRequest', async (request, reply) => {
         if (request.site.kind !== 'school') return sendError(reply, 404, MESSAGES.notFound);
       });
-      registerDocuments(school);
-      registerReceipts(school);
+      registerDocuments(school, state);
+      registerReceipts(school, state);
       registerAdmin(school, state);
       school.register(
         async (api) => {

@@ -2,13 +2,18 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Remembered } from './idempotency';
-import type { School } from './model';
+import { documentKey, type School } from './model';
 import { seedSchools } from './seed';
 
 export type Session = { schoolId: number; userId: number; lastUsedAt: number };
 
 /** A token not used for this long is dead: a copied token does not read the school forever. */
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** A document's address works this long after a list handed it out, so a copied link dies. */
+export const DOCUMENT_KEY_MS = 24 * 60 * 60 * 1000;
+
+type DocumentKey = { document: object; expiresAt: number };
 
 export type LoggedRequest = {
   id: number;
@@ -47,6 +52,9 @@ export class DemoState {
   readonly sessions = new Map<string, Session>();
   /** Failed sign-ins by account and address, for slowing password guessing. */
   readonly failedSignIns = new Map<string, number[]>();
+  /** Live document keys, and the key each document was last handed out under. */
+  private documentKeys = new Map<string, DocumentKey>();
+  private keyOfDocument = new WeakMap<object, string>();
   /** The clock every expiry reads; tests move it. */
   now: () => number = () => Date.now();
   /** Money writes seen under an Idempotency-Key, by caller, address and key. */
@@ -70,6 +78,8 @@ export class DemoState {
     this.schools = seedSchools();
     this.sessions.clear();
     this.failedSignIns.clear();
+    this.documentKeys.clear();
+    this.keyOfDocument = new WeakMap();
     this.idempotency.clear();
     this.requests = [];
     this.faults = { ...NO_FAULTS };
@@ -111,6 +121,31 @@ export class DemoState {
     }
     session.lastUsedAt = now;
     return session;
+  }
+
+  /**
+   * A key for a document's address. A list hands out a key with at least half its life left,
+   * else a fresh one, so an address just handed out always works for hours.
+   */
+  documentKeyFor(document: object): string {
+    const now = this.now();
+    const known = this.keyOfDocument.get(document);
+    const live = known === undefined ? undefined : this.documentKeys.get(known);
+    if (known !== undefined && live && live.expiresAt - now > DOCUMENT_KEY_MS / 2) return known;
+    for (const [key, entry] of this.documentKeys) if (entry.expiresAt <= now) this.documentKeys.delete(key);
+    const key = documentKey();
+    this.documentKeys.set(key, { document, expiresAt: now + DOCUMENT_KEY_MS });
+    this.keyOfDocument.set(document, key);
+    return key;
+  }
+
+  /** The document a live key was handed out for, or undefined for an unknown or expired key. */
+  documentOf(key: string): object | undefined {
+    const entry = this.documentKeys.get(key);
+    if (!entry) return undefined;
+    if (entry.expiresAt > this.now()) return entry.document;
+    this.documentKeys.delete(key);
+    return undefined;
   }
 
   logRequest(entry: Omit<LoggedRequest, 'id' | 'at' | 'status'>): LoggedRequest {
