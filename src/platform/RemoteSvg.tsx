@@ -1,4 +1,4 @@
-import { Component, useEffect, useState, type ReactNode } from 'react';
+import { Component, memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { SvgAst, parse, type JsxAST, type XmlAST } from 'react-native-svg';
 
 import type { RemoteSvgProps } from './contracts';
@@ -147,8 +147,9 @@ function Art({ uri, style }: RemoteSvgProps) {
       .catch(() => undefined);
     return () => controller.abort();
   }, [uri]);
+  const override = useMemo(() => ({ width: '100%', height: '100%', preserveAspectRatio: 'xMidYMid slice', style }), [style]);
   if (!ast) return null;
-  return <SvgAst ast={ast} override={{ width: '100%', height: '100%', preserveAspectRatio: 'xMidYMid slice', style }} />;
+  return <SvgAst ast={ast} override={override} />;
 }
 
 type BoundaryProps = { children: ReactNode };
@@ -166,11 +167,15 @@ class ArtBoundary extends Component<BoundaryProps, { broken: boolean }> {
   }
 }
 
-/** A vector image fetched from a web address and drawn to fill its box; nothing is drawn if it cannot be. */
-export function RemoteSvg({ uri, style }: RemoteSvgProps) {
+/**
+ * A vector image fetched from a web address and drawn to fill its box; nothing is drawn if it
+ * cannot be. Drawn again only when its address or style changes: a tap on the tile around it
+ * must not redraw every shape of the art.
+ */
+export const RemoteSvg = memo(function RemoteSvg({ uri, style }: RemoteSvgProps) {
   return (
     <ArtBoundary key={uri}>
       <Art uri={uri} style={style} />
     </ArtBoundary>
   );
-}
+});
