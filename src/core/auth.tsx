@@ -7,7 +7,7 @@ import { AUTH_LOGIN, AUTH_LOGOUT, AUTH_ME, baseUrlFor, directoryUrl, schoolHost 
 import { isTransient } from './errors';
 import { setSignedInUser, withKnownId } from './identity';
 import { forgetKeptReads } from './keptReadsKey';
-import { keepUntilSent, resumeKeptRequests } from './keptRequests';
+import { keepRequest, prepareKeptRequests, resumeKeptRequestsIfAny } from './keepRequest';
 import { clearQueries } from './queryHolder';
 import { runSignOutWork } from './signOutWork';
 import { fieldsOf, isFields, textOf } from './readers';
@@ -143,7 +143,7 @@ export async function login({ host, email, password, onAccepted }: LoginInput): 
   });
   onAccepted?.(record);
   // The school answered: what was kept for it (an earlier sign-out's logout) can go now.
-  void resumeKeptRequests();
+  resumeKeptRequestsIfAny();
   try {
     await saving;
   } catch {
@@ -182,7 +182,7 @@ export async function logout(): Promise<void> {
 export function revokeToken(): void {
   const { token, schoolId, host } = getSession();
   if (!token || !host) return;
-  keepUntilSent({ host, method: 'POST', path: AUTH_LOGOUT, token, schoolId: schoolId != null && String(schoolId) !== '' ? String(schoolId) : null });
+  keepRequest({ host, method: 'POST', path: AUTH_LOGOUT, token, schoolId: schoolId != null && String(schoolId) !== '' ? String(schoolId) : null });
 }
 
 export type AuthContextValue = {
@@ -254,6 +254,7 @@ export function AuthProvider({ children, onStoredSession }: { children: ReactNod
   const setAuth = useCallback((record: AuthRecord | null) => {
     setSignedInUser(isFields(record?.user) ? record.user : null);
     setAuthState(record);
+    if (record) prepareKeptRequests();
   }, []);
 
   // Started in the commit rather than after the first paint, so the stored session is already
@@ -267,7 +268,7 @@ export function AuthProvider({ children, onStoredSession }: { children: ReactNod
       .catch(() => setAuth(null))
       .finally(() => {
         setBooting(false);
-        void resumeKeptRequests();
+        resumeKeptRequestsIfAny();
       });
   }, [setAuth, onStoredSession]);
 

@@ -6,21 +6,9 @@ import { secureStorage } from '@/platform/secureStorage';
 
 import { SCHOOL_HEADER, baseUrlFor } from './contract';
 import { isTransient } from './errors';
+import { KEPT_REQUESTS_KEY as KEY, type KeptRequest } from './keptRequestEntry';
 import { api } from './session';
 
-export type KeptRequest = {
-  id: string;
-  /** The school's host, as the session held it. */
-  host: string;
-  method: 'POST' | 'DELETE';
-  /** Below the school's API base, e.g. "/auth/logout". */
-  path: string;
-  /** The bearer token the request speaks for, not the one signed in when it finally goes. */
-  token: string;
-  schoolId: string | null;
-};
-
-const KEY = 'keptRequests';
 /** A phone kept away from its school this long has little left to say to it; the oldest go first. */
 export const MAX_KEPT_REQUESTS = 20;
 
