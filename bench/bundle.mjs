@@ -72,9 +72,10 @@ function mappedOffsets(code, mappings) {
   return found;
 }
 
-// Metro writes each module as `__d(function(...){...},ID,[DEPENDENCIES]);` from the start of a line.
+// Metro writes each module as `__d(function(...){...},ID,[DEPENDENCIES]);` from the start of a line;
+// a module that loads another on demand lists them as `{"0":ID,...,"paths":{...}}` instead.
 const MODULE_START = /^__d\(/gm;
-const MODULE_END = /\},\d+,\[[\d,]*\]\);(?=\n|$)/g;
+const MODULE_END = /\},\d+,(?:\[[\d,]*\]|\{(?:"\d+":\d+,)*"paths":\{[^}]*\}\})\);(?=\n|$)/g;
 
 /**
  * The minified code of one bundle, cut up by owner, module wrappers included. Metro lists a

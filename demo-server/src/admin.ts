@@ -187,7 +187,7 @@ function settlePrompt(school: School, promptId: number): void {
 
 const artUrl = (state: DemoState, school: School, key: string) => `http://${state.webHostOf(school)}/certificates/art/${key}.svg`;
 const pdfUrl = (state: DemoState, school: School, certificate: IssuedCertificate) =>
-  `http://${state.webHostOf(school)}/certificates/${certificate.doc_key}.pdf`;
+  `http://${state.webHostOf(school)}/certificates/${state.documentKeyFor(certificate)}.pdf`;
 
 function recipientsOf(school: School) {
   const names = classNames(school);
@@ -227,6 +227,7 @@ function certificatePdf(school: School, certificate: IssuedCertificate) {
 function sendPdf(reply: FastifyReply, name: string, body: Buffer) {
   return reply
     .type('application/pdf')
+    .header('Cache-Control', 'no-store')
     .header('Content-Disposition', `inline; filename="${name.replace(/[^A-Za-z0-9._-]/g, '_')}.pdf"`)
     .send(body);
 }
@@ -243,8 +244,10 @@ export function registerAdmin(school: FastifyInstance, state: DemoState): void {
   school.get('/certificates/:file', async (request, reply) => {
     const { file } = request.params as { file: string };
     const site = request.site.kind === 'school' ? request.site.school : null;
-    const certificate = site?.certificates.find((candidate) => `${candidate.doc_key}.pdf` === file);
-    if (!site || !certificate) return sendError(reply, 404, MESSAGES.notFound);
+    const match = /^([0-9a-f]{24})\.pdf$/.exec(file);
+    const document = match ? state.documentOf(match[1]) : undefined;
+    const certificate = site?.certificates.find((candidate) => candidate === document);
+    if (!site || !certificate) return sendError(reply.header('Cache-Control', 'no-store'), 404, MESSAGES.notFound);
     return sendPdf(reply, `${certificate.title}-${certificate.recipient}`, certificatePdf(site, certificate));
   });
 

@@ -4,8 +4,9 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { HttpError, MESSAGES, parseWith, type Caller } from './http';
+import { HttpError, MESSAGES, parseWith, sendError, type Caller } from './http';
 import type { Role, School, User } from './model';
+import { clearFailedSignIns, noteFailedSignIn, retryAfterSeconds, throttleKey } from './signInThrottle';
 import type { DemoState } from './state';
 
 const LoginBody = z.object({ email: z.string(), password: z.string() });
@@ -36,7 +37,7 @@ export function requireCaller(state: DemoState) {
     if (request.site.kind !== 'school') throw new HttpError(404, MESSAGES.notFound);
     const school = request.site.school;
     const token = bearerOf(request);
-    const session = token ? state.sessions.get(token) : undefined;
+    const session = token ? state.useSession(token) : undefined;
     if (!token || !session || session.schoolId !== school.id) throw new HttpError(401, MESSAGES.noToken);
     const user = school.users.find((candidate) => candidate.id === session.userId);
     if (!user) throw new HttpError(401, MESSAGES.noToken);
@@ -57,6 +58,11 @@ export function callerOf(request: FastifyRequest): Caller {
   return request.caller;
 }
 
+function tooManyAttempts(seconds: number): string {
+  const minutes = Math.ceil(seconds / 60);
+  return `Majaribio mengi. Jaribu tena baada ya dakika ${minutes}. / Too many attempts. Try again in ${minutes} minutes.`;
+}
+
 export function registerAuth(app: FastifyInstance, state: DemoState, password: string): void {
   const signedIn = { preHandler: requireCaller(state) };
 
@@ -65,12 +71,22 @@ export function registerAuth(app: FastifyInstance, state: DemoState, password: s
     const school = request.site.school;
     const body = parseWith(LoginBody, request.body);
     const email = body.email.trim().toLowerCase();
+    // Counted for unknown e-mails too, so the answer tells nothing about which accounts exist.
+    const attempts = throttleKey(school.id, email, request.ip);
+    const wait = retryAfterSeconds(state, attempts);
+    if (wait !== null) {
+      return sendError(reply.header('Retry-After', String(wait)), 429, tooManyAttempts(wait));
+    }
     const user = school.users.find((candidate) => candidate.email === email);
     // Compare the password even for an unknown e-mail, so timing tells nothing about accounts.
     const passwordOk = sameSecret(body.password, password);
-    if (!user || !passwordOk) throw new HttpError(401, MESSAGES.badCredentials);
-    const token = state.openSession({ schoolId: school.id, userId: user.id });
-    return reply.send({ token, ...authRecord(state, school, user) });
+    if (!user || !passwordOk) {
+      noteFailedSignIn(state, attempts);
+      throw new HttpError(401, MESSAGES.badCredentials);
+    }
+    clearFailedSignIns(state, attempts);
+    const { token, expiresAt } = state.openSession({ schoolId: school.id, userId: user.id });
+    return reply.send({ token, expires_at: new Date(expiresAt).toISOString(), ...authRecord(state, school, user) });
   });
 
   app.get('/auth/me', signedIn, async (request) => {

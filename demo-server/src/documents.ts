@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MESSAGES, sendError } from './http';
 import { whtAmount, type School } from './model';
 import { renderPdf, type PdfLine } from './pdf';
+import type { DemoState } from './state';
 import { orderTotal } from './supplier';
 
 const money = (amount: number) => `TZS ${Math.round(amount).toLocaleString('en-US')}`;
@@ -27,11 +28,18 @@ function sendPdf(reply: FastifyReply, fileName: string, title: string, lines: Pd
     .send(renderPdf(title, lines));
 }
 
-export function registerDocuments(app: FastifyInstance): void {
+export function registerDocuments(app: FastifyInstance, state: DemoState): void {
+  const documentOf = (request: FastifyRequest, reply: FastifyReply) => {
+    // Nothing about a document is kept by a browser or a proxy, not even that it is gone.
+    reply.header('Cache-Control', 'no-store');
+    const key = keyOf(request);
+    return key === null ? undefined : state.documentOf(key);
+  };
+
   app.get('/supplier/lpos/:file', async (request, reply) => {
     const school = schoolOf(request);
-    const key = keyOf(request);
-    const lpo = key === null ? undefined : school?.lpos.find((candidate) => candidate.doc_key === key);
+    const document = documentOf(request, reply);
+    const lpo = school?.lpos.find((candidate) => candidate === document);
     // An order the school has not numbered yet has no document.
     if (!school || !lpo || !lpo.lpo_no) return sendError(reply, 404, MESSAGES.notFound);
     const supplier = school.suppliers.find((candidate) => candidate.id === lpo.supplier_id);
@@ -59,8 +67,8 @@ export function registerDocuments(app: FastifyInstance): void {
 
   app.get('/supplier/wht/:file', async (request, reply) => {
     const school = schoolOf(request);
-    const key = keyOf(request);
-    const certificate = key === null ? undefined : school?.wht_certificates.find((candidate) => candidate.doc_key === key);
+    const document = documentOf(request, reply);
+    const certificate = school?.wht_certificates.find((candidate) => candidate === document);
     const payment = school?.supplier_payments.find((candidate) => candidate.id === certificate?.payment_id);
     if (!school || !certificate || !payment) return sendError(reply, 404, MESSAGES.notFound);
     const lpo = school.lpos.find((candidate) => candidate.id === payment.lpo_id);

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { termStatement, type Term } from './fees';
 import { MESSAGES, sendError } from './http';
-import { documentKey, type FeePayment, type Pupil, type School } from './model';
+import type { FeePayment, Pupil, School } from './model';
 import { renderPdf, type PdfLine } from './pdf';
 import type { DemoState } from './state';
 
@@ -16,18 +16,9 @@ const METHOD_WORDS: Record<FeePayment['method'], string> = {
   bank: 'Benki / Bank',
 };
 
-// Kept beside the payments rather than on them, so no place that records a payment has to know.
-const keys = new WeakMap<FeePayment, string>();
-
-/** The address of a payment's receipt, on the school's web host. */
+/** The address of a payment's receipt, on the school's web host, under a key that expires. */
 export function receiptUrl(state: DemoState, school: School, payment: FeePayment): string {
-  const host = state.webHostOf(school);
-  let key = keys.get(payment);
-  if (key === undefined) {
-    key = documentKey();
-    keys.set(payment, key);
-  }
-  return `http://${host}/receipts/${key}.pdf`;
+  return `http://${state.webHostOf(school)}/receipts/${state.documentKeyFor(payment)}.pdf`;
 }
 
 /** Payments of the same pupil, term and year in the order they were made: date, then entry. */
@@ -69,13 +60,16 @@ export function receiptLines(school: School, pupil: Pupil, payment: FeePayment):
   ];
 }
 
-export function registerReceipts(school: FastifyInstance): void {
+export function registerReceipts(school: FastifyInstance, state: DemoState): void {
   school.get('/receipts/:file', async (request, reply) => {
     const { file } = request.params as { file: string };
     const match = /^([0-9a-f]{24})\.pdf$/.exec(file);
     const site = request.site.kind === 'school' ? request.site.school : null;
-    const payment = match && site ? site.fee_payments.find((candidate) => keys.get(candidate) === match[1]) : undefined;
+    const document = match ? state.documentOf(match[1]) : undefined;
+    const payment = site?.fee_payments.find((candidate) => candidate === document);
     const pupil = payment && site?.pupils.find((candidate) => candidate.id === payment.pupil_id);
+    // Nothing about a document is kept by a browser or a proxy, not even that it is gone.
+    reply.header('Cache-Control', 'no-store');
     if (!site || !payment || !pupil) return sendError(reply, 404, MESSAGES.notFound);
     return reply
       .type('application/pdf')

@@ -115,8 +115,9 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
     origin: (origin, callback) => callback(null, origin === undefined || LOCAL_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'X-School-ID', 'Content-Type', 'Accept', 'Idempotency-Key'],
-    // The app learns its clock's error from the school's Date header.
-    exposedHeaders: ['Date'],
+    // The app learns its clock's error from the school's Date header; the login screen reads how
+    // long a throttled sign-in must wait.
+    exposedHeaders: ['Date', 'Retry-After'],
     // A browser may reuse a preflight's answer for this long (Chromium keeps at most two hours),
     // so each address pays its preflight once, not on every call.
     maxAge: 7200,
@@ -170,8 +171,8 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
       school.addHook('onRequest', async (request, reply) => {
         if (request.site.kind !== 'school') return sendError(reply, 404, MESSAGES.notFound);
       });
-      registerDocuments(school);
-      registerReceipts(school);
+      registerDocuments(school, state);
+      registerReceipts(school, state);
       registerAdmin(school, state);
       school.register(
         async (api) => {

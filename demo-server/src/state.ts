@@ -2,10 +2,18 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Remembered } from './idempotency';
-import type { School } from './model';
+import { documentKey, type School } from './model';
 import { seedSchools } from './seed';
 
-export type Session = { schoolId: number; userId: number };
+export type Session = { schoolId: number; userId: number; lastUsedAt: number };
+
+/** A token not used for this long is dead: a copied token does not read the school forever. */
+export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** A document's address works this long after a list handed it out, so a copied link dies. */
+export const DOCUMENT_KEY_MS = 24 * 60 * 60 * 1000;
+
+type DocumentKey = { document: object; expiresAt: number };
 
 export type LoggedRequest = {
   id: number;
@@ -42,6 +50,13 @@ export const DEMO_PAYMENT_MS = 5000;
 export class DemoState {
   schools: School[] = seedSchools();
   readonly sessions = new Map<string, Session>();
+  /** Failed sign-ins by account and address, for slowing password guessing. */
+  readonly failedSignIns = new Map<string, number[]>();
+  /** Live document keys, and the key each document was last handed out under. */
+  private documentKeys = new Map<string, DocumentKey>();
+  private keyOfDocument = new WeakMap<object, string>();
+  /** The clock every expiry reads; tests move it. */
+  now: () => number = () => Date.now();
   /** Money writes seen under an Idempotency-Key, by caller, address and key. */
   readonly idempotency = new Map<string, Remembered>();
   requests: LoggedRequest[] = [];
@@ -62,6 +77,9 @@ export class DemoState {
     this.cancelLater();
     this.schools = seedSchools();
     this.sessions.clear();
+    this.failedSignIns.clear();
+    this.documentKeys.clear();
+    this.keyOfDocument = new WeakMap();
     this.idempotency.clear();
     this.requests = [];
     this.faults = { ...NO_FAULTS };
@@ -85,10 +103,49 @@ export class DemoState {
     this.timers.clear();
   }
 
-  openSession(session: Session): string {
+  openSession(session: Omit<Session, 'lastUsedAt'>): { token: string; expiresAt: number } {
     const token = randomBytes(24).toString('hex');
-    this.sessions.set(token, session);
-    return token;
+    const lastUsedAt = this.now();
+    this.sessions.set(token, { ...session, lastUsedAt });
+    return { token, expiresAt: lastUsedAt + SESSION_IDLE_MS };
+  }
+
+  /** The token's session when it is still alive, its use noted; a dead one is forgotten. */
+  useSession(token: string): Session | undefined {
+    const session = this.sessions.get(token);
+    if (!session) return undefined;
+    const now = this.now();
+    if (now - session.lastUsedAt >= SESSION_IDLE_MS) {
+      this.sessions.delete(token);
+      return undefined;
+    }
+    session.lastUsedAt = now;
+    return session;
+  }
+
+  /**
+   * A key for a document's address. A list hands out a key with at least half its life left,
+   * else a fresh one, so an address just handed out always works for hours.
+   */
+  documentKeyFor(document: object): string {
+    const now = this.now();
+    const known = this.keyOfDocument.get(document);
+    const live = known === undefined ? undefined : this.documentKeys.get(known);
+    if (known !== undefined && live && live.expiresAt - now > DOCUMENT_KEY_MS / 2) return known;
+    for (const [key, entry] of this.documentKeys) if (entry.expiresAt <= now) this.documentKeys.delete(key);
+    const key = documentKey();
+    this.documentKeys.set(key, { document, expiresAt: now + DOCUMENT_KEY_MS });
+    this.keyOfDocument.set(document, key);
+    return key;
+  }
+
+  /** The document a live key was handed out for, or undefined for an unknown or expired key. */
+  documentOf(key: string): object | undefined {
+    const entry = this.documentKeys.get(key);
+    if (!entry) return undefined;
+    if (entry.expiresAt > this.now()) return entry.document;
+    this.documentKeys.delete(key);
+    return undefined;
   }
 
   logRequest(entry: Omit<LoggedRequest, 'id' | 'at' | 'status'>): LoggedRequest {

@@ -81,13 +81,13 @@ function paymentsOf(school: School, supplier: Supplier) {
 }
 
 /** Where the phone's browser fetches a document: by its key, never by the record's id. */
-function documentUrl(state: DemoState, school: School, folder: 'lpos' | 'wht', key: string): string {
-  return `http://${state.webHostOf(school)}/supplier/${folder}/${key}.pdf`;
+function documentUrl(state: DemoState, school: School, folder: 'lpos' | 'wht', document: object): string {
+  return `http://${state.webHostOf(school)}/supplier/${folder}/${state.documentKeyFor(document)}.pdf`;
 }
 
 /** Only a numbered order has a document. */
 function lpoPdfUrl(state: DemoState, school: School, lpo: Lpo): string | null {
-  return lpo.lpo_no ? documentUrl(state, school, 'lpos', lpo.doc_key) : null;
+  return lpo.lpo_no ? documentUrl(state, school, 'lpos', lpo) : null;
 }
 
 function lpoNoOf(school: School, lpoId: number): string | null {
@@ -202,7 +202,7 @@ export function registerSupplier(app: FastifyInstance, state: DemoState): void {
             lpo_no: lpoNoOf(school, payment.lpo_id),
             wht: whtAmount(payment),
             date: certificate.date,
-            url: documentUrl(state, school, 'wht', certificate.doc_key),
+            url: documentUrl(state, school, 'wht', certificate),
           },
         ];
       });

@@ -125,3 +125,65 @@ describe('tokens', () => {
     assert.equal(quote.statusCode, 401);
   });
 });
+
+describe('password guessing', () => {
+  const ADMIN = 'admin@kilimanjaro.sc.tz';
+  const setup = () => {
+    const { app, state } = demo();
+    let clock = Date.parse('2026-03-02T08:00:00Z');
+    state.now = () => clock;
+    const login = (password: string, email = ADMIN, remoteAddress = '10.0.0.1') =>
+      app.inject({ method: 'POST', url: '/api/auth/login', headers: { host: KPS }, remoteAddress, payload: { email, password } });
+    return { login, advance: (ms: number) => (clock += ms) };
+  };
+
+  it('answers 429 with Retry-After after five failures, the right password included, until the window passes', async () => {
+    const { login, advance } = setup();
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      assert.equal((await login('guess')).statusCode, 401);
+      advance(60_000);
+    }
+    const refused = await login(PASSWORD);
+    assert.equal(refused.statusCode, 429);
+    // The first failure, five minutes ago, leaves the window ten minutes from now.
+    assert.equal(refused.headers['retry-after'], String(10 * 60));
+    assert.match(refused.json().message, /dakika 10\. \/ .*Try again in 10 minutes\./);
+    // Another account, or the same one from another address, is not held back.
+    assert.equal((await login(PASSWORD, 'mzazi@kilimanjaro.sc.tz')).statusCode, 200);
+    assert.equal((await login(PASSWORD, ADMIN, '10.0.0.2')).statusCode, 200);
+    advance(10 * 60_000 - 1000);
+    assert.equal((await login(PASSWORD)).statusCode, 429);
+    advance(1000);
+    assert.equal((await login(PASSWORD)).statusCode, 200);
+  });
+
+  it('forgets the failures at a success', async () => {
+    const { login } = setup();
+    for (let attempt = 0; attempt < 4; attempt += 1) await login('guess');
+    assert.equal((await login(PASSWORD)).statusCode, 200);
+    for (let attempt = 0; attempt < 4; attempt += 1) assert.equal((await login('guess')).statusCode, 401);
+    assert.equal((await login(PASSWORD)).statusCode, 200);
+  });
+});
+
+describe('token lifetime', () => {
+  it('says when a token expires, and refuses one unused for 30 days while use keeps it alive', async () => {
+    const { app, state } = demo();
+    let clock = Date.parse('2026-03-02T08:00:00Z');
+    state.now = () => clock;
+    const day = 24 * 60 * 60 * 1000;
+    const answer = await call(app, { method: 'POST', url: '/api/auth/login', host: KPS, payload: { email: PARENT, password: PASSWORD } });
+    const { token, expires_at } = answer.json();
+    assert.equal(expires_at, new Date(clock + 30 * day).toISOString());
+    const me = () => call(app, { method: 'GET', url: '/api/auth/me', host: KPS, token });
+    clock += 29 * day;
+    assert.equal((await me()).statusCode, 200);
+    clock += 29 * day;
+    assert.equal((await me()).statusCode, 200);
+    clock += 30 * day;
+    const dead = await me();
+    assert.equal(dead.statusCode, 401);
+    assert.ok(dead.json().message);
+    assert.equal(state.sessions.has(token), false);
+  });
+});

@@ -204,7 +204,10 @@ describe('documents', () => {
 
   it('an order without a number has none', async () => {
     assert.equal(await lpoAddress(2), null);
-    const key = state.schools[0].lpos.find((lpo) => lpo.id === 2)?.doc_key;
+    const unnumbered = state.schools[0].lpos.find((lpo) => lpo.id === 2);
+    assert.ok(unnumbered);
+    // Even under a live key.
+    const key = state.documentKeyFor(unnumbered);
     assert.equal((await call(app, { method: 'GET', url: `/supplier/lpos/${key}.pdf`, host: KPS })).statusCode, 404);
   });
 

@@ -87,7 +87,7 @@ describe('CertificatesScreen', () => {
   it('issues a staff certificate once per tap while it runs, refetches the options and opens the PDF', async () => {
     server.on('POST', '/admin/certificates', {
       status: 201,
-      body: { title: 'Certificate of Service', recipient: 'Yusuf Mbwana', pdf: 'https://kps.example/certificates/new.pdf' },
+      body: { title: 'Certificate of Service', recipient: 'Yusuf Mbwana', pdf: 'https://kilimanjaro.zelani.co.tz/certificates/new.pdf' },
       delayMs: 30,
     });
     await renderCertificates();
@@ -113,7 +113,7 @@ describe('CertificatesScreen', () => {
     await waitFor(() => expect(server.sent('GET', OPTIONS)).toHaveLength(2));
     expect(alerts.last()?.buttons?.map((button) => button.text)).toEqual(['Sawa', 'Fungua PDF']);
     await act(async () => alerts.press('Fungua PDF'));
-    expect(openedUrls()).toEqual(['https://kps.example/certificates/new.pdf']);
+    expect(openedUrls()).toEqual(['https://kilimanjaro.zelani.co.tz/certificates/new.pdf']);
     // The inputs stay, ready for another certificate.
     expect(screen.getByRole('button', { name: 'Yusuf Mbwana — gusa kubadili' })).toBeTruthy();
   });
@@ -156,7 +156,7 @@ describe('CertificatesScreen', () => {
   it('opens a recent certificate in the browser', async () => {
     await renderCertificates();
     press('PDF');
-    await waitFor(() => expect(openedUrls()).toEqual(['https://kps.example/certificates/abc.pdf']));
+    await waitFor(() => expect(openedUrls()).toEqual(['https://kilimanjaro.zelani.co.tz/certificates/abc.pdf']));
   });
 
   it('offers a retry when the options cannot be read, then shows them (here without recent certificates)', async () => {

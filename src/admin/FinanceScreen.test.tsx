@@ -244,14 +244,14 @@ describe('the recent receipts', () => {
     server.on('GET', '/admin/payments/recent', {
       status: 200,
       body: [
-        { ...receipts[0], receipt_url: 'http://kilimanjaro.localhost:4010/receipts/ab12.pdf' },
+        { ...receipts[0], receipt_url: 'https://kilimanjaro.zelani.co.tz/receipts/ab12.pdf' },
         { ...receipts[0], student: 'Juma Kassim', receipt_no: 'RC-KPS-0103', receipt_url: 'javascript:alert(1)' },
         { ...receipts[0], student: 'Rehema Mwakyusa', receipt_no: 'RC-KPS-0102' },
       ],
     });
     await renderFinance();
     fireEvent.press(screen.getByRole('button', { name: `${t('openReceipt')} RC-KPS-0104` }));
-    await waitFor(() => expect(openedUrls()).toEqual(['http://kilimanjaro.localhost:4010/receipts/ab12.pdf']));
+    await waitFor(() => expect(openedUrls()).toEqual(['https://kilimanjaro.zelani.co.tz/receipts/ab12.pdf']));
     expect(screen.queryByRole('button', { name: `${t('openReceipt')} RC-KPS-0103` })).toBeNull();
     expect(screen.queryByRole('button', { name: `${t('openReceipt')} RC-KPS-0102` })).toBeNull();
   });

@@ -53,5 +53,5 @@ export const optionsAnswer = () => ({
     { id: 2, name: 'Yusuf Mbwana' },
     { id: 3, name: 'Mariamu Chande' },
   ],
-  recent: [{ id: 1, recipient: 'Yusuf Mbwana', title: 'Certificate of Service', design: 'Classic', date: '2026-12-02', pdf: 'https://kps.example/certificates/abc.pdf' }],
+  recent: [{ id: 1, recipient: 'Yusuf Mbwana', title: 'Certificate of Service', design: 'Classic', date: '2026-12-02', pdf: 'https://kilimanjaro.zelani.co.tz/certificates/abc.pdf' }],
 });

@@ -294,6 +294,10 @@ describe('signing in', () => {
     ['an answer without a message', { status: 500, body: { error: 'boom' } }, 'Imeshindikana kuingia.'],
     ['an answer with an empty message', { status: 422, body: { message: '' } }, 'Imeshindikana kuingia.'],
     ['no answer', { noAnswer: true } as const, 'Hakuna mawasiliano na shule. Angalia mtandao.'],
+    ['too many attempts, with the school\'s message', { status: 429, body: { message: 'Subiri kidogo.' }, headers: { 'retry-after': '600' } }, 'Subiri kidogo.'],
+    // 61 seconds still ask for a wait into the second minute.
+    ['too many attempts, told only by Retry-After', { status: 429, body: {}, headers: { 'retry-after': '61' } }, 'Majaribio mengi. Jaribu tena baada ya dakika 2.'],
+    ['too many attempts, with no wait given', { status: 429, body: '' }, 'Majaribio mengi. Jaribu tena baadaye.'],
   ])('a failed login alerts, keeps the fields and remembers nothing: %s', async (_, reply, text) => {
     server.on('POST', '/auth/login', reply);
     const { authProbe } = await open();

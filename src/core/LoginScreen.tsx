@@ -24,14 +24,23 @@ import { LanguageSwitch } from '@/ui/kit/LanguageSwitch';
 
 import { login, readSchoolRecord, useAuth, type SchoolRecord } from './auth';
 import { APP_NAME as TITLE } from './brand';
-import { noAnswer, serverMessage } from './errors';
+import { answerStatus, noAnswer, retryAfterSeconds, serverMessage } from './errors';
 import { normalizeSchoolText, useMounted, useSchoolLookup } from './useSchoolLookup';
 
 const LAST_SCHOOL_KEY = 'lastSchool';
 
 /** Only silence from the school is "cannot reach"; a refusal, a wrong answer or a storage fault is a failed login. */
 function loginFailureText(error: unknown): string {
-  return serverMessage(error) ?? (noAnswer(error) ? t('cannotReachSchool') : t('loginFailed'));
+  const message = serverMessage(error);
+  if (message) return message;
+  if (answerStatus(error) === 429) return tooManyAttemptsText(retryAfterSeconds(error));
+  return noAnswer(error) ? t('cannotReachSchool') : t('loginFailed');
+}
+
+/** A throttled sign-in: how long to wait, in whole minutes, when the school said. */
+function tooManyAttemptsText(seconds: number | undefined): string {
+  if (seconds === undefined) return t('tooManyAttemptsLater');
+  return tf('tooManyAttempts', { minutes: Math.max(1, Math.ceil(seconds / 60)) });
 }
 
 function prefillText(record: SchoolRecord): string {

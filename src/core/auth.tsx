@@ -3,10 +3,11 @@ import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRe
 
 import { loadLanguage } from '@/i18n/language';
 
-import { AUTH_LOGIN, AUTH_LOGOUT, AUTH_ME, SCHOOL_HEADER, baseUrlFor, directoryUrl, schoolHost } from './contract';
+import { AUTH_LOGIN, AUTH_LOGOUT, AUTH_ME, baseUrlFor, directoryUrl, schoolHost } from './contract';
 import { isTransient } from './errors';
 import { setSignedInUser, withKnownId } from './identity';
 import { forgetKeptReads } from './keptReadsKey';
+import { keepRequest, prepareKeptRequests, resumeKeptRequestsIfAny } from './keepRequest';
 import { clearQueries } from './queryHolder';
 import { runSignOutWork } from './signOutWork';
 import { fieldsOf, isFields, textOf } from './readers';
@@ -35,6 +36,8 @@ export type AuthRecord = {
   user?: AuthUser;
   school?: AuthSchool;
   token?: string;
+  /** From login: when the token dies unless used before (an ISO moment). */
+  expires_at?: string;
   [field: string]: unknown;
 };
 
@@ -139,6 +142,8 @@ export async function login({ host, email, password, onAccepted }: LoginInput): 
     host: schoolHost(school.host) ?? host,
   });
   onAccepted?.(record);
+  // The school answered: what was kept for it (an earlier sign-out's logout) can go now.
+  resumeKeptRequestsIfAny();
   try {
     await saving;
   } catch {
@@ -171,14 +176,13 @@ export async function logout(): Promise<void> {
 /**
  * Asks the school to forget the session's token, so a copy of it is worth nothing after sign-out.
  * The request carries that token itself, at its school's own address, whatever the session holds
- * by the time it leaves. Never awaited and never reported: sign-out does not wait on the network.
+ * by the time it leaves, and is kept until the school has it. Never awaited and never reported:
+ * sign-out does not wait on the network.
  */
 export function revokeToken(): void {
   const { token, schoolId, host } = getSession();
   if (!token || !host) return;
-  const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
-  if (schoolId != null && String(schoolId) !== '') headers[SCHOOL_HEADER] = String(schoolId);
-  api.post(`${baseUrlFor(host)}${AUTH_LOGOUT}`, undefined, { headers }).catch(() => undefined);
+  keepRequest({ host, method: 'POST', path: AUTH_LOGOUT, token, schoolId: schoolId != null && String(schoolId) !== '' ? String(schoolId) : null });
 }
 
 export type AuthContextValue = {
@@ -250,6 +254,7 @@ export function AuthProvider({ children, onStoredSession }: { children: ReactNod
   const setAuth = useCallback((record: AuthRecord | null) => {
     setSignedInUser(isFields(record?.user) ? record.user : null);
     setAuthState(record);
+    if (record) prepareKeptRequests();
   }, []);
 
   // Started in the commit rather than after the first paint, so the stored session is already
@@ -261,7 +266,10 @@ export function AuthProvider({ children, onStoredSession }: { children: ReactNod
       .then((record) => setAuth(record))
       // A storage failure still ends booting, on the login screen.
       .catch(() => setAuth(null))
-      .finally(() => setBooting(false));
+      .finally(() => {
+        setBooting(false);
+        resumeKeptRequestsIfAny();
+      });
   }, [setAuth, onStoredSession]);
 
   const signOut = useCallback(async () => {

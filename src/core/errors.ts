@@ -41,3 +41,10 @@ export function isTransient(error: unknown): boolean {
   if (status === undefined) return noAnswer(error);
   return status === 408 || status === 429 || status >= 500;
 }
+
+/** Whole seconds an answer asks to wait before trying again (`Retry-After` in seconds), or undefined. */
+export function retryAfterSeconds(error: unknown): number | undefined {
+  const value = isHttpError(error) ? error.response?.headers?.['retry-after'] : undefined;
+  if (value === undefined || !/^\s*\d+\s*$/.test(value)) return undefined;
+  return Number(value);
+}

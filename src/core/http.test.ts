@@ -1,4 +1,4 @@
-import { answerBody, answerStatus, hasAnswer, isTransient, noAnswer, serverMessage } from './errors';
+import { answerBody, answerStatus, hasAnswer, isTransient, noAnswer, retryAfterSeconds, serverMessage } from './errors';
 import { createClient, fetchAdapter, type RequestConfig } from './http';
 
 type Call = { address: string; init: RequestInit };
@@ -84,6 +84,17 @@ describe('what a failure is', () => {
     fakeFetch(() => new Response('', { status }));
     const error = await client().get('https://s.zelani.co.tz/api/x').catch((e: unknown) => e);
     expect([hasAnswer(error), isTransient(error)]).toEqual([true, true]);
+  });
+
+  it.each([
+    ['120', 120],
+    [' 30 ', 30],
+    ['Fri, 01 Jan 2027 20:00:00 GMT', undefined],
+    ['-5', undefined],
+  ])('reads Retry-After %j of a throttled answer as %s seconds', async (value, seconds) => {
+    fakeFetch(() => new Response('{}', { status: 429, headers: { 'Retry-After': value } }));
+    const error = await client().post('https://s.zelani.co.tz/api/auth/login', {}).catch((e: unknown) => e);
+    expect(retryAfterSeconds(error)).toBe(seconds);
   });
 
   it('tells a dropped connection from an answer', async () => {

@@ -35,14 +35,17 @@ export type Adapter = (config: RequestConfig) => Promise<HttpResponse>;
  */
 export type HttpFailure = 'answer' | 'noAnswer' | 'notSent';
 
+/** An error answer: its status, its body, and its headers by lower-case name (a 429's Retry-After). */
+export type AnswerOf = { status: number; data: unknown; headers?: Record<string, string> };
+
 export class HttpError extends Error {
   /** Told by this mark, not by class: a second copy of this module (a test's tab) makes its own. */
   readonly isHttpError = true;
   readonly failure: HttpFailure;
   readonly config: RequestConfig;
-  readonly response?: { status: number; data: unknown };
+  readonly response?: AnswerOf;
 
-  constructor(failure: HttpFailure, config: RequestConfig, response?: { status: number; data: unknown }) {
+  constructor(failure: HttpFailure, config: RequestConfig, response?: AnswerOf) {
     super(failure === 'answer' ? `Request failed with status code ${response?.status}` : failure === 'noAnswer' ? 'Network Error' : 'Request not sent');
     this.name = 'HttpError';
     this.failure = failure;
@@ -105,7 +108,13 @@ export const fetchAdapter: Adapter = async (config) => {
       throw new HttpError('noAnswer', config);
     }
     const data = bodyOf(text);
-    if (answer.status < 200 || answer.status >= 300) throw new HttpError('answer', config, { status: answer.status, data });
+    if (answer.status < 200 || answer.status >= 300) {
+      const headers: Record<string, string> = {};
+      answer.headers?.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      throw new HttpError('answer', config, { status: answer.status, data, headers });
+    }
     return { data, status: answer.status, config, date: answer.headers.get('date') };
   } finally {
     clearTimeout(timer);

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { distanceKmOf } from '@/format/bounds';
 import { dayTextOf } from '@/format/calendar';
 import { t, tf } from '@/i18n/language';
 import { tripDirectionWord } from '@/i18n/values';
@@ -32,7 +33,7 @@ export function HistoryScreen() {
             <Text style={styles.route}>{trip.route}</Text>
             <Text style={styles.muted}>{dayTextOf(trip.date)}</Text>
           </View>
-          <Text style={styles.muted}>{[runLabel(trip), `${trip.started}–${trip.ended || '…'}`, tf('distanceKm', { km: trip.km || '—' })].filter((part) => part !== '').join(' · ')}</Text>
+          <Text style={styles.muted}>{[runLabel(trip), `${trip.started}–${trip.ended || '…'}`, tf('distanceKm', { km: distanceKmOf(trip.km) ?? '—' })].filter((part) => part !== '').join(' · ')}</Text>
         </Card>
       ))}
     </Screen>

@@ -6,6 +6,7 @@ import { driverTexts } from './texts/driver';
 import { driverDayTexts } from './texts/driverDay';
 import { parentTexts } from './texts/parent';
 import { rolesTexts } from './texts/roles';
+import { reviewTexts } from './texts/review';
 import { sharedTexts } from './texts/shared';
 import { supplierTexts } from './texts/supplier';
 import { teacherTexts } from './texts/teacher';
@@ -375,6 +376,7 @@ const en = {
   ...adminTexts.en,
   ...supplierTexts.en,
   ...rolesTexts.en,
+  ...reviewTexts.en,
 };
 
 export type CatalogueKey = keyof typeof en;
@@ -390,6 +392,7 @@ const sw: Record<CatalogueKey, string> = {
   ...adminTexts.sw,
   ...supplierTexts.sw,
   ...rolesTexts.sw,
+  ...reviewTexts.sw,
 };
 
 /** The first release's keys, whose texts stay as they were. */

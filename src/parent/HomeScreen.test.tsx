@@ -96,4 +96,24 @@ describe('parent HomeScreen', () => {
     expect(screen.queryByText('Siku ya Wazazi')).toBeNull();
     expect(await screen.findByText('Siku ya Wazazi')).toBeTruthy();
   });
+
+  it('draws the newest 50 of a flood of announcements, and 50 more at each "Show more" until all are out', async () => {
+    const announcements = Array.from({ length: 60_000 }, (_, index) => ({ title: `Tangazo ${index}`, body: 'Maelezo' }));
+    server.on('GET', HOME, { status: 200, body: { ...twoChildren, announcements } }).on('GET', '/events', { status: 200, body: { events: [] } });
+    renderHome();
+    expect(await screen.findByText('Tangazo 0')).toBeTruthy();
+    expect(screen.getAllByText(/^Tangazo /)).toHaveLength(50);
+    expect(screen.getByText('Tangazo 49')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: t('showMore') }));
+    expect(await screen.findByText('Tangazo 99')).toBeTruthy();
+    expect(screen.getAllByText(/^Tangazo /)).toHaveLength(100);
+  });
+
+  it('offers no "Show more" when every announcement is out', async () => {
+    const announcements = Array.from({ length: 50 }, (_, index) => ({ title: `Tangazo ${index}`, body: '' }));
+    server.on('GET', HOME, { status: 200, body: { ...twoChildren, announcements } }).on('GET', '/events', { status: 200, body: { events: [] } });
+    renderHome();
+    expect(await screen.findByText('Tangazo 49')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: t('showMore') })).toBeNull();
+  });
 });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tzs } from '@/format/money';
@@ -6,13 +7,15 @@ import { EventCard } from '@/school_life/EventCard';
 import { parentHomeworkPath, parentTimetablePath, useEvents } from '@/school_life/queries';
 import { EmptyCard } from '@/school_life/shared';
 import { colors } from '@/ui/colors';
-import { Card, HubGrid, IdentityRow, Loading, Screen, SectionHeader, type HubItem } from '@/ui/kit';
+import { Button, Card, HubGrid, IdentityRow, Loading, Screen, SectionHeader, type HubItem } from '@/ui/kit';
 
 import { chooseChild, useChosenChild } from './chosenChild';
 import type { HomeScreenProps } from './navigationTypes';
 import { readParentHome, type Child } from './queries';
 
 const EVENTS_SHOWN = 3;
+/** Announcements drawn at first, and added by each "Show more": a school that sends thousands must not stall the phone. */
+export const ANNOUNCEMENTS_SHOWN = 50;
 
 /** A tap makes the child the one the hub, the per-child screens and the bus show. */
 function ChildCard({ child, chosen }: { child: Child; chosen: boolean }) {
@@ -47,6 +50,7 @@ function ChildCard({ child, chosen }: { child: Child; chosen: boolean }) {
 export function HomeScreen({ navigation }: HomeScreenProps) {
   const { home, child } = useChosenChild();
   const events = useEvents();
+  const [announcementsShown, setAnnouncementsShown] = useState(ANNOUNCEMENTS_SHOWN);
   if (home.isPending) return <Loading />;
   // A failed read shows the home of a parent without children; the events stand on their own.
   const { children, announcements } = home.data ?? readParentHome(null);
@@ -86,12 +90,16 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
       ))}
       {upcoming.length === 0 ? <EmptyCard text={t('noEvents')} /> : null}
       <SectionHeader title={t('announcements')} />
-      {announcements.map((announcement, index) => (
+      {/* The school lists its newest first. */}
+      {announcements.slice(0, announcementsShown).map((announcement, index) => (
         <Card key={index}>
           <Text style={styles.name}>{announcement.title}</Text>
           <Text style={[styles.muted, styles.body]}>{announcement.body}</Text>
         </Card>
       ))}
+      {announcements.length > announcementsShown ? (
+        <Button title={t('showMore')} variant="light" onPress={() => setAnnouncementsShown((shown) => shown + ANNOUNCEMENTS_SHOWN)} />
+      ) : null}
     </Screen>
   );
 }

@@ -38,6 +38,10 @@ describe('the status line', () => {
     ['over an hour late reads in hours and minutes', { late_minutes: 75 }, `6 ${t('minShort')}`, `${t('expected')} 06:58 · ${t('timetableAt')} 06:58`, tf('lateHoursMinutes', { hours: 1, minutes: 15 })],
     ['two hours late', { late_minutes: 120 }, `6 ${t('minShort')}`, `${t('expected')} 06:58 · ${t('timetableAt')} 06:58`, tf('lateHours', { hours: 2 })],
     ['lateness absent', { late_minutes: undefined }, `6 ${t('minShort')}`, `${t('expected')} 06:58 · ${t('timetableAt')} 06:58`, t('onTime')],
+    // What no school day can hold is not drawn as a number.
+    ['an impossible estimate', { eta_minutes: 1e21 }, '—', `${t('expected')} 06:58 · ${t('timetableAt')} 06:58`, t('onTime')],
+    ['impossible lateness', { late_minutes: 1e21 }, `6 ${t('minShort')}`, `${t('expected')} 06:58 · ${t('timetableAt')} 06:58`, null],
+    ['lost signal, an impossible age', { trip: lost, last_seen_seconds_ago: 1e302, next_stop: null }, '⚠', `${t('lostSignal')} · ${t('lastSeen')} 06:51`, null],
   ])('%s', (_case, changes, value, caption, lateness) => {
     const line = statusLine(bus(changes));
     expect([line.value, line.caption, line.lateness?.text ?? null]).toEqual([value, caption, lateness]);
@@ -46,6 +50,12 @@ describe('the status line', () => {
   it("tells an age that goes on growing between reads, by the phone's clock whatever time it shows", () => {
     const record = bus({ trip: lost, last_seen_seconds_ago: 250, next_stop: null });
     expect(statusLine(record, Date.now() + 3 * 60_000).caption).toBe(`${t('lostSignal')} · ${tn('lastSeenAgo', 7)}`);
+  });
+
+  it('tells an age of more than a day as the day it was', () => {
+    const seen = new Date(Date.now() - 2 * 86_400_000);
+    const record = bus({ trip: lost, last_seen_seconds_ago: 2 * 86_400, next_stop: null });
+    expect(statusLine(record).caption).toBe(`${t('lostSignal')} · ${t('lastSeen')} ${seen.getDate()}/${seen.getMonth() + 1}`);
   });
 
   it('colours lateness from 3 minutes in danger, below in success', () => {
@@ -73,6 +83,7 @@ describe('the moving line', () => {
     ['speed rounded, halves up', {}, `● ${t('busMoving')} · ${tf('speedKmh', { speed: 24 })}`],
     ['22.5 km/h', { bus_position: { lat: -6.76, lng: 39.25, speed: 22.5 } }, `● ${t('busMoving')} · ${tf('speedKmh', { speed: 23 })}`],
     ['no speed', { bus_position: { lat: -6.76, lng: 39.25, speed: null } }, `● ${t('busMoving')}`],
+    ['an impossible speed', { bus_position: { lat: -6.76, lng: 39.25, speed: 9e15 } }, `● ${t('busMoving')}`],
     ['no position, lost signal', { bus_position: null, trip: lost }, `● ${t('lostSignal')}`],
     // The last position of a silent bus is no sign that it moves.
     ['a position, lost signal', { trip: lost }, `● ${t('lostSignal')}`],

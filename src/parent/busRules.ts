@@ -1,5 +1,6 @@
 // What the bus screen shows, worked out from the bus status record alone.
 import { localTimeOf } from '@/format/calendar';
+import { etaMinutesOf, lateMinutesOf, minutesAgoOf, speedKmhOf } from '@/format/bounds';
 import { t, tf, tn } from '@/i18n/language';
 import { tripDirectionWord } from '@/i18n/values';
 import type { MapLine, MapPin, MapRegion, MapTextMarker } from '@/platform/contracts';
@@ -50,21 +51,29 @@ export function statusLine(bus: BusStatus, now: number = Date.now()): StatusLine
   // A trip under way is never "not started": its first position may still be on its way.
   if (!bus.bus_position) return { value: '—', caption: t('waitingForPosition'), lateness: null };
   if (bus.eta_minutes === null) return { value: '—', caption: t('busOnItsWay'), lateness: null };
-  const value = bus.eta_minutes <= 0 ? t('arrivesNow') : `${Math.ceil(bus.eta_minutes)} ${t('minShort')}`;
+  // An estimate no school day can hold is not shown; the rest of the line still is.
+  const eta = etaMinutesOf(bus.eta_minutes);
+  const value = eta === null ? '—' : eta === 0 ? t('arrivesNow') : `${eta} ${t('minShort')}`;
   const expected = `${t('expected')} ${(bus.eta && localTimeOf(bus.eta)) ?? '—'}`;
   const timetable = bus.scheduled ? ` · ${t('timetableAt')} ${bus.scheduled}` : '';
+  const late = lateMinutesOf(bus.late_minutes);
   const lateness =
-    bus.late_minutes >= LATE_FROM_MINUTES
-      ? { text: latenessText(bus.late_minutes), color: colors.danger }
-      : { text: t('onTime'), color: colors.success };
+    late === null
+      ? null
+      : late >= LATE_FROM_MINUTES
+        ? { text: latenessText(late), color: colors.danger }
+        : { text: t('onTime'), color: colors.success };
   return { value, caption: `${expected}${timetable}`, lateness };
 }
 
 /** " · last seen 4 min ago" when the school says how long ago, else its time as sent, else nothing. */
 function lastSeenText(bus: BusStatus, now: number): string {
   if (bus.last_seen_at !== null) {
-    const minutes = Math.max(0, Math.floor((now - bus.last_seen_at) / 60_000));
-    return ` · ${minutes === 0 ? t('lastSeenJustNow') : tn('lastSeenAgo', minutes)}`;
+    const minutes = minutesAgoOf(bus.last_seen_at, now);
+    if (minutes !== null) return ` · ${minutes === 0 ? t('lastSeenJustNow') : tn('lastSeenAgo', minutes)}`;
+    // Older than a day (or ahead of the phone): the day it was, never a count of minutes.
+    const seen = new Date(bus.last_seen_at);
+    if (!Number.isNaN(seen.getTime())) return ` · ${t('lastSeen')} ${seen.getDate()}/${seen.getMonth() + 1}`;
   }
   return bus.last_seen ? ` · ${t('lastSeen')} ${bus.last_seen}` : '';
 }
@@ -88,8 +97,8 @@ export function movingLine(bus: BusStatus): string {
   // The last position a silent bus sent is no sign that it moves.
   if (bus.trip?.signal_lost) return `● ${t('lostSignal')}`;
   if (bus.bus_position) {
-    const speed = bus.bus_position.speed;
-    return `● ${t('busMoving')}${speed === null ? '' : ` · ${tf('speedKmh', { speed: Math.round(speed) })}`}`;
+    const speed = speedKmhOf(bus.bus_position.speed);
+    return `● ${t('busMoving')}${speed === null ? '' : ` · ${tf('speedKmh', { speed })}`}`;
   }
   return '';
 }

@@ -45,14 +45,14 @@ describe('PaymentsScreen', () => {
 
   it('a payment with a receipt opens it through the browser; one without, or with an address of another kind, stays plain', async () => {
     const payments = [
-      { receipt_no: 'RC-KPS-0140', date: '2026-09-02', method: 'mpesa', amount: 50000, receipt_url: 'http://kilimanjaro.localhost:4010/receipts/ab12.pdf' },
+      { receipt_no: 'RC-KPS-0140', date: '2026-09-02', method: 'mpesa', amount: 50000, receipt_url: 'https://kilimanjaro.zelani.co.tz/receipts/ab12.pdf' },
       { receipt_no: 'RC-KPS-0101', date: '2026-05-04', method: 'cash', amount: 455000 },
       { receipt_no: 'RC-KPS-0099', date: '2026-01-12', method: 'bank', amount: 450000, receipt_url: 'javascript:alert(1)' },
     ];
     server.on('GET', HOME, { status: 200, body: twoChildren }).on('GET', FEES, { status: 200, body: { ...fees, payments } });
     render(PaymentsScreen);
     fireEvent.press(await screen.findByRole('button', { name: `${t('openReceipt')} RC-KPS-0140` }));
-    await waitFor(() => expect(openedUrls()).toEqual(['http://kilimanjaro.localhost:4010/receipts/ab12.pdf']));
+    await waitFor(() => expect(openedUrls()).toEqual(['https://kilimanjaro.zelani.co.tz/receipts/ab12.pdf']));
     expect(screen.queryByRole('button', { name: `${t('openReceipt')} RC-KPS-0101` })).toBeNull();
     expect(screen.queryByRole('button', { name: `${t('openReceipt')} RC-KPS-0099` })).toBeNull();
     expect(screen.getByText(`${dayTextOf('2026-01-12')} · Benki`)).toBeTruthy();
@@ -60,7 +60,7 @@ describe('PaymentsScreen', () => {
 
   it('a receipt the browser cannot open says so', async () => {
     (Linking.openURL as jest.Mock).mockRejectedValueOnce(new Error('no browser'));
-    const payments = [{ receipt_no: 'RC-KPS-0140', date: '2026-09-02', method: 'mpesa', amount: 50000, receipt_url: 'https://kps.example/r.pdf' }];
+    const payments = [{ receipt_no: 'RC-KPS-0140', date: '2026-09-02', method: 'mpesa', amount: 50000, receipt_url: 'https://kilimanjaro.zelani.co.tz/r.pdf' }];
     server.on('GET', HOME, { status: 200, body: twoChildren }).on('GET', FEES, { status: 200, body: { ...fees, payments } });
     render(PaymentsScreen);
     fireEvent.press(await screen.findByRole('button', { name: `${t('openReceipt')} RC-KPS-0140` }));

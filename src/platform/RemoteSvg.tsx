@@ -1,4 +1,4 @@
-import { Component, useEffect, useState, type ReactNode } from 'react';
+import { Component, memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { SvgAst, parse, type JsxAST, type XmlAST } from 'react-native-svg';
 
 import type { RemoteSvgProps } from './contracts';
@@ -45,29 +45,61 @@ function isReactSpecial(name: string): boolean {
   );
 }
 
-/** Keeps the drawing and drops what React would treat as instructions; counts elements on the way. */
+/**
+ * Filters are dropped whole: they are how art reaches out (feImage) and what makes it slow to
+ * draw (a blur or turbulence over the whole tile costs seconds a tap on a phone).
+ */
+function isFilterElement(tag: string): boolean {
+  return /^(filter|fe[a-z]*)$/i.test(tag);
+}
+
+/** A link out of the document (href="http://…", an image, "javascript:"); only "#id" stays inside it. */
+function isOutsideReference(name: string, value: unknown): boolean {
+  if (!/^(xlink)?href$/.test(plainName(name))) return false;
+  return typeof value !== 'string' || !value.trim().startsWith('#');
+}
+
+/** A value with a url(…) that names anything but an element of the same document. */
+function reachesOut(value: unknown): boolean {
+  if (typeof value !== 'string') return false;
+  const references = value.match(/url\s*\(([^)]*)\)?/gi);
+  if (!references) return false;
+  return references.some((reference) => !/^url\s*\(\s*['"]?#/i.test(reference));
+}
+
+/** An attribute's name in one spelling: "xlink:href", "xlinkHref" and "XLINK:HREF" are the same link. */
+function plainName(name: string): string {
+  return name.toLowerCase().replace(/[^a-z]/g, '');
+}
+
+function keptAttribute(name: string, value: unknown): boolean {
+  return !isReactSpecial(name) && plainName(name) !== 'filter' && !isOutsideReference(name, value) && !reachesOut(value);
+}
+
+/** Keeps the drawing and drops what React would treat as instructions or what reaches outside it; counts elements on the way. */
 function cleanElement(element: XmlAST, count: { elements: number }): void {
   count.elements += 1;
   if (count.elements > MAX_SVG_ELEMENTS) throw new RefusedArt('too many elements');
   const kept: XmlAST['props'] = {};
   for (const [name, value] of Object.entries(element.props)) {
-    if (!isReactSpecial(name)) kept[name] = value;
+    if (keptAttribute(name, value)) kept[name] = value;
   }
   const style = element.props.style;
   if (style && typeof style === 'object') {
     // A style text outranks the attributes, as in a browser.
     for (const [name, value] of Object.entries(style)) {
-      if (PAINT_STYLES.has(name) && typeof value === 'string' && value !== '') kept[name] = value;
+      if (PAINT_STYLES.has(name) && typeof value === 'string' && value !== '' && !reachesOut(value)) kept[name] = value;
     }
   }
   element.props = kept;
+  element.children = element.children.filter((child) => typeof child === 'string' || !isFilterElement(child.tag));
   for (const child of element.children) {
     if (typeof child !== 'string') cleanElement(child, count);
   }
 }
 
 /** The art as elements to draw, or a RefusedArt / parse error. */
-function readArt(source: string): JsxAST | null {
+export function readArt(source: string): JsxAST | null {
   if (source.length > MAX_SVG_BYTES) throw new RefusedArt('too large');
   const count = { elements: 0 };
   return parse(source, (root) => {
@@ -115,8 +147,9 @@ function Art({ uri, style }: RemoteSvgProps) {
       .catch(() => undefined);
     return () => controller.abort();
   }, [uri]);
+  const override = useMemo(() => ({ width: '100%', height: '100%', preserveAspectRatio: 'xMidYMid slice', style }), [style]);
   if (!ast) return null;
-  return <SvgAst ast={ast} override={{ width: '100%', height: '100%', preserveAspectRatio: 'xMidYMid slice', style }} />;
+  return <SvgAst ast={ast} override={override} />;
 }
 
 type BoundaryProps = { children: ReactNode };
@@ -134,11 +167,15 @@ class ArtBoundary extends Component<BoundaryProps, { broken: boolean }> {
   }
 }
 
-/** A vector image fetched from a web address and drawn to fill its box; nothing is drawn if it cannot be. */
-export function RemoteSvg({ uri, style }: RemoteSvgProps) {
+/**
+ * A vector image fetched from a web address and drawn to fill its box; nothing is drawn if it
+ * cannot be. Drawn again only when its address or style changes: a tap on the tile around it
+ * must not redraw every shape of the art.
+ */
+export const RemoteSvg = memo(function RemoteSvg({ uri, style }: RemoteSvgProps) {
   return (
     <ArtBoundary key={uri}>
       <Art uri={uri} style={style} />
     </ArtBoundary>
   );
-}
+});

@@ -41,7 +41,7 @@ describe('DocumentsScreen', () => {
     expect(screen.queryByText('Bado hakuna cheti.')).toBeNull();
   });
 
-  it('opens a certificate\'s address on "Download", and alerts "Failed" for one the browser must not open', async () => {
+  it('opens a certificate\'s address on "Download", and refuses with a message one that is not the school\'s', async () => {
     server.on('GET', '/supplier/wht', { status: 200, body: certificates });
     renderDocuments();
     await screen.findByText('LPO-2025-006');
@@ -52,7 +52,7 @@ describe('DocumentsScreen', () => {
     expect(alerts.texts()).toEqual([]);
 
     fireEvent.press(second);
-    await waitFor(() => expect(alerts.texts()).toEqual(['Zelani / Imeshindikana']));
+    await waitFor(() => expect(alerts.texts()).toEqual(['Zelani / Hati hii haitoki shuleni kwako, kwa hiyo haikufunguliwa.']));
     expect(openedUrls()).toHaveLength(1);
   });
 });

@@ -70,10 +70,10 @@ describe('answers of the wrong shape', () => {
     expect(server.sent('POST', '/supplier/lpos/5/quotation')[0].body).toEqual({ unit_prices: { '1': '300' } });
   });
 
-  it('a certificate address that is not a text alerts "Failed" instead of throwing', async () => {
+  it('a certificate address that is not a text is refused with a message instead of throwing', async () => {
     server.on('GET', '/supplier/wht', { status: 200, body: [{ lpo_no: 'LPO-9', wht: 10, date: '2026-01-01', url: { href: 'x' } }] });
     renderScreens([{ name: 'Documents', component: DocumentsScreen }], { auth: supplierAuth });
     fireEvent.press(await screen.findByRole('button', { name: 'Pakua' }));
-    await waitFor(() => expect(alerts.texts()).toEqual(['Zelani / Imeshindikana']));
+    await waitFor(() => expect(alerts.texts()).toEqual(['Zelani / Hati hii haitoki shuleni kwako, kwa hiyo haikufunguliwa.']));
   });
 });

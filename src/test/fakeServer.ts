@@ -18,7 +18,7 @@ export type SentRequest = {
 
 /** What a route answers: a status and body, no answer at all, or a hand-made promise. */
 export type Reply =
-  | { status: number; body?: unknown; delayMs?: number; date?: string }
+  | { status: number; body?: unknown; delayMs?: number; date?: string; headers?: Record<string, string> }
   | { noAnswer: true; delayMs?: number };
 
 type Handler = Reply | ((request: SentRequest) => Reply | Promise<Reply>);
@@ -99,7 +99,8 @@ export class FakeServer {
     if ('noAnswer' in reply) {
       throw new HttpError('noAnswer', config);
     }
-    return answered(config, reply.status, reply.body, reply.date);
+    const headers = reply.date === undefined ? reply.headers : { ...reply.headers, date: reply.date };
+    return answered(config, reply.status, reply.body, headers);
   };
 }
 
