@@ -18,6 +18,7 @@ import { callerOf } from './auth';
 import { HttpError, MESSAGES, parseWith } from './http';
 import type { Conversation, ConversationMessage } from './messagingModel';
 import {
+  adminsOf,
   childrenOf,
   classTeacherOf,
   isAdmin,
@@ -28,6 +29,7 @@ import {
   userOf,
 } from './messagingPeople';
 import { nextId, type Pupil, type Role, type School, type User } from './model';
+import { broadcast, registerBroadcastAuth } from './realtime';
 import type { DemoState } from './state';
 
 /** The office is no user: it is written to by this id, and every administrator answers for it. */
@@ -72,6 +74,12 @@ function requireMessaging(request: FastifyRequest): { school: School; user: User
 
 function canRead(conversation: Conversation, user: User): boolean {
   return conversation.member_ids.includes(user.id) || (conversation.office && isAdmin(user));
+}
+
+/** Everyone who reads a conversation: its members, and for the office every administrator. */
+function readersOf(school: School, conversation: Conversation): number[] {
+  const office = conversation.office ? adminsOf(school).map((admin) => admin.id) : [];
+  return [...new Set([...conversation.member_ids, ...office])];
 }
 
 /** The other party as the reader sees it: the office for its people, else the other person. */
@@ -150,11 +158,26 @@ function nextMessageId(school: School): number {
   return school.conversations.reduce((max, conversation) => Math.max(max, lastOf(conversation)?.id ?? 0), 0) + 1;
 }
 
-/** `seen`: the author read the conversation up to here, as anyone who writes has; a scripted answer has not. */
-function append(school: School, conversation: Conversation, author: User, body: string, seen = true): ConversationMessage {
+/**
+ * `seen`: the author read the conversation up to here, as anyone who writes has; a scripted answer
+ * has not. Everyone listening on the conversation or on a reader's own channel hears of it.
+ */
+function append(
+  state: DemoState,
+  school: School,
+  conversation: Conversation,
+  author: User,
+  body: string,
+  seen = true,
+): ConversationMessage {
   const message = { id: nextMessageId(school), uuid: randomUUID(), author_id: author.id, body, created_at: new Date().toISOString() };
   conversation.messages.push(message);
   if (seen) conversation.read_upto[author.id] = message.id;
+  const channels = [
+    `private-conversation.${conversation.id}`,
+    ...readersOf(school, conversation).map((id) => `private-user.${id}`),
+  ];
+  broadcast(state, school, channels, { thread_id: conversation.id, message_id: message.id });
   return message;
 }
 
@@ -180,7 +203,7 @@ function scriptReply(state: DemoState, school: School, conversation: Conversatio
   state.later(state.demoReplyMs, () => {
     conversation.reply_pending = false;
     // Answered for the other side, who has still not read what the parent wrote.
-    append(school, conversation, voice, conversation.office ? SCRIPTED_REPLIES.office : SCRIPTED_REPLIES.teacher, false);
+    append(state, school, conversation, voice, conversation.office ? SCRIPTED_REPLIES.office : SCRIPTED_REPLIES.teacher, false);
   });
 }
 
@@ -190,6 +213,10 @@ function sameSet(a: number[], b: number[]): boolean {
 
 export function registerMessaging(app: FastifyInstance, state: DemoState): void {
   app.addHook('onClose', async () => state.cancelLater());
+  registerBroadcastAuth(app, state, (school, id, user) => {
+    const conversation = school.conversations.find((candidate) => candidate.id === id);
+    return conversation !== undefined && canRead(conversation, user);
+  });
 
   app.get('/messages/threads', async (request) => {
     const { school, user } = requireMessaging(request);
@@ -220,7 +247,7 @@ export function registerMessaging(app: FastifyInstance, state: DemoState): void 
   app.post('/messages/threads/:id/messages', async (request, reply) => {
     const { school, user, conversation } = conversationOf(request);
     const { body } = parseWith(ReplyBody, request.body);
-    const message = append(school, conversation, user, body);
+    const message = append(state, school, conversation, user, body);
     scriptReply(state, school, conversation, user);
     return reply.code(201).send({ message: messageAnswer(school, message, user) });
   });
@@ -259,7 +286,7 @@ export function registerMessaging(app: FastifyInstance, state: DemoState): void 
       };
       school.conversations.push(conversation);
     }
-    append(school, conversation, user, body);
+    append(state, school, conversation, user, body);
     scriptReply(state, school, conversation, user);
     return reply.code(created ? 201 : 200).send({ thread_id: conversation.id } satisfies NewThreadAnswer);
   });
