@@ -1,5 +1,5 @@
-// The slot for a live connection to the school's broadcast service. Nothing fills it,
-// so open conversations rely on their periodic refetches.
+// The slot for the one live connection to the school's broadcast service. The conversation
+// screens fill it (liveChannel.ts) and poll slowly while it is connected; sign-out empties it.
 
 export const REALTIME_PORT = 443;
 
@@ -13,10 +13,20 @@ export type RealtimeConnection = {
   disconnect(): void;
 };
 
-let slot: RealtimeConnection | null = null;
+/** A connection that also tells whether it is up, and when that changes. */
+export type LiveConnection = RealtimeConnection & {
+  isConnected(): boolean;
+  onChange(listener: () => void): () => void;
+};
 
-export function connect(): RealtimeConnection | null {
+let slot: LiveConnection | null = null;
+
+export function connect(): LiveConnection | null {
   return slot;
+}
+
+export function fillSlot(connection: LiveConnection): void {
+  slot = connection;
 }
 
 const noop = () => {};
@@ -40,12 +50,14 @@ export function subscribeToThread(id: string | number | null | undefined, action
 }
 
 export function disconnectEcho(): void {
-  if (slot) {
+  const connection = slot;
+  // Emptied first: whoever hears the disconnection already finds no connection.
+  slot = null;
+  if (connection) {
     try {
-      slot.disconnect();
+      connection.disconnect();
     } catch {
       // the connection is being dropped either way
     }
   }
-  slot = null;
 }

@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { useRealtimeConnection } from '@/core/liveChannel';
 import { subscribeToThread } from '@/core/realtime';
 import { t } from '@/i18n/language';
 import { useLanguage } from '@/i18n/LanguageProvider';
@@ -30,15 +31,17 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
   const list = useRef<FlatList<ThreadRow>>(null);
   const language = useLanguage();
   const end = useStickToEnd(list);
+  const connection = useRealtimeConnection();
 
   useLayoutEffect(() => {
     if (title) navigation.setOptions({ title });
   }, [navigation, title]);
 
+  // Joined again when the connection arrives (it opens after the screen) or is replaced.
   useEffect(() => {
-    if (id === undefined) return undefined;
+    if (id === undefined || !connection) return undefined;
     return subscribeToThread(id, () => refreshConversation(queryClient, id));
-  }, [id, queryClient]);
+  }, [id, queryClient, connection]);
 
   const send = async () => {
     const typed = reply;
