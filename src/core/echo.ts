@@ -57,8 +57,10 @@ export function openEcho(host: string): LiveConnection {
     leave: (channel) => echo.leave(channel),
     disconnect: () => {
       echo.disconnect();
-      listeners.forEach((listener) => listener());
+      // Told once the slot has been emptied, so whoever hears it finds no connection.
+      const told = [...listeners];
       listeners.clear();
+      void Promise.resolve().then(() => told.forEach((listener) => listener()));
     },
     isConnected: () => client.connection.state === 'connected',
     onChange: (listener) => {

@@ -3,7 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { currentSignIn, sameSignIn } from './identity';
 import { connect, fillSlot, type LiveConnection } from './realtime';
-import { REALTIME_EVENT, userChannel } from './realtimeContract';
+import { REALTIME_EVENT, conversationChannel, userChannel } from './realtimeContract';
 import { getSession } from './session';
 
 type Opener = (host: string) => LiveConnection;
@@ -50,6 +50,27 @@ export function startRealtime(): Promise<void> {
       opening = null;
     });
   return opening;
+}
+
+const noop = () => {};
+
+/** Runs `action` for every new message of one conversation until the answered unsubscribe runs. */
+export function subscribeToThread(id: string | number | null | undefined, action: (payload: unknown) => void): () => void {
+  const connection = connect();
+  if (!connection || id == null || String(id) === '') return noop;
+  const channel = conversationChannel(id);
+  try {
+    connection.private(channel).listen(`.${REALTIME_EVENT}`, action);
+  } catch {
+    return noop;
+  }
+  return () => {
+    try {
+      connection.leave(channel);
+    } catch {
+      // leaving a channel that is already gone is fine
+    }
+  };
 }
 
 function subscribeState(listener: () => void): () => void {

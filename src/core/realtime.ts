@@ -1,5 +1,6 @@
 // The slot for the one live connection to the school's broadcast service. The conversation
-// screens fill it (liveChannel.ts) and poll slowly while it is connected; sign-out empties it.
+// screens fill it and join its channels (liveChannel.ts, which the login never loads); sign-out
+// empties it.
 
 export const REALTIME_PORT = 443;
 
@@ -29,35 +30,13 @@ export function fillSlot(connection: LiveConnection): void {
   slot = connection;
 }
 
-const noop = () => {};
-
-export function subscribeToThread(id: string | number | null | undefined, action: (payload: unknown) => void): () => void {
-  const connection = connect();
-  if (!connection || id == null || String(id) === '') return noop;
-  const channel = `conversation.${id}`;
-  try {
-    connection.private(channel).listen('.message.sent', action);
-  } catch {
-    return noop;
-  }
-  return () => {
-    try {
-      connection.leave(channel);
-    } catch {
-      // leaving a channel that is already gone is fine
-    }
-  };
-}
-
 export function disconnectEcho(): void {
-  const connection = slot;
-  // Emptied first: whoever hears the disconnection already finds no connection.
-  slot = null;
-  if (connection) {
+  if (slot) {
     try {
-      connection.disconnect();
+      slot.disconnect();
     } catch {
       // the connection is being dropped either way
     }
   }
+  slot = null;
 }

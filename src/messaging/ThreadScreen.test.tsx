@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import * as realtime from '@/core/realtime';
+import * as realtime from '@/core/liveChannel';
 import { clearSession, setSession } from '@/core/session';
 import { t } from '@/i18n/language';
 import { alerts } from '@/test/alerts';

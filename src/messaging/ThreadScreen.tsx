@@ -2,8 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { useRealtimeConnection } from '@/core/liveChannel';
-import { subscribeToThread } from '@/core/realtime';
+import { subscribeToThread, useRealtimeConnection } from '@/core/liveChannel';
 import { t } from '@/i18n/language';
 import { useLanguage } from '@/i18n/LanguageProvider';
 import { colors } from '@/ui/colors';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setSignedInUser } from '@/core/identity';
-import { startRealtime } from '@/core/liveChannel';
+import { startRealtime, subscribeToThread } from '@/core/liveChannel';
 import { connect, disconnectEcho } from '@/core/realtime';
 import { clearSession, setSession } from '@/core/session';
 import { flushMicrotasks } from '@/test/async';
@@ -129,5 +129,27 @@ describe('the live channel', () => {
     start = count();
     await advance(fallback);
     expect(count()).toBe(start + 1);
+  });
+
+  it('subscribes to nothing without a connection or an id, and swallows a failing join and leave', async () => {
+    const action = jest.fn();
+    expect(() => subscribeToThread(7, action)()).not.toThrow();
+    await act(() => startRealtime());
+    const connection = live.opened[0];
+    for (const id of [null, undefined, '']) subscribeToThread(id, action)();
+    expect([...connection.channels.keys()]).toEqual(['user.103']);
+    expect(connection.left).toEqual([]);
+
+    jest.spyOn(connection, 'leave').mockImplementation(() => {
+      throw new Error('gone');
+    });
+    const leave = subscribeToThread(7, action);
+    connection.emit('conversation.7', EVENT, {});
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(() => leave()).not.toThrow();
+    jest.spyOn(connection, 'private').mockImplementation(() => {
+      throw new Error('refused');
+    });
+    expect(() => subscribeToThread(8, action)()).not.toThrow();
   });
 });

@@ -30,9 +30,11 @@ export class FakeLive implements LiveConnection {
     this.channels.delete(channel);
   }
 
+  /** Told a moment later, as the real connection tells it: the slot is empty by then. */
   disconnect(): void {
     this.disconnected = true;
-    this.setConnected(false);
+    this.connected = false;
+    void Promise.resolve().then(() => this.changeListeners.forEach((listener) => listener()));
   }
 
   isConnected(): boolean {
