@@ -1,0 +1,138 @@
+// Conversations over the school's live channel: a parent and a teacher, each on a phone of their
+// own, see each other's messages arrive at once, with no polling while the channel is up.
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+import { catalogue } from '../src/i18n/catalogue';
+
+import { DEMO, KPS, KPS_HOST, apiGet, apiToken, clearRequests, receivedRequests, resetServer, shown, signIn, tab } from './helpers';
+import { WEB_PORT } from './ports';
+
+const sw = catalogue.sw;
+const en = catalogue.en;
+// Conversation 1 of the seed: Neema Mushi's parent and her class teacher, Grace Mollel.
+const PARENT = { school: 'kps', name: KPS, email: 'mzazi@kilimanjaro.sc.tz' };
+const TEACHER = { school: 'kps', name: KPS, email: 'mwalimu@kilimanjaro.sc.tz' };
+const OTHER_PARENT = 'mzazi2@kilimanjaro.sc.tz';
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+async function phone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ baseURL: `http://localhost:${WEB_PORT}`, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  return context.newPage();
+}
+
+/** The socket of the school's live channel, once it has greeted the app. */
+function liveSocket(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    page.on('websocket', (socket) => {
+      if (!socket.url().includes('/app/zelani')) return;
+      socket.on('framereceived', ({ payload }) => {
+        if (String(payload).includes('pusher_internal:subscription_succeeded')) resolve();
+      });
+    });
+  });
+}
+
+type Thread = { id: number; with: string; student?: string | null; kind: string };
+
+test('parent and teacher: a message appears in the other\'s open thread within a second, and in the list\'s unread count, with no poll between', async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  const parentToken = await apiToken(request, KPS_HOST, PARENT.email);
+  const { threads } = await apiGet<{ threads: Thread[] }>(request, KPS_HOST, parentToken, '/messages/threads');
+  const conversation = threads.find((entry) => entry.id === 1);
+  expect(conversation?.kind).toBe('person');
+  const threadPath = `/api/messages/threads/${conversation?.id}`;
+
+  const parent = await phone(browser);
+  const teacher = await phone(browser);
+  try {
+    const parentLive = liveSocket(parent);
+    const teacherLive = liveSocket(teacher);
+    await signIn(parent, PARENT);
+    await tab(parent, sw.messages).click();
+    await parentLive;
+    const row = parent.getByRole('button', { name: `${conversation?.with}, ${conversation?.student}`, exact: true });
+    await expect(row).toBeVisible();
+
+    await signIn(teacher, TEACHER);
+    await teacher.getByRole('button', { name: sw.messages, exact: true }).click();
+    await teacher.getByRole('button', { name: /, Neema Mushi$/ }).first().click();
+    await teacherLive;
+    await expect(teacher.getByLabel(sw.writeAReply, { exact: true })).toBeVisible();
+
+    // The teacher writes; the parent's list counts it at once, though it polls only every two minutes.
+    const badge = row.getByTestId(/^unread-/);
+    const before = (await badge.count()) > 0 ? Number(await badge.textContent()) : 0;
+    const first = `Neema amefanya vizuri leo. / Neema did well today. (${Date.now()})`;
+    await teacher.getByLabel(sw.writeAReply, { exact: true }).fill(first);
+    await teacher.getByRole('button', { name: sw.send, exact: true }).click();
+    await expect(badge).toHaveText(String(before + 1), { timeout: 1500 });
+    await expect(row).toContainText(first.slice(0, 20));
+
+    await row.click();
+    await expect(shown(parent, first)).toBeVisible();
+    // Both threads open and at rest: nothing is fetched while nothing happens (the fallback polls every 6 s).
+    await parent.waitForTimeout(1000);
+    await clearRequests(request);
+    await parent.waitForTimeout(7000);
+    const quiet = (await receivedRequests(request)).filter((entry) => entry.method === 'GET' && entry.path.startsWith('/api/messages/'));
+    expect(quiet.map((entry) => entry.path)).toEqual([]);
+
+    // The parent answers; it is in the teacher's open thread within a second.
+    const answer = `Asante mwalimu! / Thank you, teacher! (${Date.now()})`;
+    await parent.getByLabel(sw.writeAReply, { exact: true }).fill(answer);
+    const sentAt = Date.now();
+    await parent.getByRole('button', { name: sw.send, exact: true }).click();
+    await expect(shown(teacher, answer)).toBeVisible({ timeout: 1000 });
+    expect(Date.now() - sentAt).toBeLessThan(1000);
+    // Fetched because of the message, not by a poll: one read per phone, nothing else since.
+    const reads = (await receivedRequests(request)).filter((entry) => entry.method === 'GET' && entry.path === threadPath);
+    expect(reads.length).toBeGreaterThanOrEqual(2);
+    expect(reads.length).toBeLessThanOrEqual(4);
+  } finally {
+    await parent.context().close();
+    await teacher.context().close();
+  }
+});
+
+test('the school signs the channel of a conversation only for its own family', async ({ request }) => {
+  const authorise = async (email: string, channel: string) => {
+    const token = await apiToken(request, KPS_HOST, email);
+    return request.post(`${DEMO}/api/broadcasting/auth`, {
+      data: { socket_id: '1234.5678', channel_name: channel },
+      headers: { host: KPS_HOST, authorization: `Bearer ${token}` },
+    });
+  };
+  expect((await authorise(PARENT.email, 'private-conversation.1')).status()).toBe(200);
+  const refused = await authorise(OTHER_PARENT, 'private-conversation.1');
+  expect(refused.status()).toBe(403);
+  expect((await refused.json()).message).toBeTruthy();
+});
+
+test('another family\'s phone is refused the channel and keeps its own conversations live, in English too', async ({ page }) => {
+  await page.addInitScript(() => window.localStorage.setItem('lang', 'en'));
+  const refusals: number[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('/api/broadcasting/auth') && response.request().method() === 'POST') refusals.push(response.status());
+  });
+  const live = liveSocket(page);
+  await signIn(page, { school: 'kps', name: KPS, email: OTHER_PARENT }, 'en');
+  await tab(page, en.messages).click();
+  await live;
+  // Its own user channel is signed; asking for conversation 1 (another family's) from this phone is refused.
+  const status = await page.evaluate(async (host) => {
+    const token = window.localStorage.getItem('secure:token') ?? '';
+    const response = await fetch(`http://${host}/api/broadcasting/auth`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ socket_id: '1.2', channel_name: 'private-conversation.1' }),
+    });
+    return response.status;
+  }, KPS_HOST);
+  expect(status).toBe(403);
+  // The app's own request (its user channel) was signed; only the foreign one was refused.
+  expect(refusals).toEqual([200, 403]);
+  await expect(page.getByRole('button', { name: en.newMessage, exact: true })).toBeVisible();
+});
