@@ -98,9 +98,19 @@ function lastOf(conversation: Conversation): ConversationMessage | undefined {
   return conversation.messages[conversation.messages.length - 1];
 }
 
+/**
+ * What the list previews: the latest message, except that the office sees the latest of the other
+ * party's, so its own (or scripted) answer never hides what a parent or teacher last wrote.
+ */
+function previewOf(school: School, conversation: Conversation, reader: User): ConversationMessage | undefined {
+  if (!conversation.office || !isAdmin(reader)) return lastOf(conversation);
+  const theirs = conversation.messages.filter((message) => !isAdmin(userOf(school, message.author_id) ?? reader));
+  return theirs[theirs.length - 1] ?? lastOf(conversation);
+}
+
 function summaryOf(school: School, conversation: Conversation, reader: User) {
   const other = otherParty(school, conversation, reader);
-  const last = lastOf(conversation);
+  const last = previewOf(school, conversation, reader);
   return {
     id: conversation.id,
     with: other.name,
