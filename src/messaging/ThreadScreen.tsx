@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { subscribeToThread, useRealtimeConnection } from '@/core/liveChannel';
@@ -63,10 +63,18 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
     }
   };
 
+  const messages = thread.data?.messages;
+  const fetchedAt = thread.dataUpdatedAt;
+  // Newest first for the upside-down list, each day's heading after its messages so it draws above
+  // them; read again on each fetch (a new day's "Today") and each switch of language.
+  const rows = useMemo(
+    () => withDayHeadings(messages ?? [], new Date(fetchedAt)).reverse(),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the language is read by the headings' texts
+    [messages, fetchedAt, language],
+  );
+
   if (thread.isLoading) return <Loading />;
   const student = thread.data?.student ?? null;
-  const messages = thread.data?.messages ?? [];
-  const rows = withDayHeadings(messages);
   return (
     <AboveKeyboard>
       <Screen scroll={false}>
@@ -79,7 +87,10 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
           ref={list}
           testID="thread-messages"
           style={styles.list}
-          contentContainerStyle={messages.length === 0 ? styles.emptyContent : styles.content}
+          contentContainerStyle={rows.length === 0 ? styles.emptyContent : styles.content}
+          // Drawn from the newest message up: a long conversation opens at its end at once and
+          // draws only what is in sight, as quickly as a short one.
+          inverted={rows.length > 0}
           data={rows}
           // The rows' headings are texts: a switch of language draws them again.
           extraData={language}
@@ -97,7 +108,6 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
           onScroll={end.onScroll}
           scrollEventThrottle={32}
           onContentSizeChange={end.onContentSizeChange}
-          onLayout={end.onLayout}
           ListEmptyComponent={<Text style={styles.empty}>{t('noMessages')}</Text>}
         />
         <ReplyBar value={reply} onChangeText={setReply} onSend={send} sending={sending} />
