@@ -136,3 +136,47 @@ test('another family\'s phone is refused the channel and keeps its own conversat
   expect(refusals).toEqual([200, 403]);
   await expect(page.getByRole('button', { name: en.newMessage, exact: true })).toBeVisible();
 });
+
+test('teacher: a conversation of 1,000 messages opens at its newest, above the reply bar, about as fast as one of 3', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const token = await apiToken(request, KPS_HOST, TEACHER.email);
+  const line = (n: number) => `Taarifa ya ${n}: kazi ya nyumbani ya hesabu, sura ya tatu, mazoezi yote.`;
+  // Conversation 1 grows to 1,000 messages; the teacher's one with the office keeps its 3.
+  const { messages } = await apiGet<{ messages: unknown[] }>(request, KPS_HOST, token, '/messages/threads/1');
+  for (let n = messages.length + 1; n <= 1000; n += 1) {
+    const response = await request.post(`${DEMO}/api/messages/threads/1/messages`, {
+      data: { body: line(n) },
+      headers: { host: KPS_HOST, authorization: `Bearer ${token}` },
+    });
+    expect(response.ok()).toBeTruthy();
+  }
+  const { threads } = await apiGet<{ threads: Thread[] }>(request, KPS_HOST, token, '/messages/threads');
+  const short = threads.find((entry) => entry.kind === 'office');
+  const shortThread = await apiGet<{ messages: { body: string }[] }>(request, KPS_HOST, token, `/messages/threads/${short?.id}`);
+  expect(shortThread.messages).toHaveLength(3);
+
+  await signIn(page, TEACHER);
+  await page.getByRole('button', { name: sw.messages, exact: true }).click();
+  const reply = page.getByLabel(sw.writeAReply, { exact: true });
+  /** Milliseconds from the tap to the newest message in sight, whole, above the reply bar. */
+  const open = async (row: RegExp | string, newest: string) => {
+    const started = Date.now();
+    await page.getByRole('button', { name: row }).first().click();
+    const bubble = shown(page, newest);
+    await expect(bubble).toBeInViewport({ ratio: 1 });
+    const took = Date.now() - started;
+    const [bubbleBox, replyBox] = [await bubble.boundingBox(), await reply.boundingBox()];
+    expect((bubbleBox?.y ?? 0) + (bubbleBox?.height ?? 0)).toBeLessThanOrEqual(replyBox?.y ?? 0);
+    await page.getByRole('link', { name: `${sw.messages}, back` }).click();
+    return took;
+  };
+  const times = { short: [] as number[], long: [] as number[] };
+  for (let round = 0; round < 3; round += 1) {
+    times.short.push(await open(/^Ofisi ya Shule/, shortThread.messages[2].body));
+    times.long.push(await open(/, Neema Mushi$/, line(1000)));
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[1];
+  test.info().annotations.push({ type: 'long thread', description: `3 messages ${median(times.short)} ms, 1,000 messages ${median(times.long)} ms` });
+  // Loose enough for a busy machine; the figures themselves are in the annotations.
+  expect(median(times.long)).toBeLessThan(median(times.short) * 1.3 + 400);
+});
