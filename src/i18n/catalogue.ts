@@ -2,6 +2,7 @@
 // live in one module per area under texts/, so each area grows without touching the others.
 import { adminTexts } from './texts/admin';
 import { commonTexts } from './texts/common';
+import { conversationTexts } from './texts/conversations';
 import { driverTexts } from './texts/driver';
 import { parentTexts } from './texts/parent';
 import { sharedTexts } from './texts/shared';
@@ -371,6 +372,7 @@ const en = {
   ...driverTexts.en,
   ...adminTexts.en,
   ...supplierTexts.en,
+  ...conversationTexts.en,
 };
 
 export type CatalogueKey = keyof typeof en;
@@ -384,6 +386,7 @@ const sw: Record<CatalogueKey, string> = {
   ...driverTexts.sw,
   ...adminTexts.sw,
   ...supplierTexts.sw,
+  ...conversationTexts.sw,
 };
 
 /** The first release's keys, whose texts stay as they were. */

@@ -5,6 +5,7 @@ import * as realtime from '@/core/liveChannel';
 import { clearSession, setSession } from '@/core/session';
 import { t } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
+import { plainStore } from '@/test/memoryStores';
 import { deferred, flushMicrotasks } from '@/test/async';
 import { fakeClock } from '@/test/clock';
 import { switchLanguage } from '@/test/language';
@@ -117,11 +118,14 @@ describe('ThreadScreen', () => {
     expect(replyInput().props.value).toBe('Na pia');
   });
 
-  it.each<[string, Reply, string]>([
-    ['the server\'s message', { status: 422, body: { message: 'Ujumbe ni mrefu mno.' } }, 'Ujumbe ni mrefu mno.'],
-    ['the general text without an answer', { noAnswer: true }, 'Ujumbe haukutumwa. Jaribu tena.'],
-  ])('a failed send alerts %s and keeps the typed text to send again', async (_case, reply, message) => {
+  it.each<[string, Reply, string, boolean]>([
+    ['the server\'s message', { status: 422, body: { message: 'Ujumbe ni mrefu mno.' } }, 'Ujumbe ni mrefu mno.', false],
+    ['the general text for a refusal without one', { status: 404, body: {} }, 'Ujumbe haukutumwa. Jaribu tena.', false],
+    // Without an answer the reply is kept on the phone; only when even that fails is it not sent.
+    ['the general text without an answer, when the phone cannot keep it', { noAnswer: true }, 'Ujumbe haukutumwa. Jaribu tena.', true],
+  ])('a failed send alerts %s and keeps the typed text to send again', async (_case, reply, message, storageFails) => {
     server.on('POST', REPLY, reply);
+    if (storageFails) plainStore.failing.add('setItem');
     await openThread();
     fireEvent.changeText(replyInput(), 'Nitakuja saa nane.');
 

@@ -1,21 +1,27 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { isTransient } from '@/core/errors';
 import { subscribeToThread, useRealtimeConnection } from '@/core/liveChannel';
 import { t } from '@/i18n/language';
 import { useLanguage } from '@/i18n/LanguageProvider';
+import { subscribeToNetwork } from '@/platform/network';
 import { colors } from '@/ui/colors';
 import { Loading, Screen } from '@/ui/kit';
 
 import { AboveKeyboard } from './AboveKeyboard';
 import { Bubble } from './Bubble';
 import type { ThreadParams, ThreadScreenProps } from './navigationTypes';
+import { flushReplies, queueReply, useQueuedReplies, type QueuedReply } from './outbox';
 import { postReply, refreshConversation, useThread } from './queries';
+import { QueuedBubble } from './QueuedBubble';
 import { ReplyBar } from './ReplyBar';
 import { alertSendFailed } from './shared';
 import { withDayHeadings, type ThreadRow } from './time';
 import { useStickToEnd } from './useStickToEnd';
+
+type Row = ThreadRow | { kind: 'queued'; key: string; entry: QueuedReply };
 
 export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
   // Opened without params (a stray link), it shows the empty conversation.
@@ -27,10 +33,27 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
   const [sending, setSending] = useState(false);
   // A second tap before the disabled button is drawn must not send the reply twice.
   const inFlight = useRef(false);
-  const list = useRef<FlatList<ThreadRow>>(null);
+  const list = useRef<FlatList<Row>>(null);
   const language = useLanguage();
   const end = useStickToEnd(list);
   const connection = useRealtimeConnection();
+  const queued = useQueuedReplies(id);
+  const waiting = queued.some((entry) => entry.refused === null);
+
+  // What waits goes as soon as the school answers: after each fetch of the conversation, and when
+  // the phone has signal again.
+  const flush = useCallback(() => {
+    void flushReplies((sentTo) => refreshConversation(queryClient, sentTo));
+  }, [queryClient]);
+  const fetchedAt = thread.dataUpdatedAt;
+  // Only a fetch that answered since the last look counts: queuing alone is no sign of signal.
+  const answeredAt = useRef(fetchedAt);
+  useEffect(() => {
+    if (fetchedAt === answeredAt.current) return;
+    answeredAt.current = fetchedAt;
+    if (waiting) flush();
+  }, [waiting, fetchedAt, flush]);
+  useEffect(() => subscribeToNetwork(({ connected }) => connected && flush()), [flush]);
 
   useLayoutEffect(() => {
     if (title) navigation.setOptions({ title });
@@ -48,12 +71,29 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
     if (body === '' || id === undefined || inFlight.current) return;
     inFlight.current = true;
     setSending(true);
-    try {
-      await postReply(id, body);
-      // Only what was sent is cleared: words typed while it went out stay in the field.
+    // Only what was sent or kept is cleared: words typed while it went out stay in the field.
+    const done = () => {
       setReply((current) => (current === typed ? '' : current));
       // Their own message is what they want to see next, even when they had scrolled up.
       end.stick();
+    };
+    try {
+      // Behind replies still waiting, a new one waits too, so the school gets them in order.
+      if (waiting) {
+        await queueReply(id, body);
+        done();
+        return;
+      }
+      try {
+        await postReply(id, body);
+      } catch (error) {
+        // Without signal, or with the school in trouble, the reply is kept on the phone and sent later.
+        if (!isTransient(error)) throw error;
+        await queueReply(id, body).catch(() => Promise.reject(error));
+        done();
+        return;
+      }
+      done();
       refreshConversation(queryClient, id);
     } catch (error) {
       alertSendFailed(error);
@@ -64,13 +104,15 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
   };
 
   const messages = thread.data?.messages;
-  const fetchedAt = thread.dataUpdatedAt;
   // Newest first for the upside-down list, each day's heading after its messages so it draws above
   // them; read again on each fetch (a new day's "Today") and each switch of language.
-  const rows = useMemo(
-    () => withDayHeadings(messages ?? [], new Date(fetchedAt)).reverse(),
+  const rows = useMemo<Row[]>(
+    () => [
+      ...[...queued].reverse().map((entry): Row => ({ kind: 'queued', key: `queued-${entry.id}`, entry })),
+      ...withDayHeadings(messages ?? [], new Date(fetchedAt)).reverse(),
+    ],
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the language is read by the headings' texts
-    [messages, fetchedAt, language],
+    [messages, queued, fetchedAt, language],
   );
 
   if (thread.isLoading) return <Loading />;
@@ -100,6 +142,8 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
               <Text style={styles.day} accessibilityRole="header">
                 {item.label}
               </Text>
+            ) : item.kind === 'queued' ? (
+              <QueuedBubble entry={item.entry} onRetry={flush} />
             ) : (
               <Bubble message={item.message} />
             )
