@@ -10,7 +10,6 @@ import { forgetKeptReads } from './keptReadsKey';
 import { clearQueries } from './queryHolder';
 import { runSignOutWork } from './signOutWork';
 import { fieldsOf, isFields, textOf } from './readers';
-import { disconnectEcho } from './realtime';
 import {
   api,
   clearSession,
@@ -267,7 +266,6 @@ export function AuthProvider({ children, onStoredSession }: { children: ReactNod
   const signOut = useCallback(async () => {
     // Taken before the wipe below empties the session.
     revokeToken();
-    disconnectEcho();
     try {
       await runSignOutWork();
       await forgetKeptReads();

@@ -2,9 +2,10 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { currentSignIn, sameSignIn } from './identity';
-import { connect, fillSlot, type LiveConnection } from './realtime';
+import { connect, disconnectEcho, fillSlot, type LiveConnection } from './realtime';
 import { REALTIME_EVENT, conversationChannel, userChannel } from './realtimeContract';
 import { getSession } from './session';
+import { doBeforeSignOut } from './signOutWork';
 
 type Opener = (host: string) => LiveConnection;
 
@@ -12,6 +13,10 @@ const stateListeners = new Set<() => void>();
 // Counted, so one listener registered by several screens runs once per event.
 const ownListeners = new Map<(payload: unknown) => void, number>();
 let opening: Promise<void> | null = null;
+
+// The live connection ends with the sign-in, from whichever screen it ends. Registered here, with the
+// code that opens it, so the login carries none of it.
+doBeforeSignOut(async () => disconnectEcho());
 
 function notify(): void {
   stateListeners.forEach((listener) => listener());

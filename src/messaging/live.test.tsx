@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setSignedInUser } from '@/core/identity';
 import { startRealtime, subscribeToThread } from '@/core/liveChannel';
-import { connect, disconnectEcho } from '@/core/realtime';
+import { connect } from '@/core/realtime';
 import { clearSession, setSession } from '@/core/session';
+import { runSignOutWork } from '@/core/signOutWork';
 import { flushMicrotasks } from '@/test/async';
 import { installFakeServer } from '@/test/fakeServer';
 import { live } from '@/test/realtime';
@@ -85,7 +86,7 @@ describe('the live channel', () => {
   it('is emptied at sign-out, and the next sign-in opens a connection of its own', async () => {
     await open(false);
     const first = live.opened[0];
-    disconnectEcho();
+    await runSignOutWork();
     expect(first.disconnected).toBe(true);
     expect(connect()).toBeNull();
 
