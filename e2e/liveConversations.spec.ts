@@ -180,3 +180,42 @@ test('teacher: a conversation of 1,000 messages opens at its newest, above the r
   // Loose enough for a busy machine; the figures themselves are in the annotations.
   expect(median(times.long)).toBeLessThan(median(times.short) * 1.3 + 400);
 });
+
+for (const lang of ['sw', 'en'] as const) {
+  test(`teacher (${lang}): a reply written without signal waits with its sign, reaches the school once back online, and the live channel is back`, async ({ page, context, request }) => {
+    const texts = catalogue[lang];
+    if (lang === 'en') await page.addInitScript(() => window.localStorage.setItem('lang', 'en'));
+    await signIn(page, TEACHER, lang);
+    await page.getByRole('button', { name: texts.messages, exact: true }).click();
+    await page.getByRole('button', { name: /, Neema Mushi$/ }).first().click();
+    const input = page.getByLabel(texts.writeAReply, { exact: true });
+    await expect(input).toBeVisible();
+
+    await context.setOffline(true);
+    const reply = `Nimepokea, asante. / Received, thank you. (${lang} ${Date.now()})`;
+    await input.fill(reply);
+    await page.getByRole('button', { name: texts.send, exact: true }).click();
+    await expect(shown(page, reply)).toBeVisible();
+    await expect(shown(page, texts.replyWaiting)).toBeVisible();
+    await expect(input).toHaveValue('');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    await context.setOffline(false);
+    await expect(shown(page, texts.replyWaiting)).toHaveCount(0, { timeout: 15_000 });
+    await expect(shown(page, reply)).toBeVisible();
+    const token = await apiToken(request, KPS_HOST, TEACHER.email);
+    const { messages } = await apiGet<{ messages: { body: string; mine: boolean }[] }>(request, KPS_HOST, token, '/messages/threads/1');
+    expect(messages.filter((message) => message.body === reply)).toEqual([expect.objectContaining({ body: reply, mine: true })]);
+
+    // The live channel came back with the signal: the parent's next message is there at once.
+    const parentToken = await apiToken(request, KPS_HOST, PARENT.email);
+    const next = `Karibu mwalimu. / You are welcome. (${lang} ${Date.now()})`;
+    await page.waitForTimeout(1500);
+    const response = await request.post(`${DEMO}/api/messages/threads/1/messages`, {
+      data: { body: next },
+      headers: { host: KPS_HOST, authorization: `Bearer ${parentToken}` },
+    });
+    expect(response.ok()).toBeTruthy();
+    await expect(shown(page, next)).toBeVisible({ timeout: 1500 });
+  });
+}
