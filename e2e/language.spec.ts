@@ -100,9 +100,11 @@ test("office: a conversation's day headings, the reply being typed and the pupil
 
   // The parent wrote about the fees four days ago: the conversation opens under that day.
   await page.getByRole('button', { name: en.messages, exact: true }).click();
-  await page.getByText(/We have received your payment/).first().click();
+  // Its row previews what the parent last wrote, not the office's answer.
+  await page.getByRole('button', { name: 'Amina Juma Mushi, Neema Mushi', exact: true }).click();
+  // The list is drawn upside down from its newest message: its first day is last in the page.
   const headings = page.getByTestId('thread-messages').getByRole('heading');
-  await expect(headings.first()).toHaveText(dayHeading('en', 4));
+  await expect(headings.last()).toHaveText(dayHeading('en', 4));
   const reply = page.getByRole('textbox', { name: en.writeAReply });
   await reply.fill('Karibu tena');
 
@@ -112,7 +114,7 @@ test("office: a conversation's day headings, the reply being typed and the pupil
   await expect(shown(page, 'Zelani · Toleo 1.1.4')).toBeVisible();
 
   await tab(page, sw.dashboard).click();
-  await expect(headings.first()).toHaveText(dayHeading('sw', 4));
+  await expect(headings.last()).toHaveText(dayHeading('sw', 4));
   await expect(page.getByRole('textbox', { name: sw.writeAReply })).toHaveValue('Karibu tena');
 
   // The pupil list is drawn lazily; its fee statuses are words of the language in use.

@@ -18,6 +18,7 @@ import { callerOf } from './auth';
 import { HttpError, MESSAGES, parseWith } from './http';
 import type { Conversation, ConversationMessage } from './messagingModel';
 import {
+  adminsOf,
   childrenOf,
   classTeacherOf,
   isAdmin,
@@ -28,6 +29,7 @@ import {
   userOf,
 } from './messagingPeople';
 import { nextId, type Pupil, type Role, type School, type User } from './model';
+import { broadcast, registerBroadcastAuth } from './realtime';
 import type { DemoState } from './state';
 
 /** The office is no user: it is written to by this id, and every administrator answers for it. */
@@ -74,6 +76,12 @@ function canRead(conversation: Conversation, user: User): boolean {
   return conversation.member_ids.includes(user.id) || (conversation.office && isAdmin(user));
 }
 
+/** Everyone who reads a conversation: its members, and for the office every administrator. */
+function readersOf(school: School, conversation: Conversation): number[] {
+  const office = conversation.office ? adminsOf(school).map((admin) => admin.id) : [];
+  return [...new Set([...conversation.member_ids, ...office])];
+}
+
 /** The other party as the reader sees it: the office for its people, else the other person. */
 function otherParty(school: School, conversation: Conversation, reader: User): { name: string; office: boolean } {
   if (conversation.office && !isAdmin(reader)) return { name: OFFICE_NAME, office: true };
@@ -90,9 +98,19 @@ function lastOf(conversation: Conversation): ConversationMessage | undefined {
   return conversation.messages[conversation.messages.length - 1];
 }
 
+/**
+ * What the list previews: the latest message, except that the office sees the latest of the other
+ * party's, so its own (or scripted) answer never hides what a parent or teacher last wrote.
+ */
+function previewOf(school: School, conversation: Conversation, reader: User): ConversationMessage | undefined {
+  if (!conversation.office || !isAdmin(reader)) return lastOf(conversation);
+  const theirs = conversation.messages.filter((message) => !isAdmin(userOf(school, message.author_id) ?? reader));
+  return theirs[theirs.length - 1] ?? lastOf(conversation);
+}
+
 function summaryOf(school: School, conversation: Conversation, reader: User) {
   const other = otherParty(school, conversation, reader);
-  const last = lastOf(conversation);
+  const last = previewOf(school, conversation, reader);
   return {
     id: conversation.id,
     with: other.name,
@@ -150,11 +168,26 @@ function nextMessageId(school: School): number {
   return school.conversations.reduce((max, conversation) => Math.max(max, lastOf(conversation)?.id ?? 0), 0) + 1;
 }
 
-/** `seen`: the author read the conversation up to here, as anyone who writes has; a scripted answer has not. */
-function append(school: School, conversation: Conversation, author: User, body: string, seen = true): ConversationMessage {
+/**
+ * `seen`: the author read the conversation up to here, as anyone who writes has; a scripted answer
+ * has not. Everyone listening on the conversation or on a reader's own channel hears of it.
+ */
+function append(
+  state: DemoState,
+  school: School,
+  conversation: Conversation,
+  author: User,
+  body: string,
+  seen = true,
+): ConversationMessage {
   const message = { id: nextMessageId(school), uuid: randomUUID(), author_id: author.id, body, created_at: new Date().toISOString() };
   conversation.messages.push(message);
   if (seen) conversation.read_upto[author.id] = message.id;
+  const channels = [
+    `private-conversation.${conversation.id}`,
+    ...readersOf(school, conversation).map((id) => `private-user.${id}`),
+  ];
+  broadcast(state, school, channels, { thread_id: conversation.id, message_id: message.id });
   return message;
 }
 
@@ -180,7 +213,7 @@ function scriptReply(state: DemoState, school: School, conversation: Conversatio
   state.later(state.demoReplyMs, () => {
     conversation.reply_pending = false;
     // Answered for the other side, who has still not read what the parent wrote.
-    append(school, conversation, voice, conversation.office ? SCRIPTED_REPLIES.office : SCRIPTED_REPLIES.teacher, false);
+    append(state, school, conversation, voice, conversation.office ? SCRIPTED_REPLIES.office : SCRIPTED_REPLIES.teacher, false);
   });
 }
 
@@ -190,6 +223,10 @@ function sameSet(a: number[], b: number[]): boolean {
 
 export function registerMessaging(app: FastifyInstance, state: DemoState): void {
   app.addHook('onClose', async () => state.cancelLater());
+  registerBroadcastAuth(app, state, (school, id, user) => {
+    const conversation = school.conversations.find((candidate) => candidate.id === id);
+    return conversation !== undefined && canRead(conversation, user);
+  });
 
   app.get('/messages/threads', async (request) => {
     const { school, user } = requireMessaging(request);
@@ -220,7 +257,7 @@ export function registerMessaging(app: FastifyInstance, state: DemoState): void 
   app.post('/messages/threads/:id/messages', async (request, reply) => {
     const { school, user, conversation } = conversationOf(request);
     const { body } = parseWith(ReplyBody, request.body);
-    const message = append(school, conversation, user, body);
+    const message = append(state, school, conversation, user, body);
     scriptReply(state, school, conversation, user);
     return reply.code(201).send({ message: messageAnswer(school, message, user) });
   });
@@ -259,7 +296,7 @@ export function registerMessaging(app: FastifyInstance, state: DemoState): void 
       };
       school.conversations.push(conversation);
     }
-    append(school, conversation, user, body);
+    append(state, school, conversation, user, body);
     scriptReply(state, school, conversation, user);
     return reply.code(created ? 201 : 200).send({ thread_id: conversation.id } satisfies NewThreadAnswer);
   });

@@ -1,5 +1,6 @@
 // One port for the directory and every school; the Host header tells them apart.
 import cors from '@fastify/cors';
+import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { registerAdmin } from './admin';
@@ -13,6 +14,7 @@ import { HttpError, MESSAGES, hostName, sendError, type Site } from './http';
 import { registerMessaging } from './messaging';
 import { registerParent } from './parent';
 import { registerReceipts } from './receipts';
+import { registerRealtimeSocket } from './realtime';
 import { DemoState, type LoggedRequest } from './state';
 import { registerSchoolLife } from './schoolLife';
 import { registerSupplier } from './supplier';
@@ -123,6 +125,8 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
     maxAge: 7200,
   });
 
+  app.register(websocket);
+
   app.register(async (root) => {
     root.addHook('onRequest', async (request, reply) => {
       request.site = siteFor(state, request.headers.host);
@@ -171,6 +175,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
       school.addHook('onRequest', async (request, reply) => {
         if (request.site.kind !== 'school') return sendError(reply, 404, MESSAGES.notFound);
       });
+      registerRealtimeSocket(school, state);
       registerDocuments(school, state);
       registerReceipts(school, state);
       registerAdmin(school, state);

@@ -256,7 +256,11 @@ describe('the scripted answer to a parent', () => {
     assert.equal((await summary(K('mzazi2'), body.thread_id))?.unread, 1);
     assert.equal((await threadOf(K('mzazi2'), body.thread_id)).messages.at(-1)?.author, 'Joseph Kimaro');
     // The administrator it was answered in the name of has not read the parent's message either.
-    assert.equal((await summary(K('admin'), body.thread_id))?.unread, 1);
+    const office = await summary(K('admin'), body.thread_id);
+    assert.equal(office?.unread, 1);
+    // The office's list previews what the parent wrote, not its own scripted answer; the parent's shows the answer.
+    assert.equal(office?.last_message, 'Naomba fomu ya usafiri.');
+    assert.notEqual((await summary(K('mzazi2'), body.thread_id))?.last_message, 'Naomba fomu ya usafiri.');
   });
 
   it('does not come for a teacher\'s message, nor after a reset', async () => {

@@ -11,7 +11,6 @@ import { keepRequest, prepareKeptRequests, resumeKeptRequestsIfAny } from './kee
 import { clearQueries } from './queryHolder';
 import { runSignOutWork } from './signOutWork';
 import { fieldsOf, isFields, textOf } from './readers';
-import { disconnectEcho } from './realtime';
 import {
   api,
   clearSession,
@@ -275,7 +274,6 @@ export function AuthProvider({ children, onStoredSession }: { children: ReactNod
   const signOut = useCallback(async () => {
     // Taken before the wipe below empties the session.
     revokeToken();
-    disconnectEcho();
     try {
       await runSignOutWork();
       await forgetKeptReads();

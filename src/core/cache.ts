@@ -17,8 +17,10 @@ export function createQueryClient(): QueryClient {
   });
 }
 
-// Conversations stay current by polling while the realtime channel stays unconnected.
+// Conversations poll often while the live channel is not connected, and only as a safety net while it is.
 export const THREADS_REFETCH_MS = 20000;
 export const THREAD_REFETCH_MS = 6000;
+export const THREADS_LIVE_REFETCH_MS = 120000;
+export const THREAD_LIVE_REFETCH_MS = 60000;
 // The parent follows the bus while the bus screen is open.
 export const BUS_REFETCH_MS = 10000;

@@ -1,5 +1,6 @@
-// The slot for a live connection to the school's broadcast service. Nothing fills it,
-// so open conversations rely on their periodic refetches.
+// The slot for the one live connection to the school's broadcast service. The conversation
+// screens fill it and join its channels (liveChannel.ts, which the login never loads); sign-out
+// empties it.
 
 export const REALTIME_PORT = 443;
 
@@ -13,30 +14,20 @@ export type RealtimeConnection = {
   disconnect(): void;
 };
 
-let slot: RealtimeConnection | null = null;
+/** A connection that also tells whether it is up, and when that changes. */
+export type LiveConnection = RealtimeConnection & {
+  isConnected(): boolean;
+  onChange(listener: () => void): () => void;
+};
 
-export function connect(): RealtimeConnection | null {
+let slot: LiveConnection | null = null;
+
+export function connect(): LiveConnection | null {
   return slot;
 }
 
-const noop = () => {};
-
-export function subscribeToThread(id: string | number | null | undefined, action: (payload: unknown) => void): () => void {
-  const connection = connect();
-  if (!connection || id == null || String(id) === '') return noop;
-  const channel = `conversation.${id}`;
-  try {
-    connection.private(channel).listen('.message.sent', action);
-  } catch {
-    return noop;
-  }
-  return () => {
-    try {
-      connection.leave(channel);
-    } catch {
-      // leaving a channel that is already gone is fine
-    }
-  };
+export function fillSlot(connection: LiveConnection): void {
+  slot = connection;
 }
 
 export function disconnectEcho(): void {

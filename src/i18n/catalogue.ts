@@ -2,6 +2,7 @@
 // live in one module per area under texts/, so each area grows without touching the others.
 import { adminTexts } from './texts/admin';
 import { commonTexts } from './texts/common';
+import { conversationTexts } from './texts/conversations';
 import { driverTexts } from './texts/driver';
 import { driverDayTexts } from './texts/driverDay';
 import { parentTexts } from './texts/parent';
@@ -377,6 +378,7 @@ const en = {
   ...supplierTexts.en,
   ...rolesTexts.en,
   ...reviewTexts.en,
+  ...conversationTexts.en,
 };
 
 export type CatalogueKey = keyof typeof en;
@@ -393,6 +395,7 @@ const sw: Record<CatalogueKey, string> = {
   ...supplierTexts.sw,
   ...rolesTexts.sw,
   ...reviewTexts.sw,
+  ...conversationTexts.sw,
 };
 
 /** The first release's keys, whose texts stay as they were. */

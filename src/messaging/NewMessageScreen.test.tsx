@@ -59,6 +59,15 @@ describe('NewMessageScreen', () => {
     expect(selectedRows()).toEqual([]);
   });
 
+  it('tells one teacher of two children apart by the child, whose name is wrapped, never cut', async () => {
+    await openNewMessage();
+
+    for (const [label, child] of [[DAUDI, 'Daudi'], [REHEMA, 'Rehema']]) {
+      const role = within(row(label)).getByText(new RegExp(child));
+      expect(role.props.numberOfLines ?? 0).toBe(0);
+    }
+  });
+
   it('asks for a recipient first, then for a text, and sends nothing', async () => {
     server.on('POST', '/messages/threads', { status: 201, body: { thread_id: 55 } });
     await openNewMessage();

@@ -31,9 +31,8 @@ export function Row({ entry, glyph, selected, onSelect }: RowProps) {
         <Text style={styles.name} numberOfLines={1}>
           {entry.name}
         </Text>
-        <Text style={styles.role} numberOfLines={1}>
-          {entry.role}
-        </Text>
+        {/* Wrapped, never cut: one teacher listed for two children differs only in the child's name at its end. */}
+        <Text style={styles.role}>{entry.role}</Text>
       </View>
       {isSelected ? <Glyph name="checkmark-circle" size={22} color={colors.report.blue} /> : null}
     </Pressable>

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import * as realtime from '@/core/realtime';
+import * as realtime from '@/core/liveChannel';
 import { clearSession, setSession } from '@/core/session';
 import { t } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
+import { plainStore } from '@/test/memoryStores';
 import { deferred, flushMicrotasks } from '@/test/async';
 import { fakeClock } from '@/test/clock';
 import { switchLanguage } from '@/test/language';
@@ -117,11 +118,14 @@ describe('ThreadScreen', () => {
     expect(replyInput().props.value).toBe('Na pia');
   });
 
-  it.each<[string, Reply, string]>([
-    ['the server\'s message', { status: 422, body: { message: 'Ujumbe ni mrefu mno.' } }, 'Ujumbe ni mrefu mno.'],
-    ['the general text without an answer', { noAnswer: true }, 'Ujumbe haukutumwa. Jaribu tena.'],
-  ])('a failed send alerts %s and keeps the typed text to send again', async (_case, reply, message) => {
+  it.each<[string, Reply, string, boolean]>([
+    ['the server\'s message', { status: 422, body: { message: 'Ujumbe ni mrefu mno.' } }, 'Ujumbe ni mrefu mno.', false],
+    ['the general text for a refusal without one', { status: 404, body: {} }, 'Ujumbe haukutumwa. Jaribu tena.', false],
+    // Without an answer the reply is kept on the phone; only when even that fails is it not sent.
+    ['the general text without an answer, when the phone cannot keep it', { noAnswer: true }, 'Ujumbe haukutumwa. Jaribu tena.', true],
+  ])('a failed send alerts %s and keeps the typed text to send again', async (_case, reply, message, storageFails) => {
     server.on('POST', REPLY, reply);
+    if (storageFails) plainStore.failing.add('setItem');
     await openThread();
     fireEvent.changeText(replyInput(), 'Nitakuja saa nane.');
 
@@ -148,10 +152,12 @@ describe('ThreadScreen', () => {
         at(5, null),
       ],
     };
+    // The list is drawn upside down, newest first: reversed, its rows read top to bottom.
     const listTexts = () =>
       within(screen.getByTestId('thread-messages'))
         .queryAllByText(/^(?!ujumbe|Baraka|\d)/)
-        .map((node) => String(node.props.children));
+        .map((node) => String(node.props.children))
+        .reverse();
 
     it('puts a heading above the first message of each day, in the phone\'s calendar, and redraws them on a switch', async () => {
       fakeClock(new Date('2025-12-25T10:00:00+03:00'));
@@ -160,7 +166,7 @@ describe('ThreadScreen', () => {
       await screen.findByText('ujumbe 5');
       // 21:30 UTC on the 23rd is already the 24th here.
       expect(listTexts()).toEqual(['Jumanne, 23 Des', 'Jana', 'Leo']);
-      expect(within(screen.getByTestId('thread-messages')).queryAllByText(/^ujumbe/).map((node) => node.props.children)).toEqual(
+      expect(within(screen.getByTestId('thread-messages')).queryAllByText(/^ujumbe/).map((node) => node.props.children).reverse()).toEqual(
         ['ujumbe 1', 'ujumbe 2', 'ujumbe 3', 'ujumbe 4', 'ujumbe 5'],
       );
       fireEvent.changeText(replyInput(), 'Heri ya Krismasi');
@@ -254,41 +260,56 @@ describe('polling and scrolling', () => {
       );
     const withMessage = (body: string) => ({ status: 200, body: { ...thread, messages: [...thread.messages, { id: 3, body }] } });
 
-    it('opens at the end however many times the list grows while it draws, and follows a new message', async () => {
-      const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    const toEnd = () => jest.spyOn(FlatList.prototype, 'scrollToOffset');
+
+    it('opens at its newest message, drawn first from the bottom, and follows a new one while the reader is there', async () => {
+      const scrollToOffset = toEnd();
       await openAtRest();
-      for (const height of [900, 2400, 5100]) await grows(height);
-      expect(scrollToEnd.mock.calls).toEqual([[{ animated: false }], [{ animated: false }], [{ animated: false }]]);
-      await scrollsTo(5100 - HEIGHT, 5100);
+      expect(screen.UNSAFE_getByType(FlatList).props.inverted).toBe(true);
+      const bubbles = () => within(list()).queryAllByTestId(/^bubble-/).map((node) => node.props.testID);
+      expect(bubbles()).toEqual(['bubble-2', 'bubble-a1b2']);
 
       server.on('GET', THREAD, withMessage('Tutaonana kesho'));
       await advance(6000);
-      expect(screen.getByText('Tutaonana kesho')).toBeTruthy();
-      await grows(5200);
-      expect(scrollToEnd).toHaveBeenCalledTimes(4);
+      expect(bubbles()[0]).toBe('bubble-3');
+      await grows(700);
+      expect(scrollToOffset.mock.calls).toEqual([[{ offset: 0, animated: false }]]);
     });
 
-    it('stays where the reader scrolled up to, sticks again back at the end, and jumps to their own message', async () => {
-      const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    it('stays where the reader scrolled up to, sticks again near the end, and jumps to their own message', async () => {
+      const scrollToOffset = toEnd();
       await openAtRest();
-      await grows(3000);
-      await scrollsTo(3000 - HEIGHT, 3000);
       await scrollsTo(1200, 3000);
       await grows(3100);
-      await act(() => fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } } }));
-      expect(scrollToEnd).toHaveBeenCalledTimes(1);
+      expect(scrollToOffset).not.toHaveBeenCalled();
 
       // A little above the end still counts as there.
-      await scrollsTo(3100 - HEIGHT - 20, 3100);
+      await scrollsTo(20, 3100);
       await grows(3200);
-      expect(scrollToEnd).toHaveBeenCalledTimes(2);
+      expect(scrollToOffset).toHaveBeenCalledTimes(1);
 
-      await scrollsTo(0, 3200);
+      await scrollsTo(2000, 3200);
       server.on('POST', REPLY, { status: 201, body: {} });
       fireEvent.changeText(replyInput(), 'Asante');
       fireEvent.press(sendButton());
       await settle();
-      expect(scrollToEnd).toHaveBeenCalledTimes(3);
+      expect(scrollToOffset).toHaveBeenCalledTimes(2);
+    });
+
+    it('draws a conversation of 1,000 messages only around its newest, not from its start', async () => {
+      const long = Array.from({ length: 1000 }, (_, n) => ({
+        id: n + 1,
+        body: `ujumbe ${n + 1}`,
+        mine: n % 3 === 0,
+        author: 'Baraka Mwakyusa',
+        created_at: new Date(Date.UTC(2026, 2, 1) + n * 600000).toISOString(),
+      }));
+      server.on('GET', THREAD, { status: 200, body: { thread: { id: 7 }, messages: long } });
+      await openAtRest();
+      const drawn = within(list()).queryAllByText(/^ujumbe /);
+      expect(drawn[0].props.children).toBe('ujumbe 1000');
+      expect(drawn.length).toBeLessThanOrEqual(30);
+      expect(within(list()).queryByText('ujumbe 1')).toBeNull();
     });
   });
 });

@@ -1,21 +1,27 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { subscribeToThread } from '@/core/realtime';
+import { isTransient } from '@/core/errors';
+import { subscribeToThread, useRealtimeConnection } from '@/core/liveChannel';
 import { t } from '@/i18n/language';
 import { useLanguage } from '@/i18n/LanguageProvider';
+import { subscribeToNetwork } from '@/platform/network';
 import { colors } from '@/ui/colors';
 import { Loading, Screen } from '@/ui/kit';
 
 import { AboveKeyboard } from './AboveKeyboard';
 import { Bubble } from './Bubble';
 import type { ThreadParams, ThreadScreenProps } from './navigationTypes';
+import { flushReplies, queueReply, useQueuedReplies, type QueuedReply } from './outbox';
 import { postReply, refreshConversation, useThread } from './queries';
+import { QueuedBubble } from './QueuedBubble';
 import { ReplyBar } from './ReplyBar';
 import { alertSendFailed } from './shared';
 import { withDayHeadings, type ThreadRow } from './time';
 import { useStickToEnd } from './useStickToEnd';
+
+type Row = ThreadRow | { kind: 'queued'; key: string; entry: QueuedReply };
 
 export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
   // Opened without params (a stray link), it shows the empty conversation.
@@ -27,18 +33,37 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
   const [sending, setSending] = useState(false);
   // A second tap before the disabled button is drawn must not send the reply twice.
   const inFlight = useRef(false);
-  const list = useRef<FlatList<ThreadRow>>(null);
+  const list = useRef<FlatList<Row>>(null);
   const language = useLanguage();
   const end = useStickToEnd(list);
+  const connection = useRealtimeConnection();
+  const queued = useQueuedReplies(id);
+  const waiting = queued.some((entry) => entry.refused === null);
+
+  // What waits goes as soon as the school answers: after each fetch of the conversation, and when
+  // the phone has signal again.
+  const flush = useCallback(() => {
+    void flushReplies((sentTo) => refreshConversation(queryClient, sentTo));
+  }, [queryClient]);
+  const fetchedAt = thread.dataUpdatedAt;
+  // Only a fetch that answered since the last look counts: queuing alone is no sign of signal.
+  const answeredAt = useRef(fetchedAt);
+  useEffect(() => {
+    if (fetchedAt === answeredAt.current) return;
+    answeredAt.current = fetchedAt;
+    if (waiting) flush();
+  }, [waiting, fetchedAt, flush]);
+  useEffect(() => subscribeToNetwork(({ connected }) => connected && flush()), [flush]);
 
   useLayoutEffect(() => {
     if (title) navigation.setOptions({ title });
   }, [navigation, title]);
 
+  // Joined again when the connection arrives (it opens after the screen) or is replaced.
   useEffect(() => {
-    if (id === undefined) return undefined;
+    if (id === undefined || !connection) return undefined;
     return subscribeToThread(id, () => refreshConversation(queryClient, id));
-  }, [id, queryClient]);
+  }, [id, queryClient, connection]);
 
   const send = async () => {
     const typed = reply;
@@ -46,12 +71,29 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
     if (body === '' || id === undefined || inFlight.current) return;
     inFlight.current = true;
     setSending(true);
-    try {
-      await postReply(id, body);
-      // Only what was sent is cleared: words typed while it went out stay in the field.
+    // Only what was sent or kept is cleared: words typed while it went out stay in the field.
+    const done = () => {
       setReply((current) => (current === typed ? '' : current));
       // Their own message is what they want to see next, even when they had scrolled up.
       end.stick();
+    };
+    try {
+      // Behind replies still waiting, a new one waits too, so the school gets them in order.
+      if (waiting) {
+        await queueReply(id, body);
+        done();
+        return;
+      }
+      try {
+        await postReply(id, body);
+      } catch (error) {
+        // Without signal, or with the school in trouble, the reply is kept on the phone and sent later.
+        if (!isTransient(error)) throw error;
+        await queueReply(id, body).catch(() => Promise.reject(error));
+        done();
+        return;
+      }
+      done();
       refreshConversation(queryClient, id);
     } catch (error) {
       alertSendFailed(error);
@@ -61,10 +103,20 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
     }
   };
 
+  const messages = thread.data?.messages;
+  // Newest first for the upside-down list, each day's heading after its messages so it draws above
+  // them; read again on each fetch (a new day's "Today") and each switch of language.
+  const rows = useMemo<Row[]>(
+    () => [
+      ...[...queued].reverse().map((entry): Row => ({ kind: 'queued', key: `queued-${entry.id}`, entry })),
+      ...withDayHeadings(messages ?? [], new Date(fetchedAt)).reverse(),
+    ],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the language is read by the headings' texts
+    [messages, queued, fetchedAt, language],
+  );
+
   if (thread.isLoading) return <Loading />;
   const student = thread.data?.student ?? null;
-  const messages = thread.data?.messages ?? [];
-  const rows = withDayHeadings(messages);
   return (
     <AboveKeyboard>
       <Screen scroll={false}>
@@ -77,7 +129,10 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
           ref={list}
           testID="thread-messages"
           style={styles.list}
-          contentContainerStyle={messages.length === 0 ? styles.emptyContent : styles.content}
+          contentContainerStyle={rows.length === 0 ? styles.emptyContent : styles.content}
+          // Drawn from the newest message up: a long conversation opens at its end at once and
+          // draws only what is in sight, as quickly as a short one.
+          inverted={rows.length > 0}
           data={rows}
           // The rows' headings are texts: a switch of language draws them again.
           extraData={language}
@@ -87,6 +142,8 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
               <Text style={styles.day} accessibilityRole="header">
                 {item.label}
               </Text>
+            ) : item.kind === 'queued' ? (
+              <QueuedBubble entry={item.entry} onRetry={flush} />
             ) : (
               <Bubble message={item.message} />
             )
@@ -95,7 +152,6 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
           onScroll={end.onScroll}
           scrollEventThrottle={32}
           onContentSizeChange={end.onContentSizeChange}
-          onLayout={end.onLayout}
           ListEmptyComponent={<Text style={styles.empty}>{t('noMessages')}</Text>}
         />
         <ReplyBar value={reply} onChangeText={setReply} onSend={send} sending={sending} />

@@ -1,8 +1,10 @@
 // Conversations: one key factory per cache entry, the hooks that read them and the two writes.
 // Every answer is read into tidy records here, so the screens never meet a malformed one.
-import type { QueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 
-import { THREAD_REFETCH_MS, THREADS_REFETCH_MS } from '@/core/cache';
+import { THREAD_LIVE_REFETCH_MS, THREAD_REFETCH_MS, THREADS_LIVE_REFETCH_MS, THREADS_REFETCH_MS } from '@/core/cache';
+import { onOwnMessages, useRealtimeLive } from '@/core/liveChannel';
 import {
   countOf,
   fieldsOf,
@@ -149,20 +151,41 @@ export function sameRecipient(a: Recipient, b: Recipient): boolean {
   return String(a.user_id) === String(b.user_id) && a.student_id === b.student_id;
 }
 
+// One listener per query client, however many screens read the list.
+const ownMessageListeners = new WeakMap<QueryClient, (payload: unknown) => void>();
+
+function ownMessageListener(queryClient: QueryClient): (payload: unknown) => void {
+  let listener = ownMessageListeners.get(queryClient);
+  if (!listener) {
+    listener = (payload) => {
+      // The open thread's own channel has usually just started these fetches: join them.
+      void queryClient.invalidateQueries({ queryKey: threadsKey() }, { cancelRefetch: false });
+      const id = idOf(fieldsOf(payload).thread_id);
+      if (id !== null) void queryClient.invalidateQueries({ queryKey: threadKey(id) }, { cancelRefetch: false });
+    };
+    ownMessageListeners.set(queryClient, listener);
+  }
+  return listener;
+}
+
 export function useThreads() {
+  const live = useRealtimeLive();
+  const queryClient = useQueryClient();
+  useEffect(() => onOwnMessages(ownMessageListener(queryClient)), [queryClient]);
   return useScreenQuery({
     queryKey: threadsKey(),
     queryFn: async () => readThreads(await getAnswer(THREADS_PATH)),
-    refetchInterval: THREADS_REFETCH_MS,
+    refetchInterval: live ? THREADS_LIVE_REFETCH_MS : THREADS_REFETCH_MS,
   });
 }
 
 export function useThread(id: ThreadId | undefined) {
+  const live = useRealtimeLive();
   return useScreenQuery({
     queryKey: threadKey(id ?? ''),
     enabled: id !== undefined,
     queryFn: async () => readThread(await getAnswer(threadPath(id ?? ''))),
-    refetchInterval: THREAD_REFETCH_MS,
+    refetchInterval: live ? THREAD_LIVE_REFETCH_MS : THREAD_REFETCH_MS,
   });
 }
 

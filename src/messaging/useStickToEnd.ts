@@ -5,26 +5,20 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 /** Within this many points of the end, the reader counts as at the end. */
 export const NEAR_END = 48;
 
-type Scrollable = { scrollToEnd(options?: { animated?: boolean }): void };
+type Scrollable = { scrollToOffset(options: { offset: number; animated?: boolean }): void };
 
 /**
- * A lazily drawn list learns its true length only as it draws, so one scroll on opening ends
- * part-way down: every growth of the content (the first drawing, new messages, the keyboard)
- * scrolls to the end again, until the reader scrolls up. Back at the end, it sticks again.
+ * For a list drawn upside down (newest first, from the bottom): it opens at its true end without
+ * drawing what lies above, and its end is offset 0. A message arriving while the reader is near
+ * the end brings the list back to 0; one arriving while they read back leaves them where they are.
  */
 export function useStickToEnd(list: RefObject<Scrollable | null>) {
   const stuck = useRef(true);
-  const lastOffset = useRef(0);
 
-  const toEnd = useCallback(() => list.current?.scrollToEnd({ animated: false }), [list]);
+  const toEnd = useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: false }), [list]);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const fromEnd = contentSize.height - layoutMeasurement.height - contentOffset.y;
-    // Only a move up lets go: content growing under a list at rest moves it nowhere.
-    if (fromEnd <= NEAR_END) stuck.current = true;
-    else if (contentOffset.y < lastOffset.current) stuck.current = false;
-    lastOffset.current = contentOffset.y;
+    stuck.current = event.nativeEvent.contentOffset.y <= NEAR_END;
   }, []);
 
   const follow = useCallback(() => {
@@ -37,5 +31,5 @@ export function useStickToEnd(list: RefObject<Scrollable | null>) {
     toEnd();
   }, [toEnd]);
 
-  return { onScroll, onContentSizeChange: follow, onLayout: follow, stick };
+  return { onScroll, onContentSizeChange: follow, stick };
 }

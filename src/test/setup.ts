@@ -3,6 +3,7 @@ import { configure } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { keepQueryClient } from '@/core/queryHolder';
+import { disconnectEcho } from '@/core/realtime';
 import { forgetLocksForTests } from '@/platform/inProcessLock';
 
 import { plainStore, secureStore } from './memoryStores';
@@ -13,6 +14,7 @@ import { awake } from './keepAwake';
 import { camera } from './camera';
 import { maps } from './map';
 import { vibrations } from './vibration';
+import { live } from './realtime';
 
 // The library's own stand-in gives the provider a window to lay out in.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -34,6 +36,8 @@ jest.mock('@/platform/keepAwake', () => jest.requireActual('./keepAwake').keepAw
 jest.mock('@/platform/camera', () => jest.requireActual('./camera').cameraSeam);
 jest.mock('@/platform/MapView', () => jest.requireActual('./map').mapSeam);
 jest.mock('@/platform/vibrate', () => jest.requireActual('./vibration').vibrateSeam);
+// No socket leaves a test: the live channel is a hand-driven fake.
+jest.mock('@/core/echo', () => jest.requireActual('./realtime').echoSeam);
 // The native module's stand-in gives zeros; Node's own secure source stands in for the phone's.
 jest.mock('@/platform/random', () => jest.requireActual('@/platform/random.web'));
 // A remote image is only its address here: no download leaves the test.
@@ -61,5 +65,7 @@ beforeEach(() => {
   camera.reset();
   maps.reset();
   vibrations.reset();
+  disconnectEcho();
+  live.reset();
   (Linking.openURL as jest.Mock).mockClear();
 });
