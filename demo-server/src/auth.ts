@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { HttpError, MESSAGES, parseWith, type Caller } from './http';
+import { languageFrom, rememberLanguage } from './notifications';
 import type { Role, School, User } from './model';
 import type { DemoState } from './state';
 
@@ -70,6 +71,7 @@ export function registerAuth(app: FastifyInstance, state: DemoState, password: s
     const passwordOk = sameSecret(body.password, password);
     if (!user || !passwordOk) throw new HttpError(401, MESSAGES.badCredentials);
     const token = state.openSession({ schoolId: school.id, userId: user.id });
+    rememberLanguage(school, user, languageFrom(request.headers['accept-language']));
     return reply.send({ token, ...authRecord(state, school, user) });
   });
 

@@ -16,6 +16,7 @@ import type {
 
 import { callerOf } from './auth';
 import { HttpError, MESSAGES, parseWith } from './http';
+import { messageSent } from './notifications';
 import type { Conversation, ConversationMessage } from './messagingModel';
 import {
   childrenOf,
@@ -155,6 +156,7 @@ function append(school: School, conversation: Conversation, author: User, body: 
   const message = { id: nextMessageId(school), uuid: randomUUID(), author_id: author.id, body, created_at: new Date().toISOString() };
   conversation.messages.push(message);
   if (seen) conversation.read_upto[author.id] = message.id;
+  messageSent(school, conversation, author.id, body);
   return message;
 }
 

@@ -10,6 +10,7 @@ import { registerDriver } from './driver';
 import { applyFaults, closesConnections, loseAnswer } from './faults';
 import { HttpError, MESSAGES, hostName, sendError, type Site } from './http';
 import { registerMessaging } from './messaging';
+import { registerNotifications } from './notifications';
 import { registerParent } from './parent';
 import { registerReceipts } from './receipts';
 import { DemoState, type LoggedRequest } from './state';
@@ -112,7 +113,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
 
   app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || LOCAL_ORIGIN.test(origin)),
-    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'X-School-ID', 'Content-Type', 'Accept', 'Idempotency-Key'],
     // A browser may reuse a preflight's answer for this long (Chromium keeps at most two hours),
     // so each address pays its preflight once, not on every call.
@@ -181,6 +182,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
             registerMessaging(signedIn, state);
             registerDriver(signedIn);
             registerParent(signedIn, state);
+            registerNotifications(signedIn);
           });
         },
         { prefix: '/api' },
