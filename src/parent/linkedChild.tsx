@@ -29,14 +29,19 @@ export function withLinkedChild(Screen: ComponentType<any>): (props: LinkedProps
     useEffect(() => {
       if (linked === null || !settled) return;
       const child = (home.data?.children ?? []).find((candidate) => String(candidate.id) === linked);
-      // Taken once: the address keeps the screen, the chips choose from here on.
-      navigation.setParams({ child: undefined });
-      if (child) {
-        chooseChild(child.id);
-        return;
-      }
-      showAlert(t('linkRefused'));
-      navigation.navigate('Home', { screen: 'ParentHome' });
+      // After this draw: a screen opened by the address at start is drawn before its navigator
+      // takes actions, and an action sent then is lost.
+      const timer = setTimeout(() => {
+        // Taken once: the address keeps the screen, the chips choose from here on.
+        navigation.setParams({ child: undefined });
+        if (child) {
+          chooseChild(child.id);
+          return;
+        }
+        showAlert(t('linkRefused'));
+        navigation.navigate('Home', { screen: 'ParentHome' });
+      }, 0);
+      return () => clearTimeout(timer);
     }, [linked, settled, home.data, navigation]);
     if (linked !== null) return <Loading />;
     return <Screen {...props} />;
