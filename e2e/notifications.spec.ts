@@ -50,9 +50,9 @@ test('parent: the bus coming near shows on the bell in Swahili, and opens the bu
   await expect(bell(page)).toHaveAccessibleName(sw.bellLabel.replace('{count}', '0'));
 
   await busComingToMikocheni(request);
-  // Read within the minute; it comes in as a banner too.
-  await expect(bell(page)).toHaveAccessibleName(sw.bellLabel.replace('{count}', '1'), { timeout: INBOX_WAIT_MS });
-  await expect(page.getByTestId('notification-banner')).toContainText('Basi linakaribia');
+  // Read within the minute, it comes in as a banner, and the bell counts it.
+  await expect(page.getByTestId('notification-banner')).toContainText('Basi linakaribia', { timeout: INBOX_WAIT_MS });
+  await expect(bell(page)).toHaveAccessibleName(sw.bellLabel.replace('{count}', '1'));
   await bell(page).click();
   await expect(page).toHaveURL(/\/notifications$/);
   const row = page.getByRole('button', { name: `${sw.unreadMark}: Basi linakaribia` });
@@ -69,7 +69,6 @@ test('parent: the teacher marks the child absent and the inbox says so, in Engli
   await page.goto('/');
   await page.evaluate(() => window.localStorage.setItem('lang', 'en'));
   // The sign-in carries the language, and the school writes the inbox in it.
-  await page.route('**/api/auth/login', (route) => route.continue({ headers: { ...route.request().headers(), 'accept-language': 'en' } }));
   await signIn(page, MZAZI, 'en');
   const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Dar_es_Salaam' }).format(new Date());
   const marked = await teacher('/teacher/classes/12/attendance', { date: today, captured_at: new Date().toISOString(), records: [{ student_id: NEEMA, status: 'absent' }] });

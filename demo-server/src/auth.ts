@@ -9,7 +9,7 @@ import { languageFrom, rememberLanguage } from './notifications';
 import type { Role, School, User } from './model';
 import type { DemoState } from './state';
 
-const LoginBody = z.object({ email: z.string(), password: z.string() });
+const LoginBody = z.object({ email: z.string(), password: z.string(), language: z.string().max(20).optional() });
 
 const SCHOOL_HEADER = 'x-school-id';
 
@@ -71,7 +71,7 @@ export function registerAuth(app: FastifyInstance, state: DemoState, password: s
     const passwordOk = sameSecret(body.password, password);
     if (!user || !passwordOk) throw new HttpError(401, MESSAGES.badCredentials);
     const token = state.openSession({ schoolId: school.id, userId: user.id });
-    rememberLanguage(school, user, languageFrom(request.headers['accept-language']));
+    rememberLanguage(school, user, languageFrom(body.language ?? request.headers['accept-language']));
     return reply.send({ token, ...authRecord(state, school, user) });
   });
 

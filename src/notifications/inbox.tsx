@@ -4,6 +4,7 @@ import { useLinkTo } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { APP_NAME } from '@/core/brand';
 import { useScreenQuery } from '@/core/screenQuery';
 import { t } from '@/i18n/language';
 import { threadsKey } from '@/messaging/queries';
@@ -113,7 +114,7 @@ export function InboxProvider({ children }: { children: ReactNode }) {
       } catch {
         // Not a screen of this role: told below.
       }
-      showAlert(t('linkRefused'));
+      showAlert(APP_NAME, t('linkRefused'));
     },
     [linkTo],
   );

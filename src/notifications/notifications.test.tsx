@@ -94,6 +94,18 @@ describe('the bell and the inbox', () => {
 });
 
 describe('the banner', () => {
+  it('shows what came in since the last read, not what was there at the start', async () => {
+    server.on('GET', '/notifications', { status: 200, body: { items: [paid], unread: 0 } });
+    renderWithProviders(<ParentShell />, { auth: parentAuth, navigation: false });
+    await bell(0);
+    expect(screen.queryByTestId('notification-banner')).toBeNull();
+    server.on('GET', '/notifications', { status: 200, body: { items: [busNear, paid], unread: 1 } });
+    await act(async () => {
+      await appQueryClient().refetchQueries({ queryKey: ['notifications'] });
+    });
+    expect(await screen.findByTestId('notification-banner')).toHaveTextContent(/Basi linakaribia/);
+  });
+
   it('shows what came in for 4 s, and a tap opens it', async () => {
     renderWithProviders(<ParentShell />, { auth: parentAuth, navigation: false });
     await bell(2);

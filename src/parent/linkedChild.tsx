@@ -3,6 +3,7 @@
 // another family's data.
 import { useEffect, type ComponentType, type ReactElement } from 'react';
 
+import { APP_NAME } from '@/core/brand';
 import { t } from '@/i18n/language';
 import { showAlert } from '@/platform/alert';
 import { Loading } from '@/ui/kit';
@@ -38,7 +39,7 @@ export function withLinkedChild(Screen: ComponentType<any>): (props: LinkedProps
           chooseChild(child.id);
           return;
         }
-        showAlert(t('linkRefused'));
+        showAlert(APP_NAME, t('linkRefused'));
         navigation.navigate('Home', { screen: 'ParentHome' });
       }, 0);
       return () => clearTimeout(timer);

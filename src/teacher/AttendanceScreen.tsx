@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { APP_NAME } from '@/core/brand';
 import type { Id } from '@/core/readers';
 import { dateOfText, isAfterToday, startOfMonth, toISODate, toISOMonth } from '@/format/calendar';
 import { t, tf } from '@/i18n/language';
@@ -74,7 +75,7 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
     setRefused((n) => n + 1);
   }
   useEffect(() => {
-    if (refused > 0) showAlert(t('linkRefused'));
+    if (refused > 0) showAlert(APP_NAME, t('linkRefused'));
   }, [refused]);
 
   // Taken while drawing, so no frame ever shows one register's marks against another's roster.
