@@ -4,7 +4,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { schoolTerm } from '../src/fees';
-import { inboxOf, promptSettled } from '../src/notifications';
+import { inboxOf, noticePosted, promptSettled, resultsPublished } from '../src/notifications';
 import { schoolToday } from '../src/schoolDays';
 import type { DemoState } from '../src/state';
 import { KPS, PASSWORD, call, demo } from './helpers';
@@ -126,6 +126,24 @@ describe('what the school tells whom', () => {
       ]);
       assert.match(told[1].body, /TZS 20,000 kwa Neema Mushi, risiti KPS-0042/);
     }
+  });
+});
+
+describe('what the whole class or school is told', () => {
+  it('results and notices reach the parents of the class (results) and every parent and teacher (notices), each with its screen', () => {
+    const school = state.schools[0];
+    resultsPublished(school, 12, 'Mtihani wa Muhula');
+    noticePosted(school, 'Likizo fupi');
+    const mzazi = school.users.find((user) => user.email === K('mzazi'));
+    const mwalimu = school.users.find((user) => user.email === K('mwalimu'));
+    const dereva = school.users.find((user) => user.email === K('dereva'));
+    assert.ok(mzazi && mwalimu && dereva);
+    assert.deepEqual(inboxOf(school, mzazi.id).map((item) => [item.kind, item.url]), [
+      ['notice', '/parent/notices'],
+      ['results', '/parent/results?child=1001'],
+    ]);
+    assert.deepEqual(inboxOf(school, mwalimu.id).map((item) => [item.kind, item.url, item.body]), [['notice', '/teacher/notices', 'Likizo fupi']]);
+    assert.deepEqual(inboxOf(school, dereva.id), []);
   });
 });
 

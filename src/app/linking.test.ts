@@ -68,16 +68,16 @@ describe('a screen has an address', () => {
     routes: [{ name, state: { routes: [{ name: screen, ...(params ? { params } : {}) }] } }],
   });
 
-  it.each<[LinkRole, ReturnType<typeof tab>, string]>([
-    ['parent', tab('Home', 'Fees', { child: 78 }), '/parent/fees?child=78'],
-    ['parent', tab('Bus', 'BusRoot'), '/parent/bus'],
+  it.each<[LinkRole, string, ReturnType<typeof tab>]>([
+    ['parent', '/parent/fees?child=78', tab('Home', 'Fees', { child: 78 })],
+    ['parent', '/parent/bus', tab('Bus', 'BusRoot')],
     // What the app passes between its screens (a title, an opening stamp, a picked pupil) stays out of the address.
-    ['parent', tab('Messages', 'Thread', { id: 42, title: 'Mwalimu Grace' }), '/messages/42'],
-    ['teacher', tab('Attendance', 'AttendanceRoot', { classId: 12, opened: 1767268800000, date: '2027-01-04' }), '/teacher/register/12/2027-01-04'],
-    ['teacher', tab('Home', 'Homework', { endpoint: '/teacher/homework', canAdd: true }), '/teacher/homework'],
-    ['admin', tab('Finance', 'FinanceRoot', { pupil: { id: 3, name: 'Asha' } }), '/admin/receipts'],
-    ['driver', tab('History', 'HistoryRoot'), '/driver/history'],
-  ])('%s: %j', (role, state, path) => {
+    ['parent', '/messages/42', tab('Messages', 'Thread', { id: 42, title: 'Mwalimu Grace' })],
+    ['teacher', '/teacher/register/12/2027-01-04', tab('Attendance', 'AttendanceRoot', { classId: 12, opened: 1767268800000, date: '2027-01-04' })],
+    ['teacher', '/teacher/homework', tab('Home', 'Homework', { endpoint: '/teacher/homework', canAdd: true })],
+    ['admin', '/admin/receipts', tab('Finance', 'FinanceRoot', { pupil: { id: 3, name: 'Asha' } })],
+    ['driver', '/driver/history', tab('History', 'HistoryRoot')],
+  ])('%s: %s', (role, path, state) => {
     expect(pathForState(role, state)).toBe(path);
   });
 });

@@ -2,9 +2,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { APP_NAME } from '@/core/brand';
+import { answerStatus } from '@/core/errors';
 import { subscribeToThread } from '@/core/realtime';
 import { t } from '@/i18n/language';
 import { useLanguage } from '@/i18n/LanguageProvider';
+import { showAlert } from '@/platform/alert';
 import { colors } from '@/ui/colors';
 import { Loading, Screen } from '@/ui/kit';
 
@@ -30,6 +33,15 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
   const list = useRef<FlatList<ThreadRow>>(null);
   const language = useLanguage();
   const end = useStickToEnd(list);
+
+  // A conversation this person may not read (an address naming someone else's) is left with a word.
+  const refusedStatus = answerStatus(thread.error);
+  const refused = refusedStatus === 403 || refusedStatus === 404;
+  useEffect(() => {
+    if (!refused) return;
+    showAlert(APP_NAME, t('linkRefused'));
+    navigation.popToTop();
+  }, [refused, navigation]);
 
   useLayoutEffect(() => {
     if (title) navigation.setOptions({ title });
