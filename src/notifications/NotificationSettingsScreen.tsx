@@ -34,6 +34,7 @@ export function NotificationSettingsScreen() {
   const settings = useScreenQuery({ queryKey: notificationSettingsKey(), queryFn: fetchSettings });
   // Writes go one after another, each with every switch as the person left it.
   const chain = useRef<Promise<unknown>>(Promise.resolve());
+  const pending = useRef(0);
 
   if (settings.isPending) return <Loading />;
   const current = settings.data;
@@ -50,13 +51,18 @@ export function NotificationSettingsScreen() {
   const toggle = (kind: NotificationKind, on: boolean) => {
     const before = queryClient.getQueryData<NotificationSettings | null>(notificationSettingsKey()) ?? current;
     const wanted = { ...before, [kind]: on };
+    // A read on its way would draw the switches as they were before this one.
+    void queryClient.cancelQueries({ queryKey: notificationSettingsKey() });
     queryClient.setQueryData(notificationSettingsKey(), wanted);
+    pending.current += 1;
     chain.current = chain.current.then(async () => {
       try {
         const saved = await putSettings(wanted);
+        pending.current -= 1;
         // A later switch already on its way keeps what the person sees.
-        if (queryClient.getQueryData(notificationSettingsKey()) === wanted) queryClient.setQueryData(notificationSettingsKey(), saved);
+        if (pending.current === 0) queryClient.setQueryData(notificationSettingsKey(), saved);
       } catch {
+        pending.current -= 1;
         queryClient.setQueryData<NotificationSettings | null>(notificationSettingsKey(), (shown) => (shown ? { ...shown, [kind]: before[kind] } : shown));
         showAlert(t('saveFailed'));
       }

@@ -133,7 +133,12 @@ describe('the switches', () => {
   }
 
   it('sends every switch with the one turned off', async () => {
-    server.on('PUT', '/notifications/settings', (request) => ({ status: 200, body: request.body }));
+    let stored: unknown = ALL_ON;
+    server.on('GET', '/notifications/settings', () => ({ status: 200, body: stored }));
+    server.on('PUT', '/notifications/settings', (request) => {
+      stored = request.body;
+      return { status: 200, body: stored };
+    });
     const attendance = await openSettings();
     await act(async () => fireEvent(attendance, 'valueChange', false));
     expect(server.sent('PUT', '/notifications/settings').map((request) => request.body)).toEqual([{ ...ALL_ON, attendance: false }]);
