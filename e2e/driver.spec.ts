@@ -225,7 +225,8 @@ test('driver: the app started again without signal mid-trip goes on tracking, an
   // No signal, and the phone ends the app; the driver opens it again.
   await injectFaults(request, { dropShare: 1, paths: '/api' });
   await page.reload();
-  await page.getByRole('button', { name: `${sw.tripRunning} ›` }).click();
+  // The address kept the trip's screen: it opens again as it was.
+  await expect(page).toHaveURL(/\/driver\/trip$/);
   await expect(page.getByRole('button', { name: `■ ${sw.endTrip}` })).toBeVisible();
   await drive(page, context, route.slice(4, 8), 1500);
   await expect(counter(page, sw.waitingSignal)).not.toHaveText('0');

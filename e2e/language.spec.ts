@@ -82,6 +82,9 @@ test('supplier: English from the login screen, back to Swahili on the account sc
   await tab(page, sw.account).click();
   await switchTo(page, 'English');
   await page.reload();
+  // The reload keeps the screen it was on, the account, in English.
+  await expect(tab(page, en.account)).toHaveAttribute('aria-selected', 'true');
+  await tab(page, en.dashboard).click();
   await expect(shown(page, en.pendingLpos)).toBeVisible();
   expect(await logins(request)).toHaveLength(1);
 });

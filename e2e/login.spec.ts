@@ -50,7 +50,7 @@ test.describe('sign-in', () => {
     expect(lookup?.query.school).toBe('kps');
     const login = log.find((entry) => entry.path === '/api/auth/login');
     expect(login?.host).toBe(KPS_HOST);
-    expect(login?.body).toEqual({ email: 'mzazi@kilimanjaro.sc.tz', password: '[hidden]' });
+    expect(login?.body).toEqual({ email: 'mzazi@kilimanjaro.sc.tz', password: '[hidden]', language: 'sw' });
   });
 
   test('finds a school by its own domain and signs in on that domain', async ({ page, request }) => {

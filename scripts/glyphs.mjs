@@ -29,6 +29,7 @@ const NAMES = [
   'home', 'home-outline',
   'megaphone',
   'navigate', 'navigate-outline',
+  'notifications', 'notifications-outline',
   'people', 'people-outline',
   'person',
   'person-circle', 'person-circle-outline',
@@ -37,6 +38,7 @@ const NAMES = [
   'ribbon', 'ribbon-outline',
   'school',
   'send',
+  'settings-outline',
   'time', 'time-outline',
   'wallet', 'wallet-outline',
 ];

@@ -26,6 +26,7 @@ import { callerOf, requireCaller } from './auth';
 import { DESIGNS, PURPOSES, TEMPLATES, bestDesignFor, designArt } from './certificateCatalogue';
 import { balanceToDate, feeStatus, schoolTerm, termStatement, TERMS, nextReceiptNo } from './fees';
 import { HttpError, MESSAGES, parseWith, sendError } from './http';
+import { paymentReceipted, promptSettled } from './notifications';
 import { idempotent } from './idempotency';
 import { isAdmin } from './messagingPeople';
 import { documentKey, nextId, type FeePayment, type Pupil, type School } from './model';
@@ -167,6 +168,7 @@ function settlePrompt(school: School, promptId: number): void {
   const children = parent ? school.pupils.filter((pupil) => pupil.parent_ids.includes(parent.id)) : [];
   if (children.length === 0) {
     prompt.status = 'unmatched';
+    promptSettled(school, prompt, null);
     return;
   }
   const { year, term } = schoolTerm();
@@ -183,6 +185,8 @@ function settlePrompt(school: School, promptId: number): void {
   school.fee_payments.push(payment);
   prompt.status = 'paid';
   prompt.receipt_no = payment.receipt_no;
+  paymentReceipted(school, payment);
+  promptSettled(school, prompt, child);
 }
 
 const artUrl = (state: DemoState, school: School, key: string) => `http://${state.webHostOf(school)}/certificates/art/${key}.svg`;
@@ -385,6 +389,7 @@ export function registerAdmin(school: FastifyInstance, state: DemoState): void {
           receipt_no: nextReceiptNo(office),
         };
         office.fee_payments.push(payment);
+        paymentReceipted(office, payment);
         return reply.code(201).send({
           id: payment.id,
           receipt_no: payment.receipt_no,

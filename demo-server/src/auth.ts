@@ -5,11 +5,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { HttpError, MESSAGES, parseWith, sendError, type Caller } from './http';
+import { languageFrom, rememberLanguage } from './notifications';
 import type { Role, School, User } from './model';
 import { clearFailedSignIns, noteFailedSignIn, retryAfterSeconds, throttleKey } from './signInThrottle';
 import type { DemoState } from './state';
 
-const LoginBody = z.object({ email: z.string(), password: z.string() });
+const LoginBody = z.object({ email: z.string(), password: z.string(), language: z.string().max(20).optional() });
 
 const SCHOOL_HEADER = 'x-school-id';
 
@@ -86,6 +87,7 @@ export function registerAuth(app: FastifyInstance, state: DemoState, password: s
     }
     clearFailedSignIns(state, attempts);
     const { token, expiresAt } = state.openSession({ schoolId: school.id, userId: user.id });
+    rememberLanguage(school, user, languageFrom(body.language ?? request.headers['accept-language']));
     return reply.send({ token, expires_at: new Date(expiresAt).toISOString(), ...authRecord(state, school, user) });
   });
 

@@ -30,6 +30,7 @@ import {
   tripKm,
 } from './bus';
 import { HttpError, parseWith } from './http';
+import { busChanged } from './notifications';
 import { nextId, type BusRoute, type GpsFix, type PickupState, type Pupil, type School, type Trip } from './model';
 import type { DemoState } from './state';
 
@@ -184,6 +185,7 @@ function scan(driving: Driving, code: string, force: boolean): ScanOutcome {
     };
   }
   markPupil(run, pupil.id, state);
+  busChanged(school, run);
   const notRiding = notRidingOn(school, schoolDate(), run.direction).some((report) => report.pupil_id === pupil.id);
   const note = notRiding ? ' (mzazi alisema hatapanda leo / the parent said not riding today)' : '';
   const message =
@@ -271,6 +273,7 @@ export function registerDriver(app: FastifyInstance): void {
       for (const [id, state] of Object.entries(trip.states)) if (state === 'boarded') markPupil(trip, Number(id), 'dropped');
       trip.child_check = child_check;
       trip.ended_at = new Date().toISOString();
+      busChanged(school, trip);
       return { message: MESSAGES.ended, trip: { id: trip.id, km: tripKm(trip) } } satisfies TripEndAnswer;
     });
 
@@ -282,6 +285,7 @@ export function registerDriver(app: FastifyInstance): void {
       const known = pupil && (pupil.route_id === driving.route.id || run.states[pupil.id] !== undefined);
       if (!pupil || !known) throw new HttpError(404, MESSAGES.notOnRoute);
       markPupil(run, pupil.id, state);
+      busChanged(driving.school, run);
       return { message: `${pupil.name}: ${state}`, student_id: pupil.id, state } satisfies PickupAnswer;
     });
 
@@ -321,6 +325,7 @@ export function registerDriver(app: FastifyInstance): void {
         storeFix(trip, fix);
         stored++;
       }
+      if (running) busChanged(school, running);
       const next = running ? nextStopOf(route, running) : null;
       return next
         ? ({ stored, next: next.stop.name, ...(next.eta ? { eta: next.eta } : {}) } satisfies GpsUploadAnswer)

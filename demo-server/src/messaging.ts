@@ -16,6 +16,7 @@ import type {
 
 import { callerOf } from './auth';
 import { HttpError, MESSAGES, parseWith } from './http';
+import { messageSent } from './notifications';
 import type { Conversation, ConversationMessage } from './messagingModel';
 import {
   adminsOf,
@@ -188,6 +189,7 @@ function append(
     ...readersOf(school, conversation).map((id) => `private-user.${id}`),
   ];
   broadcast(state, school, channels, { thread_id: conversation.id, message_id: message.id });
+  messageSent(school, conversation, author.id, body);
   return message;
 }
 

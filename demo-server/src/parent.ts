@@ -9,6 +9,7 @@ import { callerOf, requireRole } from './auth';
 import { addNotRiding, schoolDate, withdrawNotRiding } from './bus';
 import { balanceToDate, nextReceiptNo, schoolTerm, termStatement, type Term } from './fees';
 import { HttpError, parseWith } from './http';
+import { paymentReceipted } from './notifications';
 import { idempotent } from './idempotency';
 import { nextId, type Pupil, type School } from './model';
 import { busStatusOf } from './parentBus';
@@ -106,6 +107,7 @@ function settlePayment(school: School, pupil: Pupil, term: Term, year: number, a
     method: 'mpesa',
     receipt_no: nextReceiptNo(school),
   });
+  paymentReceipted(school, school.fee_payments[school.fee_payments.length - 1]);
 }
 
 export function registerParent(app: FastifyInstance, state: DemoState): void {

@@ -14,6 +14,7 @@ import type {
 import { callerOf, requireRole } from './auth';
 import { classSubjects } from './teacher';
 import { HttpError, parseWith } from './http';
+import { homeworkSet } from './notifications';
 import { nextId, type Pupil, type School, type SchoolClass, type User } from './model';
 import { darClock, daysBetween, type DarClock, type HomeworkRecord, type LessonSlot } from './schoolLifeSeed';
 
@@ -187,6 +188,7 @@ export function registerSchoolLife(app: FastifyInstance): void {
         created_at: new Date().toISOString(),
       };
       school.school_life.homework.push(homework);
+      homeworkSet(school, schoolClass.id, subject, homework.title);
       return reply.code(201).send({
         ...homeworkAnswer(school, homework, darClock().date, user.id),
         message: 'Kazi imetolewa. / Homework set.',

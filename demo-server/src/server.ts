@@ -12,6 +12,7 @@ import { registerDriver } from './driver';
 import { applyFaults, closesConnections, loseAnswer } from './faults';
 import { HttpError, MESSAGES, hostName, sendError, type Site } from './http';
 import { registerMessaging } from './messaging';
+import { registerNotifications } from './notifications';
 import { registerParent } from './parent';
 import { registerReceipts } from './receipts';
 import { registerRealtimeSocket } from './realtime';
@@ -115,7 +116,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
 
   app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || LOCAL_ORIGIN.test(origin)),
-    methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'X-School-ID', 'Content-Type', 'Accept', 'Idempotency-Key'],
     // The app learns its clock's error from the school's Date header; the login screen reads how
     // long a throttled sign-in must wait.
@@ -191,6 +192,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
             registerMessaging(signedIn, state);
             registerDriver(signedIn);
             registerParent(signedIn, state);
+            registerNotifications(signedIn);
           });
         },
         { prefix: '/api' },

@@ -17,6 +17,7 @@ import type {
 import { callerOf, requireRole } from './auth';
 import { notAfterReceipt } from './clientClock';
 import { HttpError, MESSAGES, parseWith } from './http';
+import { attendanceMarked } from './notifications';
 import type { Pupil, School, SchoolClass, Teacher, User } from './model';
 import { isCalendarDay, isCalendarMonth, schoolToday } from './schoolDays';
 import { gradeOf } from './teacherSeed';
@@ -102,10 +103,12 @@ function storeMark(school: School, mark: AttendanceMark): boolean {
   const stored = school.teaching.attendance.find((row) => row.date === mark.date && row.student_id === mark.student_id);
   if (!stored) {
     school.teaching.attendance.push(mark);
+    attendanceMarked(school, mark.student_id, mark.date, mark.status);
     return true;
   }
   if (Date.parse(stored.captured_at) > Date.parse(mark.captured_at)) return false;
   Object.assign(stored, mark);
+  attendanceMarked(school, mark.student_id, mark.date, mark.status);
   return true;
 }
 

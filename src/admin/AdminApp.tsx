@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { messagingScreens } from '@/messaging/screens';
+import { notificationScreens } from '@/notifications/screens';
 import { stackFor, useTabOptions } from '@/ui/navigation';
 
 import { AccountScreen } from './AccountScreen';
@@ -28,6 +29,7 @@ const DashboardStack = stackFor<DashboardStackParamList>([
   { name: 'Staff', component: StaffScreen, titleKey: 'staff' },
   { name: 'Certificates', component: CertificatesScreen, titleKey: 'certificates' },
   ...messagingScreens,
+  ...notificationScreens,
 ]);
 const StudentsStack = stackFor<StudentsStackParamList>([
   { name: 'StudentsRoot', component: StudentsScreen, titleKey: 'students' },

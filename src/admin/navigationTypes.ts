@@ -3,10 +3,12 @@ import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigat
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { MessagingParamList } from '@/messaging/navigationTypes';
+import type { NotificationsParamList } from '@/notifications/navigationTypes';
 
 import type { PickedPupil } from './queries';
 
-export type DashboardStackParamList = MessagingParamList & {
+export type DashboardStackParamList = MessagingParamList &
+  NotificationsParamList & {
   AdminDashboard: undefined;
   Exams: undefined;
   Staff: undefined;

@@ -3,11 +3,17 @@
 import '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { Banner } from '@/notifications/Banner';
+import { Bell } from '@/notifications/Bell';
+import { InboxProvider } from '@/notifications/inbox';
+import { clearAddress } from '@/platform/address';
 import { Glyph } from '@/ui/kit';
-import '@/ui/navigation';
+import { HeaderRightContext } from '@/ui/navigation';
 
+import { linkingFor, type LinkRole } from './linking';
 import { appQueryClient } from './queryClient';
 
 /** The glyph font, fetched before the tabs need it, so icons are drawn with the screen, never after it. */
@@ -15,18 +21,33 @@ export function preloadGlyphs(): Promise<void> {
   return Glyph.loadFont();
 }
 
+const bell = () => <Bell />;
+
 /**
  * The role app inside its navigation container and with the query cache: navigation state lives
- * as long as the sign-in, the cache as long as the process (a sign-out empties it).
+ * as long as the sign-in, the cache as long as the process (a sign-out empties it). Every screen
+ * has an address of the role's linking table; the inbox's bell and banner sit above the tabs.
  */
-export function inNavigation(App: ComponentType): ComponentType {
+export function inNavigation(App: ComponentType, role: LinkRole): ComponentType {
+  const linking = linkingFor(role);
   return function RoleNavigation() {
+    // The next sign-in, perhaps of someone else, starts on its own home.
+    useEffect(() => clearAddress, []);
     return (
       <QueryClientProvider client={appQueryClient()}>
-        <NavigationContainer>
-          <App />
+        <NavigationContainer linking={linking}>
+          <InboxProvider>
+            <HeaderRightContext.Provider value={bell}>
+              <View style={styles.fill}>
+                <App />
+                <Banner />
+              </View>
+            </HeaderRightContext.Provider>
+          </InboxProvider>
         </NavigationContainer>
       </QueryClientProvider>
     );
   };
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -21,24 +21,26 @@ export function loadRoleShell(): Promise<typeof import('./RoleNavigation')> {
 }
 
 /** The role's app inside the navigation container, which the login has no use for. */
-function roleLoader(load: () => Promise<ComponentType>): Loader {
+function roleLoader(role: RoleShell, load: () => Promise<ComponentType>): Loader {
   return async () => {
     // The shared code first: the role chunk's modules require it when they run.
     await loadRoleCode();
     const [{ inNavigation }, App] = await Promise.all([loadRoleShell(), load()]);
-    return inNavigation(App);
+    return inNavigation(App, role);
   };
 }
 
-const loadAdmin = roleLoader(() => import('@/admin/AdminApp').then((module) => module.AdminApp));
-const loadParent = roleLoader(() => import('@/parent/ParentApp').then((module) => module.ParentApp));
+type RoleShell = Parameters<typeof import('./RoleNavigation').inNavigation>[1];
+
+const loadAdmin = roleLoader('admin', () => import('@/admin/AdminApp').then((module) => module.AdminApp));
+const loadParent = roleLoader('parent', () => import('@/parent/ParentApp').then((module) => module.ParentApp));
 
 const loaders: Record<string, Loader> = {
   school_admin: loadAdmin,
   super_admin: loadAdmin,
-  teacher: roleLoader(() => import('@/teacher/TeacherApp').then((module) => module.TeacherApp)),
-  driver: roleLoader(() => import('@/driver/DriverApp').then((module) => module.DriverApp)),
-  supplier: roleLoader(() => import('@/supplier/SupplierApp').then((module) => module.SupplierApp)),
+  teacher: roleLoader('teacher', () => import('@/teacher/TeacherApp').then((module) => module.TeacherApp)),
+  driver: roleLoader('driver', () => import('@/driver/DriverApp').then((module) => module.DriverApp)),
+  supplier: roleLoader('supplier', () => import('@/supplier/SupplierApp').then((module) => module.SupplierApp)),
 };
 
 /** The role's app; any role the table does not name is a parent. */

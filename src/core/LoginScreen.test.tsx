@@ -223,7 +223,7 @@ describe('signing in', () => {
     expect(directory()).toHaveLength(1);
     expect(logins()).toHaveLength(1);
     expect(logins()[0].url).toBe('https://kilimo.zelani.co.tz/api/auth/login');
-    expect(logins()[0].body).toEqual({ email: 'asha@kilimo.ac.tz', password: ' siri 123 ' });
+    expect(logins()[0].body).toEqual({ email: 'asha@kilimo.ac.tz', password: ' siri 123 ', language: 'sw' });
     expect(authProbe.setAuth).toHaveBeenCalledWith(loginReply);
     expect(alerts.shown).toEqual([]);
   });
@@ -270,7 +270,7 @@ describe('signing in', () => {
     fillCredentials('   ', 'siri');
     await pressLogin('Kilimo Primary');
     expect(alerts.shown).toEqual([]);
-    expect(logins()[0].body).toEqual({ email: '', password: 'siri' });
+    expect(logins()[0].body).toEqual({ email: '', password: 'siri', language: 'sw' });
   });
 
   it.each([

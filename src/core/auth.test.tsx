@@ -157,7 +157,7 @@ describe('login', () => {
     server.on('POST', '/auth/login', { status: 200, body: { ...teacher, token: 'new', school: { id: 5, host: 'shule.ac.tz' } } });
     await login({ host: 'kilimo', email: 'neema@kilimo.sc.tz', password: ' p w ' });
     expect(server.requests[0].url).toBe('https://kilimo.zelani.co.tz/api/auth/login');
-    expect(server.requests[0].body).toEqual({ email: 'neema@kilimo.sc.tz', password: ' p w ' });
+    expect(server.requests[0].body).toEqual({ email: 'neema@kilimo.sc.tz', password: ' p w ', language: 'sw' });
     expect(getSession()).toEqual({ token: 'new', schoolId: 5, host: 'shule.ac.tz' });
     expect(JSON.parse(secureStore.map.get('confirmedAuth') as string).token).toBeUndefined();
   });

@@ -1,7 +1,7 @@
 // Signing in, and the app-wide auth state.
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { loadLanguage } from '@/i18n/language';
+import { getLanguage, loadLanguage } from '@/i18n/language';
 
 import { AUTH_LOGIN, AUTH_LOGOUT, AUTH_ME, baseUrlFor, directoryUrl, schoolHost } from './contract';
 import { isTransient } from './errors';
@@ -129,7 +129,8 @@ export type LoginInput = {
 };
 
 export async function login({ host, email, password, onAccepted }: LoginInput): Promise<AuthRecord> {
-  const response = await api.post<unknown>(`${baseUrlFor(host)}${AUTH_LOGIN}`, { email, password });
+  // The language goes with the sign-in: the school writes this person's notifications in it.
+  const response = await api.post<unknown>(`${baseUrlFor(host)}${AUTH_LOGIN}`, { email, password, language: getLanguage() });
   const record = response.data;
   if (!isAuthRecord(record) || typeof record.token !== 'string' || record.token === '') throw new NotAnAuthRecord();
   const school = fieldsOf(record.school);

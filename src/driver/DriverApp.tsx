@@ -3,6 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { useKeptReads, type KeptReads } from '@/core/keptReads';
 import { startOfDay } from '@/format/calendar';
+import { notificationScreens } from '@/notifications/screens';
 import { Loading } from '@/ui/kit';
 import { stackFor, useTabOptions } from '@/ui/navigation';
 
@@ -18,6 +19,7 @@ const TAB_TITLES = { Today: 'today', History: 'history' } as const;
 const TodayStack = stackFor<TodayStackParamList>([
   { name: 'TodayRoot', component: RouteScreen, titleKey: 'today' },
   { name: 'Active', component: ActiveRouteScreen, titleKey: 'activeRoute' },
+  ...notificationScreens,
 ]);
 const HistoryStack = stackFor<HistoryStackParamList>([
   { name: 'HistoryRoot', component: HistoryScreen, titleKey: 'routeHistory' },

@@ -1,7 +1,9 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-export type TodayStackParamList = {
+import type { NotificationsParamList } from '@/notifications/navigationTypes';
+
+export type TodayStackParamList = NotificationsParamList & {
   TodayRoot: undefined;
   Active: undefined;
 };

@@ -5,6 +5,7 @@ import { commonTexts } from './texts/common';
 import { conversationTexts } from './texts/conversations';
 import { driverTexts } from './texts/driver';
 import { driverDayTexts } from './texts/driverDay';
+import { notificationsTexts } from './texts/notifications';
 import { parentTexts } from './texts/parent';
 import { rolesTexts } from './texts/roles';
 import { reviewTexts } from './texts/review';
@@ -379,6 +380,7 @@ const en = {
   ...rolesTexts.en,
   ...reviewTexts.en,
   ...conversationTexts.en,
+  ...notificationsTexts.en,
 };
 
 export type CatalogueKey = keyof typeof en;
@@ -396,6 +398,7 @@ const sw: Record<CatalogueKey, string> = {
   ...rolesTexts.sw,
   ...reviewTexts.sw,
   ...conversationTexts.sw,
+  ...notificationsTexts.sw,
 };
 
 /** The first release's keys, whose texts stay as they were. */

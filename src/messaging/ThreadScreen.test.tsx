@@ -56,6 +56,15 @@ const replyInput = () => screen.getByPlaceholderText(t('writeAReply'));
 const sendButton = () => screen.getByRole('button', { name: t('send') });
 
 describe('ThreadScreen', () => {
+  it.each([403, 404])('leaves a conversation the school refuses to show (%i) for the list, with a word', async (status) => {
+    server.on('GET', THREAD, { status, body: { message: 'Haipatikani. / Not found.' } });
+    renderWithProviders(<MessagingStack />, { auth: teacherAuth });
+    fireEvent.press(await screen.findByText('Baraka Mwakyusa'));
+    await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${t('linkRefused')}`]));
+    await waitFor(() => expect(screen.queryByPlaceholderText(t('writeAReply'))).toBeNull());
+    expect(screen.getByText('Baraka Mwakyusa')).toBeTruthy();
+  });
+
   it('shows what the conversation is about and each bubble on its writer\'s side', async () => {
     await openThread();
 

@@ -2,10 +2,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { isTransient } from '@/core/errors';
+import { APP_NAME } from '@/core/brand';
+import { answerStatus, isTransient } from '@/core/errors';
 import { subscribeToThread, useRealtimeConnection } from '@/core/liveChannel';
 import { t } from '@/i18n/language';
 import { useLanguage } from '@/i18n/LanguageProvider';
+import { showAlert } from '@/platform/alert';
 import { subscribeToNetwork } from '@/platform/network';
 import { colors } from '@/ui/colors';
 import { Loading, Screen } from '@/ui/kit';
@@ -54,6 +56,15 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
     if (waiting) flush();
   }, [waiting, fetchedAt, flush]);
   useEffect(() => subscribeToNetwork(({ connected }) => connected && flush()), [flush]);
+
+  // A conversation this person may not read (an address naming someone else's) is left with a word.
+  const refusedStatus = answerStatus(thread.error);
+  const refused = refusedStatus === 403 || refusedStatus === 404;
+  useEffect(() => {
+    if (!refused) return;
+    showAlert(APP_NAME, t('linkRefused'));
+    navigation.popToTop();
+  }, [refused, navigation]);
 
   useLayoutEffect(() => {
     if (title) navigation.setOptions({ title });

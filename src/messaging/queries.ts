@@ -179,6 +179,15 @@ export function useThreads() {
   });
 }
 
+/**
+ * How many conversations hold unread messages, from the list the Messages screen reads (same key),
+ * so whatever fetches that list again moves the count.
+ */
+export function useUnreadConversations(): number {
+  const threads = useScreenQuery({ queryKey: threadsKey(), queryFn: async () => readThreads(await getAnswer(THREADS_PATH)) });
+  return (threads.data ?? []).filter((summary) => summary.unread > 0).length;
+}
+
 export function useThread(id: ThreadId | undefined) {
   const live = useRealtimeLive();
   return useScreenQuery({

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { t, tf } from '@/i18n/language';
+import { useInbox } from '@/notifications/inbox';
 import { showAlert } from '@/platform/alert';
 import { colors } from '@/ui/colors';
 import { Card, Loading, Screen } from '@/ui/kit';
@@ -34,6 +35,7 @@ function ChildBus({ child }: { child: Child }) {
   const [sending, setSending] = useState(false);
   const [withdrawing, setWithdrawing] = useState(false);
   const inFlight = useRef(false);
+  const inbox = useInbox();
 
   if (bus.isPending) return <Loading />;
   const record = bus.data;
@@ -98,7 +100,12 @@ function ChildBus({ child }: { child: Child }) {
       <JourneyCard bus={record} />
       <BusMap bus={record} />
       <TodaysRun bus={record} />
-      <AlertCard bus={record} onChoose={(minutes) => void saveAlert(minutes)} />
+      <AlertCard
+        bus={record}
+        onChoose={(minutes) => void saveAlert(minutes)}
+        // The alert arrives in the inbox: shown only where the school has one.
+        onSettings={inbox?.inbox ? () => inbox.openAddress('/notifications/settings') : undefined}
+      />
       <NoticeCard bus={record} withdrawing={withdrawing} onWithdraw={() => void cancelNotice()} />
       <NotRidingCard
         direction={direction}

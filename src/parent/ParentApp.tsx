@@ -1,7 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
 
+import { useUnreadConversations } from '@/messaging/queries';
 import { conversationScreens, messagesListScreen } from '@/messaging/screens';
+import { notificationScreens } from '@/notifications/screens';
 import { schoolLifeScreens } from '@/school_life/screens';
 import { Loading } from '@/ui/kit';
 import { stackFor, useTabOptions, type ScreenSpec } from '@/ui/navigation';
@@ -12,6 +14,7 @@ import { restoreChosenChild } from './chosenChild';
 import { ChildHomeworkScreen, ChildTimetableScreen } from './ChildSchoolLife';
 import { FeesRoute } from './FeesRoute';
 import { HomeScreen } from './HomeScreen';
+import { withLinkedChild } from './linkedChild';
 import type {
   AccountStackParamList,
   BusStackParamList,
@@ -31,19 +34,20 @@ const TAB_TITLES = { Home: 'home', Bus: 'bus', Messages: 'messages', Account: 'a
 const parentSchoolLife = schoolLifeScreens
   .filter((spec): spec is ScreenSpec<ParentSchoolLifeParamList> => spec.name !== 'NewHomework')
   .map((spec): ScreenSpec<ParentSchoolLifeParamList> => {
-    if (spec.name === 'Timetable') return { ...spec, component: ChildTimetableScreen };
-    if (spec.name === 'Homework') return { ...spec, component: ChildHomeworkScreen };
+    if (spec.name === 'Timetable') return { ...spec, component: withLinkedChild(ChildTimetableScreen) };
+    if (spec.name === 'Homework') return { ...spec, component: withLinkedChild(ChildHomeworkScreen) };
     return spec;
   });
 
 const HomeStack = stackFor<HomeStackParamList>([
-  { name: 'ParentHome', component: HomeScreen, titleKey: 'home' },
-  { name: 'Fees', component: FeesRoute, titleKey: 'payFees' },
-  { name: 'Payments', component: PaymentsScreen, titleKey: 'payments' },
-  { name: 'Results', component: ResultsScreen, titleKey: 'results' },
+  { name: 'ParentHome', component: withLinkedChild(HomeScreen), titleKey: 'home' },
+  { name: 'Fees', component: withLinkedChild(FeesRoute), titleKey: 'payFees' },
+  { name: 'Payments', component: withLinkedChild(PaymentsScreen), titleKey: 'payments' },
+  { name: 'Results', component: withLinkedChild(ResultsScreen), titleKey: 'results' },
   ...parentSchoolLife,
+  ...notificationScreens,
 ]);
-const BusStack = stackFor<BusStackParamList>([{ name: 'BusRoot', component: BusScreen, titleKey: 'bus' }]);
+const BusStack = stackFor<BusStackParamList>([{ name: 'BusRoot', component: withLinkedChild(BusScreen), titleKey: 'bus' }]);
 const MessagesStack = stackFor<MessagesStackParamList>([
   { ...messagesListScreen, name: 'MessagesRoot' },
   ...conversationScreens,
@@ -55,6 +59,7 @@ const AccountStack = stackFor<AccountStackParamList>([
 /** The parent's role app; tab names are fixed because the tab glyphs are looked up by them. */
 export function ParentApp() {
   const tabScreenOptions = useTabOptions(TAB_TITLES);
+  const unreadConversations = useUnreadConversations();
   // The child chosen at the last start is back before any per-child screen asks for its data.
   const [restored, setRestored] = useState(false);
   useEffect(() => {
@@ -69,7 +74,7 @@ export function ParentApp() {
     <Tab.Navigator screenOptions={tabScreenOptions}>
       <Tab.Screen name="Home" component={HomeStack} />
       <Tab.Screen name="Bus" component={BusStack} />
-      <Tab.Screen name="Messages" component={MessagesStack} />
+      <Tab.Screen name="Messages" component={MessagesStack} options={{ tabBarBadge: unreadConversations > 0 ? unreadConversations : undefined }} />
       <Tab.Screen name="Account" component={AccountStack} />
     </Tab.Navigator>
   );

@@ -69,7 +69,7 @@ export function TodaysRun({ bus }: { bus: BusStatus }) {
   );
 }
 
-export function AlertCard({ bus, onChoose }: { bus: BusStatus; onChoose: (minutes: number) => void }) {
+export function AlertCard({ bus, onChoose, onSettings }: { bus: BusStatus; onChoose: (minutes: number) => void; onSettings?: () => void }) {
   const chosen = selectedAlert(bus);
   return (
     <Card>
@@ -92,6 +92,12 @@ export function AlertCard({ bus, onChoose }: { bus: BusStatus; onChoose: (minute
         })}
       </View>
       <Text style={styles.caption}>{t('minAway')}</Text>
+      {onSettings ? (
+        <>
+          <Text style={styles.caption}>{t('alertAsNotification')}</Text>
+          <Button title={t('notificationSettings')} variant="light" onPress={onSettings} style={styles.settings} />
+        </>
+      ) : null}
     </Card>
   );
 }
@@ -168,6 +174,7 @@ export function StopDriverCard({ bus }: { bus: BusStatus }) {
 }
 
 const styles = StyleSheet.create({
+  settings: { marginTop: 10 },
   centred: { alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },

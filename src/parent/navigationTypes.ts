@@ -2,19 +2,27 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { ConversationParamList } from '@/messaging/navigationTypes';
+import type { NotificationsParamList } from '@/notifications/navigationTypes';
+import type { Id } from '@/core/readers';
 import type { SchoolLifeParamList } from '@/school_life/navigationTypes';
 
 /** The school-life routes a parent opens: a parent sets no homework. */
 export type ParentSchoolLifeParamList = Omit<SchoolLifeParamList, 'NewHomework'>;
 
-export type HomeStackParamList = ParentSchoolLifeParamList & {
-  ParentHome: undefined;
-  Fees: undefined;
-  Payments: undefined;
-  Results: undefined;
-};
+/** A screen about one child may be opened with that child (from an address or a notification). */
+export type ChildParams = { child?: Id } | undefined;
 
-export type BusStackParamList = { BusRoot: undefined };
+export type HomeStackParamList = Omit<ParentSchoolLifeParamList, 'Timetable' | 'Homework'> &
+  NotificationsParamList & {
+    Timetable: (SchoolLifeParamList['Timetable'] & ChildParams) | undefined;
+    Homework: (SchoolLifeParamList['Homework'] & ChildParams) | undefined;
+    ParentHome: ChildParams;
+    Fees: ChildParams;
+    Payments: ChildParams;
+    Results: ChildParams;
+  };
+
+export type BusStackParamList = { BusRoot: ChildParams };
 export type MessagesStackParamList = ConversationParamList & { MessagesRoot: undefined };
 export type AccountStackParamList = { AccountRoot: undefined };
 

@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { authView, useAuth } from '@/core/auth';
 import { t } from '@/i18n/language';
+import { NotificationSettingsButton } from '@/notifications/SettingsButton';
 import { colors } from '@/ui/colors';
 import { Button, Card, IdentityRow, LanguageSwitch, Screen } from '@/ui/kit';
 
@@ -17,6 +18,7 @@ export function AccountScreen() {
       <Card>
         <LanguageSwitch />
       </Card>
+      <NotificationSettingsButton />
       <Button title={t('logout')} variant="dark" onPress={signOut} />
     </Screen>
   );

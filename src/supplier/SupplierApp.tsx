@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
+import { notificationScreens } from '@/notifications/screens';
 import { stackFor, useTabOptions } from '@/ui/navigation';
 
 import { AccountScreen } from './AccountScreen';
@@ -23,6 +24,7 @@ const DashboardStack = stackFor<DashboardStackParamList>([
   { name: 'SupplierDashboard', component: DashboardScreen, titleKey: 'dashboard' },
   { name: 'Quotations', component: QuotationsScreen, titleKey: 'quotations' },
   { name: 'Documents', component: DocumentsScreen, titleKey: 'documents' },
+  ...notificationScreens,
 ]);
 const LposStack = stackFor<LposStackParamList>([{ name: 'LposRoot', component: LposScreen, titleKey: 'lpos' }]);
 const PaymentsStack = stackFor<PaymentsStackParamList>([

@@ -1,11 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { APP_NAME } from '@/core/brand';
 import type { Id } from '@/core/readers';
 import { schoolNow } from '@/core/schoolClock';
-import { startOfMonth, toISODate, toISOMonth } from '@/format/calendar';
+import { dateOfText, isAfterToday, startOfMonth, toISODate, toISOMonth } from '@/format/calendar';
 import { t, tf } from '@/i18n/language';
+import { showAlert } from '@/platform/alert';
 import { useTeacherClasses } from '@/school_life/classes';
 import { colors } from '@/ui/colors';
 import { Button, Card, Loading, Screen, Segmented } from '@/ui/kit';
@@ -49,7 +51,9 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
   const opening = route.params;
   const opensNow = opening !== undefined && opening.opened !== openedAt;
   if (opensNow) {
-    const now = new Date();
+    // A day named by an address opens that day's register; a day still to come opens today's.
+    const named = opening.date ? dateOfText(opening.date) : null;
+    const now = named && !isAfterToday(named) ? named : new Date();
     setOpenedAt(opening.opened);
     setSelected(opening.classId);
     setSelectedDate(now);
@@ -64,6 +68,16 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
 
   const firstClass = classes.data?.[0];
   if (selected === null && !opensNow && firstClass) setSelected(firstClass.id);
+  // A class named by an address that is not hers opens her first class instead, and says so.
+  const [refused, setRefused] = useState(0);
+  const notHers = selected !== null && classes.data !== undefined && !classes.data.some((item) => String(item.id) === String(selected));
+  if (notHers) {
+    setSelected(firstClass?.id ?? null);
+    setRefused((n) => n + 1);
+  }
+  useEffect(() => {
+    if (refused > 0) showAlert(APP_NAME, t('linkRefused'));
+  }, [refused]);
 
   // Taken while drawing, so no frame ever shows one register's marks against another's roster.
   const loaded = roster.data;

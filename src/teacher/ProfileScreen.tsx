@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { t, tf, tn } from '@/i18n/language';
+import { NotificationSettingsButton } from '@/notifications/SettingsButton';
 import { showAlert } from '@/platform/alert';
 import { colors } from '@/ui/colors';
 import { Button, Card, LanguageSwitch, Loading, Screen } from '@/ui/kit';
@@ -49,6 +50,7 @@ export function ProfileScreen() {
       <Card>
         <LanguageSwitch />
       </Card>
+      <NotificationSettingsButton />
       <Button title={t('logout')} variant="dark" onPress={() => void logout()} />
     </Screen>
   );

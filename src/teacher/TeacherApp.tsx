@@ -4,6 +4,7 @@ import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useKeptReads, type KeptReads } from '@/core/keptReads';
 import { tn } from '@/i18n/language';
 import { messagingScreens } from '@/messaging/screens';
+import { notificationScreens } from '@/notifications/screens';
 import { schoolLifeScreens } from '@/school_life/screens';
 import { Loading } from '@/ui/kit';
 import { stackFor, useTabOptions } from '@/ui/navigation';
@@ -31,6 +32,7 @@ const HomeStack = stackFor<HomeStackParamList>([
   { name: 'Classes', component: ClassesScreen, titleKey: 'myClasses' },
   ...schoolLifeScreens,
   ...messagingScreens,
+  ...notificationScreens,
 ]);
 const AttendanceStack = stackFor<AttendanceStackParamList>([
   { name: 'AttendanceRoot', component: AttendanceScreen, titleKey: 'attendance' },

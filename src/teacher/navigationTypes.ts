@@ -4,16 +4,18 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Id } from '@/core/readers';
 import type { MessagingParamList } from '@/messaging/navigationTypes';
+import type { NotificationsParamList } from '@/notifications/navigationTypes';
 import type { SchoolLifeParamList } from '@/school_life/navigationTypes';
 
 export type HomeStackParamList = SchoolLifeParamList &
-  MessagingParamList & {
+  MessagingParamList &
+  NotificationsParamList & {
     TeacherHome: undefined;
     Classes: undefined;
   };
 
 /** A class opened from its row: its register for today. `opened` tells one opening from the next. */
-export type RegisterParams = { classId: Id; opened: number };
+export type RegisterParams = { classId: Id; opened: number; /** The day to open, YYYY-MM-DD; today when absent. */ date?: string };
 
 export type AttendanceStackParamList = { AttendanceRoot: RegisterParams | undefined };
 export type MarksStackParamList = { MarksRoot: undefined };

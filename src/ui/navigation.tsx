@@ -4,7 +4,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ComponentType, ReactNode } from 'react';
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -61,6 +61,9 @@ export function screenOptionsFor(spec: {
   return { ...(title === undefined ? null : { title }), ...spec.options };
 }
 
+/** What the role shell puts at the right of every stack's header (the notifications bell). */
+export const HeaderRightContext = createContext<(() => ReactNode) | null>(null);
+
 const stripLayout = ({ children }: { children: ReactNode }) => <WithOfflineStrip>{children}</WithOfflineStrip>;
 
 /** Builds one tab's stack; the first spec is the stack's first screen. */
@@ -73,8 +76,9 @@ export function stackFor<ParamList extends ParamListBase>(
   function TabStack() {
     // Titles are looked up on every draw, and a switch of language draws the stack again.
     useLanguage();
+    const headerRight = useContext(HeaderRightContext);
     return (
-      <Stack.Navigator screenOptions={headerOptions} screenLayout={stripLayout}>
+      <Stack.Navigator screenOptions={headerRight ? { ...headerOptions, headerRight } : headerOptions} screenLayout={stripLayout}>
         {screens.map(({ spec, component }) => (
           <Stack.Screen
             key={spec.name}
