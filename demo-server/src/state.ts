@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Remembered } from './idempotency';
+import { PROMPT_LIFETIME_MS } from './prompts';
 import type { School } from './model';
 import { seedSchools } from './seed';
 
@@ -50,6 +51,8 @@ export class DemoState {
   /** Settable so tests need not wait for the scripted answers. */
   demoReplyMs = DEMO_REPLY_MS;
   demoPaymentMs = DEMO_PAYMENT_MS;
+  /** How long a prompt without a PIN waits before it expires. */
+  promptLifetimeMs = PROMPT_LIFETIME_MS;
   private requestCounter = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
