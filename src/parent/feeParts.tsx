@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { tzs } from '@/format/money';
 import { t } from '@/i18n/language';
-import { feeStatusWord } from '@/i18n/values';
+import { FEE_STATUSES, feeStatusWord, knownValue } from '@/i18n/values';
 import { EmptyCard } from '@/school_life/shared';
 import { colors } from '@/ui/colors';
 import { Card, Chip } from '@/ui/kit';
@@ -22,9 +22,14 @@ const PILLS: Readonly<Record<string, Pill>> = {
   due: DUE,
 };
 
-/** Any status the table does not know is coloured as due, its word as the school sent it. */
-function pillOf(status: string): Pill {
-  return Object.prototype.hasOwnProperty.call(PILLS, status) ? PILLS[status] : DUE;
+/**
+ * The word and the colour from one reading of the status: a known one (in any case) is its word in
+ * its colour; an absent one reads due; an unknown one is shown as sent, in the due colour.
+ */
+export function pillOf(status: string): Pill & { label: string } {
+  const known = knownValue(FEE_STATUSES, status);
+  if (known !== null) return { ...PILLS[known], label: feeStatusWord(known) };
+  return { ...DUE, label: status.trim() === '' ? t('statusDue') : status };
 }
 
 export function SummaryBanner({ record }: { record: FeesRecord }) {
@@ -44,10 +49,10 @@ function FeeLineRow({ line, last }: { line: FeeLine; last: boolean }) {
     <View style={[styles.line, !last && styles.divider]}>
       <View style={styles.fill}>
         <Text style={styles.feeType}>{line.fee_type || '—'}</Text>
-        {line.status === 'partial' ? <Text style={styles.owed}>{`${tzs(line.balance)} ${t('stillOwed')}`}</Text> : null}
+        {knownValue(FEE_STATUSES, line.status) === 'partial' ? <Text style={styles.owed}>{`${tzs(line.balance)} ${t('stillOwed')}`}</Text> : null}
       </View>
       <Text style={styles.billed}>{tzs(line.billed)}</Text>
-      <Chip label={line.status === '' ? t('statusDue') : feeStatusWord(line.status)} bg={pill.bg} fg={pill.fg} style={styles.pill} />
+      <Chip label={pill.label} bg={pill.bg} fg={pill.fg} style={styles.pill} />
     </View>
   );
 }
