@@ -48,6 +48,13 @@ export function settleWaiting(child: Id, record: FeesRecord): void {
   if (waiting.length !== before) changed();
 }
 
+/** The school told the prompt's outcome: the term is free again. */
+export function stopWaiting(child: Id, term: string): void {
+  const before = waiting.length;
+  waiting = waiting.filter((entry) => !(entry.child === String(child) && entry.term === term));
+  if (waiting.length !== before) changed();
+}
+
 export function isWaiting(child: Id, term: string, now: number = Date.now()): boolean {
   return waiting.some((entry) => entry.child === String(child) && entry.term === term && live(entry, now));
 }

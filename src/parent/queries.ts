@@ -23,7 +23,8 @@ import {
 } from '@/core/readers';
 import { useScreenQuery } from '@/core/screenQuery';
 import { api } from '@/core/session';
-import { readFees } from '@/fees/statement';
+import { readLatestPrompt } from '@/fees/prompts';
+import { readFees, type PayTermAnswer } from '@/fees/statement';
 import { studentPath } from '@/school_life/queries';
 
 import { settleWaiting } from './pendingPrompts';
@@ -97,7 +98,8 @@ type Amount = number | string | null;
 export type ChildAnswer = { id: Id; name?: string | null; class?: string | null; fee_balance?: Amount };
 export type AnnouncementAnswer = { title?: string | null; body?: string | null };
 export type ParentHomeAnswer = { children?: ChildAnswer[] | null; announcements?: AnnouncementAnswer[] | null };
-export type PayBody = { phone: string; amount: number; term: number; year: string | number | null };
+/** `term` a term's number, or "arrears" with the past year it pays in `year`. */
+export type PayBody = { phone: string; amount: number; term: PayTermAnswer; year: string | number | null };
 /** The answer of every parent write: a text for the parent, when there is one. */
 export type ParentWriteAnswer = { message?: string | null };
 export type ResultRowAnswer = {
@@ -153,6 +155,10 @@ export const notRidingPath = (id: StudentId) => `${busPath(id)}/absent`;
 export const parentHomeKey = () => ['parent-home'] as const;
 export const feesKey = (id: StudentId) => ['fees', id] as const;
 export const resultsKey = (id: StudentId) => ['results', id] as const;
+export const promptKey = (id: StudentId) => ['fees-prompt', id] as const;
+
+/** While a prompt waits for the PIN, its outcome is asked for this often. */
+export const PROMPT_POLL_MS = 3000;
 export const busKey = (id: StudentId) => ['bus', id] as const;
 
 /** A child without an id has no pages to open: dropped. */
@@ -284,6 +290,17 @@ export function useFees(id: StudentId | null, refetchInterval?: () => number | f
       return record;
     },
     refetchInterval,
+  });
+}
+
+/** The child's latest M-Pesa prompt, followed while one of ours waits for its PIN. */
+export function useLatestPrompt(id: StudentId | null, following: boolean) {
+  return useScreenQuery({
+    queryKey: promptKey(id ?? ''),
+    enabled: id !== null && following,
+    refetchInterval: following ? PROMPT_POLL_MS : false,
+    staleTime: 0,
+    queryFn: async () => readLatestPrompt(await getAnswer(`${studentPath(id ?? '')}/payments/prompt`)),
   });
 }
 
