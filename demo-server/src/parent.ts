@@ -90,6 +90,7 @@ export function registerParent(app: FastifyInstance, state: DemoState): void {
         announcements: school.school_life.notices
           .filter((notice) => notice.type === 'announcement')
           .map(({ title, body }) => ({ title, body })),
+        phone: user.phone,
       } satisfies ParentHomeAnswer;
     });
 

@@ -20,8 +20,8 @@ import type { FeesAnswer, TermAnswer } from './queries';
 const server = installFakeServer();
 signInParentForEachTest();
 
-function renderFees(answer: FeesAnswer | Reply = fees) {
-  server.on('GET', HOME, { status: 200, body: twoChildren });
+function renderFees(answer: FeesAnswer | Reply = fees, home: object = twoChildren) {
+  server.on('GET', HOME, { status: 200, body: home });
   server.on('GET', FEES, 'status' in answer || 'noAnswer' in answer ? answer : { status: 200, body: answer });
   return renderScreens([
     { name: 'Fees', component: FeesRoute },
@@ -274,6 +274,22 @@ describe('FeesScreen', () => {
     fireEvent.changeText(phoneField(), '0754 123 456');
     await act(async () => fireEvent.press(payButton(180000)));
     expect(server.sent('POST', PAY).map((request) => request.body)).toEqual([{ phone: '0754 123 456', amount: 180000, term: 'arrears', year: 2025 }]);
+  });
+
+  it("starts the phone with the school's number for the parent, then with the number last paid from", async () => {
+    server.on('POST', PAY, { status: 200, body: { message: 'Ombi la malipo limetumwa.' } });
+    const home = { ...twoChildren, phone: '0713 884 120' };
+    const first = renderFees(fees, home);
+    await screen.findByText('Chakula / Meals');
+    await waitFor(() => expect(phoneField().props.value).toBe('0713 884 120'));
+    fireEvent.changeText(phoneField(), '0754 123 456');
+    await act(async () => fireEvent.press(payButton(160000)));
+    await waitFor(() => expect(server.sent('POST', PAY)).toHaveLength(1));
+    first.unmount();
+
+    renderFees(fees, home);
+    await screen.findByText('Chakula / Meals');
+    await waitFor(() => expect(phoneField().props.value).toBe('0754 123 456'));
   });
 
   describe('an answer that never came', () => {

@@ -44,9 +44,10 @@ function openingTerm(record: FeesRecord): string {
   return record.current_term === null ? '1' : String(record.current_term);
 }
 
-type FeesScreenProps = { navigation: FeesNavigation; student: Child | null };
+/** `schoolPhone` the parent's number as the school has it, empty when unknown. */
+type FeesScreenProps = { navigation: FeesNavigation; student: Child | null; schoolPhone?: string };
 
-export function FeesScreen({ navigation, student }: FeesScreenProps) {
+export function FeesScreen({ navigation, student, schoolPhone = '' }: FeesScreenProps) {
   const queryClient = useQueryClient();
   const childId = student?.id ?? null;
   const fees = useFees(childId, () => (childId !== null && isWaitingForChild(childId) ? PAYMENT_POLL_MS : false));
@@ -69,7 +70,7 @@ export function FeesScreen({ navigation, student }: FeesScreenProps) {
   const [amounts, setAmounts] = useState<Readonly<Record<string, string>>>({});
   const [typedPhone, setPhone] = useState<string | null>(null);
   const lastPhone = useLastPhone();
-  const phone = typedPhone ?? lastPhone ?? '';
+  const phone = typedPhone ?? lastPhone ?? schoolPhone;
   const [outcome, setOutcome] = useState<Prompt | null>(null);
   const [promptBefore, setPromptBefore] = useState<string | null>(null);
   const write = useMoneyWrite(MPESA_TITLE);

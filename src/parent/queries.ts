@@ -46,7 +46,8 @@ export type StudentId = Id;
 
 export type Child = { id: StudentId; name: string; class: string; fee_balance: number | null };
 export type Announcement = { title: string; body: string };
-export type ParentHome = { children: Child[]; announcements: Announcement[] };
+/** `phone` the parent's own number as the school has it, empty when not given. */
+export type ParentHome = { children: Child[]; announcements: Announcement[]; phone: string };
 
 /** `max_marks` empty when the school gives none. */
 export type ResultRow = { subject: string; marks: string; max_marks: string; grade: string };
@@ -97,7 +98,7 @@ export type NotRidingNotice = { direction: string; reason: string };
 type Amount = number | string | null;
 export type ChildAnswer = { id: Id; name?: string | null; class?: string | null; fee_balance?: Amount };
 export type AnnouncementAnswer = { title?: string | null; body?: string | null };
-export type ParentHomeAnswer = { children?: ChildAnswer[] | null; announcements?: AnnouncementAnswer[] | null };
+export type ParentHomeAnswer = { children?: ChildAnswer[] | null; announcements?: AnnouncementAnswer[] | null; phone?: string | null };
 /** `term` a term's number, or "arrears" with the past year it pays in `year`. */
 export type PayBody = { phone: string; amount: number; term: PayTermAnswer; year: string | number | null };
 /** The answer of every parent write: a text for the parent, when there is one. */
@@ -173,6 +174,7 @@ export function readParentHome(answer: unknown): ParentHome {
   return {
     children: listOf(fields.children, readChild),
     announcements: listOf(fields.announcements, (entry) => ({ title: textOf(entry.title), body: textOf(entry.body) })),
+    phone: textOf(fields.phone).trim(),
   };
 }
 
