@@ -107,6 +107,7 @@ describe('FeesScreen', () => {
       terms: { ...fees.terms, '2': { ...fees.terms?.['2'], balance: 0 } },
       payments: [{ receipt_no: 'RC-KPS-0140', date: '2026-09-02', method: 'mpesa', amount: 160000, term: 2 }, ...(fees.payments ?? [])],
     };
+    const PROMPT = '/parent/students/1002/payments/prompt';
     const waitingShown = () => screen.queryByText(t('confirmOnPhone')) !== null;
     const payDisabled = () => payButton(160000).props.accessibilityState?.disabled === true;
 
@@ -122,7 +123,8 @@ describe('FeesScreen', () => {
     beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
     afterEach(() => jest.useRealTimers());
 
-    it('holds the term, also after leaving the screen and opening it again, until the statement shows the payment', async () => {
+    it('holds the term, also after leaving the screen and opening it again, until the statement of a school that tells no outcome shows the payment', async () => {
+      server.on('GET', PROMPT, { status: 404, body: { message: 'Haipatikani. / Not found.' } });
       const first = await prompt();
       expect(waitingShown()).toBe(true);
       expect(payDisabled()).toBe(true);
@@ -156,7 +158,6 @@ describe('FeesScreen', () => {
       expect(server.sent('GET', FEES).length).toBe(seen);
     });
 
-    const PROMPT = '/parent/students/1002/payments/prompt';
     const latest = (status: string, extra: object = {}) => ({
       status: 200,
       body: { prompt: { id: 7, student_id: 1002, term: 2, year: 2026, amount: 160000, status, ...extra } },
@@ -166,7 +167,11 @@ describe('FeesScreen', () => {
       server.on('GET', PROMPT, latest('pending'));
       await prompt();
       fireEvent.changeText(amountField(), '100000');
+      // The office's cash receipt for the term is not the prompt's outcome.
+      const cash = { receipt_no: 'RC-KPS-0139', date: '2026-09-02', method: 'cash', amount: 100000, term: 2 };
+      server.on('GET', FEES, { status: 200, body: { ...fees, payments: [cash, ...(fees.payments ?? [])] } });
       await act(async () => jest.advanceTimersByTime(PAYMENT_POLL_MS));
+      await screen.findByText('RC-KPS-0139');
       expect(waitingShown()).toBe(true);
 
       server.on('GET', PROMPT, latest('paid', { receipt_no: 'RC-KPS-0140', receipt_url: 'https://kilimanjaro.zelani.app/receipts/abc.pdf' }));

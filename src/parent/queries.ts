@@ -3,6 +3,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { BUS_REFETCH_MS } from '@/core/cache';
+import { answerStatus } from '@/core/errors';
 import { idempotencyHeaders } from '@/core/idempotency';
 import {
   countOf,
@@ -27,7 +28,7 @@ import { readLatestPrompt } from '@/fees/prompts';
 import { readFees, type PayTermAnswer } from '@/fees/statement';
 import { studentPath } from '@/school_life/queries';
 
-import { settleWaiting } from './pendingPrompts';
+import { schoolTellsOutcomes, settleWaiting } from './pendingPrompts';
 
 export {
   readFees,
@@ -302,7 +303,18 @@ export function useLatestPrompt(id: StudentId | null, following: boolean) {
     enabled: id !== null && following,
     refetchInterval: following ? PROMPT_POLL_MS : false,
     staleTime: 0,
-    queryFn: async () => readLatestPrompt(await getAnswer(`${studentPath(id ?? '')}/payments/prompt`)),
+    queryFn: async () => {
+      try {
+        const prompt = readLatestPrompt(await getAnswer(`${studentPath(id ?? '')}/payments/prompt`));
+        schoolTellsOutcomes(true);
+        return prompt;
+      } catch (error) {
+        // A school without the question: its statement shows the payment instead.
+        if (answerStatus(error) !== 404) throw error;
+        schoolTellsOutcomes(false);
+        return null;
+      }
+    },
   });
 }
 
