@@ -192,6 +192,28 @@ describe('the receipt form', () => {
   });
 });
 
+describe("the pupil's arrears and credit", () => {
+  it("shows last year's balance and the credit, and receipts the arrears for their year", async () => {
+    server
+      .on('GET', '/admin/students/1002/fees', { status: 200, body: { ...daudiFees, arrears: [{ year: 2025, balance: 180000 }], credit: 15000 } })
+      .on('POST', '/admin/payments', { status: 201, body: { receipt_no: 'RC-KPS-0106' } });
+    await renderFinance();
+    await pickDaudi();
+    expect(await screen.findByText(`${tf('arrearsLine', { year: '2025' })}: TZS 180,000`)).toBeTruthy();
+    expect(screen.getByText(tf('creditLine', { amount: 'TZS 15,000' }))).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: t('arrearsOption') }));
+    fireEvent.changeText(field(t('amountTzs')), '180000');
+    press(t('recordPayment'));
+    expect(alerts.last()?.message).toBe(
+      tf('confirmReceiptMethod', { amount: 'TZS 180,000', method: t('methodCash'), name: 'Daudi Mwakyusa', term: tf('arrearsLine', { year: '2025' }) }),
+    );
+    alerts.press(t('confirmRecord'));
+    await waitFor(() => expect(receiptPosts()).toHaveLength(1));
+    expect(receiptPosts()[0].body).toEqual({ student_id: '1002', amount: '180000', term: 'arrears', year: 2025, method: 'cash' });
+  });
+});
+
 describe('refused before any request', () => {
   const above = tf('amountAboveDue', { balance: 'TZS 410,000' });
   it.each([
