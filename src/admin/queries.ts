@@ -23,7 +23,7 @@ import {
 import { idempotencyHeaders } from '@/core/idempotency';
 import { api } from '@/core/session';
 import { readPrompt } from '@/fees/prompts';
-import { readFees, type PayTermAnswer, type Term } from '@/fees/statement';
+import { payTermOf, readFees, type PayTermAnswer, type Term } from '@/fees/statement';
 
 export type Bar = { label: string; amount: number };
 
@@ -238,7 +238,7 @@ const readReceipt = (fields: Fields): Receipt => ({
   student: textOf(fields.student),
   receipt_no: textOf(fields.receipt_no),
   date: textOf(fields.date),
-  term: fields.term === 'arrears' ? 'arrears' : (schoolTermOf(fields.term) ?? ''),
+  term: payTermOf(fields.term),
   year: numeralOf(fields.year),
   method: textOf(fields.method),
   amount: numberOf(fields.amount),

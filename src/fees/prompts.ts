@@ -1,6 +1,8 @@
 // M-Pesa prompts as the school reports them: each for a pupil and term, with its outcome.
 import { documentAddressOf, fieldsOf, idOf, isFields, numberOf, numeralOf, textOf, type Fields, type Id } from '@/core/readers';
 
+import { payTermOf } from './statement';
+
 export type PromptStatus = 'pending' | 'paid' | 'declined' | 'expired' | 'failed';
 const STATUSES: readonly PromptStatus[] = ['pending', 'paid', 'declined', 'expired', 'failed'];
 
@@ -47,7 +49,7 @@ export function readPrompt(fields: Fields): Prompt | null {
     student_id: numeralOf(fields.student_id),
     phone: textOf(fields.phone),
     amount: numberOf(fields.amount),
-    term: textOf(fields.term),
+    term: payTermOf(fields.term),
     year: numeralOf(fields.year),
     status: (STATUSES as readonly string[]).includes(status) ? (status as PromptStatus) : 'failed',
     receipt_no: textOf(fields.receipt_no),

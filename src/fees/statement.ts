@@ -99,13 +99,20 @@ export type FeesAnswer = {
   payments?: PaymentAnswer[] | null;
 };
 
+/** "1"–"3" or "arrears" as sent (a number or a numeral); empty for anything else. */
+export function payTermOf(value: unknown): string {
+  if (value === ARREARS) return ARREARS;
+  const term = numberOf(value);
+  return term === 1 || term === 2 || term === 3 ? String(term) : '';
+}
+
 function readPayment(fields: Fields): Payment {
   return {
     receipt_no: textOf(fields.receipt_no),
     date: textOf(fields.date),
     method: textOf(fields.method),
     amount: numberOf(fields.amount),
-    term: textOf(fields.term),
+    term: payTermOf(fields.term),
     year: numeralOf(fields.year),
     receipt_url: documentAddressOf(fields.receipt_url),
     mpesa_code: textOf(fields.mpesa_code),
