@@ -126,7 +126,7 @@ test("bursar: finds a pupil by name, records a cash receipt for the running term
   await page.getByLabel(sw.amountTzs, { exact: true }).fill(String(amount));
 
   // A second thought: nothing is recorded.
-  const question = fill(sw.confirmReceipt, { amount: tzs(amount), name: 'Rehema Mwakyusa', term });
+  const question = fill(sw.confirmReceiptMethod, { amount: tzs(amount), method: sw.methodCash, name: 'Rehema Mwakyusa', term: `${sw.term} ${term}` });
   const record = page.getByRole('button', { name: sw.recordPayment, exact: true });
   await record.click();
   await expect(alertDialog(page)).toContainText(question);
@@ -179,7 +179,7 @@ async function receiptDate(request: Parameters<typeof apiToken>[0], token: strin
   return recent.find((entry) => entry.receipt_no === receiptNo)?.date;
 }
 
-test('bursar in English: an overpayment refused with its reason, a receipt whose answer was lost sent again as the same payment, a prompt with its own amount', async ({ page, request }) => {
+test('bursar in English: an overpayment refused before asking, a receipt whose answer was lost told as not known and tried again as the same payment, a prompt for the pupil on screen that lands on that pupil and term', async ({ page, request }) => {
   test.setTimeout(120_000);
   const office = await apiToken(request, KPS_HOST, ADMIN);
   const dashboard = await apiGet<AdminDashboardAnswer>(request, KPS_HOST, office, '/admin/dashboard');
@@ -199,49 +199,65 @@ test('bursar in English: an overpayment refused with its reason, a receipt whose
   await page.getByRole('button', { name: 'Juma Kassim, KPS/2023/022', exact: true }).click();
   await expect(shown(page, fill(en.termBalance, { term, amount: tzs(owed) }))).toBeVisible();
   await page.getByRole('button', { name: en.methodBank, exact: true }).click();
+  await page.getByLabel(en.bankReference, { exact: true }).fill('CRDB-88120');
 
-  // More than the term owes: the school refuses and says why.
+  // More than the term owes: refused before anything is asked or sent.
+  await clearRequests(request);
   await page.getByLabel(en.amountTzs, { exact: true }).fill(String(owed + 1000));
   await page.getByRole('button', { name: en.recordPayment, exact: true }).click();
-  await expect(alertDialog(page)).toContainText(fill(en.confirmReceipt, { amount: tzs(owed + 1000), name: 'Juma Kassim', term }));
-  await alertDialog(page).getByRole('button', { name: en.confirmRecord }).click();
-  await expect(alertDialog(page)).toContainText(`The amount is more than Juma Kassim's term ${term} balance (${tzs(owed)}).`);
+  await expect(alertDialog(page)).toContainText(fill(en.amountAboveDue, { balance: tzs(owed) }));
   await dismissAlert(page);
+  expect(await receiptPosts(request)).toEqual([]);
   await expect(page.getByLabel(en.amountTzs, { exact: true })).toHaveValue(String(owed + 1000));
 
-  // The school records the receipt but the answer is lost: sent again, it is the same payment.
+  // The school records the receipt but the answer is lost: told as not known, tried again as the same payment.
   await injectFaults(request, { loseAnswerShare: 1, paths: '/api/admin/payments' });
   await page.getByLabel(en.amountTzs, { exact: true }).fill('200000');
   await page.getByRole('button', { name: en.recordPayment, exact: true }).click();
+  await expect(alertDialog(page)).toContainText(fill(en.confirmReceiptMethod, { amount: tzs(200000), method: en.methodBank, name: 'Juma Kassim', term: `${en.term} ${term}` }));
   await alertDialog(page).getByRole('button', { name: en.confirmRecord }).click();
-  await expect(alertDialog(page)).toContainText(en.officeFailed);
-  await dismissAlert(page);
+  await expect(alertDialog(page)).toContainText(en.payUnknown);
+  await expect(alertDialog(page)).not.toContainText(en.officeFailed);
   await clearFaults(request);
-  await page.getByRole('button', { name: en.recordPayment, exact: true }).click();
-  await alertDialog(page).getByRole('button', { name: en.confirmRecord }).click();
+  await alertDialog(page).getByRole('button', { name: en.tryAgain }).click();
   await expect(alertDialog(page)).toContainText(/Receipt: RC-KPS-\d+/);
   await dismissAlert(page);
+  // The next receipt starts again as cash.
+  await expect(page.getByRole('button', { name: en.methodCash, exact: true })).toHaveAttribute('aria-selected', 'true');
 
   const sent = (await receiptPosts(request)).filter((entry) => (entry.body as { amount?: string }).amount === '200000');
   // The browser itself may send a request again whose kept-open connection closed unanswered.
   expect(sent.map((entry) => entry.status).slice(-2)).toEqual(['dropped', 201]);
   expect(new Set(sent.map((entry) => entry.headers['idempotency-key'])).size).toBe(1);
-  expect(sent[0].body).toEqual({ student_id: '1004', amount: '200000', term: Number(term), year: before.year, method: 'bank' });
+  expect(sent[0].body).toEqual({ student_id: '1004', amount: '200000', term: Number(term), year: before.year, method: 'bank', reference: 'CRDB-88120' });
   const after = await apiGet<FeesAnswer>(request, KPS_HOST, office, '/admin/students/1004/fees');
   expect(Number(after.terms?.[term]?.paid)).toBe(Number(before.terms?.[term]?.paid) + 200000);
   await expect(shown(page, `${en.term} ${term} · ${en.methodBank}`).first()).toBeVisible();
 
-  // The M-Pesa card asks for its own amount, whatever the receipt card holds.
+  // The M-Pesa card prompts for the pupil on screen, with its own amount, to a relative's phone.
   await page.getByLabel(en.amountTzs, { exact: true }).fill('999000');
   await page.getByLabel(en.promptAmount, { exact: true }).fill('5000');
-  await page.getByLabel(en.parentPhone, { exact: true }).fill('0754 210 331');
+  await page.getByLabel(en.parentPhone, { exact: true }).fill('0765 400 100');
   await clearRequests(request);
   await page.getByRole('button', { name: en.sendPrompt, exact: true }).click();
-  await expect(alertDialog(page)).toContainText('M-Pesa prompt sent to +255 754 210 331.');
+  await expect(alertDialog(page)).toContainText(fill(en.confirmPrompt, { amount: tzs(5000), phone: '0765 400 100', name: 'Juma Kassim', term: `${en.term} ${term} · M-Pesa` }));
+  await alertDialog(page).getByRole('button', { name: en.sendPromptNow, exact: true }).click();
+  await expect(alertDialog(page)).toContainText('M-Pesa prompt of TZS 5,000 for Juma Kassim sent to +255 765 400 100.');
   await dismissAlert(page);
   const prompts = (await receivedRequests(request)).filter((entry) => entry.method === 'POST' && entry.path === '/api/admin/payments/mpesa');
-  expect(prompts.map((entry) => entry.body)).toEqual([{ phone: '0754 210 331', amount: '5000', reference: 'FEES' }]);
+  expect(prompts.map((entry) => entry.body)).toEqual([
+    { phone: '0765 400 100', amount: '5000', reference: 'FEES', student_id: '1004', term: Number(term), year: before.year },
+  ]);
   expect(prompts[0].headers['idempotency-key']).toBeTruthy();
+
+  // The prompt's outcome shows under the receipts, and the money lands on Juma's term.
+  await expect(shown(page, en.promptsToday)).toBeVisible();
+  await expect(shown(page, en.promptPending)).toBeVisible();
+  await expect(page.getByText(new RegExp(`^${en.promptPaid} · RC-KPS-\\d+$`))).toBeVisible({ timeout: 20_000 });
+  const landed = await apiGet<FeesAnswer>(request, KPS_HOST, office, '/admin/students/1004/fees');
+  expect(Number(landed.terms?.[term]?.paid)).toBe(Number(after.terms?.[term]?.paid) + 5000);
+  expect(landed.payments?.[0]).toMatchObject({ method: 'mpesa', amount: 5000, term: Number(term) });
+  expect(landed.payments?.[0]?.mpesa_code).toMatch(/^[A-Z0-9]{10}$/);
 });
 
 test('head of school: enters marks for a class and saves them graded', async ({ page, request }) => {

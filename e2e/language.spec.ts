@@ -242,8 +242,8 @@ test('parent: the home, the fees, the receipts with their days and the bus in En
   await expect(shown(page, en.feeStructure)).toBeVisible();
   await expect(page.getByText(new RegExp(`^(${en.statusPaid}|${en.statusPartial}|${en.statusDue})$`)).first()).toBeVisible();
   await page.getByRole('button', { name: en.viewAll, exact: true }).click();
-  // Each receipt with its day in English and its method as a word.
-  const receiptDay = new RegExp(`^(${WEEKDAYS.en.join('|')}) \\d{1,2} (${MONTHS.en.join('|')})( \\d{4})? · (M-Pesa|${en.methodCash}|${en.methodBank})$`);
+  // Each receipt with its day in English, its method as a word and the term it paid.
+  const receiptDay = new RegExp(`^(${WEEKDAYS.en.join('|')}) \\d{1,2} (${MONTHS.en.join('|')})( \\d{4})? · (M-Pesa|${en.methodCash}|${en.methodBank}) · ${en.term} [123]$`);
   await expect(page.getByText(receiptDay).and(page.locator(':not([aria-hidden="true"] *)')).first()).toBeVisible();
 
   await tab(page, en.bus).click();

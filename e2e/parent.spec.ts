@@ -109,7 +109,7 @@ test("parent: both balances, the first child's term paid by M-Pesa, then the low
   expect(receipt?.method).toBe('mpesa');
   // The open statement follows the payment: it is fetched again until the receipt shows.
   await expect(shown(page, receipt?.receipt_no ?? '')).toBeVisible({ timeout: 15_000 });
-  await expect(shown(page, `${dayOf(receipt?.date ?? '')} · M-Pesa`)).toBeVisible();
+  await expect(shown(page, `${dayOf(receipt?.date ?? '')} · M-Pesa · ${sw.term} ${term}`)).toBeVisible();
   await expect(page.getByPlaceholder('0754 000 000')).toBeHidden();
   // And the home cards with it.
   await page.getByRole('link', { name: `${sw.home}, back` }).click();
@@ -302,7 +302,7 @@ test('parent: home, fees, results and the bus in English, for both children', as
   await expect(page.getByRole('button', { name: en.payFees, exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: en.payFees, exact: true }).click();
-  for (const text of [en.totalDue.toUpperCase(), en.feeStructure, en.billed]) await expect(shown(page, text)).toBeVisible();
+  for (const text of [en.dueNow.toUpperCase(), en.feeStructure, en.billed]) await expect(shown(page, text)).toBeVisible();
   await expect(page.getByRole('button', { name: `${en.term} 1`, exact: true })).toBeVisible();
   // A settled term has nothing to pay: the form is that of a term with a balance.
   if (term !== String(daudi.current_term)) await page.getByRole('button', { name: `${en.term} ${term}`, exact: true }).click();

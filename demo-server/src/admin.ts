@@ -19,26 +19,25 @@ import type {
   StudentAnswer,
   StudentsFoundAnswer,
 } from '../../src/admin/queries';
+import type { PromptAnswer } from '../../src/fees/prompts';
 import type { FeesAnswer } from '../../src/fees/statement';
 
 import type { IssuedCertificate } from './adminModel';
 import { callerOf, requireCaller } from './auth';
 import { DESIGNS, PURPOSES, TEMPLATES, bestDesignFor, designArt } from './certificateCatalogue';
-import { balanceToDate, feeStatus, schoolTerm, termStatement, TERMS, nextReceiptNo } from './fees';
+import { balanceFor, balanceToDate, feeStatus, schoolTerm, TERMS } from './fees';
 import { HttpError, MESSAGES, parseWith, sendError } from './http';
-import { paymentReceipted, promptSettled } from './notifications';
 import { idempotent } from './idempotency';
 import { isAdmin } from './messagingPeople';
-import { documentKey, nextId, type FeePayment, type Pupil, type School } from './model';
+import { documentKey, nextId, type Pupil, type School } from './model';
+import { promptAnswer, sendPrompt, shownPhone, todaysPrompts, TZ_MOBILE } from './prompts';
 import { renderPdf } from './pdf';
-import { receiptUrl } from './receipts';
+import { receiptUrl, recordReceipt } from './receipts';
 import { feesAnswer } from './statement';
 import { isCalendarDay, schoolToday } from './schoolDays';
 import type { DemoState } from './state';
 import { examAnswer, examRoster, recordMarks } from './teacher';
 
-/** How long the demo's phone takes to approve a prompt. */
-export const MPESA_SETTLE_MS = 4000;
 /** The pupils the certificate screen can choose from: its search runs on the phone. */
 export const CERTIFICATE_STUDENTS = 300;
 const RECENT_RECEIPTS = 20;
@@ -52,16 +51,27 @@ const WHOLE_AMOUNT = z
   .regex(/^\d+$/, 'amount is a whole number of shillings')
   .refine((text) => Number(text) > 0 && Number(text) <= 100_000_000, 'amount is above 0 and at most 100,000,000');
 
-const ReceiptBody = z.object({
-  student_id: z.string().trim().regex(/^\d+$/, 'student_id is a pupil id'),
-  amount: WHOLE_AMOUNT,
-  term: z.union([z.number(), z.string()]).transform(String).pipe(z.enum(TERMS)),
-  year: z.number().int(),
-  method: z.enum(['cash', 'mpesa', 'bank']),
-});
+const STUDENT_ID = z.union([z.number().int().positive().transform(String), z.string().trim().regex(/^\d+$/, 'student_id is a pupil id')]);
+const PAY_TERM = z.union([z.number(), z.string()]).transform(String).pipe(z.enum([...TERMS, 'arrears']));
 
-// 07xx or 06xx, with or without +255 / 255, spaces and dashes allowed.
-const TZ_MOBILE = /^(?:\+?255|0)([67]\d{8})$/;
+const ReceiptBody = z
+  .object({
+    student_id: STUDENT_ID,
+    amount: WHOLE_AMOUNT,
+    term: PAY_TERM,
+    year: z.number().int(),
+    method: z.enum(['cash', 'mpesa', 'bank']),
+    reference: z.string().trim().max(40).optional(),
+    mpesa_code: z.string().trim().toUpperCase().optional(),
+  })
+  .refine((body) => body.method !== 'bank' || (body.reference ?? '') !== '', {
+    message: 'Weka kumbukumbu ya benki. / Enter the bank slip reference.',
+    path: ['reference'],
+  })
+  .refine((body) => body.method !== 'mpesa' || /^[A-Z0-9]{10}$/.test(body.mpesa_code ?? ''), {
+    message: 'Weka namba ya muamala wa M-Pesa (herufi na tarakimu 10). / Enter the M-Pesa code (10 letters and digits).',
+    path: ['mpesa_code'],
+  });
 
 const MpesaBody = z.object({
   phone: z
@@ -70,6 +80,9 @@ const MpesaBody = z.object({
     .pipe(z.string().regex(TZ_MOBILE, 'phone is a Tanzanian mobile number, e.g. 0754 210 331')),
   amount: WHOLE_AMOUNT,
   reference: z.string().trim().min(1).max(20),
+  student_id: STUDENT_ID,
+  term: PAY_TERM,
+  year: z.number().int(),
 });
 
 const ExamsQuery = z.object({ class_id: z.string().regex(/^\d+$/, 'class_id is a class id') });
@@ -154,39 +167,6 @@ const isTeacherTitle = (title: string) => /^mwalimu\b/i.test(title);
 function pupilById(school: School, text: string): Pupil | undefined {
   const id = Number(text);
   return school.pupils.find((pupil) => pupil.id === id);
-}
-
-const digitsOf = (phone: string) => phone.replace(/\D/g, '');
-/** 255 and the nine digits of a Tanzanian mobile, however it was written. */
-const normalisedPhone = (phone: string) => `255${TZ_MOBILE.exec(phone.replace(/[\s-]/g, ''))?.[1] ?? digitsOf(phone).slice(-9)}`;
-
-/** The prompt is approved on the phone a little later; the payment goes to the payer's child who owes. */
-function settlePrompt(school: School, promptId: number): void {
-  const prompt = school.mpesa_prompts.find((candidate) => candidate.id === promptId);
-  if (!prompt) return;
-  const parent = school.users.find((user) => user.role === 'parent' && normalisedPhone(user.phone) === prompt.phone);
-  const children = parent ? school.pupils.filter((pupil) => pupil.parent_ids.includes(parent.id)) : [];
-  if (children.length === 0) {
-    prompt.status = 'unmatched';
-    promptSettled(school, prompt, null);
-    return;
-  }
-  const { year, term } = schoolTerm();
-  const child = children.find((pupil) => termStatement(school, pupil, term, year).balance > 0) ?? children[0];
-  const payment: FeePayment = {
-    id: nextId(school.fee_payments),
-    pupil_id: child.id,
-    term,
-    amount: prompt.amount,
-    date: schoolToday(),
-    method: 'mpesa',
-    receipt_no: nextReceiptNo(school),
-  };
-  school.fee_payments.push(payment);
-  prompt.status = 'paid';
-  prompt.receipt_no = payment.receipt_no;
-  paymentReceipted(school, payment);
-  promptSettled(school, prompt, child);
 }
 
 const artUrl = (state: DemoState, school: School, key: string) => `http://${state.webHostOf(school)}/certificates/art/${key}.svg`;
@@ -358,7 +338,10 @@ export function registerAdmin(school: FastifyInstance, state: DemoState): void {
           method: payment.method,
           amount: payment.amount,
           date: payment.date,
-          term: Number(payment.term),
+          term: payment.term === 'arrears' ? 'arrears' : Number(payment.term),
+          year: payment.year,
+          mpesa_code: payment.mpesa_code ?? null,
+          reference: payment.reference ?? null,
           receipt_url: receiptUrl(state, office, payment),
         })) satisfies (ReceiptAnswer & { id: number })[];
       });
@@ -368,28 +351,27 @@ export function registerAdmin(school: FastifyInstance, state: DemoState): void {
         const body = parseWith(ReceiptBody, request.body);
         const pupil = pupilById(office, body.student_id);
         if (!pupil) throw new HttpError(422, `Hakuna mwanafunzi mwenye namba ${body.student_id}. / No student with id ${body.student_id}.`);
-        const { year } = schoolTerm();
-        // A receipt counts toward the year it is dated in, so only the running year's terms take one.
-        if (body.year !== year) throw new HttpError(422, `Malipo ni ya mwaka ${year} tu. / Receipts are for the school year ${year}.`);
-        // More than the term still owes is an overpayment: a person decides where it goes, it is not hidden in a paid term.
-        const owed = termStatement(office, pupil, body.term, year).balance;
+        const owed = balanceFor(office, pupil, body.term, body.year);
+        if (owed === null) {
+          const { year } = schoolTerm();
+          throw new HttpError(422, `Malipo ni ya mwaka ${year} au deni la mwaka uliopita. / Receipts are for the school year ${year} or a past year's balance.`);
+        }
+        // More than is owed is an overpayment: a person decides where it goes, it is not hidden in a paid term.
         if (Number(body.amount) > owed) {
           throw new HttpError(
             422,
-            `Kiasi kinazidi salio la muhula ${body.term} la ${pupil.name} (TZS ${shillings(owed)}). / The amount is more than ${pupil.name}'s term ${body.term} balance (TZS ${shillings(owed)}).`,
+            `Kiasi kinazidi salio la ${pupil.name} (TZS ${shillings(owed)}). / The amount is more than ${pupil.name}'s balance (TZS ${shillings(owed)}).`,
           );
         }
-        const payment: FeePayment = {
-          id: nextId(office.fee_payments),
-          pupil_id: pupil.id,
+        const payment = recordReceipt(office, {
+          pupil,
           term: body.term,
+          year: body.year,
           amount: Number(body.amount),
-          date: schoolToday(),
           method: body.method,
-          receipt_no: nextReceiptNo(office),
-        };
-        office.fee_payments.push(payment);
-        paymentReceipted(office, payment);
+          mpesa_code: body.method === 'mpesa' ? body.mpesa_code : null,
+          reference: body.method === 'bank' ? body.reference : null,
+        });
         return reply.code(201).send({
           id: payment.id,
           receipt_no: payment.receipt_no,
@@ -402,22 +384,26 @@ export function registerAdmin(school: FastifyInstance, state: DemoState): void {
       api.post('/admin/payments/mpesa', idempotent(state), async (request) => {
         const office = officeOf(request);
         const body = parseWith(MpesaBody, request.body);
-        const phone = normalisedPhone(body.phone);
-        const prompt = {
-          id: nextId(office.mpesa_prompts),
-          phone,
+        const pupil = pupilById(office, body.student_id);
+        if (!pupil) throw new HttpError(422, `Hakuna mwanafunzi mwenye namba ${body.student_id}. / No student with id ${body.student_id}.`);
+        // A relative may pay: the phone need not be a parent's.
+        const prompt = sendPrompt(state, office, {
+          pupil,
+          term: body.term,
+          year: body.year,
           amount: Number(body.amount),
+          phone: body.phone,
           reference: body.reference,
-          status: 'sent' as const,
-          requested_at: new Date().toISOString(),
-          receipt_no: null,
-        };
-        office.mpesa_prompts.push(prompt);
-        state.later(MPESA_SETTLE_MS, () => settlePrompt(office, prompt.id));
-        const shown = `+${phone.slice(0, 3)} ${phone.slice(3, 6)} ${phone.slice(6, 9)} ${phone.slice(9)}`;
+          by: 'office',
+        });
         return {
-          message: `Ombi la M-Pesa la TZS ${shillings(Number(body.amount))} limetumwa kwa ${shown}. / M-Pesa prompt sent to ${shown}.`,
+          message: `Ombi la M-Pesa la TZS ${shillings(prompt.amount)} kwa ${pupil.name} limetumwa kwa ${shownPhone(prompt.phone)}. / M-Pesa prompt of TZS ${shillings(prompt.amount)} for ${pupil.name} sent to ${shownPhone(prompt.phone)}.`,
         } satisfies MpesaAnswer;
+      });
+
+      api.get('/admin/payments/prompts', async (request) => {
+        const office = officeOf(request);
+        return todaysPrompts(office).map((prompt) => promptAnswer(state, office, prompt)) satisfies PromptAnswer[];
       });
 
       api.get('/admin/certificates/options', async (request) => {

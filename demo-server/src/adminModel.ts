@@ -15,13 +15,22 @@ export type IssuedCertificate = {
   issued_at: string;
 };
 
+export type PromptStatus = 'pending' | 'paid' | 'declined' | 'expired' | 'failed';
+
+/** An M-Pesa prompt to a phone, sent by a parent or the office, always for one pupil and term. */
 export type MpesaPrompt = {
   id: number;
   /** Normalised to 255 and nine digits. */
   phone: string;
   amount: number;
   reference: string;
-  status: 'sent' | 'paid' | 'unmatched';
+  pupil_id: number;
+  /** "1", "2", "3" or "arrears". */
+  term: string;
+  year: number;
+  status: PromptStatus;
+  by: 'parent' | 'office';
   requested_at: string;
+  settled_at: string | null;
   receipt_no: string | null;
 };

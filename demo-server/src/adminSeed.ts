@@ -14,7 +14,7 @@ import type { IssuedCertificate } from './adminModel';
 type Admin = Pick<School, 'certificates' | 'mpesa_prompts'>;
 type Seeded = Pick<
   School,
-  'code' | 'classes' | 'pupils' | 'fee_structures' | 'fee_payments' | 'teaching' | 'staff' | 'users' | 'fee_discounts'
+  'code' | 'classes' | 'pupils' | 'fee_structures' | 'fee_payments' | 'teaching' | 'staff' | 'users' | 'fee_discounts' | 'fee_opening_balances'
 >;
 
 /** The size of the school the office sees. */
@@ -189,7 +189,7 @@ function generatedPayments(school: Seeded, pupils: Pupil[], termFee: number, ran
       const date = days[Math.floor(random() ** 2 * days.length)];
       if (date > today || (payYear < year && date < since)) continue;
       const amount = roll < 0.8 ? termFee : Math.round((termFee * (0.25 + random() * 0.5)) / 5000) * 5000;
-      drafts.push({ pupil_id: pupil.id, term, amount, date, method: pick(random, METHODS) });
+      drafts.push({ pupil_id: pupil.id, term, year: payYear, amount, date, method: pick(random, METHODS) });
     }
   }
   drafts.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));

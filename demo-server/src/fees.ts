@@ -1,6 +1,6 @@
 // What a pupil owes, term by term: the level's fee lines, less the pupil's discounts and payments.
 // Read by the parent's fees and home screens and by the office's student list and dashboard.
-import type { FeePayment, Pupil, School } from './model';
+import type { Pupil, School } from './model';
 import { schoolToday } from './schoolDays';
 
 export type Term = '1' | '2' | '3';
@@ -17,7 +17,20 @@ export type TermStatement = {
   billed: number;
   discount: number;
   paid: number;
+  /** What an overpayment elsewhere took off this term. */
+  credit: number;
   balance: number;
+};
+
+/** What is still owed of a past school year, carried into this one. */
+export type ArrearsStatement = { year: number; billed: number; discount: number; paid: number; credit: number; balance: number };
+
+export type Ledger = {
+  year: number;
+  arrears: ArrearsStatement[];
+  terms: TermStatement[];
+  /** Paid beyond everything owed: it waits for the next fees billed. */
+  credit: number;
 };
 
 /** The school year and its running term on a day: January–April, May–August, September–December. */
@@ -30,51 +43,140 @@ export function levelOf(school: School, pupil: Pupil): string | null {
   return school.classes.find((candidate) => candidate.id === pupil.class_id)?.level ?? null;
 }
 
-function paymentsFor(school: School, pupil: Pupil, term: Term, year: number): FeePayment[] {
-  return school.fee_payments.filter(
-    (payment) => payment.pupil_id === pupil.id && payment.term === term && payment.date.startsWith(String(year)),
+const sum = (amounts: number[]) => amounts.reduce((total, amount) => total + amount, 0);
+
+function paidFor(school: School, pupil: Pupil, year: number, term: string | null): number {
+  return sum(
+    school.fee_payments
+      .filter((payment) => payment.pupil_id === pupil.id && payment.year === year && (term === null || payment.term === term))
+      .map((payment) => payment.amount),
   );
+}
+
+function discountFor(school: School, pupil: Pupil, year: number, term: string | null): number {
+  return sum(
+    school.fee_discounts
+      .filter((entry) => entry.pupil_id === pupil.id && entry.year === year && (term === null || entry.term === term))
+      .map((entry) => entry.amount),
+  );
+}
+
+function structureOf(school: School, pupil: Pupil, term: string, year: number) {
+  const level = levelOf(school, pupil);
+  return school.fee_structures.find((candidate) => candidate.level === level && candidate.term === term && candidate.year === year);
+}
+
+/** What a past year billed the pupil: its fee structures and any balance brought over for it. */
+function pastYearBilled(school: School, pupil: Pupil, year: number): number {
+  const structures = TERMS.map((term) => sum((structureOf(school, pupil, term, year)?.items ?? []).map((item) => item.amount)));
+  const opening = school.fee_opening_balances.filter((entry) => entry.pupil_id === pupil.id && entry.year === year).map((entry) => entry.amount);
+  return sum(structures) + sum(opening);
+}
+
+/** The past years that billed the pupil anything; payments of a year that billed nothing are history only. */
+function pastYears(school: School, pupil: Pupil, year: number): number[] {
+  const level = levelOf(school, pupil);
+  const years = new Set([
+    ...school.fee_structures.filter((entry) => entry.level === level && entry.year < year).map((entry) => entry.year),
+    ...school.fee_opening_balances.filter((entry) => entry.pupil_id === pupil.id && entry.year < year).map((entry) => entry.year),
+  ]);
+  return [...years].sort((a, b) => a - b).filter((past) => pastYearBilled(school, pupil, past) > 0);
+}
+
+type Bucket = { charge: number; money: number; credit: number; balance: number };
+
+/**
+ * Every balance the pupil has, oldest first: each past year's arrears, then this year's terms. Money
+ * paid beyond a balance goes on to the next one, and what is left after the last is taken off any
+ * earlier balance still open; only then is it credit.
+ */
+export function ledger(school: School, pupil: Pupil, day: string = schoolToday()): Ledger {
+  const { year } = schoolTerm(day);
+  const past = pastYears(school, pupil, year).map((pastYear) => {
+    const billed = pastYearBilled(school, pupil, pastYear);
+    const discount = Math.min(billed, discountFor(school, pupil, pastYear, null));
+    return { year: pastYear, billed, discount, paid: paidFor(school, pupil, pastYear, null) };
+  });
+  const current = TERMS.map((term) => {
+    const items = structureOf(school, pupil, term, year)?.items ?? [];
+    const billed = sum(items.map((item) => item.amount));
+    const discount = Math.min(billed, discountFor(school, pupil, year, term));
+    return { term, items, billed, discount, paid: paidFor(school, pupil, year, term) };
+  });
+  const buckets: Bucket[] = [...past, ...current].map((entry) => ({ charge: entry.billed - entry.discount, money: entry.paid, credit: 0, balance: 0 }));
+  let carried = 0;
+  for (const bucket of buckets) {
+    const owed = bucket.charge - bucket.money;
+    const taken = Math.max(0, Math.min(owed, carried));
+    bucket.credit = taken;
+    carried = carried - taken + Math.max(0, -owed);
+    bucket.balance = Math.max(0, owed - taken);
+  }
+  for (const bucket of buckets) {
+    const taken = Math.min(bucket.balance, carried);
+    bucket.credit += taken;
+    bucket.balance -= taken;
+    carried -= taken;
+  }
+  const arrears = past.map((entry, index) => ({ ...entry, credit: buckets[index].credit, balance: buckets[index].balance }));
+  const terms = current.map((entry, index): TermStatement => {
+    const bucket = buckets[past.length + index];
+    return { term: entry.term, year, items: linesOf(entry.items, entry.discount, entry.paid + bucket.credit), billed: entry.billed, discount: entry.discount, paid: entry.paid, credit: bucket.credit, balance: bucket.balance };
+  });
+  return { year, arrears, terms, credit: carried };
 }
 
 /**
- * One term's statement. What was paid or waived is taken off the lines in their order, so the
- * first lines are settled first and each line reads paid, partial or due.
+ * The discount is taken off the lines first, then the money, in the lines' order. A line reads
+ * partial only when money went to it: a discount alone leaves it due.
  */
-export function termStatement(school: School, pupil: Pupil, term: Term, year: number): TermStatement {
-  const level = levelOf(school, pupil);
-  const structure = school.fee_structures.find((candidate) => candidate.level === level && candidate.term === term && candidate.year === year);
-  const billed = (structure?.items ?? []).reduce((sum, item) => sum + item.amount, 0);
-  const discount = Math.min(
-    billed,
-    school.fee_discounts
-      .filter((entry) => entry.pupil_id === pupil.id && entry.term === term && entry.year === year)
-      .reduce((sum, entry) => sum + entry.amount, 0),
-  );
-  const paid = paymentsFor(school, pupil, term, year).reduce((sum, payment) => sum + payment.amount, 0);
-  let covered = discount + paid;
-  const items = (structure?.items ?? []).map((item): FeeLine => {
-    const taken = Math.min(item.amount, covered);
-    covered -= taken;
-    const balance = item.amount - taken;
-    return { fee_type: item.name, billed: item.amount, balance, status: balance === 0 ? 'paid' : taken > 0 ? 'partial' : 'due' };
+function linesOf(items: { name: string; amount: number }[], discount: number, money: number): FeeLine[] {
+  let waived = discount;
+  let paid = Math.max(0, money);
+  return items.map((item): FeeLine => {
+    const off = Math.min(item.amount, waived);
+    waived -= off;
+    const covered = Math.min(item.amount - off, paid);
+    paid -= covered;
+    const balance = item.amount - off - covered;
+    return { fee_type: item.name, billed: item.amount, balance, status: balance === 0 ? 'paid' : covered > 0 ? 'partial' : 'due' };
   });
-  return { term, year, items, billed, discount, paid, balance: Math.max(0, billed - discount - paid) };
 }
 
-/** What the pupil owes for the year's terms so far (the running one included). */
+/** One term of the running year, as the ledger reads it; a term of another year reads its own lines without credit. */
+export function termStatement(school: School, pupil: Pupil, term: Term, year: number, day: string = schoolToday()): TermStatement {
+  const found = ledger(school, pupil, day);
+  if (found.year === year) return found.terms[TERMS.indexOf(term)];
+  const items = structureOf(school, pupil, term, year)?.items ?? [];
+  const billed = sum(items.map((item) => item.amount));
+  const discount = Math.min(billed, discountFor(school, pupil, year, term));
+  const paid = paidFor(school, pupil, year, term);
+  return { term, year, items: linesOf(items, discount, paid), billed, discount, paid, credit: 0, balance: Math.max(0, billed - discount - paid) };
+}
+
+/** What is owed now: the arrears and the balances of the terms begun (the running one included). */
+export function dueNow(found: Ledger, term: Term): number {
+  return sum(found.arrears.map((entry) => entry.balance)) + sum(found.terms.filter((entry) => entry.term <= term).map((entry) => entry.balance));
+}
+
+/** What the pupil owes now: arrears and the year's terms so far. */
 export function balanceToDate(school: School, pupil: Pupil, day: string = schoolToday()): number {
-  const { year, term } = schoolTerm(day);
-  return TERMS.filter((candidate) => candidate <= term).reduce(
-    (sum, candidate) => sum + termStatement(school, pupil, candidate, year).balance,
-    0,
-  );
+  return dueNow(ledger(school, pupil, day), schoolTerm(day).term);
 }
 
-/** "paid" when nothing is owed so far this year, "partial" when something was paid, else "due". */
+/** The balance a payment for `term` ("1"–"3", or "arrears" of a past year) may go to. */
+export function balanceFor(school: School, pupil: Pupil, term: string, year: number, day: string = schoolToday()): number | null {
+  const found = ledger(school, pupil, day);
+  if (term === 'arrears') return found.arrears.find((entry) => entry.year === year)?.balance ?? null;
+  if (year !== found.year || !TERMS.includes(term as Term)) return null;
+  return found.terms[TERMS.indexOf(term as Term)].balance;
+}
+
+/** "paid" when nothing is owed so far, "partial" when something was paid this year, else "due". */
 export function feeStatus(school: School, pupil: Pupil, day: string = schoolToday()): LineStatus {
   if (balanceToDate(school, pupil, day) === 0) return 'paid';
   const { year } = schoolTerm(day);
-  const paidThisYear = school.fee_payments.some((payment) => payment.pupil_id === pupil.id && payment.date.startsWith(String(year)));
+  const paidThisYear = school.fee_payments.some((payment) => payment.pupil_id === pupil.id && payment.year === year);
   return paidThisYear ? 'partial' : 'due';
 }
 

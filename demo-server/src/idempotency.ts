@@ -1,5 +1,6 @@
-// Money writes that carry an Idempotency-Key are recorded once: the same key again, within a day,
+// Money writes carry an Idempotency-Key and are recorded once: the same key again, within a day,
 // gets the first answer back and changes nothing, even while the first is still being handled.
+// A money write without a key is refused (428).
 import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 
 import { callerOf } from './auth';
@@ -18,23 +19,36 @@ declare module 'fastify' {
   }
 }
 
-function keyOf(request: FastifyRequest): string | null {
+/** The body with every object's keys in order: the same request however its fields were written. */
+export function fingerprintOf(value: unknown): string {
+  const sorted = (item: unknown): unknown => {
+    if (Array.isArray(item)) return item.map(sorted);
+    if (item === null || typeof item !== 'object') return item;
+    return Object.fromEntries(Object.keys(item).sort().map((key) => [key, sorted((item as Record<string, unknown>)[key])]));
+  };
+  return JSON.stringify(sorted(value ?? null));
+}
+
+function keyOf(request: FastifyRequest): string {
   const header = request.headers['idempotency-key'];
-  if (header === undefined) return null;
+  if (header === undefined) {
+    throw new HttpError(428, 'Ombi la malipo linahitaji Idempotency-Key. / A payment request needs an Idempotency-Key.');
+  }
   const key = Array.isArray(header) ? header[0] : header;
   if (!KEY_FORM.test(key)) throw new HttpError(422, 'Idempotency-Key si sahihi. / Invalid Idempotency-Key.');
   return key;
 }
 
-/** Route options that make a POST idempotent under its caller, address and key. */
+/** Route options that make a POST idempotent under its caller, path and key; without a key it is refused. */
 export function idempotent(state: DemoState): RouteShorthandOptions {
   return {
     preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
       const key = keyOf(request);
-      if (key === null) return;
       const { school, user } = callerOf(request);
-      const scope = `${school.id}|${user.id}|${request.method}|${request.url}|${key}`;
-      const fingerprint = JSON.stringify(request.body ?? null);
+      // The caller and the path: a query string added on the way is the same request.
+      const path = request.url.split('?')[0];
+      const scope = `${school.id}|${user.id}|${request.method}|${path}|${key}`;
+      const fingerprint = fingerprintOf(request.body);
       const now = Date.now();
       for (const [old, entry] of state.idempotency) if (now - entry.at > IDEMPOTENCY_TTL_MS) state.idempotency.delete(old);
 

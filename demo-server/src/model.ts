@@ -99,12 +99,22 @@ export type FeeStructure = { level: string; term: string; year: number; items: F
 export type FeePayment = {
   id: number;
   pupil_id: number;
+  /** "1", "2", "3", or "arrears" for a past year's balance. */
   term: string;
+  /** The school year the payment is for, which may not be the year it was made in. */
+  year: number;
   amount: number;
   date: string;
   method: 'mpesa' | 'cash' | 'bank';
   receipt_no: string;
+  /** The M-Pesa transaction code, for an M-Pesa payment. */
+  mpesa_code?: string | null;
+  /** The bank slip's reference, for a bank payment. */
+  reference?: string | null;
 };
+
+/** A balance brought over from a past year's books, owed on top of that year's fee structures. */
+export type OpeningBalance = { pupil_id: number; year: number; amount: number };
 
 /** An amount waived for one pupil in one term (a sibling or staff-child discount). */
 export type FeeDiscount = { pupil_id: number; term: string; year: number; amount: number; reason: string };
@@ -173,6 +183,7 @@ export type School = {
   fee_structures: FeeStructure[];
   fee_payments: FeePayment[];
   fee_discounts: FeeDiscount[];
+  fee_opening_balances: OpeningBalance[];
   suppliers: Supplier[];
   lpos: Lpo[];
   quotations: Quotation[];

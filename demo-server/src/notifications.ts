@@ -117,9 +117,9 @@ const TEXTS = {
     sw: { title: 'M-Pesa imelipwa', body: `${money(v.amount)} kwa ${v.child}, risiti ${v.receipt}.` },
     en: { title: 'M-Pesa prompt paid', body: `${money(v.amount)} for ${v.child}, receipt ${v.receipt}.` },
   }),
-  promptUnmatched: (v: { amount: number }) => ({
-    sw: { title: 'M-Pesa haikulingana', body: `${money(v.amount)}: hakuna mzazi mwenye namba hii.` },
-    en: { title: 'M-Pesa payment not matched', body: `${money(v.amount)}: no parent has this number.` },
+  promptNotPaid: (v: { amount: number; child: string }) => ({
+    sw: { title: 'M-Pesa haikulipwa', body: `${money(v.amount)} kwa ${v.child}: malipo hayakukamilika.` },
+    en: { title: 'M-Pesa prompt not paid', body: `${money(v.amount)} for ${v.child}: the payment was not completed.` },
   }),
   message: (v: { from: string; body: string; count: number }) => ({
     sw: { title: `Ujumbe mpya kutoka ${v.from}`, body: v.count > 1 ? `Jumbe ${v.count} mpya. ${v.body}` : v.body },
@@ -239,7 +239,7 @@ export function promptSettled(school: School, prompt: { amount: number; status: 
   const text =
     prompt.status === 'paid' && prompt.receipt_no && pupil
       ? TEXTS.promptPaid({ amount: prompt.amount, receipt: prompt.receipt_no, child: pupil.name })
-      : TEXTS.promptUnmatched({ amount: prompt.amount });
+      : TEXTS.promptNotPaid({ amount: prompt.amount, child: pupil?.name ?? '—' });
   for (const user of officeOf(school)) notify(school, user.id, { kind: 'payment', text, url: '/admin/receipts' });
 }
 

@@ -3,17 +3,17 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import type { LatestPromptAnswer } from '../../src/fees/prompts';
 import type { ParentHomeAnswer, ParentWriteAnswer, ResultRowAnswer, ResultsAnswer } from '../../src/parent/queries';
 
 import { callerOf, requireRole } from './auth';
 import { addNotRiding, schoolDate, withdrawNotRiding } from './bus';
-import { balanceToDate, nextReceiptNo, schoolTerm, termStatement, type Term } from './fees';
+import { balanceFor, balanceToDate, schoolTerm } from './fees';
 import { HttpError, parseWith } from './http';
-import { paymentReceipted } from './notifications';
 import { idempotent } from './idempotency';
-import { nextId, type Pupil, type School } from './model';
+import type { Pupil, School } from './model';
+import { latestPrompt, promptAnswer, sendPrompt } from './prompts';
 import { busStatusOf } from './parentBus';
-import { schoolToday } from './schoolDays';
 import { childOf } from './schoolLife';
 import { amountOf, className, feesAnswer } from './statement';
 import type { DemoState } from './state';
@@ -27,7 +27,7 @@ const PayBody = z.object({
     .transform((text) => text.replace(/[\s-]/g, ''))
     .refine((digits) => MOBILE.test(digits), 'Namba ya simu si sahihi. Mfano: 0754 000 000 / Invalid phone number. For example: 0754 000 000'),
   amount: z.number().int('Kiasi kiwe shilingi kamili. / The amount must be whole shillings.').positive(),
-  term: z.union([z.literal(1), z.literal(2), z.literal(3)]),
+  term: z.union([z.literal(1), z.literal(2), z.literal(3), z.literal('arrears')]),
   year: z.union([z.number().int(), z.string().regex(/^\d{4}$/).transform(Number)]),
 });
 const AlertBody = z.object({ minutes: z.number().int().min(1).max(60) });
@@ -41,25 +41,9 @@ const money = (amount: number) => `TZS ${Math.round(amount).toLocaleString('en-U
 /** The least a prompt may ask for, unless what is owed is less. */
 export const MIN_PROMPT = 1000;
 
-// Prompts sent and not yet confirmed, by school, as "pupil|term": a second one would ask the
-// phone twice for the same term. A reset seeds new schools, and with them no prompt waits.
-const waitingPrompts = new WeakMap<School, Set<string>>();
-
-function promptsOf(school: School): Set<string> {
-  let waiting = waitingPrompts.get(school);
-  if (!waiting) {
-    waiting = new Set();
-    waitingPrompts.set(school, waiting);
-  }
-  return waiting;
-}
-
-/** Within 1,000 and the term's balance; below 1,000 only as the whole of a smaller balance. */
-function checkAmount(amount: number, owed: number): void {
-  if (amount > owed) {
-    throw new HttpError(422, `Kiasi kimezidi salio la muhula la ${money(owed)}. / The amount is more than the term's balance of ${money(owed)}.`);
-  }
-  if (amount >= MIN_PROMPT || amount === owed) return;
+/** At least 1,000; below it only as the whole of a smaller balance (the balance itself is checked with the prompt). */
+function checkMinimum(amount: number, owed: number): void {
+  if (amount >= MIN_PROMPT || amount >= owed) return;
   if (owed < MIN_PROMPT) {
     throw new HttpError(422, `Lipa salio lote la muhula: ${money(owed)}. / Pay the whole balance of the term: ${money(owed)}.`);
   }
@@ -89,27 +73,6 @@ function resultsAnswer(school: School, pupil: Pupil): ResultsAnswer {
   return { results };
 }
 
-/**
- * The phone confirms the prompt: a receipt for the amount, applied to the term's lines in order; never
- * more than is still owed, should the office have taken a payment meanwhile.
- */
-function settlePayment(school: School, pupil: Pupil, term: Term, year: number, amount: number): void {
-  promptsOf(school).delete(`${pupil.id}|${term}`);
-  const owed = termStatement(school, pupil, term, year).balance;
-  const paid = Math.min(amount, owed);
-  if (paid <= 0) return;
-  school.fee_payments.push({
-    id: nextId(school.fee_payments),
-    pupil_id: pupil.id,
-    term,
-    amount: paid,
-    date: schoolToday(),
-    method: 'mpesa',
-    receipt_no: nextReceiptNo(school),
-  });
-  paymentReceipted(school, school.fee_payments[school.fee_payments.length - 1]);
-}
-
 export function registerParent(app: FastifyInstance, state: DemoState): void {
   app.register(async (parentApi) => {
     parentApi.addHook('preHandler', requireRole('parent'));
@@ -127,6 +90,7 @@ export function registerParent(app: FastifyInstance, state: DemoState): void {
         announcements: school.school_life.notices
           .filter((notice) => notice.type === 'announcement')
           .map(({ title, body }) => ({ title, body })),
+        phone: user.phone,
       } satisfies ParentHomeAnswer;
     });
 
@@ -138,26 +102,22 @@ export function registerParent(app: FastifyInstance, state: DemoState): void {
     parentApi.post('/parent/students/:studentId/pay', idempotent(state), async (request) => {
       const { school, pupil } = childOf(request);
       const body = parseWith(PayBody, request.body);
-      const term = String(body.term) as Term;
-      if (body.year !== schoolTerm().year) {
+      const term = String(body.term);
+      const owed = balanceFor(school, pupil, term, body.year);
+      if (owed === null) {
         throw new HttpError(422, `Ada za mwaka ${body.year} hazilipwi hapa. / Fees of ${body.year} cannot be paid here.`);
       }
-      const waiting = promptsOf(school);
-      const prompt = `${pupil.id}|${term}`;
-      if (waiting.has(prompt)) {
-        throw new HttpError(
-          409,
-          'Ombi la malipo la muhula huu linasubiri uthibitisho kwenye simu. Weka PIN au subiri kidogo. / A payment request for this term is waiting to be confirmed on the phone. Enter the PIN or wait a moment.',
-        );
-      }
-      const owed = termStatement(school, pupil, term, body.year).balance;
-      if (owed <= 0) throw new HttpError(422, 'Hakuna deni kwa muhula huu. / Nothing owed for this term.');
-      checkAmount(body.amount, owed);
-      waiting.add(prompt);
-      state.later(state.demoPaymentMs, () => settlePayment(school, pupil, term, body.year, body.amount));
+      if (owed > 0) checkMinimum(body.amount, owed);
+      sendPrompt(state, school, { pupil, term, year: body.year, amount: body.amount, phone: body.phone, reference: 'FEES', by: 'parent' });
       return {
         message: `Ombi la malipo la ${money(body.amount)} limetumwa kwa ${body.phone}. Weka PIN yako ya M-Pesa kuthibitisha. / A payment request for ${money(body.amount)} was sent to ${body.phone}. Enter your M-Pesa PIN to confirm.`,
       } satisfies ParentWriteAnswer;
+    });
+
+    parentApi.get('/parent/students/:studentId/payments/prompt', async (request) => {
+      const { school, pupil } = childOf(request);
+      const prompt = latestPrompt(school, pupil);
+      return { prompt: prompt && promptAnswer(state, school, prompt) } satisfies LatestPromptAnswer;
     });
 
     parentApi.get('/parent/students/:studentId/results', async (request) => {

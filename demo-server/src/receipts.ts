@@ -1,10 +1,14 @@
 // A receipt for every fee payment, as a one-page PDF the phone's browser opens without a token:
 // each is known only by an unguessable key, made the first time its address is handed out.
+import { randomBytes } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
-import { termStatement, type Term } from './fees';
+import { balanceFor, nextReceiptNo, termStatement, type Term } from './fees';
 import { MESSAGES, sendError } from './http';
-import type { FeePayment, Pupil, School } from './model';
+import { nextId, type FeePayment, type Pupil, type School } from './model';
+import { paymentReceipted } from './notifications';
+import { schoolToday } from './schoolDays';
 import { renderPdf, type PdfLine } from './pdf';
 import type { DemoState } from './state';
 
@@ -21,25 +25,56 @@ export function receiptUrl(state: DemoState, school: School, payment: FeePayment
   return `http://${state.webHostOf(school)}/receipts/${state.documentKeyFor(payment)}.pdf`;
 }
 
-/** Payments of the same pupil, term and year in the order they were made: date, then entry. */
-function paidUpTo(school: School, payment: FeePayment): number {
-  const year = payment.date.slice(0, 4);
-  return school.fee_payments
-    .filter(
-      (other) =>
-        other.pupil_id === payment.pupil_id &&
-        other.term === payment.term &&
-        other.date.startsWith(year) &&
-        (other.date < payment.date || (other.date === payment.date && other.id <= payment.id)),
-    )
-    .reduce((sum, other) => sum + other.amount, 0);
+/** The M-Pesa transaction code the network gives a payment: ten capitals and digits. */
+export function mpesaCode(): string {
+  const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ0123456789';
+  return [...randomBytes(10)].map((byte) => letters[byte % letters.length]).join('');
 }
 
-/** What was still owed for the payment's term once it was made. */
-export function balanceAfter(school: School, pupil: Pupil, payment: FeePayment): number {
-  const { billed, discount } = termStatement(school, pupil, payment.term as Term, Number(payment.date.slice(0, 4)));
-  return Math.max(0, billed - discount - paidUpTo(school, payment));
+export type NewReceipt = {
+  pupil: Pupil;
+  /** "1"–"3", or "arrears" with the past year it clears. */
+  term: string;
+  year: number;
+  amount: number;
+  method: FeePayment['method'];
+  mpesa_code?: string | null;
+  reference?: string | null;
+};
+
+/**
+ * The one place a receipt is made: every shilling the school accepts lands here, in full, on its
+ * pupil and term. What goes beyond the term's balance is the pupil's credit (see the ledger).
+ */
+export function recordReceipt(school: School, receipt: NewReceipt): FeePayment {
+  const payment: FeePayment = {
+    id: nextId(school.fee_payments),
+    pupil_id: receipt.pupil.id,
+    term: receipt.term,
+    year: receipt.year,
+    amount: receipt.amount,
+    date: schoolToday(),
+    method: receipt.method,
+    receipt_no: nextReceiptNo(school),
+    mpesa_code: receipt.mpesa_code ?? null,
+    reference: receipt.reference ?? null,
+  };
+  school.fee_payments.push(payment);
+  paymentReceipted(school, payment);
+  return payment;
 }
+
+/** What was still owed for the payment's term (or arrears) once it was made. */
+export function balanceAfter(school: School, pupil: Pupil, payment: FeePayment): number {
+  const upTo = school.fee_payments.filter(
+    (other) => other.pupil_id !== payment.pupil_id || other.date < payment.date || (other.date === payment.date && other.id <= payment.id),
+  );
+  const before = { ...school, fee_payments: upTo };
+  return balanceFor(before, pupil, payment.term, payment.year) ?? termStatement(before, pupil, payment.term as Term, payment.year).balance;
+}
+
+export const termWords = (payment: Pick<FeePayment, 'term' | 'year'>) =>
+  payment.term === 'arrears' ? `Deni la mwaka uliopita / Balance from last year, ${payment.year}` : `${payment.term}, ${payment.year}`;
 
 export function receiptLines(school: School, pupil: Pupil, payment: FeePayment): PdfLine[] {
   return [
@@ -50,8 +85,10 @@ export function receiptLines(school: School, pupil: Pupil, payment: FeePayment):
     { text: `Tarehe / Date: ${payment.date}` },
     { text: `Mwanafunzi / Pupil: ${pupil.name} (${pupil.admission_no})` },
     { text: `Darasa / Class: ${school.classes.find((candidate) => candidate.id === pupil.class_id)?.name ?? '-'}` },
-    { text: `Muhula / Term: ${payment.term}, ${payment.date.slice(0, 4)}` },
+    { text: `Muhula / Term: ${termWords(payment)}` },
     { text: `Njia ya malipo / Method: ${METHOD_WORDS[payment.method] ?? payment.method}` },
+    ...(payment.mpesa_code ? [{ text: `Namba ya muamala wa M-Pesa / M-Pesa code: ${payment.mpesa_code}` }] : []),
+    ...(payment.reference ? [{ text: `Kumbukumbu ya benki / Bank reference: ${payment.reference}` }] : []),
     { text: '' },
     { text: `Kiasi kilicholipwa / Amount paid: ${money(payment.amount)}`, size: 13, bold: true },
     { text: `Salio la muhula baada ya malipo haya / Term balance after this payment: ${money(balanceAfter(school, pupil, payment))}` },

@@ -69,6 +69,7 @@ function payments(code: string, firstReceipt: number, plan: PaymentPlan[]): FeeP
       pupil_id,
       term,
       amount,
+      year: FEE_YEAR,
       date: paidOn(term),
       method,
       receipt_no: receiptNo({ code }, firstReceipt + index),
@@ -213,6 +214,8 @@ function kilimanjaro(): SchoolSeed {
     ]),
     // Siblings: the second child's tuition is cut by a tenth.
     fee_discounts: TERMS.map((term) => ({ pupil_id: 1003, term, year: FEE_YEAR, amount: 45000, reason: 'Punguzo la ndugu / Sibling discount' })),
+    // Daudi's family still owes part of last year's third term, brought over from the old books.
+    fee_opening_balances: [{ pupil_id: 1002, year: FEE_YEAR - 1, amount: 180000 }],
     suppliers: [{ id: 1, user_id: all[6].id, name: 'Salum Traders & Stationery Ltd', tin: '112-487-903', phone: '0716 555 808' }],
     lpos,
     quotations: [
@@ -286,6 +289,7 @@ function mwenge(): SchoolSeed {
       [2001, '3', 700000, 'mpesa'],
     ]),
     fee_discounts: TERMS.map((term) => ({ pupil_id: 2003, term, year: FEE_YEAR, amount: 78000, reason: 'Punguzo la ndugu / Sibling discount' })),
+    fee_opening_balances: [],
     suppliers: [{ id: 1, user_id: all[6].id, name: 'Swai General Supplies', tin: '109-334-571', phone: '0715 246 990' }],
     lpos: withKeys<Omit<Lpo, 'doc_key'>>([
       {

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Remembered } from './idempotency';
 import { documentKey, type School } from './model';
+import { PROMPT_LIFETIME_MS } from './prompts';
 import { seedSchools } from './seed';
 
 export type Session = { schoolId: number; userId: number; lastUsedAt: number };
@@ -65,6 +66,8 @@ export class DemoState {
   /** Settable so tests need not wait for the scripted answers. */
   demoReplyMs = DEMO_REPLY_MS;
   demoPaymentMs = DEMO_PAYMENT_MS;
+  /** How long a prompt without a PIN waits before it expires. */
+  promptLifetimeMs = PROMPT_LIFETIME_MS;
   private requestCounter = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 

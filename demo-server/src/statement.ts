@@ -1,7 +1,7 @@
 // A pupil's fee statement as the parent's fees screen and the office's receipt form read it.
 import type { FeesAnswer, PaymentAnswer, TermAnswer } from '../../src/fees/statement';
 
-import { balanceToDate, schoolTerm, termStatement, TERMS, type TermStatement } from './fees';
+import { dueNow, ledger, schoolTerm, type TermStatement } from './fees';
 import type { Pupil, School } from './model';
 import { receiptUrl } from './receipts';
 import type { DemoState } from './state';
@@ -23,6 +23,7 @@ function termAnswer(pupil: Pupil, statement: TermStatement): TermAnswer {
     billed: statement.billed,
     discount: statement.discount,
     paid: statement.paid,
+    credit: statement.credit,
     balance: amountOf(pupil, statement.balance),
   };
 }
@@ -40,23 +41,33 @@ function paymentsAnswer(state: DemoState, school: School, pupil: Pupil): Payment
       date: payment.date,
       method: payment.method,
       amount: payment.amount,
-      term: Number(payment.term),
+      term: payment.term === 'arrears' ? 'arrears' : Number(payment.term),
+      year: payment.year,
       receipt_url: receiptUrl(state, school, payment),
+      mpesa_code: payment.mpesa_code ?? null,
     }));
 }
 
+/**
+ * `total.balance` is what is owed now (the terms begun and the arrears; credit already taken off),
+ * `year_balance` everything still open, the terms not yet begun included.
+ */
 export function feesAnswer(state: DemoState, school: School, pupil: Pupil): FeesAnswer {
-  const { year, term } = schoolTerm();
-  const statements = TERMS.map((candidate) => termStatement(school, pupil, candidate, year));
+  const { term } = schoolTerm();
+  const found = ledger(school, pupil);
+  const owing = found.arrears.filter((entry) => entry.balance > 0);
   return {
     student: { name: pupil.name, class: className(school, pupil), admission_no: pupil.admission_no },
-    year,
+    year: found.year,
     current_term: Number(term),
     total: {
-      balance: amountOf(pupil, balanceToDate(school, pupil)),
-      paid: statements.reduce((sum, statement) => sum + statement.paid, 0),
+      balance: amountOf(pupil, dueNow(found, term)),
+      paid: found.terms.reduce((sum, statement) => sum + statement.paid, 0),
+      year_balance: [...owing, ...found.terms].reduce((sum, entry) => sum + entry.balance, 0),
     },
-    terms: Object.fromEntries(statements.map((statement) => [statement.term, termAnswer(pupil, statement)])),
+    credit: found.credit,
+    arrears: owing.map((entry) => ({ year: entry.year, balance: entry.balance })),
+    terms: Object.fromEntries(found.terms.map((statement) => [statement.term, termAnswer(pupil, statement)])),
     payments: paymentsAnswer(state, school, pupil),
   };
 }

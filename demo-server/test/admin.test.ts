@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { CERTIFICATE_STUDENTS, MPESA_SETTLE_MS } from '../src/admin';
+import { CERTIFICATE_STUDENTS } from '../src/admin';
 import { schoolTerm, termStatement } from '../src/fees';
 import { seedSchools } from '../src/seed';
 import { schoolToday } from '../src/schoolDays';
@@ -22,7 +23,8 @@ beforeEach(async () => {
 });
 
 const get = (url: string, as = token, host = KPS) => call(app, { method: 'GET', url, host, token: as });
-const post = (url: string, payload: unknown, as = token) => call(app, { method: 'POST', url, host: KPS, token: as, payload: payload as object });
+const post = (url: string, payload: unknown, as = token) =>
+  call(app, { method: 'POST', url, host: KPS, token: as, payload: payload as object, headers: { 'idempotency-key': randomUUID() } });
 
 type Student = { id: number; name: string; admission_no: string; class: string; fee_status: string };
 const found = async (search: string) => (await get(`/api/admin/students?search=${encodeURIComponent(search)}`)).json() as { items: Student[]; total: number };
@@ -133,13 +135,14 @@ describe('receipts', () => {
       assert.deepEqual(numbers, numbers.map((_, at) => numbers[0] + at), host);
 
       const payload = { student_id: pupil, amount: '1000', term: 1, year: schoolTerm().year, method: 'cash' };
-      const response = await call(app, { method: 'POST', url: '/api/admin/payments', host, token: await signIn(app, host, email), payload });
+      const headers = { 'idempotency-key': randomUUID() };
+      const response = await call(app, { method: 'POST', url: '/api/admin/payments', host, token: await signIn(app, host, email), payload, headers });
       assert.equal(response.json().receipt_no, `${prefix}${String(numbers[numbers.length - 1] + 1).padStart(4, '0')}`, host);
     }
   });
 
   it('stores a receipt on the term it names, with its method, lists it first and counts it in that term only', async () => {
-    const response = await receipt(String(JUMA), '200000', { term: 2, method: 'bank' });
+    const response = await receipt(String(JUMA), '200000', { term: 2, method: 'bank', reference: 'CRDB-88120' });
     assert.equal(response.statusCode, 201);
     const { receipt_no } = response.json();
     assert.match(receipt_no, /^RC-KPS-\d{4,}$/);
@@ -153,6 +156,9 @@ describe('receipts', () => {
       amount: 200000,
       date: schoolToday(),
       term: 2,
+      year: schoolTerm().year,
+      mpesa_code: null,
+      reference: 'CRDB-88120',
       receipt_url: recent[0].receipt_url,
     });
     // The same document the family's statement names.
@@ -168,7 +174,7 @@ describe('receipts', () => {
     const before = state.schools[0].fee_payments.length;
     const over = await receipt(String(JUMA), '660001', { term: 3 });
     assert.equal(over.statusCode, 422);
-    assert.match(over.json().message, /muhula 3 .*TZS 660,000.*term 3 balance \(TZS 660,000\)/);
+    assert.match(over.json().message, /TZS 660,000.*balance \(TZS 660,000\)/);
     assert.equal(state.schools[0].fee_payments.length, before);
 
     assert.equal((await receipt(String(JUMA), '660000', { term: 3 })).statusCode, 201);
@@ -190,7 +196,6 @@ describe('receipts', () => {
     ['a negative amount', ['1001', '-500'], /amount/],
     ['a fractional amount', ['1001', '12.5'], /amount/],
     ['an amount in words', ['1001', 'elfu tano'], /amount/],
-    ['a student id as a number', [1001, '1000'], /student_id/],
     ['an empty student id', ['', '1000'], /student_id/],
   ] as const) {
     it(`refuses ${name} with 422 and a message`, async () => {
@@ -204,43 +209,6 @@ describe('receipts', () => {
     assert.equal((await receipt('1001', '1000', { term: 4 })).statusCode, 422);
     assert.equal((await receipt('1001', '1000', { year: schoolTerm().year - 1 })).statusCode, 422);
   });
-});
-
-describe('M-Pesa prompts', () => {
-  it('answers with a message and, once approved, receipts the payer’s child', async (context) => {
-    context.mock.timers.enable({ apis: ['setTimeout'] });
-    const response = await post('/api/admin/payments/mpesa', { phone: '0754 210 331', amount: '250000', reference: 'FEES' });
-    assert.equal(response.statusCode, 200);
-    assert.match(response.json().message, /\+255 754 210 331/);
-    const school = state.schools[0];
-    const before = school.fee_payments.length;
-    context.mock.timers.tick(MPESA_SETTLE_MS);
-    const payment = school.fee_payments[school.fee_payments.length - 1];
-    assert.equal(school.fee_payments.length, before + 1);
-    assert.deepEqual([payment.pupil_id, payment.amount, payment.method], [1001, 250000, 'mpesa']);
-    assert.equal(school.mpesa_prompts[0].status, 'paid');
-  });
-
-  it('leaves a prompt to an unknown phone unmatched', async (context) => {
-    context.mock.timers.enable({ apis: ['setTimeout'] });
-    await post('/api/admin/payments/mpesa', { phone: '+255 700 000 001', amount: '5000', reference: 'FEES' });
-    const before = state.schools[0].fee_payments.length;
-    context.mock.timers.tick(MPESA_SETTLE_MS);
-    assert.equal(state.schools[0].fee_payments.length, before);
-    assert.equal(state.schools[0].mpesa_prompts[0].status, 'unmatched');
-  });
-
-  for (const [phone, amount] of [
-    ['12345', '5000'],
-    ['0754 210 331', '0'],
-    ['0754 210 331', ''],
-  ]) {
-    it(`refuses the phone "${phone}" with the amount "${amount}"`, async () => {
-      const response = await post('/api/admin/payments/mpesa', { phone, amount, reference: 'FEES' });
-      assert.equal(response.statusCode, 422);
-      assert.ok(response.json().message);
-    });
-  }
 });
 
 describe('exams and marks', () => {

@@ -15,8 +15,8 @@ function school(): School {
       { level: 'Std 4', term: '3', year: 2026, items: [{ name: 'Tuition', amount: 450000 }] },
     ],
     fee_payments: [
-      { id: 1, pupil_id: 1001, term: '1', amount: 520000, date: '2026-01-12', method: 'mpesa', receipt_no: 'RC-KPS-0009' },
-      { id: 2, pupil_id: 1001, term: '2', amount: 450000, date: '2026-05-04', method: 'cash', receipt_no: 'RC-KPS-0010' },
+      { id: 1, pupil_id: 1001, term: '1', amount: 520000, year: 2026, date: '2026-01-12', method: 'mpesa', receipt_no: 'RC-KPS-0009' },
+      { id: 2, pupil_id: 1001, term: '2', amount: 450000, year: 2026, date: '2026-05-04', method: 'cash', receipt_no: 'RC-KPS-0010' },
     ],
     fee_discounts: [{ pupil_id: 1001, term: '1', year: 2026, amount: 40000, reason: 'sibling' }],
   };
@@ -51,8 +51,8 @@ describe('fees', () => {
     assert.equal(balanceToDate(s, neema(s), '2026-10-01'), 550000);
     assert.equal(feeStatus(s, neema(s), '2026-10-01'), 'partial');
     s.fee_payments.push(
-      { id: 3, pupil_id: 1001, term: '1', amount: 100000, date: '2026-09-07', method: 'cash', receipt_no: 'RC-KPS-0011' },
-      { id: 4, pupil_id: 1001, term: '3', amount: 450000, date: '2026-09-07', method: 'cash', receipt_no: 'RC-KPS-0012' },
+      { id: 3, pupil_id: 1001, term: '1', amount: 100000, year: 2026, date: '2026-09-07', method: 'cash', receipt_no: 'RC-KPS-0011' },
+      { id: 4, pupil_id: 1001, term: '3', amount: 450000, year: 2026, date: '2026-09-07', method: 'cash', receipt_no: 'RC-KPS-0012' },
     );
     assert.equal(feeStatus(s, neema(s), '2026-10-01'), 'paid');
     const other = s.pupils.find((pupil) => pupil.id === 1005)!;

@@ -43,13 +43,27 @@ describe('Idempotency-Key on money writes', () => {
     assert.equal(receipts(), before + 1);
   });
 
-  it('keeps keys apart by caller and records a payment without a key as before', async () => {
+  it('keeps keys apart by caller, and refuses a payment without a key with 428 and a message', async () => {
     const before = receipts();
     await post(receiptBody(), 'shared');
     await post(receiptBody(), 'shared', otherOffice);
-    await post(receiptBody());
-    await post(receiptBody());
-    assert.equal(receipts(), before + 4);
+    const keyless = await post(receiptBody());
+    assert.equal(keyless.statusCode, 428);
+    assert.match(keyless.json().message, / \/ A payment request needs an Idempotency-Key\.$/);
+    assert.equal(receipts(), before + 2);
+  });
+
+  it('takes the same body in another field order, and the same path with a query, as the same request', async () => {
+    const before = receipts();
+    const body = receiptBody();
+    const reordered = Object.fromEntries(Object.entries(body).reverse());
+    const first = await post(body, 'k-order');
+    const again = await post(reordered, 'k-order');
+    const queried = await call(app, { method: 'POST', url: '/api/admin/payments?via=retry', host: KPS, token: office, payload: body, headers: { 'idempotency-key': 'k-order' } });
+    assert.equal(again.headers['idempotent-replayed'], 'true');
+    assert.equal(queried.headers['idempotent-replayed'], 'true');
+    assert.equal(again.json().receipt_no, first.json().receipt_no);
+    assert.equal(receipts(), before + 1);
   });
 
   it('refuses a key reused for another payment, and a key that is not a plain token', async () => {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
@@ -40,7 +41,9 @@ async function as(email: string, language?: string): Promise<string> {
 }
 
 async function send(email: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown) {
-  const response = await call(app, { method, url: `/api${url}`, host: KPS, token: await as(email), ...(payload === undefined ? {} : { payload: payload as object }) });
+  // Every write carries its own key, as the app's money writes must.
+  const headers: Record<string, string> = method === 'GET' ? {} : { 'idempotency-key': randomUUID() };
+  const response = await call(app, { method, url: `/api${url}`, host: KPS, token: await as(email), headers, ...(payload === undefined ? {} : { payload: payload as object }) });
   return { status: response.statusCode, body: response.json() };
 }
 
@@ -112,19 +115,20 @@ describe('what the school tells whom', () => {
     assert.deepEqual((await inbox(K('mzazi'))).items.filter((item) => item.kind === 'message'), []);
   });
 
-  it('the office learns how its M-Pesa prompt ended: paid with the receipt, or matched to no parent', () => {
+  it('the office learns how its M-Pesa prompt ended: paid with the receipt, or not completed', () => {
     const school = state.schools[0];
     const office = school.users.filter((user) => user.role === 'school_admin' || user.role === 'super_admin');
     const neema = school.pupils.find((pupil) => pupil.id === NEEMA) ?? null;
     promptSettled(school, { amount: 20000, status: 'paid', receipt_no: 'KPS-0042' }, neema);
-    promptSettled(school, { amount: 5000, status: 'unmatched', receipt_no: null }, null);
+    promptSettled(school, { amount: 5000, status: 'declined', receipt_no: null }, neema);
     for (const user of office) {
       const told = inboxOf(school, user.id);
       assert.deepEqual(told.map((item) => [item.kind, item.url, item.title]), [
-        ['payment', '/admin/receipts', 'M-Pesa haikulingana'],
+        ['payment', '/admin/receipts', 'M-Pesa haikulipwa'],
         ['payment', '/admin/receipts', 'M-Pesa imelipwa'],
       ]);
       assert.match(told[1].body, /TZS 20,000 kwa Neema Mushi, risiti KPS-0042/);
+      assert.match(told[0].body, /TZS 5,000 kwa Neema Mushi: malipo hayakukamilika/);
     }
   });
 });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
@@ -31,7 +32,7 @@ beforeEach(async () => {
 
 const get = (url: string, token = parent, host = KPS) => call(app, { method: 'GET', url: `/api${url}`, host, token });
 const post = (url: string, payload: unknown, token = parent) =>
-  call(app, { method: 'POST', url: `/api${url}`, host: KPS, token, payload: payload as object });
+  call(app, { method: 'POST', url: `/api${url}`, host: KPS, token, payload: payload as object, headers: { 'idempotency-key': randomUUID() } });
 const kps = (): School => state.schools[0];
 const pupilOf = (id: number) => kps().pupils.find((pupil) => pupil.id === id)!;
 const fees = async (id = DAUDI) => (await get(`/parent/students/${id}/fees`)).json() as FeesAnswer;
@@ -95,7 +96,7 @@ describe('fees and the M-Pesa prompt', () => {
     assert.equal(answer.current_term, Number(term));
     for (const key of ['1', '2', '3'] as const) {
       const statement = termStatement(kps(), pupilOf(DAUDI), key, year);
-      assert.deepEqual(answer.terms?.[key], { items: statement.items, billed: statement.billed, discount: statement.discount, paid: statement.paid, balance: statement.balance });
+      assert.deepEqual(answer.terms?.[key], { items: statement.items, billed: statement.billed, discount: statement.discount, paid: statement.paid, credit: statement.credit, balance: statement.balance });
     }
     const dates = answer.payments?.map((payment) => payment.date) ?? [];
     assert.deepEqual(dates, [...dates].sort().reverse());
@@ -117,14 +118,14 @@ describe('fees and the M-Pesa prompt', () => {
     assert.equal((await fees(REHEMA)).payments?.some((payment) => payment.receipt_no === receipt), false);
 
     // While the phone has not confirmed, a second prompt for the term is refused, with a reason.
-    const second = await post(`/parent/students/${REHEMA}/pay`, { phone: '0713884120', amount: 1000, term: 2, year });
+    const second = await post(`/parent/students/${REHEMA}/pay`, { phone: '0754123456', amount: 1000, term: 2, year });
     assert.equal(second.statusCode, 409);
     assert.match(second.json().message, /^Ombi la malipo .* \/ A payment request for this term is waiting/);
     await new Promise((resolve) => setTimeout(resolve, 350));
     const after = await fees(REHEMA);
     assert.deepEqual(
-      after.payments?.filter((payment) => payment.receipt_no === receipt).map(({ receipt_url: _url, ...payment }) => payment),
-      [{ receipt_no: receipt, date: after.payments?.[0]?.date, method: 'mpesa', amount: 250000, term: 2 }],
+      after.payments?.filter((payment) => payment.receipt_no === receipt).map(({ receipt_url: _url, mpesa_code: _code, ...payment }) => payment),
+      [{ receipt_no: receipt, date: after.payments?.[0]?.date, method: 'mpesa', amount: 250000, term: 2, year }],
     );
     // Applied to the term's lines in order: tuition and meals settled, transport in part.
     assert.deepEqual(after.terms?.['2']?.items?.map((line) => [line.balance, line.status]), [[0, 'paid'], [0, 'paid'], [65000, 'partial']]);
@@ -138,11 +139,11 @@ describe('fees and the M-Pesa prompt', () => {
 
   it('a waiting prompt holds back only its own pupil and term', async () => {
     const { year } = schoolTerm();
-    const pay = (student: number, term: number) => post(`/parent/students/${student}/pay`, { phone: '0713884120', amount: 1000, term, year });
-    assert.equal((await pay(REHEMA, 2)).statusCode, 200);
-    assert.equal((await pay(REHEMA, 3)).statusCode, 200);
-    assert.equal((await pay(DAUDI, 3)).statusCode, 200);
-    assert.equal((await pay(REHEMA, 3)).statusCode, 409);
+    const pay = (student: number, term: number, phone: string) => post(`/parent/students/${student}/pay`, { phone, amount: 1000, term, year });
+    assert.equal((await pay(REHEMA, 2, '0713884121')).statusCode, 200);
+    assert.equal((await pay(REHEMA, 3, '0713884122')).statusCode, 200);
+    assert.equal((await pay(DAUDI, 3, '0713884123')).statusCode, 200);
+    assert.equal((await pay(REHEMA, 3, '0713884124')).statusCode, 409);
   });
 
   it('takes between TZS 1,000 and the balance in whole shillings, and less only as the whole of a smaller balance', async () => {
@@ -167,7 +168,7 @@ describe('fees and the M-Pesa prompt', () => {
 
   it('a balance under TZS 1,000 is paid whole, and only whole', async () => {
     const { year } = schoolTerm();
-    kps().fee_payments.push({ id: 9001, pupil_id: REHEMA, term: '1', amount: 74400, date: `${year}-01-20`, method: 'cash', receipt_no: 'RC-KPS-9001' });
+    kps().fee_payments.push({ id: 9001, pupil_id: REHEMA, term: '1', amount: 74400, year, date: `${year}-01-20`, method: 'cash', receipt_no: 'RC-KPS-9001' });
     const part = await post(`/parent/students/${REHEMA}/pay`, { phone: '0754123456', amount: 500, term: 1, year });
     assert.equal(part.statusCode, 422);
     assert.match(part.json().message, /Pay the whole balance of the term: TZS 600/);
@@ -208,8 +209,8 @@ describe('receipts', () => {
     const { billed, discount } = termStatement(kps(), rehema, '1', year);
     kps().fee_payments = kps().fee_payments.filter((payment) => payment.pupil_id !== REHEMA);
     kps().fee_payments.push(
-      { id: 9001, pupil_id: REHEMA, term: '1', amount: 100000, date: `${year}-01-09`, method: 'cash', receipt_no: 'RC-KPS-9001' },
-      { id: 9002, pupil_id: REHEMA, term: '1', amount: 50000, date: `${year}-01-20`, method: 'bank', receipt_no: 'RC-KPS-9002' },
+      { id: 9001, pupil_id: REHEMA, term: '1', amount: 100000, year, date: `${year}-01-09`, method: 'cash', receipt_no: 'RC-KPS-9001' },
+      { id: 9002, pupil_id: REHEMA, term: '1', amount: 50000, year, date: `${year}-01-20`, method: 'bank', receipt_no: 'RC-KPS-9002' },
     );
     const listed = (await fees(REHEMA)).payments ?? [];
     const text = await pdfText(listed.find((payment) => payment.receipt_no === 'RC-KPS-9001')?.receipt_url ?? '');

@@ -110,17 +110,24 @@ describe('the receipt form', () => {
     await pickDaudi();
     await screen.findByText(daudiTerm3());
     fireEvent.press(screen.getByRole('button', { name: t('methodBank') }));
+    fireEvent.changeText(field(t('bankReference')), ' CRDB-88120 ');
     fireEvent.changeText(field(t('amountTzs')), '100,000');
     server.on('GET', '/admin/payments/recent', { status: 200, body: [{ ...receipts[0], student: 'Daudi Mwakyusa', receipt_no: 'RC-KPS-0105', method: 'bank' }] });
 
     press(t('recordPayment'));
-    expect(alerts.last()?.message).toBe(tf('confirmReceipt', { amount: 'TZS 100,000', name: 'Daudi Mwakyusa', term: '3' }));
+    expect(alerts.last()?.message).toBe(
+      tf('confirmReceiptMethod', { amount: 'TZS 100,000', method: t('methodBank'), name: 'Daudi Mwakyusa', term: `${t('term')} 3` }),
+    );
     alerts.press(t('confirmRecord'));
 
     await waitFor(() => expect(alerts.last()?.message).toBe(tf('receiptDone', { receipt: 'RC-KPS-0105' })));
-    expect(receiptPosts().map((request) => request.body)).toEqual([{ student_id: '1002', amount: '100000', term: 3, year: 2026, method: 'bank' }]);
+    expect(receiptPosts().map((request) => request.body)).toEqual([
+      { student_id: '1002', amount: '100000', term: 3, year: 2026, method: 'bank', reference: 'CRDB-88120' },
+    ]);
     expect(receiptPosts()[0].headers[IDEMPOTENCY_HEADER]).toMatch(/^[\w-]{16,}$/);
     expect(field(t('amountTzs')).props.value).toBe('');
+    // The next receipt starts again as cash.
+    expect(screen.getByRole('button', { name: t('methodCash') }).props.accessibilityState).toEqual({ selected: true });
     expect(await screen.findByText(`RC-KPS-0105 · ${dayTextOf('2026-12-02')}`)).toBeTruthy();
     // The statement is read again, so the balance shown is the one after the receipt.
     await waitFor(() => expect(server.sent('GET', '/admin/students/1002/fees')).toHaveLength(2));
@@ -149,17 +156,19 @@ describe('the receipt form', () => {
     expect(receiptPosts()).toHaveLength(1);
   });
 
-  it('sends a receipt that got no answer again under the same key, and the next payment under a new one', async () => {
+  it('tells a receipt that got no answer as not known, checks again and retries under the same key; the next payment gets a new one', async () => {
     server.on('POST', '/admin/payments', { status: 201, body: { receipt_no: 'RC-KPS-0105' } });
     server.on('POST', '/admin/payments', { noAnswer: true }, 1);
     await renderFinance();
     await askToRecord('100000');
+    const statementReads = server.sent('GET', '/admin/students/1002/fees').length;
     alerts.press(t('confirmRecord'));
-    await waitFor(() => expect(alerts.last()?.message).toBe(t('officeFailed')));
+    await waitFor(() => expect(alerts.last()?.message).toBe(t('payUnknown')));
+    expect(alerts.texts().some((text) => text.includes(t('officeFailed')))).toBe(false);
     expect(field(t('amountTzs')).props.value).toBe('100000');
+    await waitFor(() => expect(server.sent('GET', '/admin/students/1002/fees').length).toBeGreaterThan(statementReads));
 
-    press(t('recordPayment'));
-    alerts.press(t('confirmRecord'));
+    alerts.press(t('tryAgain'));
     await waitFor(() => expect(alerts.last()?.message).toBe(tf('receiptDone', { receipt: 'RC-KPS-0105' })));
 
     fireEvent.changeText(field(t('amountTzs')), '100000');
@@ -175,60 +184,116 @@ describe('the receipt form', () => {
     const refusal = 'Kiasi kinazidi salio la muhula 3 la Daudi Mwakyusa (TZS 410,000). / The amount is more than the balance.';
     server.on('POST', '/admin/payments', { status: 422, body: { message: refusal } });
     await renderFinance();
-    await askToRecord('500000');
+    await askToRecord('400000');
     alerts.press(t('confirmRecord'));
     await waitFor(() => expect(alerts.texts().at(-1)).toBe(`Zelani / ${refusal}`));
-    expect(field(t('amountTzs')).props.value).toBe('500000');
+    expect(field(t('amountTzs')).props.value).toBe('400000');
     expect(screen.getByText(daudiTerm3())).toBeTruthy();
   });
 });
 
+describe("the pupil's arrears and credit", () => {
+  it("shows last year's balance and the credit, and receipts the arrears for their year", async () => {
+    server
+      .on('GET', '/admin/students/1002/fees', { status: 200, body: { ...daudiFees, arrears: [{ year: 2025, balance: 180000 }], credit: 15000 } })
+      .on('POST', '/admin/payments', { status: 201, body: { receipt_no: 'RC-KPS-0106' } });
+    await renderFinance();
+    await pickDaudi();
+    expect(await screen.findByText(`${tf('arrearsLine', { year: '2025' })}: TZS 180,000`)).toBeTruthy();
+    expect(screen.getByText(tf('creditLine', { amount: 'TZS 15,000' }))).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: t('arrearsOption') }));
+    fireEvent.changeText(field(t('amountTzs')), '180000');
+    press(t('recordPayment'));
+    expect(alerts.last()?.message).toBe(
+      tf('confirmReceiptMethod', { amount: 'TZS 180,000', method: t('methodCash'), name: 'Daudi Mwakyusa', term: tf('arrearsLine', { year: '2025' }) }),
+    );
+    alerts.press(t('confirmRecord'));
+    await waitFor(() => expect(receiptPosts()).toHaveLength(1));
+    expect(receiptPosts()[0].body).toEqual({ student_id: '1002', amount: '180000', term: 'arrears', year: 2025, method: 'cash' });
+  });
+});
+
 describe('refused before any request', () => {
+  const above = tf('amountAboveDue', { balance: 'TZS 410,000' });
   it.each([
-    ['a receipt without a pupil', { amount: '5000' }, t('recordPayment'), 'pickPupilAndAmount'],
-    ['a receipt without an amount', { pick: true }, t('recordPayment'), 'pickPupilAndAmount'],
-    ['a receipt of part of a shilling', { pick: true, amount: '12.5' }, t('recordPayment'), 'wholeShillings'],
-    ['a prompt without a phone', { prompt: '5000' }, t('sendPrompt'), 'enterPhoneAndAmount'],
-    ['a prompt without an amount', { phone: '0754210331' }, t('sendPrompt'), 'enterPhoneAndAmount'],
-    ['a prompt for an amount in words', { phone: '0754210331', prompt: 'elfu tano' }, t('sendPrompt'), 'wholeShillings'],
-  ])('%s', async (_name, typed: { pick?: boolean; amount?: string; prompt?: string; phone?: string }, button, refusal) => {
+    ['a receipt without a pupil', { amount: '5000' }, t('recordPayment'), t('pickPupilAndAmount')],
+    ['a receipt without an amount', { pick: true }, t('recordPayment'), t('pickPupilAndAmount')],
+    ['a receipt of part of a shilling', { pick: true, amount: '12.5' }, t('recordPayment'), t('wholeShillings')],
+    ['a receipt above the term balance', { pick: true, amount: '410001' }, t('recordPayment'), above],
+    ['a bank receipt without its slip', { pick: true, amount: '5000', method: t('methodBank') }, t('recordPayment'), t('enterBankReference')],
+    ['an M-Pesa receipt without its code', { pick: true, amount: '5000', method: t('methodMpesa') }, t('recordPayment'), t('enterMpesaCode')],
+    ['a prompt without a pupil', { phone: '0754210331', prompt: '5000' }, t('sendPrompt'), t('pickPupilFirst')],
+    ['a prompt without a phone', { pick: true, prompt: '5000' }, t('sendPrompt'), t('enterPhoneAndAmount')],
+    ['a prompt without an amount', { pick: true, phone: '0754210331' }, t('sendPrompt'), t('enterPhoneAndAmount')],
+    ['a prompt for an amount in words', { pick: true, phone: '0754210331', prompt: 'elfu tano' }, t('sendPrompt'), t('wholeShillings')],
+    ['a prompt above the term balance', { pick: true, phone: '0754210331', prompt: '410001' }, t('sendPrompt'), above],
+  ])('%s', async (_name, typed: { pick?: boolean; amount?: string; prompt?: string; phone?: string; method?: string }, button, refusal) => {
     await renderFinance();
     if (typed.pick) {
       await pickDaudi();
       await screen.findByText(daudiTerm3());
     }
+    if (typed.method) fireEvent.press(screen.getByRole('button', { name: typed.method }));
     if (typed.amount) fireEvent.changeText(field(t('amountTzs')), typed.amount);
     if (typed.prompt) fireEvent.changeText(field(t('promptAmount')), typed.prompt);
     if (typed.phone) fireEvent.changeText(field(t('parentPhone')), typed.phone);
     press(button);
-    expect(alerts.texts()).toEqual([`Zelani / ${t(refusal)}`]);
+    expect(alerts.texts()).toEqual([`Zelani / ${refusal}`]);
     expect(server.requests.filter((request) => request.method === 'POST')).toEqual([]);
   });
 });
 
 describe('the M-Pesa prompt', () => {
-  it('asks for its own amount, never the receipt’s, once however often it is tapped while on its way', async () => {
+  it('is for the picked pupil and term, asks for its own amount, names who and what before sending once', async () => {
     server.on('POST', '/admin/payments/mpesa', { status: 200, body: { message: 'M-Pesa prompt sent to +255 754 210 331.' }, delayMs: 100 });
     await renderFinance();
+    await pickDaudi();
+    await screen.findByText(daudiTerm3());
     fireEvent.changeText(field(t('amountTzs')), '999000');
-    fireEvent.changeText(field(t('promptAmount')), '660000');
+    fireEvent.changeText(field(t('promptAmount')), '5000');
     fireEvent.changeText(field(t('parentPhone')), '0754 210 331');
     press(t('sendPrompt'));
     press(t('sendPrompt'));
-    await waitFor(() => expect(alerts.texts()).toEqual(['Zelani / M-Pesa prompt sent to +255 754 210 331.']));
+    expect(alerts.texts()).toEqual([
+      `Zelani / ${tf('confirmPrompt', { amount: 'TZS 5,000', phone: '0754 210 331', name: 'Daudi Mwakyusa', term: `${t('term')} 3 · M-Pesa` })}`,
+    ]);
+    alerts.press(t('sendPromptNow'));
+    press(t('sendPrompt'));
+    await waitFor(() => expect(alerts.last()?.message).toBe('M-Pesa prompt sent to +255 754 210 331.'));
     const posts = server.sent('POST', '/admin/payments/mpesa');
-    expect(posts.map((request) => request.body)).toEqual([{ phone: '0754 210 331', amount: '660000', reference: 'FEES' }]);
+    expect(posts.map((request) => request.body)).toEqual([
+      { phone: '0754 210 331', amount: '5000', reference: 'FEES', student_id: '1002', term: 3, year: 2026 },
+    ]);
     expect(posts[0].headers[IDEMPOTENCY_HEADER]).toBeTruthy();
-    expect(field(t('promptAmount')).props.value).toBe('660000');
+    expect(field(t('promptAmount')).props.value).toBe('5000');
   });
 
-  it('says it failed when the prompt gets no answer', async () => {
+  it('tells a prompt that got no answer as not known, never as failed', async () => {
     server.on('POST', '/admin/payments/mpesa', { noAnswer: true });
     await renderFinance();
+    await pickDaudi();
+    await screen.findByText(daudiTerm3());
     fireEvent.changeText(field(t('promptAmount')), '1000');
     fireEvent.changeText(field(t('parentPhone')), '0754210331');
     press(t('sendPrompt'));
-    await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${t('officeFailed')}`]));
+    alerts.press(t('sendPromptNow'));
+    await waitFor(() => expect(alerts.last()?.message).toBe(t('payUnknown')));
+  });
+
+  it("lists today's prompts with their pupil, phone, outcome and receipt", async () => {
+    server.on('GET', '/admin/payments/prompts', {
+      status: 200,
+      body: [
+        { id: 2, student: 'Juma Kassim', phone: '+255 765 400 100', amount: 5000, term: 1, year: 2026, status: 'paid', receipt_no: 'RC-KPS-0200' },
+        { id: 1, student: 'Daudi Mwakyusa', phone: '+255 765 400 001', amount: 2000, term: 'arrears', year: 2025, status: 'declined' },
+      ],
+    });
+    await renderFinance();
+    expect(await screen.findByText(`${t('promptPaid')} · RC-KPS-0200`)).toBeTruthy();
+    expect(screen.getByText(`${t('term')} 1 · +255 765 400 100`)).toBeTruthy();
+    expect(screen.getByText(`${tf('arrearsLine', { year: '2025' })} · +255 765 400 001`)).toBeTruthy();
+    expect(screen.getByText(t('promptDeclined'))).toBeTruthy();
   });
 });
 

@@ -3,21 +3,43 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dayTextOf } from '@/format/calendar';
 import { tzs } from '@/format/money';
-import { t } from '@/i18n/language';
-import { paymentMethodWord } from '@/i18n/values';
+import type { Prompt } from '@/fees/prompts';
+import { t, tf } from '@/i18n/language';
+import { paymentMethodWord, promptStatusWord } from '@/i18n/values';
 import { colors } from '@/ui/colors';
 import { Card, Glyph, Screen } from '@/ui/kit';
 import { openDocument } from '@/ui/openDocument';
 
 import { MpesaCard } from './MpesaCard';
 import type { FinanceScreenProps } from './navigationTypes';
-import { useRecentReceipts, type Receipt } from './queries';
+import { usePaymentTarget } from './paymentTarget';
+import { usePrompts, useRecentReceipts, type Receipt } from './queries';
 import { ReceiptCard } from './ReceiptCard';
+
+function termText(receipt: { term: string; year: string }): string {
+  if (receipt.term === 'arrears') return tf('arrearsLine', { year: receipt.year });
+  return receipt.term === '' ? '' : `${t('term')} ${receipt.term}`;
+}
 
 function receiptLines(receipt: Receipt): [string, string] {
   const number = [receipt.receipt_no, dayTextOf(receipt.date)].filter((part) => part !== '').join(' · ');
-  const paid = [receipt.term === '' ? '' : `${t('term')} ${receipt.term}`, paymentMethodWord(receipt.method)].filter((part) => part !== '').join(' · ');
+  const paid = [termText(receipt), paymentMethodWord(receipt.method), receipt.mpesa_code].filter((part) => part !== '').join(' · ');
   return [number, paid];
+}
+
+/** One of today's prompts: who it is for, to which phone, and how it ended. */
+function PromptRow({ prompt }: { prompt: Prompt }) {
+  const colour = prompt.status === 'paid' ? colors.teal : prompt.status === 'pending' ? colors.orange : colors.danger;
+  return (
+    <Card style={styles.row}>
+      <View style={styles.texts}>
+        <Text style={styles.student}>{prompt.student}</Text>
+        <Text style={styles.muted}>{[termText(prompt), prompt.phone].filter((part) => part !== '').join(' · ')}</Text>
+        <Text style={[styles.status, { color: colour }]}>{[promptStatusWord(prompt.status), prompt.receipt_no].filter((part) => part !== '').join(' · ')}</Text>
+      </View>
+      <Text style={styles.amount}>{tzs(prompt.amount)}</Text>
+    </Card>
+  );
 }
 
 /** One recent receipt; it opens its document when the school serves one. */
@@ -56,16 +78,22 @@ export function FinanceScreen({ route }: FinanceScreenProps) {
     setArrival(route.params);
     if (route.params?.pupil) setPupil(route.params.pupil);
   }
-  // No spinner and no empty message: the list reads as empty until it arrives.
+  const payment = usePaymentTarget(pupil);
+  // No spinner and no empty message: the lists read as empty until they arrive.
   const receipts = useRecentReceipts().data ?? [];
+  const prompts = usePrompts().data ?? [];
 
   return (
     <Screen>
-      <ReceiptCard pupil={pupil} onPupil={setPupil} />
-      <MpesaCard />
+      <ReceiptCard pupil={pupil} onPupil={setPupil} payment={payment} />
+      <MpesaCard pupil={pupil} payment={payment} />
       <Text style={styles.heading}>{t('recentReceipts')}</Text>
       {receipts.map((receipt, index) => (
         <ReceiptRow key={`${receipt.receipt_no}-${index}`} receipt={receipt} />
+      ))}
+      {prompts.length > 0 ? <Text style={styles.heading}>{t('promptsToday')}</Text> : null}
+      {prompts.map((prompt) => (
+        <PromptRow key={prompt.id} prompt={prompt} />
       ))}
     </Screen>
   );
@@ -78,6 +106,7 @@ const styles = StyleSheet.create({
   student: { fontSize: 15, fontWeight: '600', color: colors.text },
   muted: { fontSize: 13, color: colors.muted, marginTop: 4 },
   amount: { fontSize: 15, fontWeight: '800', color: colors.teal },
+  status: { fontSize: 13, fontWeight: '700', marginTop: 4 },
   glyph: { marginLeft: 10 },
   pressed: { opacity: 0.85 },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clearSession, setSession } from '@/core/session';
 import { t } from '@/i18n/language';
+import { feeStatusWord } from '@/i18n/values';
 import { colors } from '@/ui/colors';
 import { installFakeServer } from '@/test/fakeServer';
 import { switchLanguage } from '@/test/language';
@@ -31,15 +32,16 @@ const searches = () => server.sent('GET', '/admin/students').map((request) => re
 const renderStudents = () => renderScreens([{ name: 'StudentsRoot', component: StudentsScreen }], { auth: adminAuth });
 
 describe('feeStatusColour', () => {
+  // The colour follows the word: a status shown as "Imelipwa" is never drawn as owing.
   it.each([
-    ['paid', colors.teal],
-    ['partial', colors.orange],
-    ['Paid', colors.danger],
-    ['PARTIAL', colors.danger],
-    ['due', colors.danger],
-    ['', colors.danger],
-  ])('"%s" is drawn in its colour', (status, colour) => {
-    expect(feeStatusColour(status)).toBe(colour);
+    ['paid', t('statusPaid'), colors.teal],
+    ['partial', t('statusPartial'), colors.orange],
+    ['Paid', t('statusPaid'), colors.teal],
+    ['PARTIAL', t('statusPartial'), colors.orange],
+    ['due', t('statusDue'), colors.danger],
+    ['settled?', 'settled?', colors.danger],
+  ])('"%s" is drawn as its word, in its colour', (status, word, colour) => {
+    expect([feeStatusWord(status), feeStatusColour(status)]).toEqual([word, colour]);
   });
 });
 

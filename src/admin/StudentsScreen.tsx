@@ -2,7 +2,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import { t } from '@/i18n/language';
 import { useLanguage } from '@/i18n/LanguageProvider';
-import { feeStatusWord } from '@/i18n/values';
+import { FEE_STATUSES, feeStatusWord, knownValue } from '@/i18n/values';
 import { colors } from '@/ui/colors';
 import { Field, Loading, Screen, avatarLetter, usePullRefresh } from '@/ui/kit';
 
@@ -11,10 +11,11 @@ import { pickedFrom, pupilLine } from './PupilPicker';
 import type { StudentRow } from './queries';
 import { foundLine, useStudentSearch } from './studentSearch';
 
-/** Only the exact texts are coloured as settled or part-paid; anything else reads as owing. */
+/** Read as its word is: a status named settled or part-paid (in any case) has that colour; anything else reads as owing. */
 export function feeStatusColour(status: string): string {
-  if (status === 'paid') return colors.teal;
-  if (status === 'partial') return colors.orange;
+  const known = knownValue(FEE_STATUSES, status);
+  if (known === 'paid') return colors.teal;
+  if (known === 'partial') return colors.orange;
   return colors.danger;
 }
 

@@ -43,7 +43,18 @@ describeFuzzedAnswers('office screens, whatever the server answers', {
       fixture: receipts,
       data: 'TZS 85,000',
       shows: t('recordPayment'),
-      serve: (server) => server.on('GET', '/admin/dashboard', { status: 200, body: dashboard }),
+      serve: (server) =>
+        server.on('GET', '/admin/dashboard', { status: 200, body: dashboard }).on('GET', '/admin/payments/prompts', { status: 200, body: [] }),
+    },
+    {
+      name: "finance: today's prompts",
+      screens: [{ name: 'FinanceRoot', component: FinanceScreen }],
+      path: '/admin/payments/prompts',
+      fixture: [{ id: 3, student: 'Juma Kassim', phone: '+255 765 400 100', amount: 5000, term: 1, year: 2026, status: 'paid', receipt_no: 'RC-KPS-0200' }],
+      data: `${t('promptPaid')} · RC-KPS-0200`,
+      shows: t('recordPayment'),
+      serve: (server) =>
+        server.on('GET', '/admin/dashboard', { status: 200, body: dashboard }).on('GET', '/admin/payments/recent', { status: 200, body: receipts }),
     },
     {
       name: 'receipt form: /admin/students/{id}/fees',
@@ -54,7 +65,10 @@ describeFuzzedAnswers('office screens, whatever the server answers', {
       shows: t('recordPayment'),
       gone: t('loading'),
       serve: (server) =>
-        server.on('GET', '/admin/dashboard', { status: 200, body: dashboard }).on('GET', '/admin/payments/recent', { status: 200, body: receipts }),
+        server
+          .on('GET', '/admin/dashboard', { status: 200, body: dashboard })
+          .on('GET', '/admin/payments/recent', { status: 200, body: receipts })
+          .on('GET', '/admin/payments/prompts', { status: 200, body: [] }),
     },
   ],
 });

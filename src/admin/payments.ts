@@ -1,14 +1,15 @@
 // The office's two money writes: a receipt for money taken at the counter and an M-Pesa prompt to
-// a parent's phone. Each ignores taps while on its way and carries its payment's Idempotency-Key.
+// a payer's phone, both for the picked pupil and term. Each is confirmed first, ignores taps while
+// on its way, carries its payment's Idempotency-Key, and a lost answer is told as such.
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
 
 import { APP_NAME } from '@/core/brand';
-import { usePaymentWrite } from '@/core/idempotency';
-import type { FeesRecord, Term } from '@/fees/statement';
+import { useMoneyWrite } from '@/fees/moneyWrite';
+import { ARREARS, type FeesRecord, type PayTerm, type PayTermAnswer, type Term } from '@/fees/statement';
 import { tzs } from '@/format/money';
-import type { CatalogueKey } from '@/i18n/catalogue';
 import { t, tf } from '@/i18n/language';
+import { paymentMethodWord } from '@/i18n/values';
 import { showAlert } from '@/platform/alert';
 
 import {
@@ -16,6 +17,7 @@ import {
   dashboardKey,
   postMpesa,
   postReceipt,
+  promptsKey,
   pupilFeesKey,
   receiptsKey,
   type AdminDashboard,
@@ -54,90 +56,169 @@ export function receiptYear(statement: FeesRecord | undefined, now = new Date())
   return now.getFullYear();
 }
 
-export type ReceiptDraft = { pupil: PickedPupil | null; term: Term; method: ReceiptMethod; amount: string; year: number };
+/** What a payment is for: "Term 2", or last year's balance with its year. */
+export function payTermLabel(term: PayTerm, year: number): string {
+  return term === ARREARS ? tf('arrearsLine', { year: String(year) }) : `${t('term')} ${term}`;
+}
+
+export const payTermAnswer = (term: PayTerm): PayTermAnswer => (term === ARREARS ? ARREARS : (Number(term) as 1 | 2 | 3));
+
+/** The pupil's term (or arrears) a receipt or a prompt is for, and what it still owes. */
+export type PaymentTarget = {
+  term: PayTerm;
+  /** The school year the payment is for: the arrears' own year for arrears. */
+  year: number;
+  /** What the term still owes; null while the statement is not known. */
+  balance: number | null;
+};
+
+const MPESA_CODE = /^[A-Z0-9]{10}$/;
+
+export type ReceiptDraft = {
+  pupil: PickedPupil | null;
+  target: PaymentTarget;
+  method: ReceiptMethod;
+  amount: string;
+  reference: string;
+  mpesaCode: string;
+};
+
+type Refusal = { refusal: string };
+
+/** The amount, or why it cannot be taken: more than is owed is refused before anything is asked. */
+function checkedAmount(text: string, target: PaymentTarget): { amount: number } | Refusal {
+  const amount = wholeShillings(text);
+  if (amount === null) return { refusal: t('wholeShillings') };
+  if (target.balance !== null && amount > target.balance) return { refusal: tf('amountAboveDue', { balance: tzs(target.balance) }) };
+  return { amount };
+}
 
 /** The body to send, or the text that says why nothing can be sent. */
-export function receiptBody(draft: ReceiptDraft): { body: ReceiptBody } | { refusal: CatalogueKey } {
-  if (draft.pupil === null || draft.amount.trim() === '') return { refusal: 'pickPupilAndAmount' };
-  const amount = wholeShillings(draft.amount);
-  if (amount === null) return { refusal: 'wholeShillings' };
-  return {
-    body: { student_id: draft.pupil.id, amount: String(amount), term: Number(draft.term), year: draft.year, method: draft.method },
+export function receiptBody(draft: ReceiptDraft): { body: ReceiptBody } | Refusal {
+  if (draft.pupil === null || draft.amount.trim() === '') return { refusal: t('pickPupilAndAmount') };
+  const checked = checkedAmount(draft.amount, draft.target);
+  if ('refusal' in checked) return checked;
+  const body: ReceiptBody = {
+    student_id: draft.pupil.id,
+    amount: String(checked.amount),
+    term: payTermAnswer(draft.target.term),
+    year: draft.target.year,
+    method: draft.method,
   };
+  if (draft.method === 'bank') {
+    if (draft.reference.trim() === '') return { refusal: t('enterBankReference') };
+    body.reference = draft.reference.trim();
+  }
+  if (draft.method === 'mpesa') {
+    const code = draft.mpesaCode.trim().toUpperCase();
+    if (!MPESA_CODE.test(code)) return { refusal: t('enterMpesaCode') };
+    body.mpesa_code = code;
+  }
+  return { body };
 }
 
 /** The prompt's body, or the text that says why nothing can be sent. */
-export function promptBody(phone: string, amount: string): { body: MpesaBody } | { refusal: CatalogueKey } {
-  if (phone.trim() === '' || amount.trim() === '') return { refusal: 'enterPhoneAndAmount' };
-  const shillings = wholeShillings(amount);
-  if (shillings === null) return { refusal: 'wholeShillings' };
-  return { body: { phone, amount: String(shillings), reference: 'FEES' } };
+export function promptBody(pupil: PickedPupil | null, target: PaymentTarget, phone: string, amount: string): { body: MpesaBody } | Refusal {
+  if (pupil === null) return { refusal: t('pickPupilFirst') };
+  if (phone.trim() === '' || amount.trim() === '') return { refusal: t('enterPhoneAndAmount') };
+  const checked = checkedAmount(amount, target);
+  if ('refusal' in checked) return checked;
+  return {
+    body: { phone: phone.trim(), amount: String(checked.amount), reference: 'FEES', student_id: pupil.id, term: payTermAnswer(target.term), year: target.year },
+  };
 }
 
-/**
- * Records a receipt once the bursar has confirmed the amount, the pupil and the term. A tap while
- * the question is open or the receipt is on its way does nothing.
- */
-export function useReceipt(onRecorded: () => void) {
-  const queryClient = useQueryClient();
-  const write = usePaymentWrite();
+/** Asks before money is recorded; a tap while the question is open does nothing. */
+function useConfirm() {
   const asking = useRef(false);
-
-  async function send(body: ReceiptBody) {
-    try {
-      await write.run(JSON.stringify(body), async (key) => {
-        const receiptNo = await postReceipt(body, key);
-        alertMessage(tf('receiptDone', { receipt: receiptNo }));
-        onRecorded();
-        for (const queryKey of [receiptsKey(), dashboardKey(), allStudentsKey(), pupilFeesKey(body.student_id)]) {
-          void queryClient.invalidateQueries({ queryKey });
-        }
-      });
-    } catch (error) {
-      alertFailure(error, t('officeFailed'));
-    }
-  }
-
-  function record(draft: ReceiptDraft) {
-    if (write.busy || asking.current) return;
-    const made = receiptBody(draft);
-    if ('refusal' in made) {
-      alertMessage(t(made.refusal));
-      return;
-    }
-    const { body } = made;
+  return (question: string, yes: string, then: () => void) => {
+    if (asking.current) return;
     asking.current = true;
-    showAlert(APP_NAME, tf('confirmReceipt', { amount: tzs(Number(body.amount)), name: draft.pupil?.name ?? '', term: draft.term }), [
+    showAlert(APP_NAME, question, [
       { text: t('cancel'), style: 'cancel', onPress: () => void (asking.current = false) },
       {
-        text: t('confirmRecord'),
+        text: yes,
         onPress: () => {
           asking.current = false;
-          void send(body);
+          then();
         },
       },
     ]);
+  };
+}
+
+function useRefetchMoney() {
+  const queryClient = useQueryClient();
+  return (studentId: string) => {
+    for (const queryKey of [receiptsKey(), promptsKey(), dashboardKey(), allStudentsKey(), pupilFeesKey(studentId)]) {
+      void queryClient.invalidateQueries({ queryKey });
+    }
+  };
+}
+
+/** Records a receipt once the bursar has confirmed the amount, method, pupil and term. */
+export function useReceipt(onRecorded: () => void) {
+  const write = useMoneyWrite(APP_NAME);
+  const confirm = useConfirm();
+  const refetch = useRefetchMoney();
+
+  function record(draft: ReceiptDraft) {
+    if (write.busy) return;
+    const made = receiptBody(draft);
+    if ('refusal' in made) return alertMessage(made.refusal);
+    const { body } = made;
+    const question = tf('confirmReceiptMethod', {
+      amount: tzs(Number(body.amount)),
+      method: paymentMethodWord(body.method),
+      name: draft.pupil?.name ?? '',
+      term: payTermLabel(draft.target.term, body.year),
+    });
+    confirm(question, t('confirmRecord'), () =>
+      write.send({
+        what: JSON.stringify(body),
+        post: async (key) => {
+          const receiptNo = await postReceipt(body, key);
+          alertMessage(tf('receiptDone', { receipt: receiptNo }));
+          onRecorded();
+          refetch(body.student_id);
+        },
+        refused: (error) => alertFailure(error, t('officeFailed')),
+        refetch: () => refetch(body.student_id),
+      }),
+    );
   }
 
   return { busy: write.busy, record };
 }
 
-/** Asks the parent's phone for the amount of the prompt's own field; nothing is emptied or refetched. */
+/** Prompts a phone for the picked pupil's term, once the bursar has confirmed who, what and where. */
 export function useMpesaPrompt() {
-  const write = usePaymentWrite();
+  const write = useMoneyWrite(APP_NAME);
+  const confirm = useConfirm();
+  const refetch = useRefetchMoney();
 
-  async function send(phone: string, amount: string) {
-    const made = promptBody(phone, amount);
-    if ('refusal' in made) {
-      alertMessage(t(made.refusal));
-      return;
-    }
+  function send(pupil: PickedPupil | null, target: PaymentTarget, phone: string, amount: string) {
+    if (write.busy) return;
+    const made = promptBody(pupil, target, phone, amount);
+    if ('refusal' in made) return alertMessage(made.refusal);
     const { body } = made;
-    try {
-      await write.run(JSON.stringify(body), async (key) => alertMessage(await postMpesa(body, key)));
-    } catch (error) {
-      alertFailure(error, t('officeFailed'));
-    }
+    const question = tf('confirmPrompt', {
+      amount: tzs(Number(body.amount)),
+      phone: body.phone,
+      name: pupil?.name ?? '',
+      term: `${payTermLabel(target.term, body.year)} · ${paymentMethodWord('mpesa')}`,
+    });
+    confirm(question, t('sendPromptNow'), () =>
+      write.send({
+        what: JSON.stringify(body),
+        post: async (key) => {
+          alertMessage(await postMpesa(body, key));
+          refetch(body.student_id);
+        },
+        refused: (error) => alertFailure(error, t('officeFailed')),
+        refetch: () => refetch(body.student_id),
+      }),
+    );
   }
 
   return { busy: write.busy, send };

@@ -22,7 +22,8 @@ import {
 } from '@/core/readers';
 import { idempotencyHeaders } from '@/core/idempotency';
 import { api } from '@/core/session';
-import { readFees, type Term } from '@/fees/statement';
+import { readPrompt } from '@/fees/prompts';
+import { payTermOf, readFees, type PayTermAnswer, type Term } from '@/fees/statement';
 
 export type Bar = { label: string; amount: number };
 
@@ -43,7 +44,18 @@ export type StaffRow = { name: string; type: string };
 export type StudentRow = { id: Id; name: string; admission_no: string; class: string; fee_status: string };
 /** `method` the server's code, named by the screen; `term` empty when not given. */
 /** `receipt_url` the receipt's document, an http(s) address, or null when there is none. */
-export type Receipt = { student: string; receipt_no: string; date: string; term: string; method: string; amount: number | null; receipt_url: string | null };
+/** `term` "1"–"3" or "arrears" (with its `year`); `mpesa_code` empty when none. */
+export type Receipt = {
+  student: string;
+  receipt_no: string;
+  date: string;
+  term: string;
+  year: string;
+  method: string;
+  amount: number | null;
+  mpesa_code: string;
+  receipt_url: string | null;
+};
 /** A pupil the receipt form is filled for, as picked from a search. */
 export type PickedPupil = { id: string; name: string; admission_no: string; class: string };
 
@@ -96,14 +108,27 @@ export type ReceiptAnswer = {
   receipt_no?: Text;
   date?: Text;
   term?: number | string | null;
+  year?: number | string | null;
   method?: Text;
   amount?: Amount;
+  mpesa_code?: Text;
+  reference?: Text;
   receipt_url?: Text;
 };
 export type ReceiptMethod = 'cash' | 'bank' | 'mpesa';
-export type ReceiptBody = { student_id: string; amount: string; term: number; year: number; method: ReceiptMethod };
+/** `reference` the bank slip's, for a bank receipt; `mpesa_code` the transaction's, for an M-Pesa one. */
+export type ReceiptBody = {
+  student_id: string;
+  amount: string;
+  term: PayTermAnswer;
+  year: number;
+  method: ReceiptMethod;
+  reference?: string;
+  mpesa_code?: string;
+};
 export type ReceiptWriteAnswer = { receipt_no?: Text };
-export type MpesaBody = { phone: string; amount: string; reference: 'FEES' };
+/** A prompt is always for a pupil and a term (or a past year's arrears). */
+export type MpesaBody = { phone: string; amount: string; reference: 'FEES'; student_id: string; term: PayTermAnswer; year: number };
 export type MpesaAnswer = { message?: Text };
 export type RecipientType = 'student' | 'staff';
 export type RecipientAnswer = { id: Id; name?: Text; admission_no?: Text; class?: Text };
@@ -136,6 +161,9 @@ export type CertificateBody = {
 };
 export type CertificateAnswer = { title?: Text; recipient?: Text; pdf?: Text };
 
+/** How often today's prompts are fetched again while they show: an outcome lands within seconds. */
+export const PROMPTS_REFETCH_MS = 5000;
+
 export const dashboardKey = () => ['admin-dash'] as const;
 export const examClassesKey = () => ['exam-classes'] as const;
 export const examsKey = (classId: Id) => ['exams', classId] as const;
@@ -145,6 +173,7 @@ export const studentsKey = (search: string) => ['admin-students', search] as con
 /** Every student search at once, for the writes that change fee statuses. */
 export const allStudentsKey = () => ['admin-students'] as const;
 export const receiptsKey = () => ['admin-receipts'] as const;
+export const promptsKey = () => ['admin-prompts'] as const;
 export const certificatesKey = () => ['admin-certificates'] as const;
 /** A pupil's fee statement as the office reads it. */
 export const pupilFeesKey = (studentId: string) => ['admin-fees', studentId] as const;
@@ -211,9 +240,11 @@ const readReceipt = (fields: Fields): Receipt => ({
   student: textOf(fields.student),
   receipt_no: textOf(fields.receipt_no),
   date: textOf(fields.date),
-  term: schoolTermOf(fields.term) ?? '',
+  term: payTermOf(fields.term),
+  year: numeralOf(fields.year),
   method: textOf(fields.method),
   amount: numberOf(fields.amount),
+  mpesa_code: textOf(fields.mpesa_code),
   receipt_url: documentAddressOf(fields.receipt_url),
 });
 
@@ -362,6 +393,15 @@ export function usePupilFees(studentId: string | null) {
 
 export function useRecentReceipts() {
   return useScreenQuery({ queryKey: receiptsKey(), queryFn: async () => listOf(await getAnswer('/admin/payments/recent'), readReceipt) });
+}
+
+/** Today's prompts, followed while the Finance screen is in front. */
+export function usePrompts() {
+  return useScreenQuery({
+    queryKey: promptsKey(),
+    refetchInterval: PROMPTS_REFETCH_MS,
+    queryFn: async () => listOf(await getAnswer('/admin/payments/prompts'), readPrompt),
+  });
 }
 
 export function useCertificateOptions() {

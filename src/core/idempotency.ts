@@ -18,6 +18,10 @@ export type PaymentIntents = {
   keyFor(what: string): string;
   /** Forgets the key unless `error` says the server may not have seen the payment. */
   settle(error?: unknown): void;
+  /** The payment whose answer was lost, while its key is kept for a retry; null when none. */
+  unsettled(): string | null;
+  /** Gives up the kept key: the next payment is a new one. */
+  forget(): void;
 };
 
 export function createPaymentIntents(): PaymentIntents {
@@ -29,6 +33,10 @@ export function createPaymentIntents(): PaymentIntents {
     },
     settle(error) {
       if (error === undefined || !isTransient(error)) current = null;
+    },
+    unsettled: () => current?.what ?? null,
+    forget() {
+      current = null;
     },
   };
 }
@@ -61,5 +69,10 @@ export function usePaymentWrite() {
     return true;
   }
 
-  return { busy, run };
+  return {
+    busy,
+    run,
+    unsettled: () => (onTheWay.current ? null : (intents.current as PaymentIntents).unsettled()),
+    forget: () => (intents.current as PaymentIntents).forget(),
+  };
 }

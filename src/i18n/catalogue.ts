@@ -6,6 +6,7 @@ import { conversationTexts } from './texts/conversations';
 import { driverTexts } from './texts/driver';
 import { driverDayTexts } from './texts/driverDay';
 import { notificationsTexts } from './texts/notifications';
+import { moneyTexts } from './texts/money';
 import { parentTexts } from './texts/parent';
 import { rolesTexts } from './texts/roles';
 import { reviewTexts } from './texts/review';
@@ -381,6 +382,7 @@ const en = {
   ...reviewTexts.en,
   ...conversationTexts.en,
   ...notificationsTexts.en,
+  ...moneyTexts.en,
 };
 
 export type CatalogueKey = keyof typeof en;
@@ -399,6 +401,7 @@ const sw: Record<CatalogueKey, string> = {
   ...reviewTexts.sw,
   ...conversationTexts.sw,
   ...notificationsTexts.sw,
+  ...moneyTexts.sw,
 };
 
 /** The first release's keys, whose texts stay as they were. */

@@ -12,7 +12,7 @@ export function FeesRoute({ navigation }: FeesRouteProps) {
   if (home.isPending) return <Loading />;
   return (
     <WithChildChips family={family}>
-      <FeesScreen navigation={navigation} student={child} />
+      <FeesScreen navigation={navigation} student={child} schoolPhone={home.data?.phone ?? ''} />
     </WithChildChips>
   );
 }

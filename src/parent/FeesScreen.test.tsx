@@ -20,8 +20,8 @@ import type { FeesAnswer, TermAnswer } from './queries';
 const server = installFakeServer();
 signInParentForEachTest();
 
-function renderFees(answer: FeesAnswer | Reply = fees) {
-  server.on('GET', HOME, { status: 200, body: twoChildren });
+function renderFees(answer: FeesAnswer | Reply = fees, home: object = twoChildren) {
+  server.on('GET', HOME, { status: 200, body: home });
   server.on('GET', FEES, 'status' in answer || 'noAnswer' in answer ? answer : { status: 200, body: answer });
   return renderScreens([
     { name: 'Fees', component: FeesRoute },
@@ -45,7 +45,7 @@ describe('FeesScreen', () => {
     expect(allTexts()).toEqual([
       'Daudi Mwakyusa', 'rehema Mwakyusa',
       'D', 'Daudi Mwakyusa', 'Darasa la 4B · KPS/2022/017',
-      t('totalDue').toUpperCase(), 'TZS 410,000', `${t('paidToDate')} TZS 1,570,000 · 2026`,
+      t('dueNow').toUpperCase(), 'TZS 410,000', `${t('paidToDate')} TZS 1,570,000 · 2026`,
       `${t('term')} 1`, `${t('term')} 2`, `${t('term')} 3`,
       t('feeStructure'),
       'Ada / Tuition', 'TZS 450,000', t('statusPaid'),
@@ -107,6 +107,7 @@ describe('FeesScreen', () => {
       terms: { ...fees.terms, '2': { ...fees.terms?.['2'], balance: 0 } },
       payments: [{ receipt_no: 'RC-KPS-0140', date: '2026-09-02', method: 'mpesa', amount: 160000, term: 2 }, ...(fees.payments ?? [])],
     };
+    const PROMPT = '/parent/students/1002/payments/prompt';
     const waitingShown = () => screen.queryByText(t('confirmOnPhone')) !== null;
     const payDisabled = () => payButton(160000).props.accessibilityState?.disabled === true;
 
@@ -122,7 +123,8 @@ describe('FeesScreen', () => {
     beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
     afterEach(() => jest.useRealTimers());
 
-    it('holds the term, also after leaving the screen and opening it again, until the statement shows the payment', async () => {
+    it('holds the term, also after leaving the screen and opening it again, until the statement of a school that tells no outcome shows the payment', async () => {
+      server.on('GET', PROMPT, { status: 404, body: { message: 'Haipatikani. / Not found.' } });
       const first = await prompt();
       expect(waitingShown()).toBe(true);
       expect(payDisabled()).toBe(true);
@@ -154,6 +156,44 @@ describe('FeesScreen', () => {
       const seen = server.sent('GET', FEES).length;
       await act(async () => jest.advanceTimersByTime(PAYMENT_POLL_MS * 3));
       expect(server.sent('GET', FEES).length).toBe(seen);
+    });
+
+    const latest = (status: string, extra: object = {}) => ({
+      status: 200,
+      body: { prompt: { id: 7, student_id: 1002, term: 2, year: 2026, amount: 160000, status, ...extra } },
+    });
+
+    it('ends the wait with the receipt the school names, to open, and the amount then follows the new balance', async () => {
+      server.on('GET', PROMPT, latest('pending'));
+      await prompt();
+      fireEvent.changeText(amountField(), '100000');
+      // The office's cash receipt for the term is not the prompt's outcome.
+      const cash = { receipt_no: 'RC-KPS-0139', date: '2026-09-02', method: 'cash', amount: 100000, term: 2 };
+      server.on('GET', FEES, { status: 200, body: { ...fees, payments: [cash, ...(fees.payments ?? [])] } });
+      await act(async () => jest.advanceTimersByTime(PAYMENT_POLL_MS));
+      await screen.findByText('RC-KPS-0139');
+      expect(waitingShown()).toBe(true);
+
+      server.on('GET', PROMPT, latest('paid', { receipt_no: 'RC-KPS-0140', receipt_url: 'https://kilimanjaro.zelani.app/receipts/abc.pdf' }));
+      server.on('GET', FEES, { status: 200, body: withTerm2({ ...fees.terms?.['2'], balance: 60000 }) });
+      await act(async () => jest.advanceTimersByTime(PAYMENT_POLL_MS));
+      expect(await screen.findByText(tf('paymentReceived', { receipt: 'RC-KPS-0140' }))).toBeTruthy();
+      expect(screen.getByRole('button', { name: t('openReceipt') })).toBeTruthy();
+      expect(waitingShown()).toBe(false);
+      await waitFor(() => expect(amountField().props.value).toBe('60000'));
+    });
+
+    it.each([
+      ['declined', 'paymentDeclined'],
+      ['expired', 'paymentExpired'],
+      ['failed', 'paymentNotCompleted'],
+    ] as const)('says so when the prompt was %s, and the term may be paid again', async (status, words) => {
+      server.on('GET', PROMPT, latest(status));
+      await prompt();
+      await act(async () => jest.advanceTimersByTime(PAYMENT_POLL_MS));
+      expect(await screen.findByText(t(words))).toBeTruthy();
+      expect(waitingShown()).toBe(false);
+      expect(payDisabled()).toBe(false);
     });
 
     it("shows the school's 409 for a prompt already waiting, and waits for it too", async () => {
@@ -214,8 +254,7 @@ describe('FeesScreen', () => {
   it.each<[string, string, Reply | null, string]>([
     ['a phone of spaces', '   ', null, `M-Pesa / ${t('enterPhone')}`],
     ["the school's refusal", '0754', { status: 422, body: { message: 'Namba ya simu si sahihi. / Invalid phone number.' } }, 'M-Pesa / Namba ya simu si sahihi. / Invalid phone number.'],
-    ['an error without a body', '0754 123 456', { status: 500 }, `M-Pesa / ${t('promptFailed')}`],
-    ['no answer at all', '0754 123 456', { noAnswer: true }, `M-Pesa / ${t('promptFailed')}`],
+    ['a refusal without a body', '0754 123 456', { status: 422 }, `M-Pesa / ${t('promptFailed')}`],
   ])('%s: one alert, the screen as it was, nothing fetched again', async (_case, phone, reply, alert) => {
     if (reply) server.on('POST', PAY, reply);
     renderFees();
@@ -226,6 +265,79 @@ describe('FeesScreen', () => {
     expect(server.sent('POST', PAY)).toHaveLength(reply ? 1 : 0);
     expect(server.sent('GET', FEES)).toHaveLength(1);
     expect(phoneField().props.value).toBe(phone);
+  });
+
+  it('shows last year\'s balance and the credit on the statement, and pays the arrears for their year', async () => {
+    server.on('POST', PAY, { status: 200, body: { message: 'Ombi la malipo limetumwa.' } });
+    renderFees({ ...fees, arrears: [{ year: 2025, balance: 180000 }], credit: 25000, total: { ...fees.total, year_balance: 1250000 } });
+    await screen.findByText('Chakula / Meals');
+    expect(screen.getByText(tf('arrearsLine', { year: '2025' }))).toBeTruthy();
+    expect(screen.getByText(tf('creditLine', { amount: 'TZS 25,000' }))).toBeTruthy();
+    expect(screen.getByText(tf('yearBalance', { amount: 'TZS 1,250,000' }))).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: t('arrearsOption') }));
+    fireEvent.changeText(phoneField(), '0754 123 456');
+    await act(async () => fireEvent.press(payButton(180000)));
+    expect(server.sent('POST', PAY).map((request) => request.body)).toEqual([{ phone: '0754 123 456', amount: 180000, term: 'arrears', year: 2025 }]);
+  });
+
+  it("starts the phone with the school's number for the parent, then with the number last paid from", async () => {
+    server.on('POST', PAY, { status: 200, body: { message: 'Ombi la malipo limetumwa.' } });
+    const home = { ...twoChildren, phone: '0713 884 120' };
+    const first = renderFees(fees, home);
+    await screen.findByText('Chakula / Meals');
+    await waitFor(() => expect(phoneField().props.value).toBe('0713 884 120'));
+    fireEvent.changeText(phoneField(), '0754 123 456');
+    await act(async () => fireEvent.press(payButton(160000)));
+    await waitFor(() => expect(server.sent('POST', PAY)).toHaveLength(1));
+    first.unmount();
+
+    renderFees(fees, home);
+    await screen.findByText('Chakula / Meals');
+    await waitFor(() => expect(phoneField().props.value).toBe('0754 123 456'));
+  });
+
+  describe('an answer that never came', () => {
+    it.each<[string, Reply]>([
+      ['no answer at all', { noAnswer: true }],
+      ['a server in trouble', { status: 503 }],
+    ])('%s: not known whether it was recorded, the statement checked again, and a retry under the same key', async (_case, reply) => {
+      server.on('POST', PAY, { status: 200, body: { message: 'Ombi la malipo limetumwa.' } });
+      server.on('POST', PAY, reply, 1);
+      renderFees();
+      fireEvent.changeText(await screen.findByPlaceholderText('0754 000 000'), '0754 123 456');
+      await act(async () => fireEvent.press(payButton(160000)));
+
+      await waitFor(() => expect(alerts.texts()).toEqual([`M-Pesa / ${t('payUnknown')}`]));
+      await waitFor(() => expect(server.sent('GET', FEES)).toHaveLength(2));
+      await act(async () => alerts.press(t('tryAgain')));
+      await waitFor(() => expect(alerts.last()?.message).toBe('Ombi la malipo limetumwa.'));
+      const keys = server.sent('POST', PAY).map((request) => request.headers['Idempotency-Key']);
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
+    });
+
+    it('asks before a changed form goes out as a new payment, and sends nothing when the parent keeps the last one', async () => {
+      server.on('POST', PAY, { status: 200, body: { message: 'Ombi la malipo limetumwa.' } });
+      server.on('POST', PAY, { noAnswer: true }, 1);
+      renderFees();
+      fireEvent.changeText(await screen.findByPlaceholderText('0754 000 000'), '0754 123 456');
+      await act(async () => fireEvent.press(payButton(160000)));
+      await waitFor(() => expect(alerts.last()?.message).toBe(t('payUnknown')));
+
+      fireEvent.changeText(amountField(), '100000');
+      await act(async () => fireEvent.press(payButton(100000)));
+      expect(alerts.last()?.message).toBe(t('newPaymentAsk'));
+      alerts.press(t('cancel'));
+      expect(server.sent('POST', PAY)).toHaveLength(1);
+
+      await act(async () => fireEvent.press(payButton(100000)));
+      await act(async () => alerts.press(t('sendNew')));
+      await waitFor(() => expect(server.sent('POST', PAY)).toHaveLength(2));
+      const [first, second] = server.sent('POST', PAY);
+      expect(second.body).toMatchObject({ amount: 100000 });
+      expect(second.headers['Idempotency-Key']).not.toBe(first.headers['Idempotency-Key']);
+    });
   });
 
   it.each([

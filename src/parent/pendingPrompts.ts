@@ -37,14 +37,38 @@ export function startWaiting(child: Id, term: string, receipts: readonly string[
   changed();
 }
 
-/** The statement shows a payment of the term that was not there before: that prompt is settled. */
+// Whether the school tells a prompt's outcome itself; until it is known not to, its word is waited for.
+let outcomesTold = true;
+
+/** The school answered (or had no answer for) the question of a prompt's outcome. */
+export function schoolTellsOutcomes(told: boolean): void {
+  outcomesTold = told;
+}
+
+/**
+ * For a school that does not tell outcomes: a new M-Pesa payment of the term on the statement
+ * settles that prompt. A receipt the office took meanwhile is not the prompt's outcome.
+ */
 export function settleWaiting(child: Id, record: FeesRecord): void {
+  if (outcomesTold) return;
   const before = waiting.length;
   waiting = waiting.filter(
     (entry) =>
       entry.child !== String(child) ||
-      !record.payments.some((payment) => !entry.receipts.has(payment.receipt_no) && (payment.term === '' || payment.term === entry.term)),
+      !record.payments.some(
+        (payment) =>
+          !entry.receipts.has(payment.receipt_no) &&
+          (payment.term === '' || payment.term === entry.term) &&
+          (payment.method === '' || payment.method.toLowerCase() === 'mpesa'),
+      ),
   );
+  if (waiting.length !== before) changed();
+}
+
+/** The school told the prompt's outcome: the term is free again. */
+export function stopWaiting(child: Id, term: string): void {
+  const before = waiting.length;
+  waiting = waiting.filter((entry) => !(entry.child === String(child) && entry.term === term));
   if (waiting.length !== before) changed();
 }
 
@@ -60,6 +84,7 @@ export function isWaitingForChild(child: Id, now: number = Date.now()): boolean 
 /** Forgets every prompt, as a new start of the app does. */
 export function forgetWaiting(): void {
   waiting = [];
+  outcomesTold = true;
   changed();
 }
 

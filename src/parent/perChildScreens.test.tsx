@@ -27,7 +27,7 @@ describe.each([
     server.on('GET', HOME, { status: 200, body: noChildren, delayMs: 30 });
     const { queryClient } = render(component);
     expect(screen.getByText(t('noChildLinked'))).toBeTruthy();
-    await waitFor(() => expect(queryClient.getQueryData(['parent-home'])).toEqual({ children: [], announcements: [] }));
+    await waitFor(() => expect(queryClient.getQueryData(['parent-home'])).toEqual({ children: [], announcements: [], phone: '' }));
     expect(screen.getByText(t('noChildLinked'))).toBeTruthy();
     expect(server.sent('GET', path)).toEqual([]);
   });

@@ -3,6 +3,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { BUS_REFETCH_MS } from '@/core/cache';
+import { answerStatus } from '@/core/errors';
 import { idempotencyHeaders } from '@/core/idempotency';
 import {
   countOf,
@@ -23,10 +24,11 @@ import {
 } from '@/core/readers';
 import { useScreenQuery } from '@/core/screenQuery';
 import { api } from '@/core/session';
-import { readFees } from '@/fees/statement';
+import { readLatestPrompt } from '@/fees/prompts';
+import { readFees, type PayTermAnswer } from '@/fees/statement';
 import { studentPath } from '@/school_life/queries';
 
-import { settleWaiting } from './pendingPrompts';
+import { schoolTellsOutcomes, settleWaiting } from './pendingPrompts';
 
 export {
   readFees,
@@ -45,7 +47,8 @@ export type StudentId = Id;
 
 export type Child = { id: StudentId; name: string; class: string; fee_balance: number | null };
 export type Announcement = { title: string; body: string };
-export type ParentHome = { children: Child[]; announcements: Announcement[] };
+/** `phone` the parent's own number as the school has it, empty when not given. */
+export type ParentHome = { children: Child[]; announcements: Announcement[]; phone: string };
 
 /** `max_marks` empty when the school gives none. */
 export type ResultRow = { subject: string; marks: string; max_marks: string; grade: string };
@@ -98,8 +101,9 @@ export type NotRidingNotice = { direction: string; reason: string };
 type Amount = number | string | null;
 export type ChildAnswer = { id: Id; name?: string | null; class?: string | null; fee_balance?: Amount };
 export type AnnouncementAnswer = { title?: string | null; body?: string | null };
-export type ParentHomeAnswer = { children?: ChildAnswer[] | null; announcements?: AnnouncementAnswer[] | null };
-export type PayBody = { phone: string; amount: number; term: number; year: string | number | null };
+export type ParentHomeAnswer = { children?: ChildAnswer[] | null; announcements?: AnnouncementAnswer[] | null; phone?: string | null };
+/** `term` a term's number, or "arrears" with the past year it pays in `year`. */
+export type PayBody = { phone: string; amount: number; term: PayTermAnswer; year: string | number | null };
 /** The answer of every parent write: a text for the parent, when there is one. */
 export type ParentWriteAnswer = { message?: string | null };
 export type ResultRowAnswer = {
@@ -157,6 +161,10 @@ export const notRidingPath = (id: StudentId) => `${busPath(id)}/absent`;
 export const parentHomeKey = () => ['parent-home'] as const;
 export const feesKey = (id: StudentId) => ['fees', id] as const;
 export const resultsKey = (id: StudentId) => ['results', id] as const;
+export const promptKey = (id: StudentId) => ['fees-prompt', id] as const;
+
+/** While a prompt waits for the PIN, its outcome is asked for this often. */
+export const PROMPT_POLL_MS = 3000;
 export const busKey = (id: StudentId) => ['bus', id] as const;
 
 /** A child without an id has no pages to open: dropped. */
@@ -171,6 +179,7 @@ export function readParentHome(answer: unknown): ParentHome {
   return {
     children: listOf(fields.children, readChild),
     announcements: listOf(fields.announcements, (entry) => ({ title: textOf(entry.title), body: textOf(entry.body) })),
+    phone: textOf(fields.phone).trim(),
   };
 }
 
@@ -289,6 +298,28 @@ export function useFees(id: StudentId | null, refetchInterval?: () => number | f
       return record;
     },
     refetchInterval,
+  });
+}
+
+/** The child's latest M-Pesa prompt, followed while one of ours waits for its PIN. */
+export function useLatestPrompt(id: StudentId | null, following: boolean) {
+  return useScreenQuery({
+    queryKey: promptKey(id ?? ''),
+    enabled: id !== null && following,
+    refetchInterval: following ? PROMPT_POLL_MS : false,
+    staleTime: 0,
+    queryFn: async () => {
+      try {
+        const prompt = readLatestPrompt(await getAnswer(`${studentPath(id ?? '')}/payments/prompt`));
+        schoolTellsOutcomes(true);
+        return prompt;
+      } catch (error) {
+        // A school without the question: its statement shows the payment instead.
+        if (answerStatus(error) !== 404) throw error;
+        schoolTellsOutcomes(false);
+        return null;
+      }
+    },
   });
 }
 

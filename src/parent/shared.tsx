@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dayTextOf } from '@/format/calendar';
 import { tzs } from '@/format/money';
-import { t } from '@/i18n/language';
+import { t, tf } from '@/i18n/language';
 import { paymentMethodWord } from '@/i18n/values';
 import { EmptyCard, joinPresent } from '@/school_life/shared';
 import { colors } from '@/ui/colors';
@@ -11,6 +11,12 @@ import { Card, Glyph, Screen } from '@/ui/kit';
 import { openDocument } from '@/ui/openDocument';
 
 import type { Payment } from './queries';
+
+/** The term a payment went to, or last year's balance with its year; empty when not given. */
+export function paymentTermText(payment: { term: string; year: string }): string {
+  if (payment.term === 'arrears') return tf('arrearsLine', { year: payment.year });
+  return payment.term === '' ? '' : `${t('term')} ${payment.term}`;
+}
 
 /** The per-child screens of a parent without a linked child. */
 export function NoChildScreen() {
@@ -26,7 +32,7 @@ function PaymentTexts({ payment }: { payment: Payment }) {
     <>
       <View style={styles.texts}>
         <Text style={styles.receipt}>{payment.receipt_no}</Text>
-        <Text style={styles.muted}>{joinPresent([dayTextOf(payment.date), paymentMethodWord(payment.method)])}</Text>
+        <Text style={styles.muted}>{joinPresent([dayTextOf(payment.date), paymentMethodWord(payment.method), paymentTermText(payment)])}</Text>
       </View>
       <Text style={styles.amount}>{tzs(payment.amount)}</Text>
     </>
