@@ -7,6 +7,7 @@ import { parentTexts } from './texts/parent';
 import { sharedTexts } from './texts/shared';
 import { supplierTexts } from './texts/supplier';
 import { teacherTexts } from './texts/teacher';
+import { teacherQueueTexts } from './texts/teacherQueue';
 
 const first = {
   login: 'Login',
@@ -368,6 +369,7 @@ const en = {
   ...sharedTexts.en,
   ...parentTexts.en,
   ...teacherTexts.en,
+  ...teacherQueueTexts.en,
   ...driverTexts.en,
   ...adminTexts.en,
   ...supplierTexts.en,
@@ -381,6 +383,7 @@ const sw: Record<CatalogueKey, string> = {
   ...sharedTexts.sw,
   ...parentTexts.sw,
   ...teacherTexts.sw,
+  ...teacherQueueTexts.sw,
   ...driverTexts.sw,
   ...adminTexts.sw,
   ...supplierTexts.sw,

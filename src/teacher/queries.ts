@@ -71,7 +71,9 @@ export type RosterAnswer = {
 export type DayRecordAnswer = { date?: string | null } & Partial<Record<CountedMark | 'total', number | string | null>>;
 export type MonthSummaryAnswer = { days?: DayRecordAnswer[] | null };
 export type AttendanceWrite = { date: string; captured_at: string; records: AttendanceRecord[] };
-export type AttendanceWriteAnswer = { saved?: number; message?: string };
+/** A row of a write the school refused while it stored the others. */
+export type RefusedRowAnswer = { student_id: Id; message?: string | null };
+export type AttendanceWriteAnswer = { saved?: number; refused?: RefusedRowAnswer[] | null; message?: string };
 export type ExamAnswer = {
   id: Id;
   name?: string | null;
@@ -86,7 +88,7 @@ export type ExamRosterAnswer = {
 };
 /** Pupil id → the mark exactly as typed (an emptied field sends ""). */
 export type MarksWrite = { marks: Record<string, string> };
-export type MarksWriteAnswer = { saved?: number; grades?: Record<string, string>; message?: string };
+export type MarksWriteAnswer = { saved?: number; grades?: Record<string, string>; refused?: RefusedRowAnswer[] | null; message?: string };
 export type TeacherProfileAnswer = {
   name?: string | null;
   position?: string | null;
