@@ -177,7 +177,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
             signedIn.addHook('preHandler', requireCaller(state));
             registerSupplier(signedIn, state);
             registerTeacher(signedIn);
-            registerSchoolLife(signedIn);
+            registerSchoolLife(signedIn, state);
             registerMessaging(signedIn, state);
             registerDriver(signedIn);
             registerParent(signedIn, state);

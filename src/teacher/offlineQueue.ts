@@ -149,7 +149,7 @@ export async function requestWithQueue({ method = 'post', url, data, screen = OR
 }
 
 async function append(write: Write, signIn: SignInIdentity, screen: string): Promise<SendResult> {
-  const entry: QueueEntry = { ...write, queuedAt: Date.now(), signIn, screen };
+  const entry: QueueEntry = { ...write, queuedAt: Date.now(), signIn, ...(screen ? { screen } : {}) };
   await serialised(async () => writeQueue([...(await readQueue()), entry]));
   changed();
   return { queued: true };
@@ -243,12 +243,10 @@ export async function queueSize(): Promise<number> {
 }
 
 /** The current sign-in's waiting writes, oldest first, for showing what they hold. */
-export async function queuedWrites(): Promise<{ id: string; url: string; data: unknown; queuedAt: number }[]> {
+export async function queuedWrites(): Promise<{ url: string; data: unknown }[]> {
   const who = currentSignIn();
   const list = await serialised(readQueue);
-  return list
-    .filter((entry) => belongsTo(entry, who))
-    .map((entry) => ({ id: entry.id, url: entry.url, data: entry.data, queuedAt: entry.queuedAt }));
+  return list.filter((entry) => belongsTo(entry, who)).map((entry) => ({ url: entry.url, data: entry.data }));
 }
 
 // ---- Needs attention: what the school refused, until it is fixed or discarded.

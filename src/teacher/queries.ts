@@ -235,7 +235,7 @@ export function readSavedCount(answer: unknown, sent: number): number {
 }
 
 export async function saveAttendance(classId: Id, write: AttendanceWrite): Promise<AttendanceSaveResult> {
-  const result = await requestWithQueue({ url: attendancePath(classId), data: write });
+  const result = await requestWithQueue({ url: attendancePath(classId), data: write, screen: 'register' });
   if (result.queued) return result;
   const sent = write.records.length;
   return { queued: false, saved: readSavedCount(result.data, sent), sent };
@@ -267,6 +267,6 @@ export async function marksWaitFor(examId: Id): Promise<boolean> {
  */
 export async function saveMarks(examId: Id, write: MarksWrite): Promise<SendResult> {
   const url = marksPath(examId);
-  if (await marksWaitFor(examId)) return queueWrite({ url, data: write });
-  return requestWithQueue({ url, data: write });
+  if (await marksWaitFor(examId)) return queueWrite({ url, data: write, screen: 'marks' });
+  return requestWithQueue({ url, data: write, screen: 'marks' });
 }

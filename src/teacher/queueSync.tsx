@@ -39,7 +39,10 @@ export type TeacherQueue = {
   /** Grows with every fresh look at the queue, so what shows its contents looks again. */
   revision: number;
   refresh: () => Promise<void>;
+  /** "Sync now": says so when nothing could reach the school. */
   syncNow: () => Promise<void>;
+  /** A quiet resend, for a screen that sends older writes first. */
+  resend: () => Promise<void>;
 };
 
 const TeacherQueueContext = createContext<TeacherQueue | null>(null);
@@ -133,7 +136,8 @@ function useQueueSync(): TeacherQueue {
   }, [retrying, flush, queryClient]);
 
   const syncNow = useCallback(() => flush(true), [flush]);
-  return useMemo(() => ({ ...seen, refresh, syncNow }), [seen, refresh, syncNow]);
+  const resend = useCallback(() => flush(false), [flush]);
+  return useMemo(() => ({ ...seen, refresh, syncNow, resend }), [seen, refresh, syncNow, resend]);
 }
 
 /** Holds the teacher's queue for every screen of her app, whichever tab is in front. */
