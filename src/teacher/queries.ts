@@ -16,7 +16,7 @@ import {
 } from '@/core/readers';
 import { useScreenQuery } from '@/core/screenQuery';
 
-import { queuedWrites, queueWrite, requestWithQueue, type SendResult } from './offlineQueue';
+import { queuedWrites, queueWrite, refusedRowsOf, requestWithQueue, type SendResult } from './offlineQueue';
 
 export type RegisterMark = 'present' | 'late' | 'absent';
 /** What a day record counts; the office can also record "excused", the register cannot. */
@@ -222,7 +222,7 @@ export function useTeacherProfile() {
 }
 
 /** A write kept on the phone, or how many of the records sent the server says it stored. */
-export type AttendanceSaveResult = { queued: true } | { queued: false; saved: number; sent: number };
+export type AttendanceSaveResult = { queued: true } | { queued: false; saved: number; sent: number; refused: number };
 
 /**
  * The records the server stored: it may keep a newer mark instead of one sent. An answer that
@@ -238,7 +238,7 @@ export async function saveAttendance(classId: Id, write: AttendanceWrite): Promi
   const result = await requestWithQueue({ url: attendancePath(classId), data: write, screen: 'register' });
   if (result.queued) return result;
   const sent = write.records.length;
-  return { queued: false, saved: readSavedCount(result.data, sent), sent };
+  return { queued: false, saved: readSavedCount(result.data, sent), sent, refused: refusedRowsOf(result.data).length };
 }
 
 /** Pupil id → the mark waiting in the offline queue for one exam; a later write wins. */
