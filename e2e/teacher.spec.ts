@@ -293,7 +293,8 @@ test('marks: an open exam is graded on the server, a refused mark says why, a lo
   await dismissAlert(page);
   await page.getByLabel('Juma Kassim', { exact: true }).fill('120');
   await save.click();
-  await expect(alertDialog(page)).toContainText('A mark of 120 is above the maximum of 100.');
+  // The phone knows the maximum: it names the pupil and sends nothing.
+  await expect(alertDialog(page)).toContainText(sw.markOutOfRange.replace('{name}', 'Juma Kassim').replace('{mark}', '120').replace('{max}', '100'));
   await dismissAlert(page);
 
   await page.getByLabel('Juma Kassim', { exact: true }).fill('82');
