@@ -116,7 +116,10 @@ for (const lang of ['sw', 'en'] as const) {
     await expect(shown(page, texts.dayNotKnownYet)).toBeVisible({ timeout: 15_000 });
     await expect(shown(page, texts.noStudentsInClass)).toBeHidden();
     expect(await pupilNames(page, texts)).toEqual(names);
-    await expect(page.getByRole('button', { name: new RegExp(`: (${texts.present}|${texts.late}|${texts.absent})$`), selected: true })).toHaveCount(0);
+    const marksOn = await page
+      .getByRole('button', { name: new RegExp(`: (${texts.present}|${texts.late}|${texts.absent})$`) })
+      .evaluateAll((nodes) => nodes.filter((node) => node.getAttribute('aria-selected') === 'true').length);
+    expect(marksOn).toBe(0);
     await page.getByRole('button', { name: `${names[0]}: ${texts.absent}`, exact: true }).click();
     await page.getByRole('button', { name: `${texts.markAttendance} (1)` }).click();
     await expect(alertDialog(page)).toContainText(texts.savedOffline);
