@@ -457,4 +457,18 @@ describe('AttendanceScreen without signal', () => {
     expect(selectedMarks()).not.toContain(`Asha Said: ${t('absent')}`);
     expect(saveButton()).toBeTruthy();
   });
+
+  it('from another day, points to the register with refused marks and opens it', async () => {
+    await saveOffline();
+    server.on('POST', WRITE, { status: 422, body: { message: 'Siku hii imefungwa.' } }, 1);
+    fireEvent.press(screen.getByRole('button', { name: t('syncNow') }));
+    expect(await screen.findByText(t('needsAttention'))).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: '2026-03-16' }));
+    const link = `${classes[0].name} · ${dateWithWeekday(new Date(2026, 2, 18))}`;
+    fireEvent.press(await screen.findByRole('button', { name: link }));
+    expect(await screen.findByLabelText(`Asha Said: ${t('refusedTag')}`)).toBeTruthy();
+    expect(screen.getByRole('button', { name: TODAY }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.queryByRole('button', { name: link })).toBeNull();
+  });
 });

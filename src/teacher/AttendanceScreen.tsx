@@ -3,13 +3,13 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { Id } from '@/core/readers';
-import { dateWithWeekday, startOfMonth, toISODate, toISOMonth } from '@/format/calendar';
+import { dateOfText, dateWithWeekday, startOfMonth, toISODate, toISOMonth } from '@/format/calendar';
 import { t, tf, tn } from '@/i18n/language';
 import { useTeacherClasses } from '@/school_life/classes';
 import { colors } from '@/ui/colors';
 import { Button, Card, Loading, Screen, Segmented } from '@/ui/kit';
 
-import { entryIdsOf, refusedAttendance } from './attention';
+import { entryIdsOf, refusedAttendance, refusedRegisters } from './attention';
 import { ClassChips } from './ClassChips';
 import { MonthStrip } from './MonthStrip';
 import type { AttendanceScreenProps } from './navigationTypes';
@@ -198,11 +198,33 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
     message: row.message,
   }));
 
+  // Registers of other classes or days with refused marks: one tap opens each, to fix it there.
+  const otherRefused = refusedRegisters(queue.attention).flatMap(({ classId, date }) => {
+    const record = (classes.data ?? []).find((candidate) => String(candidate.id) === classId);
+    const day = dateOfText(date);
+    if (!record || !day || (record.id === selected && date === dateText)) return [];
+    return [{ key: `${classId}|${date}`, label: `${record.name} · ${dateWithWeekday(day)}`, classId: record.id, day }];
+  });
+  const openRegister = (classId: Id, day: Date) => {
+    setSelected(classId);
+    setSelectedDate(day);
+    setShownMonth(startOfMonth(day));
+    setTab('students');
+  };
+
   const buttonTitle = changes.length > 0 ? `${t('markAttendance')} (${changes.length})` : t('markAttendance');
 
   return (
     <Screen>
       <QueueBanner />
+      {otherRefused.length > 0 ? (
+        <Card style={styles.refused}>
+          <Text style={styles.refusedTitle}>{t('needsAttention')}</Text>
+          {otherRefused.map((item) => (
+            <Button key={item.key} title={item.label} variant="light" onPress={() => openRegister(item.classId, item.day)} />
+          ))}
+        </Card>
+      ) : null}
       <ClassChips classes={classes.data ?? []} selected={selected} onSelect={setSelected} />
       {selected === null && unreachable(classes) ? (
         <NoSignalCard text={t('classesNoSignal')} />
@@ -274,4 +296,6 @@ const REGISTER_LABELS = new Set(['present', 'late', 'absent', 'excused']);
 const styles = StyleSheet.create({
   muted: { fontSize: 14, color: colors.muted },
   day: { fontSize: 14, fontWeight: '700', color: colors.text, marginBottom: 8 },
+  refused: { backgroundColor: colors.dangerBg, borderColor: colors.dangerBg },
+  refusedTitle: { fontSize: 14.5, fontWeight: '800', color: colors.danger, marginBottom: 6 },
 });

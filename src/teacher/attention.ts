@@ -51,6 +51,21 @@ export function refusedAttendance(entries: readonly AttentionEntry[], classId: I
   });
 }
 
+const ATTENDANCE_URL = /^\/teacher\/classes\/([^/]+)\/attendance$/;
+
+/** Every class and day of the register that has marks the school refused, oldest first, each once. */
+export function refusedRegisters(entries: readonly AttentionEntry[]): { classId: string; date: string }[] {
+  const seen = new Map<string, { classId: string; date: string }>();
+  for (const entry of entries) {
+    const match = ATTENDANCE_URL.exec(entry.url);
+    const date = fieldsOf(entry.data).date;
+    if (!match || typeof date !== 'string') continue;
+    const classId = decodeURIComponent(match[1]);
+    seen.set(`${classId}|${date}`, { classId, date });
+  }
+  return [...seen.values()];
+}
+
 export const entryIdsOf = (refused: Record<string, Refused>) => [...new Set(Object.values(refused).map((row) => row.entryId))];
 
 /** Asks before a refused write is thrown away: it is never sent again. */
