@@ -86,7 +86,7 @@ test('homework (en): a list never read says it needs signal; a piece set offline
   await expect(alertDialog(page)).toContainText(en.homeworkQueued);
   await dismissAlert(page);
   await expect(shown(page, 'Rain gauge')).toBeVisible();
-  await expect(shown(page, en.homeworkWaiting)).toBeVisible();
+  await expect(shown(page, en.markWaiting)).toBeVisible();
 
   await tab(page, en.attendance).click();
   await page.getByRole('button', { name: en.syncNow }).filter({ visible: true }).click();
@@ -98,7 +98,7 @@ test('homework (en): a list never read says it needs signal; a piece set offline
   const titles = async () => (await apiGet<{ homework: { title: string }[] }>(request, KPS_HOST, token, '/teacher/homework')).homework.map((piece) => piece.title);
   await expect.poll(async () => (await titles()).filter((title) => title === 'Rain gauge').length, { timeout: 30_000 }).toBe(1);
   await tab(page, en.home).click();
-  await expect(shown(page, en.homeworkWaiting)).toBeHidden({ timeout: 15_000 });
+  await expect(shown(page, en.markWaiting)).toBeHidden({ timeout: 15_000 });
   await expect(shown(page, 'Rain gauge')).toBeVisible();
   const posts = (await receivedRequests(request)).filter((entry) => entry.method === 'POST' && entry.path === '/api/teacher/homework');
   expect(posts.length).toBeGreaterThanOrEqual(1);

@@ -48,7 +48,7 @@ function UnsentCard({ piece, onDiscard }: { piece: UnsentHomework; onDiscard: (e
           <Text style={styles.title}>{piece.title}</Text>
         </View>
         <Pill
-          label={piece.refused !== null ? t('refusedTag') : t('homeworkWaiting')}
+          label={piece.refused !== null ? t('refusedTag') : t('markWaiting')}
           bg={piece.refused !== null ? colors.dangerBg : colors.orangeBg}
           fg={piece.refused !== null ? colors.danger : colors.orange}
         />

@@ -231,7 +231,7 @@ describe('NewHomeworkScreen', () => {
     tap('Hifadhi');
     await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${t('homeworkQueued')}`]));
     expect(await screen.findByText('Ramani')).toBeTruthy();
-    expect(screen.getByText(t('homeworkWaiting'))).toBeTruthy();
+    expect(screen.getByText(t('markWaiting'))).toBeTruthy();
     expect(screen.queryByText(t('noHomework'))).toBeNull();
 
     server.on('POST', LIST, { status: 201, body: { id: 9, title: 'Ramani' } });
@@ -239,7 +239,7 @@ describe('NewHomeworkScreen', () => {
     await act(async () => {
       await flushQueue();
     });
-    await waitFor(() => expect(screen.queryByText(t('homeworkWaiting'))).toBeNull());
+    await waitFor(() => expect(screen.queryByText(t('markWaiting'))).toBeNull());
     const sent = server.sent('POST', LIST);
     expect(sent).toHaveLength(2);
     expect(sent[1].headers['Idempotency-Key']).toBe(sent[0].headers['Idempotency-Key']);
@@ -252,7 +252,7 @@ describe('NewHomeworkScreen', () => {
     await pickClass('Std 4B');
     fireEvent.changeText(titleField(), 'Ramani');
     tap('Hifadhi');
-    await screen.findByText(t('homeworkWaiting'));
+    await screen.findByText(t('markWaiting'));
     server.on('POST', LIST, { status: 422, body: { message: 'Darasa si lako.' } });
     await act(async () => {
       await flushQueue();
