@@ -19,6 +19,7 @@ export const teacherQueueTexts = defineTexts(
     notSchoolDay: 'Not a school day: no register is taken.',
     registerOfDay: 'Register of {day}',
     homeworkQueued: 'Saved on this phone: it goes to the school as soon as there is signal.',
+    profileNoSignal: 'Your leave balance cannot be shown without a connection to the school.',
     homeworkNoSignal: 'Homework cannot be shown without a connection to the school. It loads once the school answers.',
   },
   {
@@ -37,6 +38,7 @@ export const teacherQueueTexts = defineTexts(
     notSchoolDay: 'Si siku ya shule: rejista haichukuliwi.',
     registerOfDay: 'Rejista ya {day}',
     homeworkQueued: 'Imehifadhiwa kwenye simu hii: itatumwa shuleni mtandao ukipatikana.',
+    profileNoSignal: 'Salio lako la likizo haliwezi kuonyeshwa bila mawasiliano na shule.',
     homeworkNoSignal: 'Kazi za nyumbani haziwezi kuonyeshwa bila mawasiliano na shule. Zitafunguka shule ikijibu.',
   },
 );
