@@ -147,9 +147,10 @@ export function examRoster(school: School, exam: Exam, schoolClass: SchoolClass 
 
 /**
  * Stores and grades the good marks of a write and names the pupils whose mark it refused (not a
- * mark, above the maximum, not in the class); a locked exam refuses the whole write.
+ * mark, above the maximum, not in the class); a locked exam refuses the whole write. With `whole`
+ * (the office's screen, which reads no refused rows) any bad mark refuses the write and stores none.
  */
-export function recordMarks(school: School, exam: Exam, schoolClass: SchoolClass | undefined, body: unknown) {
+export function recordMarks(school: School, exam: Exam, schoolClass: SchoolClass | undefined, body: unknown, { whole = false } = {}) {
   const { marks } = parseWith(MarksBody, body);
   if (exam.locked) throw new HttpError(422, 'Mtihani huu umefungwa. / This exam is locked; marks can no longer be entered.');
   const inClass = new Set(pupilsOf(school, exam.class_id).map((pupil) => String(pupil.id)));
@@ -164,6 +165,7 @@ export function recordMarks(school: School, exam: Exam, schoolClass: SchoolClass
     if ('refused' in mark) refused.push({ student_id: id, message: mark.refused });
     else read.push({ id: Number(id), value: mark.value });
   }
+  if (whole && refused.length > 0) throw new HttpError(422, refused[0].message);
   const grades: Record<string, string> = {};
   const now = new Date().toISOString();
   const others = school.teaching.marks.filter((row) => row.exam_id !== exam.id || !read.some((entry) => entry.id === row.student_id));
