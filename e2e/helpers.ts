@@ -194,13 +194,37 @@ export const dayOf = (iso: string, lang: 'sw' | 'en' = 'sw') => {
   return dayText(new Date(year, month - 1, day), lang);
 };
 
-/** The phone's calendar day `back` days ago, as the register names it. */
-export function dayBack(back: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() - back);
+const isoOf = (date: Date) => {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+};
+const isWeekend = (date: Date) => date.getDay() === 0 || date.getDay() === 6;
+
+/**
+ * The phone's school day (Monday to Friday) `back` school days ago, as the register names it; 0 is
+ * the day the register opens on (today, or the Friday before on a weekend).
+ */
+export function dayBack(back: number): string {
+  const date = new Date();
+  while (isWeekend(date)) date.setDate(date.getDate() - 1);
+  for (let n = 0; n < back; ) {
+    date.setDate(date.getDate() - 1);
+    if (!isWeekend(date)) n += 1;
+  }
+  return isoOf(date);
 }
+
+/** The last Monday before today. */
+export function lastMonday(): string {
+  const date = new Date();
+  do date.setDate(date.getDate() - 1);
+  while (date.getDay() !== 1);
+  return isoOf(date);
+}
+
+/** The office changes an exam's maximum. */
+export const setExamMax = (request: APIRequestContext, school: string, examId: number, max: number) =>
+  control(request, 'POST', '/exams/max', { school, exam_id: examId, max_marks: max });
 
 /** Brings the day's cell into the register's month strip and taps it, paging back or forward towards its month. */
 export async function openDay(page: Page, day: string, texts: { previousMonth: string; nextMonth: string } = sw): Promise<void> {

@@ -84,17 +84,29 @@ async function storedFor(request: APIRequestContext, classId: number, date: stri
   return Object.fromEntries(rows.map((row) => [row.name, row.status]));
 }
 
-/** Presses "Sync now" while the banner shows it; the queue may empty on its own meanwhile, taking the banner with it. */
+/** Dismisses the word a "Sync now" that reached nobody leaves, when it came. */
+async function dismissUnanswered(page: Page): Promise<void> {
+  const unanswered = alertDialog(page).filter({ hasText: sw.schoolNotAnswering });
+  if (await unanswered.isVisible()) await dismissAlert(page);
+}
+
+/**
+ * Presses "Sync now" while the banner shows it; the queue may empty on its own meanwhile, taking
+ * the banner with it. A press that reached nobody says so, and is dismissed.
+ */
 async function pressSync(page: Page): Promise<void> {
   try {
     await page.getByRole('button', { name: sw.syncNow }).click({ timeout: 5_000 });
   } catch (error) {
     if (await banner(page).isVisible()) throw error;
   }
+  await page.waitForTimeout(300);
+  await dismissUnanswered(page);
 }
 
 /** Presses save and answers which alert came. */
 async function save(page: Page): Promise<string> {
+  await dismissUnanswered(page);
   await saveButton(page).click();
   const dialog = alertDialog(page);
   await expect(dialog).toBeVisible({ timeout: 30_000 });
@@ -256,7 +268,9 @@ test('register under chaos: every mark arrives once, none lost, none refused', a
     counts.syncPresses += 1;
     await pressSync(page);
     await page.waitForTimeout(1500);
+    await dismissUnanswered(page);
   }
+  await dismissUnanswered(page);
   await expect(alertDialog(page)).toBeHidden();
   await clearFaults(request);
 
@@ -293,7 +307,8 @@ test('marks: an open exam is graded on the server, a refused mark says why, a lo
   await dismissAlert(page);
   await page.getByLabel('Juma Kassim', { exact: true }).fill('120');
   await save.click();
-  await expect(alertDialog(page)).toContainText('A mark of 120 is above the maximum of 100.');
+  // The phone knows the maximum: it names the pupil and sends nothing.
+  await expect(alertDialog(page)).toContainText(sw.markOutOfRange.replace('{name}', 'Juma Kassim').replace('{mark}', '120').replace('{max}', '100'));
   await dismissAlert(page);
 
   await page.getByLabel('Juma Kassim', { exact: true }).fill('82');

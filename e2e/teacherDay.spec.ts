@@ -13,6 +13,7 @@ import {
   dismissAlert,
   expectedDueChoices,
   injectFaults,
+  lastMonday,
   loginForm,
   openDay,
   receivedRequests,
@@ -101,7 +102,7 @@ test('marks saved on the marks tab while the school cannot be reached reach it w
 });
 
 for (const lang of ['sw', 'en'] as const) {
-  test(`register (${lang}): a day never loaded says it needs signal, and loads by itself once the school answers`, async ({ page, context, request }) => {
+  test(`register (${lang}): a Monday never loaded is taken without signal from the known pupils, reaches the school, and loads by itself`, async ({ page, context, request }) => {
     test.setTimeout(90_000);
     const texts = catalogue[lang];
     await signInAs(page, lang);
@@ -109,24 +110,36 @@ for (const lang of ['sw', 'en'] as const) {
     const names = await pupilNames(page, texts);
     await expect(strip(page)).toHaveCount(0);
 
-    // The phone loses signal; a day she never opened cannot be shown, and is not called empty.
+    // The phone loses signal; a Monday she never opened shows the class's pupils, with no marks yet.
     await context.setOffline(true);
-    await openDay(page, dayBack(2), texts);
-    await expect(shown(page, texts.registerNoSignal)).toBeVisible({ timeout: 15_000 });
+    const monday = lastMonday();
+    await openDay(page, monday, texts);
+    await expect(shown(page, texts.dayNotKnownYet)).toBeVisible({ timeout: 15_000 });
     await expect(shown(page, texts.noStudentsInClass)).toBeHidden();
-    await expect(strip(page)).toHaveText(texts.offline);
-    await context.setOffline(false);
     expect(await pupilNames(page, texts)).toEqual(names);
-    await expect(shown(page, texts.registerNoSignal)).toBeHidden();
+    const marksOn = await page
+      .getByRole('button', { name: new RegExp(`: (${texts.present}|${texts.late}|${texts.absent})$`) })
+      .evaluateAll((nodes) => nodes.filter((node) => node.getAttribute('aria-selected') === 'true').length);
+    expect(marksOn).toBe(0);
+    await page.getByRole('button', { name: `${names[0]}: ${texts.absent}`, exact: true }).click();
+    await page.getByRole('button', { name: `${texts.markAttendance} (1)` }).click();
+    await expect(alertDialog(page)).toContainText(texts.savedOffline);
+    await dismissAlert(page);
+    await expect(strip(page)).toHaveText(`${texts.offline} · ${count(texts.waitingOne, 1)}`);
+
+    await context.setOffline(false);
+    await expect.poll(() => storedFor(request, 11, monday), { timeout: 30_000 }).toMatchObject({ [names[0]]: 'absent' });
+    await expect(shown(page, texts.dayNotKnownYet)).toBeHidden({ timeout: 15_000 });
+    await expect(page.getByRole('button', { name: `${names[0]}: ${texts.absent}`, exact: true })).toHaveAttribute('aria-selected', 'true');
     await expect(strip(page)).toHaveCount(0);
 
     // The phone keeps its signal but the school stops answering: no report will come when it does.
     await injectFaults(request, { dropShare: 1, paths: '/api/' });
-    await openDay(page, dayBack(3), texts);
-    await expect(shown(page, texts.registerNoSignal)).toBeVisible({ timeout: 15_000 });
+    await openDay(page, dayBack(3) === monday ? dayBack(4) : dayBack(3), texts);
+    await expect(shown(page, texts.dayNotKnownYet)).toBeVisible({ timeout: 15_000 });
     await expect(strip(page)).toHaveText(texts.offline);
     await clearFaults(request);
-    await expect(shown(page, texts.registerNoSignal)).toBeHidden({ timeout: 25_000 });
+    await expect(shown(page, texts.dayNotKnownYet)).toBeHidden({ timeout: 25_000 });
     expect(await pupilNames(page, texts)).toEqual(names);
     await expect(strip(page)).toHaveCount(0);
   });

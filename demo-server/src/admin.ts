@@ -285,7 +285,7 @@ export function registerAdmin(school: FastifyInstance, state: DemoState): void {
 
       api.post('/admin/exams/:id/marks', async (request) => {
         const { office, exam, schoolClass } = examOf(request);
-        return recordMarks(office, exam, schoolClass, request.body) satisfies MarksAnswer;
+        return recordMarks(office, exam, schoolClass, request.body, { whole: true }) satisfies MarksAnswer;
       });
 
       api.get('/admin/staff', async (request) =>

@@ -29,8 +29,9 @@ export function fingerprintOf(value: unknown): string {
   return JSON.stringify(sorted(value ?? null));
 }
 
-function keyOf(request: FastifyRequest): string {
+function keyOf(request: FastifyRequest, required: boolean): string | null {
   const header = request.headers['idempotency-key'];
+  if (header === undefined && !required) return null;
   if (header === undefined) {
     throw new HttpError(428, 'Ombi la malipo linahitaji Idempotency-Key. / A payment request needs an Idempotency-Key.');
   }
@@ -39,11 +40,16 @@ function keyOf(request: FastifyRequest): string {
   return key;
 }
 
-/** Route options that make a POST idempotent under its caller, path and key; without a key it is refused. */
-export function idempotent(state: DemoState): RouteShorthandOptions {
+/**
+ * Route options that make a POST idempotent under its caller, path and key. A money write without a
+ * key is refused; a write that is only kept from being done twice (`required: false`) honours a key
+ * when one comes.
+ */
+export function idempotent(state: DemoState, { required = true }: { required?: boolean } = {}): RouteShorthandOptions {
   return {
     preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
-      const key = keyOf(request);
+      const key = keyOf(request, required);
+      if (key === null) return;
       const { school, user } = callerOf(request);
       // The caller and the path: a query string added on the way is the same request.
       const path = request.url.split('?')[0];

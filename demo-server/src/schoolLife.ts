@@ -15,7 +15,9 @@ import { callerOf, requireRole } from './auth';
 import { classSubjects } from './teacher';
 import { HttpError, parseWith } from './http';
 import { homeworkSet } from './notifications';
+import { idempotent } from './idempotency';
 import { nextId, type Pupil, type School, type SchoolClass, type User } from './model';
+import type { DemoState } from './state';
 import { darClock, daysBetween, type DarClock, type HomeworkRecord, type LessonSlot } from './schoolLifeSeed';
 
 const DAY_LABELS = ['Jumatatu / Mon', 'Jumanne / Tue', 'Jumatano / Wed', 'Alhamisi / Thu', 'Ijumaa / Fri'];
@@ -147,7 +149,7 @@ function homeworkList(school: School, pieces: HomeworkRecord[], viewer: number |
   return { homework: newestFirst.map((piece) => homeworkAnswer(school, piece, today, viewer)) };
 }
 
-export function registerSchoolLife(app: FastifyInstance): void {
+export function registerSchoolLife(app: FastifyInstance, state: DemoState): void {
   app.register(async (teacherApi) => {
     teacherApi.addHook('preHandler', requireRole('teacher'));
 
@@ -167,7 +169,8 @@ export function registerSchoolLife(app: FastifyInstance): void {
       return homeworkList(school, school.school_life.homework.filter((piece) => piece.teacher_id === user.id), user.id);
     });
 
-    teacherApi.post('/teacher/homework', async (request, reply) => {
+    // A homework resent after a lost answer carries the same key and is set once.
+    teacherApi.post('/teacher/homework', idempotent(state, { required: false }), async (request, reply) => {
       const { school, user } = callerOf(request);
       const body = parseWith(NewHomeworkBody, request.body);
       const schoolClass = teacherClasses(school, user).find((candidate) => candidate.id === body.class_id);

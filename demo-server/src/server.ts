@@ -187,7 +187,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
             signedIn.addHook('preHandler', requireCaller(state));
             registerSupplier(signedIn, state);
             registerTeacher(signedIn);
-            registerSchoolLife(signedIn);
+            registerSchoolLife(signedIn, state);
             registerCalendar(signedIn);
             registerMessaging(signedIn, state);
             registerDriver(signedIn);

@@ -124,15 +124,17 @@ function daySummary(rows: AttendanceMark[], date: string) {
   } satisfies DayRecordAnswer;
 }
 
-/** Whole marks or decimals up to the exam's maximum; an empty text clears the pupil's mark. */
-function readMark(text: string, max: number, pupil: string): number | null {
+/** Whole marks or decimals from 0 to the exam's maximum; an empty text clears the pupil's mark. */
+function readMark(text: string, max: number): { value: number | null } | { refused: string } {
   const value = text.trim();
-  if (value === '') return null;
-  if (!MARK_TEXT.test(value)) throw new HttpError(422, `Alama si sahihi. / Not a mark: "${text}" (pupil ${pupil}).`);
+  if (value === '') return { value: null };
+  if (!MARK_TEXT.test(value)) return { refused: `"${value}" si alama. / "${value}" is not a mark.` };
   const marks = Number(value);
-  if (marks > max) throw new HttpError(422, `Alama ${value} ni zaidi ya ${max}. / A mark of ${value} is above the maximum of ${max}.`);
-  return marks;
+  if (marks > max) return { refused: `Alama ${value} ni zaidi ya ${max}. / A mark of ${value} is above the maximum of ${max}.` };
+  return { value: marks };
 }
+
+const OUTSIDE_CLASS = 'Mwanafunzi si wa darasa hili. / This pupil is not in the class.';
 
 /** An exam with its class's pupils and their stored marks: the teacher and the office read the same. */
 export function examRoster(school: School, exam: Exam, schoolClass: SchoolClass | undefined) {
@@ -146,17 +148,27 @@ export function examRoster(school: School, exam: Exam, schoolClass: SchoolClass 
   };
 }
 
-/** Stores and grades the marks of a write; a locked exam, a pupil of another class or a wrong mark refuses it whole. */
-export function recordMarks(school: School, exam: Exam, schoolClass: SchoolClass | undefined, body: unknown) {
+/**
+ * Stores and grades the good marks of a write and names the pupils whose mark it refused (not a
+ * mark, above the maximum, not in the class); a locked exam refuses the whole write. With `whole`
+ * (the office's screen, which reads no refused rows) any bad mark refuses the write and stores none.
+ */
+export function recordMarks(school: School, exam: Exam, schoolClass: SchoolClass | undefined, body: unknown, { whole = false } = {}) {
   const { marks } = parseWith(MarksBody, body);
   if (exam.locked) throw new HttpError(422, 'Mtihani huu umefungwa. / This exam is locked; marks can no longer be entered.');
   const inClass = new Set(pupilsOf(school, exam.class_id).map((pupil) => String(pupil.id)));
-  const outside = Object.keys(marks).filter((id) => !inClass.has(id));
-  if (outside.length > 0) {
-    throw new HttpError(422, `Mwanafunzi si wa darasa hili. / Not in ${schoolClass?.name ?? 'this class'}: ${outside.join(', ')}.`);
+  const refused: { student_id: string; message: string }[] = [];
+  const read: { id: number; value: number | null }[] = [];
+  for (const [id, text] of Object.entries(marks)) {
+    if (!inClass.has(id)) {
+      refused.push({ student_id: id, message: OUTSIDE_CLASS });
+      continue;
+    }
+    const mark = readMark(text, exam.max_marks);
+    if ('refused' in mark) refused.push({ student_id: id, message: mark.refused });
+    else read.push({ id: Number(id), value: mark.value });
   }
-  // Every mark is checked before any is stored, so a refused write changes nothing.
-  const read = Object.entries(marks).map(([id, text]) => ({ id: Number(id), value: readMark(text, exam.max_marks, id) }));
+  if (whole && refused.length > 0) throw new HttpError(422, refused[0].message);
   const grades: Record<string, string> = {};
   const now = new Date().toISOString();
   const others = school.teaching.marks.filter((row) => row.exam_id !== exam.id || !read.some((entry) => entry.id === row.student_id));
@@ -167,7 +179,11 @@ export function recordMarks(school: School, exam: Exam, schoolClass: SchoolClass
     return [{ exam_id: exam.id, student_id: id, marks: value, grade, recorded_at: now }];
   });
   school.teaching.marks = [...others, ...written];
-  return { saved: read.length, grades, message: 'Alama zimehifadhiwa. / Marks saved & graded.' };
+  const message =
+    refused.length === 0
+      ? 'Alama zimehifadhiwa. / Marks saved & graded.'
+      : `Alama ${read.length} zimehifadhiwa, ${refused.length} zimekataliwa. / ${read.length} marks saved, ${refused.length} refused.`;
+  return { saved: read.length, grades, refused, message };
 }
 
 export function registerTeacher(app: FastifyInstance): void {
@@ -218,24 +234,30 @@ export function registerTeacher(app: FastifyInstance): void {
       if (body.date > schoolToday()) {
         throw new HttpError(422, 'Huwezi kuweka mahudhurio ya siku ijayo. / Attendance cannot be taken for a day still to come.');
       }
+      // A pupil who is not in the class (moved meanwhile) is refused alone; the others are stored.
       const inClass = new Set(pupilsOf(school, schoolClass.id).map((pupil) => pupil.id));
-      const outside = body.records.filter((record) => !inClass.has(record.student_id)).map((record) => record.student_id);
-      if (outside.length > 0) {
-        throw new HttpError(422, `Mwanafunzi si wa darasa hili. / Not in ${schoolClass.name}: ${outside.join(', ')}.`);
-      }
+      const refused = body.records
+        .filter((record) => !inClass.has(record.student_id))
+        .map((record) => ({ student_id: String(record.student_id), message: OUTSIDE_CLASS }));
       const received = Date.now();
       const capturedAt = new Date(notAfterReceipt(Date.parse(body.captured_at), received)).toISOString();
-      const saved = body.records.filter((record) =>
-        storeMark(school, {
-          class_id: schoolClass.id,
-          date: body.date,
-          student_id: record.student_id,
-          status: record.status,
-          captured_at: capturedAt,
-          recorded_at: new Date(received).toISOString(),
-        }),
+      const saved = body.records.filter(
+        (record) =>
+          inClass.has(record.student_id) &&
+          storeMark(school, {
+            class_id: schoolClass.id,
+            date: body.date,
+            student_id: record.student_id,
+            status: record.status,
+            captured_at: capturedAt,
+            recorded_at: new Date(received).toISOString(),
+          }),
       ).length;
-      return { saved, message: 'Mahudhurio yamehifadhiwa. / Attendance saved.' } satisfies AttendanceWriteAnswer;
+      const message =
+        refused.length === 0
+          ? 'Mahudhurio yamehifadhiwa. / Attendance saved.'
+          : `Alama ${saved} za mahudhurio zimehifadhiwa, ${refused.length} zimekataliwa. / ${saved} attendance marks saved, ${refused.length} refused.`;
+      return { saved, refused, message } satisfies AttendanceWriteAnswer;
     });
 
     teacherApi.get('/teacher/exams', async (request) => {

@@ -27,6 +27,7 @@ const AnswerBody = z.object({
   contentType: z.string().min(1).default('application/json; charset=utf-8'),
 });
 const TripsQuery = z.object({ school: z.string().min(1) });
+const ExamMaxBody = z.object({ school: z.string().min(1), exam_id: z.number().int(), max_marks: z.number().positive() });
 
 function onRoot(request: FastifyRequest): void {
   if (request.site.kind !== 'root') throw new HttpError(404, MESSAGES.notFound);
@@ -71,6 +72,15 @@ export function registerTestControls(app: FastifyInstance, state: DemoState): vo
         const trips = tripsOf(state, school);
         if (!trips) throw new HttpError(404, MESSAGES.schoolNotFound);
         return trips;
+      });
+
+      // The office corrects an exam's maximum, as it may while a teacher's phone has no signal.
+      controls.post('/exams/max', async (request) => {
+        const body = parseWith(ExamMaxBody, request.body ?? {});
+        const exam = state.schools.find((school) => school.code === body.school)?.teaching.exams.find((candidate) => candidate.id === body.exam_id);
+        if (!exam) throw new HttpError(404, MESSAGES.notFound);
+        exam.max_marks = body.max_marks;
+        return { ok: true };
       });
 
       controls.post('/faults/clear', async () => {

@@ -213,6 +213,17 @@ describe('homework', () => {
     assert.equal(child[0].subject, 'Sayansi / Science');
   });
 
+  it('sets a piece resent under the same Idempotency-Key once, with the first answer', async () => {
+    const body = { class_id: 11, subject_id: null, title: 'Kazi ya ramani', description: null, due_date: null };
+    const send = () => call(app, { method: 'POST', url: '/api/teacher/homework', host: KPS, token: tokens.mwalimu, payload: body, headers: { 'idempotency-key': 'hw-1' } });
+    const first = await send();
+    const again = await send();
+    assert.equal(again.statusCode, first.statusCode);
+    assert.equal(again.json().id, first.json().id);
+    const own = (await json<{ homework: Homework[] }>('/teacher/homework', 'mwalimu')).homework;
+    assert.equal(own.filter((piece) => piece.title === body.title).length, 1);
+  });
+
   it('lets only a teacher set homework', async () => {
     assert.equal((await setHomework(good, 'mzazi')).statusCode, 403);
   });

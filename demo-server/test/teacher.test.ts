@@ -131,9 +131,21 @@ describe('attendance', () => {
     assert.equal((await statusesOf(11))[1003], 'present');
   });
 
+  it('stores the good rows of a write and names the pupils it refused: another class\'s, an unknown one', async () => {
+    const response = await post(
+      '/api/teacher/classes/11/attendance',
+      write([{ student_id: '1003', status: 'present' }, { student_id: '1001', status: 'late' }, { student_id: '4242', status: 'absent' }]),
+    );
+    assert.equal(response.statusCode, 200);
+    const answer = response.json();
+    assert.equal(answer.saved, 1);
+    assert.deepEqual(answer.refused.map((row: { student_id: string }) => row.student_id), ['1001', '4242']);
+    assert.ok(answer.refused.every((row: { message: string }) => / \/ /.test(row.message) && !/\d{4}/.test(row.message)));
+    assert.equal((await statusesOf(11))[1003], 'present');
+    assert.ok(!state.schools[0].teaching.attendance.some((row) => row.student_id === 4242 || (row.student_id === 1001 && row.class_id === 11)));
+  });
+
   const refused: [string, unknown][] = [
-    ['a pupil of another class', write([{ student_id: '1003', status: 'present' }, { student_id: '1001', status: 'late' }])],
-    ['an unknown pupil', write([{ student_id: '4242', status: 'present' }])],
     ['a day still to come', write([{ student_id: '1003', status: 'present' }], addDays(today, 2))],
     ['no records', write([])],
     ['an unknown mark', write([{ student_id: '1003', status: 'sick' }])],
@@ -200,12 +212,30 @@ describe('exams and marks', () => {
     for (const [marks, max, grade] of table) assert.equal(gradeOf(marks, max), grade, `${marks}/${max}`);
   });
 
+  const partly: [string, Record<string, string>, string][] = [
+    ['a mark above the maximum', { '1003': '101' }, 'above the maximum of 100'],
+    ['a mark that is not a number', { '1003': 'sabini' }, '"sabini" is not a mark'],
+    ['a negative mark', { '1003': '-4' }, '"-4" is not a mark'],
+    ['a pupil of another class', { '1001': '50' }, 'not in the class'],
+  ];
+  for (const [why, bad, says] of partly) {
+    it(`stores the good marks and refuses only ${why}, saying why`, async () => {
+      const before = (await examRoster(1)).students.find((pupil) => pupil.id === 1003)?.marks;
+      const response = await post('/api/teacher/exams/1/marks', { marks: { '1004': '82', '1006': '47', ...bad } });
+      assert.equal(response.statusCode, 200);
+      const answer = response.json();
+      assert.equal(answer.saved, 2);
+      assert.deepEqual(answer.grades, { '1004': 'A', '1006': 'C' });
+      assert.equal(answer.refused.length, 1);
+      assert.equal(answer.refused[0].student_id, Object.keys(bad)[0]);
+      assert.match(answer.refused[0].message, new RegExp(says.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+      const pupils = (await examRoster(1)).students;
+      assert.deepEqual([1003, 1004, 1006].map((id) => pupils.find((pupil) => pupil.id === id)?.marks), [before, 82, 47]);
+    });
+  }
+
   const refused: [string, number, unknown][] = [
-    ['a mark above the maximum', 3, { marks: { '1003': '51' } }],
     ['marks for a locked exam', 4, { marks: { '1001': '70' } }],
-    ['a mark that is not a number', 1, { marks: { '1003': 'sabini' } }],
-    ['a negative mark', 1, { marks: { '1003': '-4' } }],
-    ['a pupil of another class', 1, { marks: { '1003': '40', '1001': '50' } }],
     ['a number instead of text', 1, { marks: { '1003': 40 } }],
     ['no marks object', 1, { '1003': '40' }],
   ];

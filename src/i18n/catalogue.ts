@@ -13,6 +13,7 @@ import { reviewTexts } from './texts/review';
 import { sharedTexts } from './texts/shared';
 import { supplierTexts } from './texts/supplier';
 import { teacherTexts } from './texts/teacher';
+import { teacherQueueTexts } from './texts/teacherQueue';
 
 const first = {
   login: 'Login',
@@ -374,6 +375,7 @@ const en = {
   ...sharedTexts.en,
   ...parentTexts.en,
   ...teacherTexts.en,
+  ...teacherQueueTexts.en,
   ...driverTexts.en,
   ...driverDayTexts.en,
   ...adminTexts.en,
@@ -393,6 +395,7 @@ const sw: Record<CatalogueKey, string> = {
   ...sharedTexts.sw,
   ...parentTexts.sw,
   ...teacherTexts.sw,
+  ...teacherQueueTexts.sw,
   ...driverTexts.sw,
   ...driverDayTexts.sw,
   ...adminTexts.sw,

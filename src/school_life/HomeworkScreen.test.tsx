@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { clearSession, setSession } from '@/core/session';
-import { tn } from '@/i18n/language';
+import { t, tn } from '@/i18n/language';
 import { fakeClock } from '@/test/clock';
 import { switchLanguage } from '@/test/language';
 import { installFakeServer } from '@/test/fakeServer';
@@ -69,14 +69,15 @@ describe('HomeworkScreen', () => {
     expect(await screen.findByText('new homework form')).toBeTruthy();
   });
 
-  it.each<[string, object]>([
-    ['a failed request', { status: 503, body: { message: 'Hitilafu' } }],
-    ['an empty list', { status: 200, body: { homework: [] } }],
-    ['an answer without a list', { status: 200, body: '<html>portal</html>' }],
-  ])('after %s shows the empty card', async (_case, reply) => {
+  it.each<[string, object, string]>([
+    ['a request the school could not answer', { status: 503, body: { message: 'Hitilafu' } }, t('homeworkNoSignal')],
+    ['no answer', { noAnswer: true }, t('homeworkNoSignal')],
+    ['an empty list', { status: 200, body: { homework: [] } }, 'Hakuna kazi kwa sasa.'],
+    ['an answer without a list', { status: 200, body: '<html>portal</html>' }, 'Hakuna kazi kwa sasa.'],
+  ])('after %s says so, never an empty list that may not be', async (_case, reply, said) => {
     server.on('GET', PARENT, reply as { status: number });
     renderHomework({ endpoint: PARENT });
-    expect(await screen.findByText('Hakuna kazi kwa sasa.')).toBeTruthy();
+    expect(await screen.findByText(said)).toBeTruthy();
     expect(screen.getByTestId('glyph-book-outline')).toHaveStyle({ color: colors.faint });
   });
 

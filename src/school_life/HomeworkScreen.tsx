@@ -1,13 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { APP_NAME } from '@/core/brand';
+import { isTransient } from '@/core/errors';
 import { dateOfText, dateWithWeekday } from '@/format/calendar';
 import { t } from '@/i18n/language';
+import { showAlert } from '@/platform/alert';
 import { colors } from '@/ui/colors';
 import { Button, Card, Chip as Pill, Loading, Screen, usePullRefresh } from '@/ui/kit';
 
 import { dueLabel } from './homeworkRules';
 import type { HomeworkScreenProps } from './navigationTypes';
 import { useHomework, type Homework } from './queries';
+import { useUnsentHomework, type UnsentHomework } from './queuedHomework';
 import { EmptyCard, joinPresent } from './shared';
 
 /** The due date with its weekday in the current language; a text that names no date is shown as sent. */
@@ -35,17 +39,59 @@ function HomeworkCard({ homework, showClass, onEdit }: { homework: Homework; sho
   );
 }
 
+/** A piece set on this phone that the school has not got: waiting, or refused with its reason. */
+function UnsentCard({ piece, onDiscard }: { piece: UnsentHomework; onDiscard: (entryId: string) => void }) {
+  const { entryId } = piece;
+  return (
+    <Card style={piece.refused !== null ? styles.refusedCard : undefined}>
+      <View style={styles.top}>
+        <View style={styles.heading}>
+          <Text style={styles.title}>{piece.title}</Text>
+        </View>
+        <Pill
+          label={piece.refused !== null ? t('refusedTag') : t('markWaiting')}
+          bg={piece.refused !== null ? colors.dangerBg : colors.orangeBg}
+          fg={piece.refused !== null ? colors.danger : colors.orange}
+        />
+      </View>
+      {piece.description !== '' ? <Text style={styles.description}>{piece.description}</Text> : null}
+      {piece.due_date ? <Text style={styles.due}>{`${t('due')}: ${dueDateText(piece.due_date)}`}</Text> : null}
+      {piece.refused ? <Text style={styles.reason}>{piece.refused}</Text> : null}
+      {entryId !== null ? (
+        <Button
+          title={t('discard')}
+          variant="light"
+          onPress={() =>
+            showAlert(APP_NAME, t('discardAsk'), [
+              { text: t('cancel'), style: 'cancel' },
+              { text: t('discard'), style: 'destructive', onPress: () => onDiscard(entryId) },
+            ])
+          }
+        />
+      ) : null}
+    </Card>
+  );
+}
+
 /** A homework list; `canAdd` (the teacher) adds the class of each piece and the set-homework button. */
 export function HomeworkScreen({ route, navigation }: HomeworkScreenProps) {
   const canAdd = route.params?.canAdd === true;
   const homework = useHomework(route.params?.endpoint);
+  const { unsent, discard } = useUnsentHomework(canAdd);
   const refresh = usePullRefresh(homework.refetch);
   if (homework.isLoading) return <Loading />;
   const list = homework.data ?? [];
+  // A list that could not be read is never shown as an empty one.
+  const unread = homework.data === undefined && homework.isError && isTransient(homework.error);
   return (
     <Screen refresh={refresh}>
       {canAdd ? <Button title={t('setHomework')} onPress={() => navigation.navigate('NewHomework')} /> : null}
-      {list.length === 0 ? (
+      {unsent.map((piece) => (
+        <UnsentCard key={piece.key} piece={piece} onDiscard={discard} />
+      ))}
+      {unread ? (
+        <EmptyCard glyph="book-outline" text={t('homeworkNoSignal')} />
+      ) : list.length === 0 && unsent.length === 0 ? (
         <EmptyCard glyph="book-outline" text={t('noHomework')} />
       ) : (
         list.map((piece, index) => {
@@ -70,4 +116,6 @@ const styles = StyleSheet.create({
   description: { fontSize: 14, color: colors.text, marginTop: 8 },
   due: { fontSize: 12, color: colors.faint, marginTop: 8 },
   edit: { marginTop: 10, marginBottom: 0 },
+  refusedCard: { borderColor: colors.danger },
+  reason: { fontSize: 13, color: colors.danger, marginTop: 8, marginBottom: 8 },
 });

@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clearSession, setSession } from '@/core/session';
-import { tn } from '@/i18n/language';
+import { t, tn } from '@/i18n/language';
+import { flushQueue } from '@/teacher/offlineQueue';
 import { alerts } from '@/test/alerts';
 import { fakeClock } from '@/test/clock';
 import { installFakeServer, type Reply } from '@/test/fakeServer';
@@ -146,7 +147,6 @@ describe('NewHomeworkScreen', () => {
   it.each<[string, Reply, string]>([
     ['an error answer with a message', { status: 422, body: { message: 'Darasa si lako.' } }, 'Zelani / Darasa si lako.'],
     ['an error answer without one', { status: 500, body: '<html>' }, 'Zelani / Haikuhifadhiwa. Jaribu tena.'],
-    ['no answer', { noAnswer: true }, 'Zelani / Haikuhifadhiwa. Jaribu tena.'],
   ])('after %s alerts and keeps everything typed', async (_case, reply, alert) => {
     server.on('POST', LIST, reply);
     await openForm();
@@ -223,10 +223,51 @@ describe('NewHomeworkScreen', () => {
     expect(screen.queryByText('Somo')).toBeNull();
   });
 
-  it('without classes shows the no-classes card and stops at the class check', async () => {
+  it('without signal keeps the piece on the phone, lists it as waiting, and sends it once, with its key, when the school answers', async () => {
+    server.on('POST', LIST, { noAnswer: true });
+    await openForm();
+    await pickClass('Std 4B');
+    fireEvent.changeText(titleField(), 'Ramani');
+    tap('Hifadhi');
+    await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${t('homeworkQueued')}`]));
+    expect(await screen.findByText('Ramani')).toBeTruthy();
+    expect(screen.getByText(t('markWaiting'))).toBeTruthy();
+    expect(screen.queryByText(t('noHomework'))).toBeNull();
+
+    server.on('POST', LIST, { status: 201, body: { id: 9, title: 'Ramani' } });
+    server.on('GET', LIST, { status: 200, body: { homework: [{ id: 9, title: 'Ramani', class: 'Std 4B', due_date: null }] } });
+    await act(async () => {
+      await flushQueue();
+    });
+    await waitFor(() => expect(screen.queryByText(t('markWaiting'))).toBeNull());
+    const sent = server.sent('POST', LIST);
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers['Idempotency-Key']).toBe(sent[0].headers['Idempotency-Key']);
+    expect(sent[1].body).toEqual(sent[0].body);
+  });
+
+  it('lists a piece the school refused with its reason, and discards it after the question', async () => {
+    server.on('POST', LIST, { noAnswer: true });
+    await openForm();
+    await pickClass('Std 4B');
+    fireEvent.changeText(titleField(), 'Ramani');
+    tap('Hifadhi');
+    await screen.findByText(t('markWaiting'));
+    server.on('POST', LIST, { status: 422, body: { message: 'Darasa si lako.' } });
+    await act(async () => {
+      await flushQueue();
+    });
+    expect(await screen.findByText('Darasa si lako.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: t('discard') }));
+    act(() => alerts.press(t('discard')));
+    await waitFor(() => expect(screen.queryByText('Ramani')).toBeNull());
+    expect(screen.getByText(t('noHomework'))).toBeTruthy();
+  });
+
+  it('a class list it cannot read says it needs signal, and the save stops at the class check', async () => {
     server.on('GET', '/teacher/classes', { status: 500 });
     await openForm();
-    expect(screen.getByText('Hauna darasa lililopangwa.')).toBeTruthy();
+    expect(screen.getByText(t('classesNoSignal'))).toBeTruthy();
     fireEvent.changeText(titleField(), 'Insha');
     tap('Hifadhi');
     expect(alerts.texts()).toEqual(['Zelani / Chagua darasa kwanza.']);

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { APP_NAME } from '@/core/brand';
-import { serverMessage } from '@/core/errors';
+import { isTransient, serverMessage } from '@/core/errors';
 import type { Id } from '@/core/readers';
 import { toISODate } from '@/format/calendar';
 import { t } from '@/i18n/language';
@@ -58,7 +58,7 @@ export function NewHomeworkScreen({ navigation }: NewHomeworkScreenProps) {
     }
     setBusy(true);
     try {
-      await postHomework({
+      const result = await postHomework({
         class_id: classId,
         subject_id: null,
         subject: chosenSubject,
@@ -66,7 +66,8 @@ export function NewHomeworkScreen({ navigation }: NewHomeworkScreenProps) {
         description: details.trim() || null,
         due_date: dueDate,
       });
-      void queryClient.invalidateQueries({ queryKey: allHomeworkKey() });
+      if (result.queued) showAlert(APP_NAME, t('homeworkQueued'));
+      else void queryClient.invalidateQueries({ queryKey: allHomeworkKey() });
       navigation.goBack();
     } catch (error) {
       showAlert(APP_NAME, serverMessage(error) ?? t('saveFailed'));
@@ -88,7 +89,9 @@ export function NewHomeworkScreen({ navigation }: NewHomeworkScreenProps) {
           />
         ))}
       </View>
-      {classList.length === 0 ? <EmptyCard text={t('noClasses')} /> : null}
+      {classList.length === 0 ? (
+        <EmptyCard text={classes.isError && isTransient(classes.error) ? t('classesNoSignal') : t('noClasses')} />
+      ) : null}
 
       {subjects.length > 0 ? (
         <>

@@ -6,6 +6,7 @@ import { TIMETABLE_STALE_MS } from '@/core/cache';
 import { fieldsOf, flagOf, getAnswer, idOf, isFields, listOf, numberOf, numeralOf, optionalTextOf, textOf, type Fields, type Id } from '@/core/readers';
 import { useScreenQuery } from '@/core/screenQuery';
 import { api } from '@/core/session';
+import { requestWithQueue, type SendResult } from '@/teacher/offlineQueue';
 
 export type Lesson = {
   period: string;
@@ -251,9 +252,12 @@ export function useNotices() {
   return useScreenQuery({ queryKey: noticesKey(), queryFn: async () => readNotices(await getAnswer(NOTICES_PATH)) });
 }
 
-/** Sent straight through the API client: a homework that did not reach the server is not kept. */
-export async function postHomework(body: NewHomeworkBody): Promise<void> {
-  await api.post(TEACHER_HOMEWORK_PATH, body);
+/**
+ * Sent at once, or kept on the phone when no answer comes and sent with the teacher's other
+ * waiting writes; the school sets it once whatever the resends (its key goes with it).
+ */
+export function postHomework(body: NewHomeworkBody): Promise<SendResult> {
+  return requestWithQueue({ url: TEACHER_HOMEWORK_PATH, data: body, screen: 'homework' });
 }
 
 /** Sent straight through the API client; the caller tells the teacher what became of it. */

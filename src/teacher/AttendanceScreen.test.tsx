@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { focusManager } from '@tanstack/react-query';
 
-import { dayTextOf } from '@/format/calendar';
-import { t } from '@/i18n/language';
+import { dateWithWeekday, dayTextOf, toISODate } from '@/format/calendar';
+import { t, tf, tn } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
 import { installFakeServer, type Reply } from '@/test/fakeServer';
 import { plainStore } from '@/test/memoryStores';
@@ -12,6 +12,7 @@ import { classes, renderTeacherScreens, signInTeacherForEachTest } from '@/test/
 
 import { AttendanceScreen } from './AttendanceScreen';
 import { RETRY_MS } from './queueSync';
+import { dayToShow, isMarkableDay } from './register';
 
 const server = installFakeServer();
 signInTeacherForEachTest();
@@ -169,26 +170,52 @@ describe('AttendanceScreen register', () => {
     expect(plainStore.map.has('offline_queue')).toBe(false);
   });
 
-  it('drops unsaved marks for another day, says a day it cannot read needs signal, and finds them again back on the first day', async () => {
-    server.on('GET', ROSTER, (request) => (request.params.date === '2026-03-16' ? { noAnswer: true } : rosterOf(TODAY)));
+  it('drops unsaved marks for another day, and says which day the list shows', async () => {
     renderRegister();
     await screen.findByText('Neema Mushi');
     fireEvent.press(markButton('Asha Said', 'absent'));
 
-    fireEvent.press(screen.getByRole('button', { name: '2026-03-16' }));
-    expect(await screen.findByText(t('registerNoSignal'))).toBeTruthy();
-    // Never an empty class, and no save that could only say nothing changed.
-    expect(screen.queryByText(t('noStudentsInClass'))).toBeNull();
-    expect(screen.queryByRole('button', { name: t('markAttendance') })).toBeNull();
-
-    fireEvent.press(screen.getByRole('button', { name: '2026-03-18' }));
-    expect(await screen.findByRole('button', { name: `${t('markAttendance')} (1)` })).toBeTruthy();
-
     server.on('GET', ROSTER, (request) => rosterOf(String(request.params.date), [null, null, null]));
     fireEvent.press(screen.getByRole('button', { name: '2026-03-17' }));
-    expect(await screen.findByText('Neema Mushi')).toBeTruthy();
+    expect(await screen.findByText(tf('registerOfDay', { day: dateWithWeekday(new Date(2026, 2, 17)) }))).toBeTruthy();
+    expect(await screen.findByRole('button', { name: t('markAttendance') })).toBeTruthy();
     expect(selectedMarks()).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: '2026-03-18' }));
+    expect(await screen.findByText(tf('registerOfDay', { day: dateWithWeekday(new Date(2026, 2, 18)) }))).toBeTruthy();
     expect(saveButton()).toBeTruthy();
+  });
+
+  it('a day it cannot read, of a class whose pupils it knows, is drawn from them: marked, queued, then replaced by the school\'s', async () => {
+    server.on('GET', ROSTER, (request) => (request.params.date === '2026-03-16' ? { noAnswer: true } : rosterOf(TODAY)));
+    server.on('POST', WRITE, { noAnswer: true });
+    renderRegister();
+    await screen.findByText('Neema Mushi');
+
+    fireEvent.press(screen.getByRole('button', { name: '2026-03-16' }));
+    expect(await screen.findByText(t('dayNotKnownYet'))).toBeTruthy();
+    expect(screen.queryByText(t('registerNoSignal'))).toBeNull();
+    expect(selectedMarks()).toEqual([]);
+    fireEvent.press(markButton('Neema Mushi', 'late'));
+    fireEvent.press(saveButton(1));
+    await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${t('savedOffline')}`]));
+    expect(JSON.parse(plainStore.map.get('offline_queue') ?? '[]')).toMatchObject([
+      { url: WRITE, data: { date: '2026-03-16', records: [{ student_id: '1', status: 'late' }] } },
+    ]);
+
+    // The school's register of the day arrives: its marks replace the guess, the teacher's still shows.
+    server.on('GET', ROSTER, (request) => rosterOf(String(request.params.date), [null, 'absent', 'present']));
+    act(() => network.report(true));
+    await waitFor(() => expect(screen.queryByText(t('dayNotKnownYet'))).toBeNull());
+    await waitFor(() => expect(selectedMarks()).toEqual([`Neema Mushi: ${t('late')}`, `Juma Kassim: ${t('absent')}`, `Asha Said: ${t('present')}`]));
+  });
+
+  it('a day it cannot read of a class it never read says it needs signal, never an empty class', async () => {
+    server.on('GET', ROSTER, { noAnswer: true });
+    renderRegister();
+    expect(await screen.findByText(t('registerNoSignal'))).toBeTruthy();
+    expect(screen.queryByText(t('noStudentsInClass'))).toBeNull();
+    expect(screen.queryByRole('button', { name: t('markAttendance') })).toBeNull();
   });
 
   it('a class whose pupils answer empty says so', async () => {
@@ -225,15 +252,15 @@ describe('AttendanceScreen when the school answers again', () => {
     renderRegister();
     await screen.findByText('Neema Mushi');
     fireEvent.press(screen.getByRole('button', { name: DAY }));
-    await screen.findByText(t('registerNoSignal'));
+    await screen.findByText(t('dayNotKnownYet'));
     server.on('GET', ROSTER, (request) => rosterOf(String(request.params.date)));
   }
 
   it('loads a day it could not read as soon as the phone reports a connection', async () => {
     await openUnreadDay();
     act(() => network.report(true));
-    expect(await screen.findByText('Neema Mushi')).toBeTruthy();
-    expect(screen.queryByText(t('registerNoSignal'))).toBeNull();
+    await waitFor(() => expect(screen.queryByText(t('dayNotKnownYet'))).toBeNull());
+    expect(selectedMarks()).toEqual([`Neema Mushi: ${t('present')}`]);
   });
 
   it('loads it on the retry when no report comes', async () => {
@@ -246,37 +273,61 @@ describe('AttendanceScreen when the school answers again', () => {
     await act(async () => {
       jest.advanceTimersByTime(100);
     });
-    expect(await screen.findByText('Neema Mushi')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText(t('dayNotKnownYet'))).toBeNull());
   });
 });
 
 describe('AttendanceScreen month', () => {
-  it('disables forward and future days in the current month, and paging back keeps the selected day', async () => {
+  it('disables forward, future days and weekends; paging back opens the month\'s first school day and saves there', async () => {
     server.on('POST', WRITE, { status: 201, body: {} });
     renderRegister();
     await screen.findByText('Neema Mushi');
+    const cell = (day: string) => screen.getByRole('button', { name: day }).props.accessibilityState;
     expect(screen.getByRole('button', { name: t('nextMonth') }).props.accessibilityState).toMatchObject({ disabled: true });
-    expect(screen.getByRole('button', { name: '2026-03-19' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(cell('2026-03-19')).toMatchObject({ disabled: true });
+    expect(cell('2026-03-14')).toMatchObject({ disabled: true });
+    expect(cell('2026-03-16')).toMatchObject({ disabled: false });
     expect(screen.getByTestId('marked-2026-03-17')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: t('previousMonth') }));
     expect(await screen.findByText('Februari 2026')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '2026-02-28' }).props.accessibilityState).toMatchObject({ disabled: false, selected: false });
-    expect(screen.queryAllByRole('button', { selected: true }).filter((b) => /^\d{4}-/.test(b.props.accessibilityLabel))).toEqual([]);
+    // 1 February 2026 is a Sunday: the month opens on Monday the 2nd, and loads its register.
+    expect(cell('2026-02-02')).toMatchObject({ selected: true });
+    expect(cell('2026-02-28')).toMatchObject({ disabled: true });
+    expect(screen.getByText(tf('registerOfDay', { day: dateWithWeekday(new Date(2026, 1, 2)) }))).toBeTruthy();
+    await waitFor(() => expect(server.sent('GET', ROSTER).map((r) => r.params.date)).toEqual([TODAY, '2026-02-02']));
     expect(screen.getByRole('button', { name: t('nextMonth') }).props.accessibilityState).toMatchObject({ disabled: false });
-    await waitFor(() => expect(server.sent('GET', MONTH).map((r) => r.params.month)).toEqual(['2026-03', '2026-02']));
-    expect(server.sent('GET', ROSTER).map((r) => r.params.date)).toEqual([TODAY]);
 
-    fireEvent.press(screen.getByRole('button', { name: t('overview') }));
-    expect(await screen.findByText(t('noRegister'))).toBeTruthy();
-    expect(screen.getByText('siku 1 imewekewa alama — Februari 2026')).toBeTruthy();
-
-    fireEvent.press(screen.getByRole('button', { name: t('students') }));
+    await screen.findByText('Neema Mushi');
     fireEvent.press(markButton('Asha Said', 'late'));
     fireEvent.press(saveButton(1));
     await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${t('attendanceSaved')}`]));
-    expect(writes()).toMatchObject([{ date: TODAY }]);
-    await waitFor(() => expect(server.sent('GET', MONTH).map((r) => r.params.month)).toEqual(['2026-03', '2026-02', '2026-02']));
+    expect(writes()).toMatchObject([{ date: '2026-02-02' }]);
+
+    // Back in the current month, the register is today's again.
+    fireEvent.press(screen.getByRole('button', { name: t('nextMonth') }));
+    expect(await screen.findByText('Machi 2026')).toBeTruthy();
+    expect(cell(TODAY)).toMatchObject({ selected: true });
+  });
+
+  it.each<[string, Date, string, string]>([
+    ['today, in its month', new Date(2026, 2, 18, 10), '2026-03', '2026-03-18'],
+    ['the Friday before, on a Sunday', new Date(2026, 2, 22, 10), '2026-03', '2026-03-20'],
+    ['the first school day of an earlier month', new Date(2026, 2, 18, 10), '2025-11', '2025-11-03'],
+    ['the first school day after a weekend 1st', new Date(2026, 2, 18, 10), '2026-02', '2026-02-02'],
+  ])('a month opens on %s', (_case, now, month, expected) => {
+    jest.setSystemTime(now);
+    const [year, m] = month.split('-').map(Number);
+    expect(toISODate(dayToShow(new Date(year, m - 1, 1), now))).toBe(expected);
+  });
+
+  it('a day the school names a school day is markable on a weekend, a closed weekday is not', () => {
+    const saturday = new Date(2026, 2, 14);
+    const monday = new Date(2026, 2, 16);
+    expect([isMarkableDay(saturday), isMarkableDay(monday)]).toEqual([false, true]);
+    const calendar = { schoolDays: new Set(['2026-03-14']), closedDays: new Set(['2026-03-16']) };
+    expect([isMarkableDay(saturday, calendar), isMarkableDay(monday, calendar)]).toEqual([true, false]);
+    expect(toISODate(dayToShow(new Date(2026, 2, 1), new Date(2026, 2, 16, 9), { closedDays: new Set(['2026-03-16']) }))).toBe('2026-03-13');
   });
 
   it('shows the day counts and the rate in the overview', async () => {
@@ -359,7 +410,7 @@ describe('AttendanceScreen without signal', () => {
     await saveOffline();
     server.on('POST', WRITE, { status: 422, body: { message: 'no' } });
     fireEvent.press(screen.getByRole('button', { name: t('syncNow') }));
-    await waitFor(() => expect(alerts.last()?.message).toBe('Rekodi 1 haikukubaliwa na seva.'));
+    await waitFor(() => expect(alerts.last()?.message).toBe(tn('refusedKept', 1)));
     expect(screen.queryByText(/nje ya mtandao\./)).toBeNull();
   });
 
@@ -371,5 +422,53 @@ describe('AttendanceScreen without signal', () => {
     await act(async () => undefined);
     expect(screen.getByText(/^Rekodi 1 imehifadhiwa nje ya mtandao\./)).toBeTruthy();
     expect(alerts.texts()).toEqual([`Zelani / ${t('savedOffline')}`]);
+  });
+
+  it.each<[string, Reply]>([
+    ['whole', { status: 422, body: { message: 'Siku hii imefungwa.' } }],
+    ['partly', { status: 200, body: { saved: 0, refused: [{ student_id: '3', message: 'Mwanafunzi si wa darasa hili.' }] } }],
+  ])('a queued register refused %s keeps the mark in its row with the reason, to resend or discard', async (_case, reply) => {
+    await saveOffline();
+    server.on('POST', WRITE, reply, 1);
+    fireEvent.press(screen.getByRole('button', { name: t('syncNow') }));
+    await waitFor(() => expect(alerts.last()?.message).toBe(tn('refusedKept', 1)));
+    expect(await screen.findByText(t('needsAttention'))).toBeTruthy();
+    expect(screen.getByLabelText(`Asha Said: ${t('refusedTag')}`)).toBeTruthy();
+    expect(screen.getByText(/Siku hii imefungwa|Mwanafunzi si wa darasa hili/)).toBeTruthy();
+    expect(selectedMarks()).toContain(`Asha Said: ${t('absent')}`);
+
+    // Resent as it is (or fixed): the kept copy is done with once the school takes it.
+    server.on('POST', WRITE, { status: 200, body: { saved: 1 } });
+    fireEvent.press(saveButton(1));
+    await waitFor(() => expect(alerts.last()?.message).toBe(t('attendanceSaved')));
+    expect(writes().at(-1)).toMatchObject({ date: TODAY, records: [{ student_id: '3', status: 'absent' }] });
+    await waitFor(() => expect(screen.queryByText(t('needsAttention'))).toBeNull());
+    expect(JSON.parse(plainStore.map.get('offline_queue_attention') ?? '[]')).toEqual([]);
+  });
+
+  it('discarding a refused register mark after the question puts the row back to what the school holds', async () => {
+    await saveOffline();
+    server.on('POST', WRITE, { status: 422, body: { message: 'Siku hii imefungwa.' } }, 1);
+    fireEvent.press(screen.getByRole('button', { name: t('syncNow') }));
+    expect(await screen.findByText(t('needsAttention'))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: t('discard') }));
+    act(() => alerts.press(t('discard')));
+    await waitFor(() => expect(screen.queryByText(t('needsAttention'))).toBeNull());
+    expect(selectedMarks()).not.toContain(`Asha Said: ${t('absent')}`);
+    expect(saveButton()).toBeTruthy();
+  });
+
+  it('from another day, points to the register with refused marks and opens it', async () => {
+    await saveOffline();
+    server.on('POST', WRITE, { status: 422, body: { message: 'Siku hii imefungwa.' } }, 1);
+    fireEvent.press(screen.getByRole('button', { name: t('syncNow') }));
+    expect(await screen.findByText(t('needsAttention'))).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: '2026-03-16' }));
+    const link = `${classes[0].name} · ${dateWithWeekday(new Date(2026, 2, 18))}`;
+    fireEvent.press(await screen.findByRole('button', { name: link }));
+    expect(await screen.findByLabelText(`Asha Said: ${t('refusedTag')}`)).toBeTruthy();
+    expect(screen.getByRole('button', { name: TODAY }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.queryByRole('button', { name: link })).toBeNull();
   });
 });

@@ -5,29 +5,46 @@ import { StyleSheet, Text } from 'react-native';
 import { APP_NAME } from '@/core/brand';
 import type { Id } from '@/core/readers';
 import { schoolNow } from '@/core/schoolClock';
-import { dateOfText, isAfterToday, startOfMonth, toISODate, toISOMonth } from '@/format/calendar';
-import { t, tf } from '@/i18n/language';
+import { dateOfText, dateWithWeekday, isAfterToday, startOfMonth, toISODate, toISOMonth } from '@/format/calendar';
+import { t, tf, tn } from '@/i18n/language';
 import { showAlert } from '@/platform/alert';
 import { useTeacherClasses } from '@/school_life/classes';
 import { colors } from '@/ui/colors';
 import { Button, Card, Loading, Screen, Segmented } from '@/ui/kit';
 
+import { entryIdsOf, refusedAttendance, refusedRegisters } from './attention';
 import { ClassChips } from './ClassChips';
 import { MonthStrip } from './MonthStrip';
 import type { AttendanceScreenProps } from './navigationTypes';
 import { NoSignalCard } from './NoSignalCard';
 import { OverviewCard } from './OverviewCard';
-import { classMonthsKey, rosterKey, saveAttendance, useMonthSummary, useRoster, type AttendanceRecord, type Roster } from './queries';
+import { settleAttention } from './offlineQueue';
+import {
+  classMonthsKey,
+  rosterKey,
+  saveAttendance,
+  useMonthSummary,
+  useRoster,
+  type AttendanceRecord,
+  type Roster,
+  type RosterPupil,
+} from './queries';
 import { QueueBanner } from './QueueBanner';
+import { RefusedCard } from './RefusedCard';
 import { useTeacherQueue } from './queueSync';
 import {
   changedEntries,
+  dayToShow,
   EMPTY_REGISTER,
+  isMarkableDay,
+  knownPupilsRoster,
   pagedMonth,
+  registerKeyOf,
   unmarkedPupils,
   withAllPresent,
   withMark,
   withQueued,
+  withRefused,
   withRoster,
   withSettled,
 } from './register';
@@ -36,12 +53,24 @@ import { alertMessage, alertSaveFailed, unreachable } from './shared';
 
 type Tab = 'students' | 'overview';
 
+const nowMs = () => Date.now();
+
+/** The class's pupils from the register of any day the phone has read, the latest first. */
+function lastKnownRoster(queryClient: ReturnType<typeof useQueryClient>, classId: Id): Roster | undefined {
+  const known = queryClient
+    .getQueryCache()
+    .findAll({ queryKey: ['t-roster', classId] })
+    .filter((query) => query.state.data !== undefined && (query.state.data as Roster).students.length > 0)
+    .sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt);
+  return known[0]?.state.data as Roster | undefined;
+}
+
 export function AttendanceScreen({ route }: AttendanceScreenProps) {
   const queryClient = useQueryClient();
   const classes = useTeacherClasses();
   const [selected, setSelected] = useState<Id | null>(null);
   const [shownMonth, setShownMonth] = useState(() => startOfMonth(new Date()));
-  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [selectedDate, setSelectedDate] = useState(() => dayToShow(new Date()));
   const [tab, setTab] = useState<Tab>('students');
   const [register, setRegister] = useState(EMPTY_REGISTER);
   const [openedAt, setOpenedAt] = useState<number | null>(null);
@@ -56,7 +85,7 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
     const now = named && !isAfterToday(named) ? named : new Date();
     setOpenedAt(opening.opened);
     setSelected(opening.classId);
-    setSelectedDate(now);
+    setSelectedDate(dayToShow(now, now));
     setShownMonth(startOfMonth(now));
     setTab('students');
   }
@@ -69,24 +98,41 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
   const firstClass = classes.data?.[0];
   if (selected === null && !opensNow && firstClass) setSelected(firstClass.id);
   // A class named by an address that is not hers opens her first class instead, and says so.
-  const [refused, setRefused] = useState(0);
+  const [linkRefusals, setLinkRefusals] = useState(0);
   const notHers = selected !== null && classes.data !== undefined && !classes.data.some((item) => String(item.id) === String(selected));
   if (notHers) {
     setSelected(firstClass?.id ?? null);
-    setRefused((n) => n + 1);
+    setLinkRefusals((n) => n + 1);
   }
   useEffect(() => {
-    if (refused > 0) showAlert(APP_NAME, t('linkRefused'));
-  }, [refused]);
+    if (linkRefusals > 0) showAlert(APP_NAME, t('linkRefused'));
+  }, [linkRefusals]);
+
+  // A day never read, without signal: the class's pupils as last known, with no marks yet.
+  const lastKnown = selected !== null && roster.data === undefined && unreachable(roster) ? lastKnownRoster(queryClient, selected) : undefined;
+  const known = useMemo(() => (lastKnown ? knownPupilsRoster(lastKnown, dateText) : undefined), [lastKnown, dateText]);
+  const loaded = roster.data ?? known;
 
   // Taken while drawing, so no frame ever shows one register's marks against another's roster.
-  const loaded = roster.data;
   if (selected !== null && loaded) {
-    const stamp = `${selected}|${dateText}|${roster.dataUpdatedAt}`;
-    if (stamp !== register.stamp) setRegister((state) => withRoster(state, selected, loaded, stamp));
+    const stamp = `${selected}|${dateText}|${roster.data ? roster.dataUpdatedAt : 'known'}`;
+    const guess = roster.data === undefined;
+    if (stamp !== register.stamp) setRegister((state) => withRoster(state, selected, loaded, stamp, guess));
   }
 
-  const changes = changedEntries(register, selected, roster.data);
+  // What the school refused for this register is back in its rows until saved again or discarded.
+  const refused = selected === null ? {} : refusedAttendance(queue.attention, selected, dateText);
+  const refusedIds = entryIdsOf(refused);
+  if (selected !== null && loaded && register.key === registerKeyOf(selected, loaded)) {
+    const refusedStamp = refusedIds.join('|');
+    if (refusedStamp !== '' && register.refused !== refusedStamp) {
+      const marks = Object.fromEntries(Object.entries(refused).map(([id, row]) => [id, row.value]));
+      setRegister((state) => withRefused(state, registerKeyOf(selected, loaded), marks, loaded, refusedStamp));
+    }
+  }
+
+  const markable = isMarkableDay(selectedDate);
+  const changes = markable ? changedEntries(register, selected, loaded) : [];
   const days = month.data?.days;
   const dayMap = useMemo(() => new Map((days ?? []).map((day) => [day.date, day])), [days]);
   const marked = useMemo(() => new Set(dayMap.keys()), [dayMap]);
@@ -94,7 +140,7 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
   /** Refetches the saved register and shows the marks the server holds for the pupils sent. */
   const showHeld = async (classId: Id, key: string, records: AttendanceRecord[]) => {
     const rosterQuery = rosterKey(classId, dateText);
-    const asked = Date.now();
+    const asked = nowMs();
     await queryClient.invalidateQueries({ queryKey: rosterQuery });
     const state = queryClient.getQueryState<Roster>(rosterQuery);
     // A refetch that failed leaves the old roster, which does not know what was just saved.
@@ -105,6 +151,10 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
   };
 
   const save = async () => {
+    if (!markable) {
+      alertMessage(t('notSchoolDay'));
+      return;
+    }
     if (selected === null || changes.length === 0 || register.key === null) {
       alertMessage(t('nothingChanged'));
       return;
@@ -112,8 +162,11 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
     const classId = selected;
     const key = register.key;
     const records = changes;
+    const settled = refusedIds;
     try {
       const result = await saveAttendance(classId, { date: dateText, captured_at: new Date(schoolNow()).toISOString(), records });
+      // The refused marks went again in this write: their kept copies are done with.
+      await settleAttention(settled);
       await queue.refresh();
       if (result.queued) {
         setRegister((state) => withQueued(state, key, records));
@@ -123,10 +176,55 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
       // Every month of the class: the shown one, and the saved day's when another month is shown.
       void queryClient.invalidateQueries({ queryKey: classMonthsKey(classId) });
       void showHeld(classId, key, records);
-      alertMessage(result.saved < result.sent ? tf('savedOf', { saved: result.saved, sent: result.sent }) : t('attendanceSaved'));
+      alertMessage(
+        result.refused > 0
+          ? tn('refusedKept', result.refused)
+          : result.saved < result.sent
+            ? tf('savedOf', { saved: result.saved, sent: result.sent })
+            : t('attendanceSaved'),
+      );
     } catch (error) {
       alertSaveFailed(error);
     }
+  };
+
+  const discard = () => {
+    void settleAttention(refusedIds).then(
+      () => {
+        // The discarded marks go back to what the school holds.
+        setRegister((state) => {
+          const edits: Record<string, string> = { ...state.edits };
+          for (const id of Object.keys(refused)) {
+            if (state.baseline[id] === undefined) delete edits[id];
+            else edits[id] = state.baseline[id];
+          }
+          return { ...state, edits, refused: null };
+        });
+      },
+      () => undefined,
+    );
+  };
+
+  const pupilName = new Map((loaded?.students ?? []).map((pupil: RosterPupil) => [String(pupil.id), pupil.name]));
+  const refusedLines = Object.entries(refused).map(([id, row]) => ({
+    key: id,
+    name: pupilName.get(id) ?? id,
+    value: REGISTER_LABELS.has(row.value) ? t(row.value) : row.value,
+    message: row.message,
+  }));
+
+  // Registers of other classes or days with refused marks: one tap opens each, to fix it there.
+  const otherRefused = refusedRegisters(queue.attention).flatMap(({ classId, date }) => {
+    const record = (classes.data ?? []).find((candidate) => String(candidate.id) === classId);
+    const day = dateOfText(date);
+    if (!record || !day || (record.id === selected && date === dateText)) return [];
+    return [{ key: `${classId}|${date}`, label: `${record.name} · ${dateWithWeekday(day)}`, classId: record.id, day }];
+  });
+  const openRegister = (classId: Id, day: Date) => {
+    setSelected(classId);
+    setSelectedDate(day);
+    setShownMonth(startOfMonth(day));
+    setTab('students');
   };
 
   const buttonTitle = changes.length > 0 ? `${t('markAttendance')} (${changes.length})` : t('markAttendance');
@@ -134,6 +232,14 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
   return (
     <Screen>
       <QueueBanner />
+      {otherRefused.length > 0 ? (
+        <Card style={styles.refused}>
+          <Text style={styles.refusedTitle}>{t('needsAttention')}</Text>
+          {otherRefused.map((item) => (
+            <Button key={item.key} title={item.label} variant="light" onPress={() => openRegister(item.classId, item.day)} />
+          ))}
+        </Card>
+      ) : null}
       <ClassChips classes={classes.data ?? []} selected={selected} onSelect={setSelected} />
       {selected === null && unreachable(classes) ? (
         <NoSignalCard text={t('classesNoSignal')} />
@@ -148,7 +254,13 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
               shownMonth={shownMonth}
               selectedDate={selectedDate}
               marked={marked}
-              onPage={(step) => setShownMonth((shown) => pagedMonth(shown, step))}
+              isMarkable={isMarkableDay}
+              onPage={(step) => {
+                // Another month opens on one of its days, so the list never shows a day the strip hides.
+                const target = pagedMonth(shownMonth, step);
+                setShownMonth(target);
+                if (target !== shownMonth) setSelectedDate(dayToShow(target));
+              }}
               onSelect={setSelectedDate}
             />
           </Card>
@@ -160,13 +272,17 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
             value={tab}
             onChange={setTab}
           />
+          <Text style={styles.day}>{tf('registerOfDay', { day: dateWithWeekday(selectedDate) })}</Text>
           {roster.isLoading ? (
             <Loading />
-          ) : tab === 'students' && unreachable(roster) ? (
+          ) : tab === 'students' && !loaded && unreachable(roster) ? (
             <NoSignalCard text={t('registerNoSignal')} />
           ) : tab === 'students' ? (
             <>
-              {loaded && unmarkedPupils(register, loaded).length > 0 ? (
+              {known ? <NoSignalCard text={t('dayNotKnownYet')} /> : null}
+              {!markable ? <NoSignalCard text={t('notSchoolDay')} /> : null}
+              <RefusedCard lines={refusedLines} onDiscard={discard} />
+              {markable && loaded && unmarkedPupils(register, loaded).length > 0 ? (
                 <Button
                   title={t('allPresent')}
                   variant="light"
@@ -174,11 +290,12 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
                 />
               ) : null}
               <RegisterRows
-                students={roster.data?.students ?? []}
+                students={loaded?.students ?? []}
                 edits={register.edits}
-                onMark={(pupilId, mark) => setRegister((state) => withMark(state, pupilId, mark))}
+                refused={refused}
+                onMark={markable ? (pupilId, mark) => setRegister((state) => withMark(state, pupilId, mark)) : undefined}
               />
-              <Button title={buttonTitle} onPress={() => void save()} />
+              {markable ? <Button title={buttonTitle} onPress={() => void save()} /> : null}
             </>
           ) : (
             <OverviewCard dateText={dateText} day={dayMap.get(dateText)} daysInSummary={days?.length ?? 0} shownMonth={shownMonth} />
@@ -189,6 +306,11 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
   );
 }
 
+const REGISTER_LABELS = new Set(['present', 'late', 'absent', 'excused']);
+
 const styles = StyleSheet.create({
   muted: { fontSize: 14, color: colors.muted },
+  day: { fontSize: 14, fontWeight: '700', color: colors.text, marginBottom: 8 },
+  refused: { backgroundColor: colors.dangerBg, borderColor: colors.dangerBg },
+  refusedTitle: { fontSize: 14.5, fontWeight: '800', color: colors.danger, marginBottom: 6 },
 });

@@ -11,18 +11,25 @@ export type ExamMarkRowProps = {
   grade: string;
   /** The mark waits in the offline queue. */
   waiting?: boolean;
+  /** The school refused the mark shown: it waits to be fixed. */
+  refused?: boolean;
   /** Without it the mark is shown read-only (a locked exam). */
   onChangeText?: (text: string) => void;
 };
 
 /** One pupil of an exam roster: the mark, its grade, and whether it still waits to be sent. */
-export function ExamMarkRow({ name, mark, grade, waiting = false, onChangeText }: ExamMarkRowProps) {
+export function ExamMarkRow({ name, mark, grade, waiting = false, refused = false, onChangeText }: ExamMarkRowProps) {
   return (
     <View style={styles.row}>
       <Text style={styles.name}>{name}</Text>
       {waiting ? (
         <Text accessibilityLabel={`${name}: ${t('markWaiting')}`} style={styles.waiting}>
           {t('markWaiting')}
+        </Text>
+      ) : null}
+      {refused ? (
+        <Text accessibilityLabel={`${name}: ${t('refusedTag')}`} style={styles.refused}>
+          {t('refusedTag')}
         </Text>
       ) : null}
       {grade !== '' ? (
@@ -36,7 +43,7 @@ export function ExamMarkRow({ name, mark, grade, waiting = false, onChangeText }
           keyboardType="number-pad"
           value={mark}
           onChangeText={onChangeText}
-          style={[markFieldStyle, styles.fieldText]}
+          style={[markFieldStyle, styles.fieldText, refused && styles.fieldRefused]}
         />
       ) : (
         <Text accessibilityLabel={`${name}: ${mark || '—'}`} style={styles.fixed}>
@@ -73,5 +80,16 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   fieldText: { color: colors.text },
+  fieldRefused: { borderColor: colors.danger },
+  refused: {
+    fontSize: 11.5,
+    fontWeight: '700',
+    color: colors.danger,
+    backgroundColor: colors.dangerBg,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 3,
+    marginRight: 8,
+  },
   fixed: { width: 80, textAlign: 'center', fontSize: 15, fontWeight: '700', color: colors.text },
 });

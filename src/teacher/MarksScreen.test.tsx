@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { t } from '@/i18n/language';
+import { t, tn } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
 import { installFakeServer, type Reply } from '@/test/fakeServer';
 import { plainStore } from '@/test/memoryStores';
@@ -118,18 +118,35 @@ describe('MarksScreen', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['the server message', { status: 422, body: { message: 'Alama 120 ni zaidi ya 100.' } }, 'Alama 120 ni zaidi ya 100.'],
+    ['the server message', { status: 422, body: { message: 'Mtihani huu umefungwa.' } }, 'Mtihani huu umefungwa.'],
     ['the fallback', { status: 500 }, t('saveFailed')],
   ])('a refused save shows %s, keeps the typed marks and queues nothing', async (_case, reply, message) => {
     server.on('POST', WRITE, reply);
     renderMarks();
     await pick('Mtihani wa Kati — Hisabati');
     await screen.findByText('Neema Mushi');
-    fireEvent.changeText(field('Neema Mushi'), '120');
+    fireEvent.changeText(field('Neema Mushi'), '90');
     fireEvent.press(screen.getByRole('button', { name: t('saveMarks') }));
 
     await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${message}`]));
-    expect(field('Neema Mushi').props.value).toBe('120');
+    expect(field('Neema Mushi').props.value).toBe('90');
+    expect(plainStore.map.has('offline_queue')).toBe(false);
+  });
+
+  it.each([
+    ['above the maximum', '120', 'Neema Mushi: 120 haiko kati ya 0 na 100.'],
+    ['not a number', '8o', 'Neema Mushi: "8o" si alama.'],
+    ['negative', '-3', 'Neema Mushi: "-3" si alama.'],
+  ])('a mark %s is named with its pupil before anything is sent or queued', async (_case, typed, said) => {
+    server.on('POST', WRITE, { noAnswer: true });
+    renderMarks();
+    await pick('Mtihani wa Kati — Hisabati');
+    await screen.findByText('Neema Mushi');
+    fireEvent.changeText(field('Neema Mushi'), typed);
+    fireEvent.changeText(field('Juma Kassim'), '47');
+    fireEvent.press(screen.getByRole('button', { name: t('saveMarks') }));
+    expect(alerts.texts()).toEqual([`Zelani / ${said}`]);
+    expect(writes()).toEqual([]);
     expect(plainStore.map.has('offline_queue')).toBe(false);
   });
 
@@ -202,5 +219,76 @@ describe('MarksScreen with marks waiting in the queue', () => {
     server.on('POST', WRITE, { status: 200, body: { saved: 1 } });
     act(() => network.report(true));
     await waitFor(() => expect(writes().slice(-2)).toEqual([{ marks: { '2': '64' } }, { marks: { '2': '70' } }]));
+  });
+});
+
+describe('MarksScreen with marks the school refused', () => {
+  const attention = () => JSON.parse(plainStore.map.get('offline_queue_attention') ?? '[]');
+
+  async function queueThree() {
+    server.on('POST', WRITE, { noAnswer: true });
+    renderMarks();
+    await pick('Mtihani wa Kati — Hisabati');
+    await screen.findByText('Neema Mushi');
+    fireEvent.changeText(field('Neema Mushi'), '82');
+    fireEvent.changeText(field('Juma Kassim'), '47');
+    fireEvent.press(screen.getByRole('button', { name: t('saveMarks') }));
+    await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${t('savedOffline')}`]));
+  }
+
+  // The school refuses what the phone can check no better: here, a mark it holds to another rule.
+  it.each<[string, Reply, string[]]>([
+    ['whole', { status: 422, body: { message: 'Mtihani huu umefungwa.' } }, ['Neema Mushi', 'Juma Kassim']],
+    ['partly', { status: 200, body: { saved: 1, refused: [{ student_id: '2', message: 'Alama hii imekataliwa.' }] } }, ['Juma Kassim']],
+  ])('a queued write refused %s is kept with the reason, shown in its fields, then fixed and resent', async (_case, reply, kept) => {
+    await queueThree();
+    server.on('POST', WRITE, reply, 1);
+    // What the school holds after the sync: the mark it took, none of those it refused.
+    const held = kept.includes('Neema Mushi') ? 78 : 82;
+    server.on('GET', '/teacher/exams/7/roster', { status: 200, body: { exam: exams[0], students: pupils([held, null, '45']) } });
+    fireEvent.press(screen.getByRole('button', { name: t('syncNow') }));
+
+    await waitFor(() => expect(alerts.last()?.message).toBe(tn('refusedKept', 1)));
+    expect(await screen.findByText(t('needsAttention'))).toBeTruthy();
+    for (const name of kept) expect(screen.getByLabelText(`${name}: ${t('refusedTag')}`)).toBeTruthy();
+    expect(screen.getByText(/Juma Kassim: 47/)).toBeTruthy();
+    expect(field('Juma Kassim').props.value).toBe('47');
+    expect(attention()).toHaveLength(1);
+    expect(attention()[0]).toMatchObject({ url: WRITE, screen: 'marks', data: { marks: { '1': '82', '2': '47' } } });
+
+    server.on('POST', WRITE, { status: 200, body: { saved: kept.length } });
+    fireEvent.changeText(field('Juma Kassim'), '48');
+    fireEvent.press(screen.getByRole('button', { name: t('saveMarks') }));
+    await waitFor(() => expect(alerts.last()?.message).toBe(t('marksSaved')));
+    const fixed = kept.length === 2 ? { '1': '82', '2': '48' } : { '2': '48' };
+    expect(writes().at(-1)).toEqual({ marks: fixed });
+    expect(attention()).toEqual([]);
+    expect(screen.queryByText(t('needsAttention'))).toBeNull();
+  });
+
+  it('discards what was refused only after the teacher confirms', async () => {
+    await queueThree();
+    server.on('POST', WRITE, { status: 422, body: { message: 'Mtihani huu umefungwa.' } }, 1);
+    fireEvent.press(screen.getByRole('button', { name: t('syncNow') }));
+    expect(await screen.findByText(t('needsAttention'))).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: t('discard') }));
+    expect(alerts.last()?.message).toBe(t('discardAsk'));
+    alerts.press(t('cancel'));
+    expect(attention()).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: t('discard') }));
+    act(() => alerts.press(t('discard')));
+    await waitFor(() => expect(screen.queryByText(t('needsAttention'))).toBeNull());
+    expect(attention()).toEqual([]);
+    expect(field('Juma Kassim').props.value).toBe('');
+  });
+
+  it('"Sync now" without a connection says so and keeps the marks waiting', async () => {
+    await queueThree();
+    act(() => network.report(false));
+    fireEvent.press(screen.getByRole('button', { name: t('syncNow') }));
+    await waitFor(() => expect(alerts.last()?.message).toBe(t('noConnectionToSync')));
+    expect(JSON.parse(plainStore.map.get('offline_queue') ?? '[]')).toHaveLength(1);
   });
 });

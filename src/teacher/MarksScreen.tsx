@@ -3,14 +3,17 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Id } from '@/core/readers';
-import { t, tf } from '@/i18n/language';
+import { t, tf, tn } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 import { Button, Card, Screen } from '@/ui/kit';
 
+import { entryIdsOf, markProblem, refusedMarks } from './attention';
 import { ExamMarkRow } from './ExamMarkRow';
+import { refusedRowsOf, settleAttention } from './offlineQueue';
 import { NoSignalCard } from './NoSignalCard';
 import { examRosterKey, marksWaitFor, saveMarks, useExamRoster, useExams, type Exam, type ExamPupil } from './queries';
 import { QueueBanner } from './QueueBanner';
+import { RefusedCard } from './RefusedCard';
 import { useTeacherQueue, useWaitingMarks } from './queueSync';
 import { alertMessage, alertSaveFailed, unreachable } from './shared';
 
@@ -43,6 +46,8 @@ export function MarksScreen() {
   const [typed, setTyped] = useState<TypedMarks>({});
   const roster = useExamRoster(selected);
   const waiting = useWaitingMarks(selected);
+  const refused = selected === null ? {} : refusedMarks(queue.attention, selected);
+  const refusedValues = Object.fromEntries(Object.entries(refused).map(([id, row]) => [id, row.value]));
 
   const select = (id: Id) => {
     if (id === selected) return;
@@ -51,30 +56,61 @@ export function MarksScreen() {
     setTyped({});
   };
 
-  const save = async (examId: Id, pupils: readonly ExamPupil[]) => {
-    const marks = changedMarks(typed, pupils, waiting);
+  const save = async (exam: Exam, pupils: readonly ExamPupil[]) => {
+    const examId = exam.id;
+    // A refused mark is back in its field: saving sends it again, as fixed or as it was.
+    const marks = changedMarks({ ...refusedValues, ...typed }, pupils, waiting);
     if (Object.keys(marks).length === 0) {
       alertMessage(t('nothingChanged'));
       return;
     }
+    // What the school would refuse is said now, naming the pupils, and nothing goes.
+    const problems = pupils.flatMap((pupil) => {
+      const text = marks[String(pupil.id)];
+      const problem = text === undefined ? null : markProblem(pupil.name, text, exam.max_marks);
+      return problem === null ? [] : [problem];
+    });
+    if (problems.length > 0) {
+      alertMessage(problems.join('\n'));
+      return;
+    }
+    const settled = entryIdsOf(refused);
     try {
       // Older marks of this exam go first, so they can never land on top of these.
-      if (await marksWaitFor(examId)) await queue.syncNow();
+      if (await marksWaitFor(examId)) await queue.resend();
       const result = await saveMarks(examId, { marks });
+      // The refused marks went again in this write: their kept copies are done with.
+      await settleAttention(settled);
       if (result.queued) {
         await queue.refresh();
         alertMessage(t('savedOffline'));
         return;
       }
       void queryClient.invalidateQueries({ queryKey: examRosterKey(examId) });
-      alertMessage(t('marksSaved'));
+      const rows = refusedRowsOf(result.data);
+      alertMessage(rows.length > 0 ? tn('refusedKept', rows.length) : t('marksSaved'));
     } catch (error) {
       alertSaveFailed(error);
     }
   };
 
+  const discard = () => {
+    void settleAttention(entryIdsOf(refused)).then(
+      () => {
+        // The fields of the discarded marks go back to what the school holds.
+        setTyped((current) => Object.fromEntries(Object.entries(current).filter(([id]) => refused[id] === undefined)));
+      },
+      () => undefined,
+    );
+  };
+
   const list = exams.data ?? [];
   const shown = selected !== null ? roster.data : undefined;
+  const selectedExam = list.find((exam) => exam.id === selected);
+  const refusedLines = (shown?.students ?? []).flatMap((pupil) => {
+    const row = refused[String(pupil.id)];
+    return row ? [{ key: String(pupil.id), name: pupil.name, value: row.value, message: row.message }] : [];
+  });
 
   return (
     <Screen>
@@ -112,12 +148,13 @@ export function MarksScreen() {
           ))}
         </Card>
       ) : null}
-      {selected !== null && shown && !shown.locked ? (
+      {selected !== null && shown ? <RefusedCard lines={refusedLines} onDiscard={discard} /> : null}
+      {selected !== null && shown && !shown.locked && selectedExam ? (
         <Card>
           {shown.students.map((pupil) => {
             const id = String(pupil.id);
             const queued = waiting[id];
-            const value = typed[id] ?? queued ?? pupil.marks;
+            const value = typed[id] ?? refused[id]?.value ?? queued ?? pupil.marks;
             return (
               <ExamMarkRow
                 key={id}
@@ -125,12 +162,13 @@ export function MarksScreen() {
                 mark={value}
                 // A grade belongs to the stored mark only, never to one typed or waiting.
                 grade={queued === undefined && value === pupil.marks ? pupil.grade : ''}
-                waiting={queued !== undefined}
+                waiting={queued !== undefined && refused[id] === undefined}
+                refused={refused[id] !== undefined}
                 onChangeText={(text) => setTyped((current) => ({ ...current, [id]: text }))}
               />
             );
           })}
-          <Button title={t('saveMarks')} onPress={() => void save(selected, shown.students)} />
+          <Button title={t('saveMarks')} onPress={() => void save(selectedExam, shown.students)} />
         </Card>
       ) : null}
     </Screen>

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { daysOfMonth, isAfterToday, isToday, monthLabel, toISODate, weekdayShort } from '@/format/calendar';
+import { daysOfMonth, isToday, monthLabel, toISODate, weekdayShort } from '@/format/calendar';
 import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 import { Glyph } from '@/ui/kit';
@@ -22,11 +22,13 @@ export type MonthStripProps = {
   selectedDate: Date;
   /** Dates (YYYY-MM-DD) that have a register in the shown month's summary. */
   marked: ReadonlySet<string>;
+  /** Whether a register can be taken that day; the others cannot be chosen. */
+  isMarkable: (day: Date) => boolean;
   onPage: (step: number) => void;
   onSelect: (day: Date) => void;
 };
 
-export function MonthStrip({ shownMonth, selectedDate, marked, onPage, onSelect }: MonthStripProps) {
+export function MonthStrip({ shownMonth, selectedDate, marked, isMarkable, onPage, onSelect }: MonthStripProps) {
   const dateText = toISODate(selectedDate);
   // The shown month is a new object only when paging moves it.
   const days = useMemo(() => daysOfMonth(shownMonth), [shownMonth]);
@@ -61,7 +63,7 @@ export function MonthStrip({ shownMonth, selectedDate, marked, onPage, onSelect 
         {days.map((day) => {
           const iso = toISODate(day);
           const selected = iso === dateText;
-          const future = isAfterToday(day);
+          const future = !isMarkable(day);
           const onDark = selected ? styles.onSelected : null;
           return (
             <Pressable

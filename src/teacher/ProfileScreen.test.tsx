@@ -56,7 +56,8 @@ describe('teacher ProfileScreen', () => {
     server.on('GET', '/teacher/profile', { status: 500 });
     const { authProbe } = renderProfile();
     await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
-    expect(shownTexts()).toEqual([' · ', ' · ', t('leaveBalance'), ...SWITCH, t('logout')]);
+    // The school is in trouble: no leave entries, and the card says why rather than that she has none.
+    expect(shownTexts()).toEqual([' · ', ' · ', t('leaveBalance'), t('profileNoSignal'), ...SWITCH, t('logout')]);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: t('logout') })));
     expect(authProbe.signOut).toHaveBeenCalledTimes(1);
     expect(alerts.shown).toEqual([]);
@@ -94,5 +95,14 @@ describe('signing out with writes waiting', () => {
     await act(async () => alerts.press(t('logout')));
     expect(authProbe.signOut).toHaveBeenCalledTimes(1);
     expect(JSON.parse(plainStore.map.get('offline_queue') ?? '[]')).toHaveLength(3);
+  });
+
+  it('counts a write the school refused, kept on the phone, among those that stay', async () => {
+    server.on('POST', '/teacher/exams/7/marks', { status: 200, body: { saved: 0, refused: [{ student_id: '1', message: 'no' }] } });
+    await requestWithQueue({ url: '/teacher/exams/7/marks', data: { marks: { '1': '81' } } });
+    server.on('GET', '/teacher/profile', { status: 200, body: { name: 'Grace Mollel', leave_balance: [] } });
+    renderProfile();
+    fireEvent.press(await screen.findByRole('button', { name: t('logout') }));
+    await waitFor(() => expect(alerts.last()?.message).toBe('Rekodi 1 inasubiri kutumwa. Itabaki kwenye simu hii hadi utakapoingia tena.'));
   });
 });

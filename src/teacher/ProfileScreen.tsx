@@ -7,9 +7,10 @@ import { showAlert } from '@/platform/alert';
 import { colors } from '@/ui/colors';
 import { Button, Card, LanguageSwitch, Loading, Screen } from '@/ui/kit';
 
-import { queueSize } from './offlineQueue';
+import { NoSignalCard } from './NoSignalCard';
+import { needsAttention, queueSize } from './offlineQueue';
 import { readProfile, useTeacherProfile } from './queries';
-import { ALERT_TITLE } from './shared';
+import { ALERT_TITLE, unreachable } from './shared';
 
 export function ProfileScreen() {
   const { signOut } = useAuth();
@@ -17,7 +18,9 @@ export function ProfileScreen() {
 
   // Her waiting writes stay on the phone for her next sign-in; she is told so before she goes.
   const logout = async () => {
-    const waiting = await queueSize().catch(() => 0);
+    // What the school refused is kept on the phone as well, until she fixes or discards it.
+    const [queued, refused] = await Promise.all([queueSize().catch(() => 0), needsAttention().then((list) => list.length, () => 0)]);
+    const waiting = queued + refused;
     if (waiting === 0) {
       void signOut();
       return;
@@ -39,6 +42,7 @@ export function ProfileScreen() {
         <Text style={styles.muted}>{`${profile.email} · ${profile.phone}`}</Text>
       </Card>
       <Text style={styles.heading}>{t('leaveBalance')}</Text>
+      {unreachable(query) ? <NoSignalCard text={t('profileNoSignal')} /> : null}
       {profile.leave_balance.map((entry, index) => (
         <Card key={`${index}-${entry.type}`}>
           <View style={styles.row}>

@@ -12,11 +12,14 @@ import { MARK_COLOURS } from './shared';
 export type RegisterRowsProps = {
   students: readonly RosterPupil[];
   edits: Marks;
-  onMark: (pupilId: Id, mark: RegisterMark) => void;
+  /** Pupils whose mark the school refused: their row says so. */
+  refused?: Readonly<Record<string, unknown>>;
+  /** Without it the marks are shown, not set (a day no register is taken). */
+  onMark?: (pupilId: Id, mark: RegisterMark) => void;
 };
 
 /** One row per pupil with the three register marks; the pupil's edited mark is filled. */
-export function RegisterRows({ students, edits, onMark }: RegisterRowsProps) {
+export function RegisterRows({ students, edits, refused = {}, onMark }: RegisterRowsProps) {
   return (
     <Card>
       {students.length === 0 ? <Text style={styles.muted}>{t('noStudentsInClass')}</Text> : null}
@@ -29,6 +32,11 @@ export function RegisterRows({ students, edits, onMark }: RegisterRowsProps) {
             {/* Never cut: a long name wraps, and the marks move under it when the row is too narrow. */}
             <Text style={styles.name}>{pupil.name}</Text>
             <Text style={styles.admission}>{pupil.admission_no}</Text>
+            {refused[String(pupil.id)] !== undefined ? (
+              <Text accessibilityLabel={`${pupil.name}: ${t('refusedTag')}`} style={styles.refused}>
+                {t('refusedTag')}
+              </Text>
+            ) : null}
           </View>
           <View style={styles.marks}>
             {REGISTER_MARKS.map((mark) => {
@@ -39,7 +47,9 @@ export function RegisterRows({ students, edits, onMark }: RegisterRowsProps) {
                   accessibilityRole="button"
                   accessibilityLabel={`${pupil.name}: ${t(mark)}`}
                   aria-selected={selected}
-                  onPress={() => onMark(pupil.id, mark)}
+                  aria-disabled={!onMark}
+                  disabled={!onMark}
+                  onPress={() => onMark?.(pupil.id, mark)}
                   style={[styles.mark, selected && { backgroundColor: MARK_COLOURS[mark] }]}
                 >
                   <Text style={[styles.markLabel, selected && styles.markLabelSelected]}>{t(mark)}</Text>
@@ -69,6 +79,7 @@ const styles = StyleSheet.create({
   who: { flex: 1, minWidth: 110 },
   name: { fontSize: 14.5, fontWeight: '700', color: colors.text },
   admission: { fontSize: 12, color: colors.muted, marginTop: 2 },
+  refused: { fontSize: 11.5, fontWeight: '700', color: colors.danger, marginTop: 2 },
   marks: { flexDirection: 'row' },
   mark: {
     backgroundColor: colors.surface2,

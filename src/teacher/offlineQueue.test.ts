@@ -358,7 +358,7 @@ describe('startAutoSync', () => {
     seed([entry(1)]);
     server.on('POST', PATH, { status: 200 });
     const results: FlushResult[] = [];
-    const stop = startAutoSync((r) => results.push(r));
+    const stop = startAutoSync(({ sent, remaining, rejected }) => results.push({ sent, remaining, rejected }));
     network.report(false);
     await flushMicrotasks();
     expect(server.requests).toHaveLength(0);
@@ -379,7 +379,7 @@ describe('startAutoSync', () => {
     seed([entry(1), entry(2)]);
     server.on('POST', PATH, { status: 200 });
     const results: FlushResult[] = [];
-    startAutoSync((r) => results.push(r));
+    startAutoSync(({ sent, remaining, rejected }) => results.push({ sent, remaining, rejected }));
     network.report(true);
     network.report(true);
     network.report(true);
@@ -397,7 +397,7 @@ describe('startAutoSync', () => {
     const gate = deferred<Reply>();
     server.on('POST', PATH, () => gate.promise);
     const results: FlushResult[] = [];
-    const stop = startAutoSync((r) => results.push(r));
+    const stop = startAutoSync(({ sent, remaining, rejected }) => results.push({ sent, remaining, rejected }));
     network.report(true);
     await flushMicrotasks();
     stop();

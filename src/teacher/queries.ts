@@ -16,7 +16,7 @@ import {
 } from '@/core/readers';
 import { useScreenQuery } from '@/core/screenQuery';
 
-import { queuedWrites, queueWrite, requestWithQueue, type SendResult } from './offlineQueue';
+import { queuedWrites, queueWrite, refusedRowsOf, requestWithQueue, type SendResult } from './offlineQueue';
 
 export type RegisterMark = 'present' | 'late' | 'absent';
 /** What a day record counts; the office can also record "excused", the register cannot. */
@@ -71,7 +71,9 @@ export type RosterAnswer = {
 export type DayRecordAnswer = { date?: string | null } & Partial<Record<CountedMark | 'total', number | string | null>>;
 export type MonthSummaryAnswer = { days?: DayRecordAnswer[] | null };
 export type AttendanceWrite = { date: string; captured_at: string; records: AttendanceRecord[] };
-export type AttendanceWriteAnswer = { saved?: number; message?: string };
+/** A row of a write the school refused while it stored the others. */
+export type RefusedRowAnswer = { student_id: Id; message?: string | null };
+export type AttendanceWriteAnswer = { saved?: number; refused?: RefusedRowAnswer[] | null; message?: string };
 export type ExamAnswer = {
   id: Id;
   name?: string | null;
@@ -86,7 +88,7 @@ export type ExamRosterAnswer = {
 };
 /** Pupil id → the mark exactly as typed (an emptied field sends ""). */
 export type MarksWrite = { marks: Record<string, string> };
-export type MarksWriteAnswer = { saved?: number; grades?: Record<string, string>; message?: string };
+export type MarksWriteAnswer = { saved?: number; grades?: Record<string, string>; refused?: RefusedRowAnswer[] | null; message?: string };
 export type TeacherProfileAnswer = {
   name?: string | null;
   position?: string | null;
@@ -220,7 +222,7 @@ export function useTeacherProfile() {
 }
 
 /** A write kept on the phone, or how many of the records sent the server says it stored. */
-export type AttendanceSaveResult = { queued: true } | { queued: false; saved: number; sent: number };
+export type AttendanceSaveResult = { queued: true } | { queued: false; saved: number; sent: number; refused: number };
 
 /**
  * The records the server stored: it may keep a newer mark instead of one sent. An answer that
@@ -233,10 +235,10 @@ export function readSavedCount(answer: unknown, sent: number): number {
 }
 
 export async function saveAttendance(classId: Id, write: AttendanceWrite): Promise<AttendanceSaveResult> {
-  const result = await requestWithQueue({ url: attendancePath(classId), data: write });
+  const result = await requestWithQueue({ url: attendancePath(classId), data: write, screen: 'register' });
   if (result.queued) return result;
   const sent = write.records.length;
-  return { queued: false, saved: readSavedCount(result.data, sent), sent };
+  return { queued: false, saved: readSavedCount(result.data, sent), sent, refused: refusedRowsOf(result.data).length };
 }
 
 /** Pupil id → the mark waiting in the offline queue for one exam; a later write wins. */
@@ -265,6 +267,6 @@ export async function marksWaitFor(examId: Id): Promise<boolean> {
  */
 export async function saveMarks(examId: Id, write: MarksWrite): Promise<SendResult> {
   const url = marksPath(examId);
-  if (await marksWaitFor(examId)) return queueWrite({ url, data: write });
-  return requestWithQueue({ url, data: write });
+  if (await marksWaitFor(examId)) return queueWrite({ url, data: write, screen: 'marks' });
+  return requestWithQueue({ url, data: write, screen: 'marks' });
 }

@@ -5,10 +5,20 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import type { Id } from '@/core/readers';
 import { rereadFailed, useSchoolReach } from '@/core/schoolReach';
-import { tn } from '@/i18n/language';
+import { t, tn } from '@/i18n/language';
 import { subscribeToNetwork } from '@/platform/network';
 
-import { flushQueue, queuedWrites, queueSize, startAutoSync, type FlushResult } from './offlineQueue';
+import {
+  flushQueueReport,
+  needsAttention,
+  onQueueChange,
+  queuedWrites,
+  queueSize,
+  startAutoSync,
+  type AttentionEntry,
+  type FlushReport,
+  type FlushResult,
+} from './offlineQueue';
 import { readWaitingMarks } from './queries';
 import { alertMessage } from './shared';
 
@@ -19,15 +29,20 @@ import { alertMessage } from './shared';
  */
 export const RETRY_MS = 15000;
 
-// Cache entries a resent write may have changed: every register, month summary and exam roster.
-const WRITTEN_KEYS = [['t-roster'], ['t-month'], ['t-exam-roster']] as const;
+// Cache entries a resent write may have changed: every register, month summary, exam roster and homework list.
+const WRITTEN_KEYS = [['t-roster'], ['t-month'], ['t-exam-roster'], ['homework']] as const;
 
 export type TeacherQueue = {
   queued: number;
+  /** The writes the school refused, kept until fixed or discarded. */
+  attention: readonly AttentionEntry[];
   /** Grows with every fresh look at the queue, so what shows its contents looks again. */
   revision: number;
   refresh: () => Promise<void>;
+  /** "Sync now": says so when nothing could reach the school. */
   syncNow: () => Promise<void>;
+  /** A quiet resend, for a screen that sends older writes first. */
+  resend: () => Promise<void>;
 };
 
 const TeacherQueueContext = createContext<TeacherQueue | null>(null);
@@ -41,15 +56,20 @@ export function useTeacherQueue(): TeacherQueue {
 function useQueueSync(): TeacherQueue {
   const queryClient = useQueryClient();
   const { failedReads } = useSchoolReach();
-  const [seen, setSeen] = useState({ queued: 0, revision: 0 });
+  const [seen, setSeen] = useState<{ queued: number; attention: readonly AttentionEntry[]; revision: number }>({
+    queued: 0,
+    attention: [],
+    revision: 0,
+  });
   const mounted = useRef(false);
+  const connected = useRef(true);
 
-  // A count that cannot be read leaves the last one shown; the queue itself is untouched.
+  // What cannot be read leaves the last one shown; the queue itself is untouched.
   const refresh = useCallback(
     () =>
-      queueSize().then(
-        (queued) => {
-          if (mounted.current) setSeen((last) => ({ queued, revision: last.revision + 1 }));
+      Promise.all([queueSize(), needsAttention()]).then(
+        ([queued, attention]) => {
+          if (mounted.current) setSeen((last) => ({ queued, attention, revision: last.revision + 1 }));
         },
         () => undefined,
       ),
@@ -57,35 +77,46 @@ function useQueueSync(): TeacherQueue {
   );
 
   const afterFlush = useCallback(
-    async (result: FlushResult) => {
+    async (result: FlushResult & Partial<FlushReport>) => {
       if (!mounted.current) return;
       await refresh();
       if (result.sent > 0) WRITTEN_KEYS.forEach((queryKey) => void queryClient.invalidateQueries({ queryKey }));
-      if (result.rejected > 0) alertMessage(tn('syncRejected', result.rejected));
+      const kept = result.attention ?? result.rejected;
+      if (kept > 0) alertMessage(tn('refusedKept', kept));
     },
     [queryClient, refresh],
   );
 
-  const flush = useCallback(async () => {
-    let result: FlushResult;
-    try {
-      result = await flushQueue();
-    } catch {
-      // A flush that fails on storage shows nothing; the entries stay for the next one.
-      return;
-    }
-    await afterFlush(result);
-  }, [afterFlush]);
+  const flush = useCallback(
+    async (asked = false) => {
+      let result: FlushReport;
+      try {
+        result = await flushQueueReport();
+      } catch {
+        // A flush that fails on storage shows nothing; the entries stay for the next one.
+        return;
+      }
+      await afterFlush(result);
+      // Asked for by the teacher: a flush that reached nobody says so rather than nothing.
+      if (asked && mounted.current && result.sent === 0 && result.unanswered > 0) {
+        alertMessage(connected.current ? t('schoolNotAnswering') : t('noConnectionToSync'));
+      }
+    },
+    [afterFlush],
+  );
 
   useEffect(() => {
     mounted.current = true;
     void refresh();
+    const stopChanges = onQueueChange(() => void refresh());
     const stopSync = startAutoSync((result) => void afterFlush(result));
-    const stopRereads = subscribeToNetwork(({ connected }) => {
-      if (connected) rereadFailed(queryClient);
+    const stopRereads = subscribeToNetwork((state) => {
+      connected.current = state.connected;
+      if (state.connected) rereadFailed(queryClient);
     });
     return () => {
       mounted.current = false;
+      stopChanges();
       stopSync();
       stopRereads();
     };
@@ -104,7 +135,9 @@ function useQueueSync(): TeacherQueue {
     return () => clearInterval(timer);
   }, [retrying, flush, queryClient]);
 
-  return useMemo(() => ({ ...seen, refresh, syncNow: flush }), [seen, refresh, flush]);
+  const syncNow = useCallback(() => flush(true), [flush]);
+  const resend = useCallback(() => flush(false), [flush]);
+  return useMemo(() => ({ ...seen, refresh, syncNow, resend }), [seen, refresh, syncNow, resend]);
 }
 
 /** Holds the teacher's queue for every screen of her app, whichever tab is in front. */

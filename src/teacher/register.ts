@@ -1,6 +1,6 @@
 // The register's rules, kept apart from the screen: what the server holds, what the teacher set,
 // which marks changed, and the month paging.
-import { addMonths, isAfterToday } from '@/format/calendar';
+import { addMonths, daysOfMonth, isAfterToday, startOfMonth, toISODate } from '@/format/calendar';
 import type { Id } from '@/core/readers';
 
 import type { AttendanceRecord, DayRecord, RegisterMark, Roster } from './queries';
@@ -19,9 +19,13 @@ export type RegisterState = {
   key: string | null;
   /** Which arrival of which roster the baseline was taken from. */
   stamp: string | null;
+  /** Which refused writes were put back into the edits, for this register. */
+  refused: string | null;
+  /** The roster was drawn from known pupils, not read from the school. */
+  guess: boolean;
 };
 
-export const EMPTY_REGISTER: RegisterState = { baseline: {}, edits: {}, key: null, stamp: null };
+export const EMPTY_REGISTER: RegisterState = { baseline: {}, edits: {}, key: null, stamp: null, refused: null, guess: false };
 
 export const registerKeyOf = (classId: Id, roster: Roster) => `${classId}:${roster.date}`;
 
@@ -35,11 +39,37 @@ function baselineOf(roster: Roster): Marks {
  * A roster arrived (first time, a refetch, or another class's). The baseline always follows the
  * server; the edits survive a refetch of the same register and are dropped for another one.
  */
-export function withRoster(state: RegisterState, classId: Id, roster: Roster, stamp: string): RegisterState {
+export function withRoster(state: RegisterState, classId: Id, roster: Roster, stamp: string, guess = false): RegisterState {
   const baseline = baselineOf(roster);
   const key = registerKeyOf(classId, roster);
-  if (key !== state.key) return { baseline, edits: { ...baseline }, key, stamp };
-  return { ...state, baseline, stamp };
+  if (key !== state.key) return { baseline, edits: { ...baseline }, key, stamp, refused: null, guess };
+  // The school's register replaces one drawn from known pupils: its marks show, the teacher's win.
+  if (state.guess && !guess) return { ...state, baseline, edits: { ...baseline, ...state.edits }, stamp, guess };
+  return { ...state, baseline, stamp, guess };
+}
+
+/**
+ * The marks the school refused for this register go back into the edits, once per set of refused
+ * writes, so they show and count as changes until they are saved again or discarded.
+ */
+export function withRefused(state: RegisterState, key: string, marks: Marks, roster: Roster, stamp: string): RegisterState {
+  if (state.key !== key || state.refused === stamp) return state;
+  // A refused mark was counted as saved when it was queued: the school's own mark is the baseline again.
+  const held = baselineOf(roster);
+  const baseline: Record<string, string> = { ...state.baseline };
+  for (const id of Object.keys(marks)) {
+    if (held[id] === undefined) delete baseline[id];
+    else baseline[id] = held[id];
+  }
+  return { ...state, baseline, edits: { ...state.edits, ...marks }, refused: stamp };
+}
+
+/**
+ * A day never loaded, drawn without signal from the class's pupils as last read (any day's
+ * register): no marks, so every mark the teacher sets counts as a change.
+ */
+export function knownPupilsRoster(last: Roster, date: string): Roster {
+  return { date, students: last.students.map((pupil) => ({ ...pupil, status: null })) };
 }
 
 export function withMark(state: RegisterState, pupilId: Id, mark: RegisterMark): RegisterState {
@@ -129,3 +159,34 @@ export function pagedMonth(shown: Date, step: number): Date {
 }
 
 export const canPageForward = (shown: Date) => !isAfterToday(addMonths(shown, 1));
+
+/** What the school says of its days, when the phone knows it (dates YYYY-MM-DD). */
+export type SchoolCalendar = { schoolDays?: ReadonlySet<string>; closedDays?: ReadonlySet<string> };
+
+/**
+ * Whether a register can be taken on the day: never a day still to come; a day the school closed
+ * is not, and one it named a school day is, whatever the weekday; otherwise Monday to Friday.
+ */
+export function isMarkableDay(day: Date, calendar: SchoolCalendar = {}): boolean {
+  if (isAfterToday(day)) return false;
+  const iso = toISODate(day);
+  if (calendar.closedDays?.has(iso)) return false;
+  if (calendar.schoolDays?.has(iso)) return true;
+  const weekday = day.getDay();
+  return weekday !== 0 && weekday !== 6;
+}
+
+/**
+ * The day a month opens on: today when it is in that month (or, when today is not markable, the
+ * last markable day before it), else the month's first markable day; the 1st when it has none.
+ */
+export function dayToShow(month: Date, now: Date = new Date(), calendar: SchoolCalendar = {}): Date {
+  const days = daysOfMonth(startOfMonth(month));
+  const sameMonth = month.getFullYear() === now.getFullYear() && month.getMonth() === now.getMonth();
+  if (sameMonth) {
+    const today = days.find((day) => day.getDate() === now.getDate()) ?? days[0];
+    const earlier = days.filter((day) => day <= today && isMarkableDay(day, calendar));
+    return isMarkableDay(today, calendar) ? today : (earlier.at(-1) ?? today);
+  }
+  return days.find((day) => isMarkableDay(day, calendar)) ?? days[0];
+}

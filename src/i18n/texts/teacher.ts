@@ -11,8 +11,6 @@ export const teacherTexts = defineTexts(
     // Beside "You are offline" in the strip.
     waitingOne: '{count} record waiting',
     waitingOther: '{count} records waiting',
-    syncRejectedOne: '{count} record was rejected by the server.',
-    syncRejectedOther: '{count} records were rejected by the server.',
     signOutWaitingOne: '{count} record is waiting to be sent. It stays on this phone until you sign in again.',
     signOutWaitingOther: '{count} records are waiting to be sent. They stay on this phone until you sign in again.',
     registerNoSignal: "This day's register cannot be shown without a connection to the school. It will load as soon as the school answers.",
@@ -45,8 +43,6 @@ export const teacherTexts = defineTexts(
     syncNow: 'Tuma sasa',
     waitingOne: 'rekodi {count} inasubiri',
     waitingOther: 'rekodi {count} zinasubiri',
-    syncRejectedOne: 'Rekodi {count} haikukubaliwa na seva.',
-    syncRejectedOther: 'Rekodi {count} hazikukubaliwa na seva.',
     signOutWaitingOne: 'Rekodi {count} inasubiri kutumwa. Itabaki kwenye simu hii hadi utakapoingia tena.',
     signOutWaitingOther: 'Rekodi {count} zinasubiri kutumwa. Zitabaki kwenye simu hii hadi utakapoingia tena.',
     registerNoSignal: 'Rejista ya siku hii haiwezi kuonyeshwa bila mawasiliano na shule. Itafunguka mara shule itakapojibu.',
