@@ -1,7 +1,7 @@
 // Exports the web build for the demo and the journeys: `npm run build:web [-- extra expo export flags]`.
 // EXPO_PUBLIC_ROOT_DOMAIN (default localhost:4010) picks the demo server; WEB_OUT_DIR the folder (default dist).
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const rootDomain = process.env.EXPO_PUBLIC_ROOT_DOMAIN || 'localhost:4010';
@@ -14,7 +14,11 @@ const env = {
   EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP: '1',
   EXPO_OFFLINE: '1',
   CI: process.env.CI ?? '1',
+  // Metro keeps its transform cache under the temporary folder; a folder of this checkout's own keeps
+  // two checkouts building at once from overwriting each other's root domain in a shared cache.
+  TMPDIR: path.resolve('node_modules/.cache/build-tmp'),
 };
+mkdirSync(env.TMPDIR, { recursive: true });
 
 // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, so a cached build could
 // carry another root domain.

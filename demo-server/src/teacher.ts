@@ -17,6 +17,7 @@ import type {
 import { callerOf, requireRole } from './auth';
 import { notAfterReceipt } from './clientClock';
 import { HttpError, MESSAGES, parseWith } from './http';
+import { bothLanguages, inLanguage } from './language';
 import type { Pupil, School, SchoolClass, Teacher, User } from './model';
 import { isCalendarDay, isCalendarMonth, schoolToday } from './schoolDays';
 import { gradeOf } from './teacherSeed';
@@ -121,11 +122,23 @@ function daySummary(rows: AttendanceMark[], date: string) {
   } satisfies DayRecordAnswer;
 }
 
+/**
+ * A write naming pupils of another class: told by their names where the school knows them, never
+ * by their ids, which mean nothing to a teacher.
+ */
+function outsideClass(school: School, schoolClass: SchoolClass | undefined, ids: readonly (string | number)[]): string {
+  const names = ids.flatMap((id) => school.pupils.filter((pupil) => String(pupil.id) === String(id)).map((pupil) => pupil.name));
+  const sw = schoolClass ? `darasa ${inLanguage(schoolClass.name, 'sw')}` : 'darasa hili';
+  const en = schoolClass ? inLanguage(schoolClass.name, 'en') : 'this class';
+  if (names.length === 0) return bothLanguages(`Mwanafunzi si wa ${sw}.`, `A pupil is not in ${en}.`);
+  return bothLanguages(`${names.join(', ')} si wa ${sw}.`, `Not in ${en}: ${names.join(', ')}.`);
+}
+
 /** Whole marks or decimals up to the exam's maximum; an empty text clears the pupil's mark. */
 function readMark(text: string, max: number, pupil: string): number | null {
   const value = text.trim();
   if (value === '') return null;
-  if (!MARK_TEXT.test(value)) throw new HttpError(422, `Alama si sahihi. / Not a mark: "${text}" (pupil ${pupil}).`);
+  if (!MARK_TEXT.test(value)) throw new HttpError(422, `Alama ya ${pupil} si sahihi: "${value}". / ${pupil}'s mark is not a mark: "${value}".`);
   const marks = Number(value);
   if (marks > max) throw new HttpError(422, `Alama ${value} ni zaidi ya ${max}. / A mark of ${value} is above the maximum of ${max}.`);
   return marks;
@@ -150,10 +163,11 @@ export function recordMarks(school: School, exam: Exam, schoolClass: SchoolClass
   const inClass = new Set(pupilsOf(school, exam.class_id).map((pupil) => String(pupil.id)));
   const outside = Object.keys(marks).filter((id) => !inClass.has(id));
   if (outside.length > 0) {
-    throw new HttpError(422, `Mwanafunzi si wa darasa hili. / Not in ${schoolClass?.name ?? 'this class'}: ${outside.join(', ')}.`);
+    throw new HttpError(422, outsideClass(school, schoolClass, outside));
   }
   // Every mark is checked before any is stored, so a refused write changes nothing.
-  const read = Object.entries(marks).map(([id, text]) => ({ id: Number(id), value: readMark(text, exam.max_marks, id) }));
+  const named = new Map(pupilsOf(school, exam.class_id).map((pupil) => [String(pupil.id), pupil.name]));
+  const read = Object.entries(marks).map(([id, text]) => ({ id: Number(id), value: readMark(text, exam.max_marks, named.get(id) ?? id) }));
   const grades: Record<string, string> = {};
   const now = new Date().toISOString();
   const others = school.teaching.marks.filter((row) => row.exam_id !== exam.id || !read.some((entry) => entry.id === row.student_id));
@@ -218,7 +232,7 @@ export function registerTeacher(app: FastifyInstance): void {
       const inClass = new Set(pupilsOf(school, schoolClass.id).map((pupil) => pupil.id));
       const outside = body.records.filter((record) => !inClass.has(record.student_id)).map((record) => record.student_id);
       if (outside.length > 0) {
-        throw new HttpError(422, `Mwanafunzi si wa darasa hili. / Not in ${schoolClass.name}: ${outside.join(', ')}.`);
+        throw new HttpError(422, outsideClass(school, schoolClass, outside));
       }
       const received = Date.now();
       const capturedAt = new Date(notAfterReceipt(Date.parse(body.captured_at), received)).toISOString();

@@ -39,7 +39,7 @@ describe('login', () => {
     ]) {
       const response = await login(payload);
       assert.equal(response.statusCode, 401, JSON.stringify(payload));
-      assert.equal(response.json().message, 'Barua pepe au nywila si sahihi. / Wrong e-mail or password.');
+      assert.equal(response.json().message, 'Wrong e-mail or password.');
     }
   });
 
@@ -48,7 +48,7 @@ describe('login', () => {
     for (const payload of bodies) {
       const response = await login(payload);
       assert.equal(response.statusCode, 422, JSON.stringify(payload));
-      assert.match(response.json().message, /Invalid data/);
+      assert.match(response.json().message, /is not valid\.$|^Invalid data\.$/);
     }
     const broken = await call(app, {
       method: 'POST',

@@ -66,7 +66,7 @@ describe('teacher access', () => {
     for (const id of ['21', '999', 'abc']) {
       const response = await get(`/api/teacher/classes/${id}/roster`);
       assert.equal(response.statusCode, 404, id);
-      assert.equal(response.json().message, 'Darasa halipatikani. / Class not found.', id);
+      assert.equal(response.json().message, 'Class not found.', id);
     }
   });
 
@@ -224,7 +224,7 @@ describe('exams and marks', () => {
     for (const id of ['9', '99', 'x']) {
       const response = await get(`/api/teacher/exams/${id}/roster`);
       assert.equal(response.statusCode, 404, id);
-      assert.equal(response.json().message, 'Mtihani haupatikani. / Exam not found.', id);
+      assert.equal(response.json().message, 'Exam not found.', id);
     }
     assert.ok((await exams()).every((exam) => exam.id !== 9));
   });
