@@ -52,7 +52,7 @@ async function typeQuickly(page: Page, placeholder: string, text: string) {
 test('admin: searches the 5,000 pupils, drawing only a screenful, finds one by admission number and opens it', async ({ page, request }) => {
   await signIn(page, { school: 'kps', name: KPS, email: ADMIN });
   await expect(shown(page, KPS)).toBeVisible();
-  await expect(shown(page, '5000')).toBeVisible();
+  await expect(shown(page, '5,000')).toBeVisible();
 
   await tab(page, sw.students).click();
   await expect(shown(page, 'Neema Mushi')).toBeVisible();

@@ -3,6 +3,7 @@
 import { adminTexts } from './texts/admin';
 import { commonTexts } from './texts/common';
 import { driverTexts } from './texts/driver';
+import { languageTexts } from './texts/language';
 import { parentTexts } from './texts/parent';
 import { sharedTexts } from './texts/shared';
 import { supplierTexts } from './texts/supplier';
@@ -371,6 +372,7 @@ const en = {
   ...driverTexts.en,
   ...adminTexts.en,
   ...supplierTexts.en,
+  ...languageTexts.en,
 };
 
 export type CatalogueKey = keyof typeof en;
@@ -384,6 +386,7 @@ const sw: Record<CatalogueKey, string> = {
   ...driverTexts.sw,
   ...adminTexts.sw,
   ...supplierTexts.sw,
+  ...languageTexts.sw,
 };
 
 /** The first release's keys, whose texts stay as they were. */

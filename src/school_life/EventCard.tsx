@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { dayTextOf } from '@/format/calendar';
+import { schoolText } from '@/i18n/schoolText';
 import { colors } from '@/ui/colors';
 import { Card, Glyph } from '@/ui/kit';
 
@@ -15,7 +16,7 @@ export function EventCard({ event }: { event: SchoolEvent }) {
         <Glyph name="calendar" size={20} color={colors.report.blue} />
       </View>
       <View style={styles.fill}>
-        <Text style={styles.title}>{event.title}</Text>
+        <Text style={styles.title}>{schoolText(event.title)}</Text>
         <Text style={styles.muted}>{joinPresent([dayTextOf(event.date), event.location])}</Text>
       </View>
     </Card>

@@ -7,6 +7,7 @@ import { serverMessage } from '@/core/errors';
 import type { Id } from '@/core/readers';
 import { toISODate } from '@/format/calendar';
 import { t } from '@/i18n/language';
+import { schoolText } from '@/i18n/schoolText';
 import { showAlert } from '@/platform/alert';
 import { colors } from '@/ui/colors';
 import { Button, ChoiceChip, Field, Loading, Screen, SectionHeader } from '@/ui/kit';
@@ -80,7 +81,7 @@ export function NewHomeworkScreen({ navigation }: NewHomeworkScreenProps) {
         {classList.map((record, index) => (
           <ChoiceChip
             key={`${record.id}-${index}`}
-            label={record.name}
+            label={schoolText(record.name)}
             on={record.id === classId}
             onPress={() => setClassId(record.id)}
           />

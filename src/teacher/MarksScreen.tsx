@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Id } from '@/core/readers';
 import { t, tf } from '@/i18n/language';
+import { schoolText } from '@/i18n/schoolText';
 import { colors } from '@/ui/colors';
 import { Button, Card, Screen } from '@/ui/kit';
 
@@ -87,7 +88,7 @@ export function MarksScreen() {
       ) : null}
       {list.map((exam) => {
         const isSelected = exam.id === selected;
-        const title = `${exam.name} — ${exam.subject}`;
+        const title = `${schoolText(exam.name)} — ${schoolText(exam.subject)}`;
         return (
           <Pressable
             key={String(exam.id)}
