@@ -16,6 +16,7 @@ const NAMES = [
   'bus', 'bus-outline',
   'business',
   'calendar', 'calendar-outline',
+  'camera',
   'card', 'card-outline',
   'chatbubble-ellipses', 'chatbubble-ellipses-outline',
   'checkbox', 'checkbox-outline',
@@ -26,9 +27,13 @@ const NAMES = [
   'ellipse', 'ellipse-outline',
   'folder-open', 'folder-open-outline',
   'grid', 'grid-outline',
+  'hand-left',
   'home', 'home-outline',
+  'keypad',
+  'location',
   'megaphone',
   'navigate', 'navigate-outline',
+  'notifications',
   'people', 'people-outline',
   'person',
   'person-circle', 'person-circle-outline',
@@ -39,6 +44,7 @@ const NAMES = [
   'send',
   'time', 'time-outline',
   'wallet', 'wallet-outline',
+  'warning',
 ];
 
 /** The font's family name; the app's glyph set loads it under the same name. */

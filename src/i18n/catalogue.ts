@@ -315,7 +315,7 @@ const firstSw: Record<FirstKey, string> = {
   notStarted: 'Haijaanza',
   nextStop: 'Kituo kijacho',
   expected: 'Atafika',
-  scanPass: 'Scan kadi',
+  scanPass: 'Soma kadi',
   typeCode: 'Andika namba',
   passCode: 'Namba ya kadi',
   board: 'Panda',

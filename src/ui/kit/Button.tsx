@@ -3,9 +3,11 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import type { ReactNode } from 'react';
 
 import { colors } from '../colors';
 
@@ -20,6 +22,8 @@ export type ButtonProps = {
   variant?: ButtonVariant;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** A glyph drawn before the title (the camera of "Scan pass"); the button is spoken by its title. */
+  icon?: ReactNode;
 };
 
 const LABEL_COLOR: Record<ButtonVariant, string> = {
@@ -29,7 +33,7 @@ const LABEL_COLOR: Record<ButtonVariant, string> = {
 };
 
 /** While loading, presses are ignored so a slow request is never sent twice. */
-export function Button({ title, onPress, loading = false, disabled = false, variant = 'primary', style, testID }: ButtonProps) {
+export function Button({ title, onPress, loading = false, disabled = false, variant = 'primary', style, testID, icon }: ButtonProps) {
   const labelColor = LABEL_COLOR[variant];
   return (
     <Pressable
@@ -44,6 +48,11 @@ export function Button({ title, onPress, loading = false, disabled = false, vari
     >
       {loading ? (
         <ActivityIndicator size="small" color={labelColor} />
+      ) : icon ? (
+        <View style={styles.withIcon}>
+          {icon}
+          <Text style={[styles.label, { color: labelColor }]}>{title}</Text>
+        </View>
       ) : (
         <Text style={[styles.label, { color: labelColor }]}>{title}</Text>
       )}
@@ -52,6 +61,7 @@ export function Button({ title, onPress, loading = false, disabled = false, vari
 }
 
 const styles = StyleSheet.create({
+  withIcon: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
   base: {
     minHeight: 48,
     borderRadius: 10,
