@@ -170,7 +170,7 @@ export async function startMorningTrip(page: Page, context: BrowserContext, firs
   await expect(shown(page, `T 482 DKS · ${sw.notStarted}`)).toBeVisible();
   await expect(page.getByRole('button', { name: '1. Mwenge Stendi' })).toBeVisible();
   await page.getByRole('button', { name: sw.startTrip, exact: true }).click();
-  await page.getByRole('button', { name: `🌅 ${sw.morning}` }).click();
+  await page.getByRole('button', { name: `${sw.morning}` }).click();
   await page.getByRole('button', { name: `▶ ${sw.startTrip}` }).click();
   await expect(page.getByRole('button', { name: `■ ${sw.endTrip}` })).toBeVisible();
 }
@@ -213,4 +213,9 @@ export async function openDay(page: Page, day: string, texts: { previousMonth: s
     await expect(firstCell).not.toHaveAttribute('aria-label', first);
   }
   await cell.click();
+}
+
+/** The header's back button of the screen in front, spoken in the current language. */
+export function backButton(page: Page) {
+  return page.getByRole('button', { name: new RegExp(`^(${catalogue.sw.back}|${catalogue.en.back})$`) });
 }

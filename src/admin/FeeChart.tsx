@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { calendarLabel } from '@/format/calendar';
-import { amountInWords, tzs } from '@/format/money';
+import { amountInWords } from '@/format/amountWords';
+import { tzs } from '@/format/money';
 import { t, tf } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 import { Card } from '@/ui/kit';

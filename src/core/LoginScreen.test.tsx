@@ -345,7 +345,7 @@ describe('signing in', () => {
 });
 
 describe('the last school', () => {
-  it('is remembered without its logo and prefilled, with the emoji, after signing out', async () => {
+  it('is remembered without its logo and prefilled, with the school’s letter, after signing out', async () => {
     const view = await open();
     await findSchoolByTyping('  KILIMO');
     fillCredentials();
@@ -358,7 +358,7 @@ describe('the last school', () => {
     await open();
     expect(screen.getByLabelText(SCHOOL).props.value).toBe('kilimo');
     expect(screen.getByText('✓ Kilimo Primary')).toBeTruthy();
-    expect(screen.getByText('🏫')).toBeTruthy();
+    expect(screen.getByTestId('school-mark', { includeHiddenElements: true })).toHaveTextContent('K', { exact: true });
     expect(screen.queryByTestId('school-logo')).toBeNull();
 
     fillCredentials();

@@ -225,8 +225,8 @@ function SchoolCard({ searching, found, notFound }: { searching: boolean; found:
           <Image testID="school-logo" source={{ uri: logo }} style={styles.logo} resizeMode="contain" />
         ) : (
           // The school's first letter on a tile: no emoji (an empty box without a colour-emoji
-          // font) and no glyph font, which the login page does not load.
-          <View testID="school-mark" accessible accessibilityRole="image" accessibilityLabel={t('iconSchool')} style={styles.mark}>
+          // font) and no glyph font, which the login page does not load. The card's name says it.
+          <View testID="school-mark" aria-hidden style={styles.mark}>
             <Text style={styles.markLetter}>{Array.from((found.name ?? '').trim())[0]?.toUpperCase() ?? ''}</Text>
           </View>
         )}

@@ -1,7 +1,7 @@
 import { switchLanguage } from '@/test/language';
 
 import { calendarLabel } from './calendar';
-import { amountInWords, tzsInWords } from './money';
+import { amountInWords, tzsInWords } from './amountWords';
 
 afterEach(() => switchLanguage('sw'));
 

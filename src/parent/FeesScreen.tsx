@@ -6,6 +6,7 @@ import { answerStatus, serverMessage } from '@/core/errors';
 import { usePaymentWrite } from '@/core/idempotency';
 import { tzs } from '@/format/money';
 import { t } from '@/i18n/language';
+import { schoolText } from '@/i18n/schoolText';
 import { showAlert } from '@/platform/alert';
 import { EmptyCard, joinPresent } from '@/school_life/shared';
 import { colors } from '@/ui/colors';
@@ -80,7 +81,7 @@ export function FeesScreen({ navigation, student }: FeesScreenProps) {
   const amount = amounts[amountKey] ?? startingAmount(due);
   const shownAmount = typedAmount(amount);
   const termOptions: SegmentOption<string>[] = TERMS.map((key) => ({ key, label: `${t('term')} ${key}` }));
-  const sub = joinPresent([record.student.class, record.student.admission_no]);
+  const sub = joinPresent([schoolText(record.student.class), record.student.admission_no]);
 
   const pay = async () => {
     if (isWaiting(student.id, term)) return;

@@ -60,7 +60,7 @@ function RunStop({ stop }: { stop: BusStop }) {
     <View style={styles.stop}>
       <View style={[styles.dot, dotStyle(stop)]} />
       <Text style={[styles.stopName, stop.mine && styles.bold, stop.skipped && styles.struck]}>{stop.name}</Text>
-      {stop.mine ? <Icon name="location" label={t('mapYourStop')} size={16} color={colors.primary} /> : null}
+      {stop.mine ? <Icon name="location" label={t('yourStop')} size={16} color={colors.primary} /> : null}
       <Text style={[styles.caption, stop.mine && styles.bold]}>{stop.time}</Text>
     </View>
   );

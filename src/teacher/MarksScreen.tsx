@@ -32,7 +32,7 @@ function changedMarks(typed: TypedMarks, pupils: readonly ExamPupil[], waiting: 
 }
 
 function examLine(exam: Exam): string {
-  const line = `${exam.class} · ${tf('examMax', { max: exam.max_marks })}`;
+  const line = `${schoolText(exam.class)} · ${tf('examMax', { max: exam.max_marks })}`;
   return exam.locked ? `${line} · ${t('examLockedTag')}` : line;
 }
 

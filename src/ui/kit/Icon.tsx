@@ -1,3 +1,5 @@
+import { View } from 'react-native';
+
 import { Glyph, type GlyphName } from './glyph';
 
 export type IconProps = {
@@ -10,5 +12,9 @@ export type IconProps = {
 
 /** A glyph that stands for a word (the alert bell, the stop pin), spoken as that word. */
 export function Icon({ name, label, size = 18, color }: IconProps) {
-  return <Glyph name={name} size={size} color={color} accessible accessibilityRole="image" accessibilityLabel={label} />;
+  return (
+    <View accessible accessibilityRole="image" accessibilityLabel={label}>
+      <Glyph name={name} size={size} color={color} />
+    </View>
+  );
 }
