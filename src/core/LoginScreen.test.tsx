@@ -1,9 +1,15 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
+import { t } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
 import { installFakeServer, type Reply } from '@/test/fakeServer';
 import { secureStore } from '@/test/memoryStores';
+import { switchLanguage } from '@/test/language';
+import { otherLanguageTexts } from '@/test/oneLanguage';
 import { renderWithProviders } from '@/test/render';
+
+import { MESSAGES } from '../../demo-server/src/http';
+import { answerInLanguage } from '../../demo-server/src/language';
 
 import { LoginScreen } from './LoginScreen';
 import { clearSession } from './session';
@@ -513,5 +519,41 @@ describe('the start of a sign-in', () => {
     await act(async () => {});
     typeSchool('kilimo');
     expect(onStarted).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what the school says, in the language of the moment', () => {
+  afterEach(() => switchLanguage('sw'));
+
+  /** The demo school's own refusal, answered as its server answers it: in the caller's language. */
+  const refusal = (message: string) => (request: { headers: Record<string, string> }): Reply => {
+    const answer = answerInLanguage({ headers: { 'accept-language': request.headers['Accept-Language'] } } as never, 'application/json', JSON.stringify({ message }));
+    return { status: 401, body: JSON.parse(answer as string) };
+  };
+
+  it.each(['sw', 'en'])('shows a refused sign-in in %s alone', async (code) => {
+    await switchLanguage(code);
+    server.on('POST', '/auth/login', refusal(MESSAGES.badCredentials));
+    await open();
+    fireEvent.changeText(screen.getByLabelText(t('schoolField')), 'kilimo');
+    await wait(600);
+    await screen.findByText(`✓ ${kilimo.name}`);
+    fireEvent.changeText(screen.getByLabelText(t('email')), 'asha@kilimo.ac.tz');
+    fireEvent.changeText(screen.getByLabelText(t('password')), 'wrong');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: `${t('login')} — ${kilimo.name}` }));
+    });
+    expect(alerts.texts()).toHaveLength(1);
+    // The school's message counts by the half of the language shown, as a drawn name does.
+    expect(otherLanguageTexts({ values: [kilimo, 'asha@kilimo.ac.tz', MESSAGES.badCredentials] })).toEqual([]);
+  });
+
+  it('finds a message shown in both languages', async () => {
+    server.on('POST', '/auth/login', { status: 401, body: { message: MESSAGES.badCredentials } });
+    await open();
+    await findSchoolByTyping();
+    fillCredentials();
+    await pressLogin(kilimo.name);
+    expect(otherLanguageTexts({ values: [kilimo, 'asha@kilimo.ac.tz', MESSAGES.badCredentials] }).join()).toMatch(/: wrong, mail, or, password$/);
   });
 });
