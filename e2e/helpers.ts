@@ -168,7 +168,7 @@ export async function startMorningTrip(page: Page, context: BrowserContext, firs
   await signIn(page, { school: 'kps', name: KPS, email: KPS_DRIVER });
   await expect(shown(page, 'Mwenge – Masaki')).toBeVisible();
   await expect(shown(page, `T 482 DKS · ${sw.notStarted}`)).toBeVisible();
-  await expect(page.getByRole('button', { name: '1. Mwenge Stendi' })).toBeVisible();
+  await expect(page.getByRole('img', { name: '1. Mwenge Stendi' })).toBeVisible();
   await page.getByRole('button', { name: sw.startTrip, exact: true }).click();
   await page.getByRole('button', { name: `${sw.morning}` }).click();
   await page.getByRole('button', { name: `▶ ${sw.startTrip}` }).click();

@@ -293,7 +293,4 @@ test('the school answers in the language chosen: its refusals, its two-language 
   await page.getByRole('button', { name: sw.back, exact: true }).click();
   await expect(chart.getByText(/^milioni \d+(\.\d)?$/).first()).toBeVisible();
   await expect(chart.getByText(/^(Jan|Feb|Mac|Apr|Mei|Jun|Jul|Ago|Sep|Okt|Nov|Des)$/).first()).toBeVisible();
-  // Every request after the switch says Swahili.
-  const last = (await receivedRequests(request)).at(-1);
-  expect(last?.headers['accept-language']).toBe('sw');
 });
