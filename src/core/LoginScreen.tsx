@@ -226,9 +226,9 @@ function SchoolCard({ searching, found, notFound }: { searching: boolean; found:
         ) : (
           // The school's first letter on a tile: no emoji (an empty box without a colour-emoji
           // font) and no glyph font, which the login page does not load. The card's name says it.
-          <View testID="school-mark" aria-hidden style={styles.mark}>
-            <Text style={styles.markLetter}>{Array.from((found.name ?? '').trim())[0]?.toUpperCase() ?? ''}</Text>
-          </View>
+          <Text testID="school-mark" aria-hidden style={styles.mark}>
+            {Array.from((found.name ?? '').trim())[0]?.toUpperCase()}
+          </Text>
         )}
         <View style={styles.foundText}>
           <Text style={styles.foundName}>{`✓ ${found.name ?? ''}`}</Text>
@@ -278,8 +278,7 @@ const styles = StyleSheet.create({
   searchingText: { color: colors.muted, fontSize: 13 },
   foundCard: { borderColor: tints.foundBorder, backgroundColor: tints.foundBg },
   logo: { width: 40, height: 40 },
-  mark: { width: 40, height: 40, borderRadius: 10, backgroundColor: colors.blueBg, alignItems: 'center', justifyContent: 'center' },
-  markLetter: { fontSize: 20, fontWeight: '800', color: colors.blue },
+  mark: { width: 40, lineHeight: 40, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.blueBg, textAlign: 'center', fontSize: 20, fontWeight: '800', color: colors.blue },
   foundText: { flex: 1, marginLeft: 10 },
   foundName: { fontWeight: '700', color: colors.text },
   foundHost: { color: colors.muted, fontSize: 12.5, marginTop: 2 },

@@ -3,7 +3,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -44,24 +43,22 @@ export function Button({ title, onPress, loading = false, disabled = false, vari
       disabled={loading || disabled}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [styles.base, styles[variant], pressed && styles.pressed, disabled && styles.disabled, style]}
+      style={({ pressed }) => [styles.base, icon != null && styles.withIcon, styles[variant], pressed && styles.pressed, disabled && styles.disabled, style]}
     >
       {loading ? (
         <ActivityIndicator size="small" color={labelColor} />
-      ) : icon ? (
-        <View style={styles.withIcon}>
+      ) : (
+        <>
           {icon}
           <Text style={[styles.label, { color: labelColor }]}>{title}</Text>
-        </View>
-      ) : (
-        <Text style={[styles.label, { color: labelColor }]}>{title}</Text>
+        </>
       )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  withIcon: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
+  withIcon: { flexDirection: 'row', justifyContent: 'center', columnGap: 8 },
   base: {
     minHeight: 48,
     borderRadius: 10,
