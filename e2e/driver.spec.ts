@@ -301,7 +301,7 @@ test('driver: the route and trip maps show every stop of the route, the school t
   await expect(page.getByRole('button', { name: `■ ${en.endTrip}` })).toBeVisible();
   await expect(shown(page, en.foregroundOnly)).toBeVisible();
   // The bus appears where the phone is, every stop still in view.
-  await expectInsideMap(page, 'trip-map', [...KPS_STOPS, en.mapBus]);
+  await expectInsideMap(page, 'trip-map', [...KPS_STOPS, en.bus]);
 
   await page.getByRole('button', { name: `■ ${en.endTrip}` }).click();
   await dismissAlert(page, 'OK', en.tripEnded);

@@ -240,7 +240,7 @@ test("parent and driver: the bus followed to the child's stop, and a not-riding 
     await expect.poll(async () => minutesIn(await bigValue(parent).textContent()), { timeout: 20_000 }).not.toBeNull();
     const early = minutesIn(await bigValue(parent).textContent()) ?? 0;
     await expect(parent.getByText(new RegExp(`^● ${sw.busMoving}`))).toBeVisible();
-    await expect(parent.getByRole('img', { name: sw.mapBus, exact: true })).toBeVisible();
+    await expect(parent.getByRole('img', { name: sw.bus, exact: true })).toBeVisible();
 
     await drive(page, context, route.slice(4, 16), 1500);
     await expect.poll(async () => minutesIn(await bigValue(parent).textContent()) ?? early, { timeout: 20_000 }).toBeLessThan(early);
@@ -322,7 +322,7 @@ test('parent: home, fees, results and the bus in English, for both children', as
   await page.getByRole('button', { name: en.results, exact: true }).click();
   await expect(shown(page, en.noResults)).toBeVisible();
   await page.getByRole('button', { name: 'Daudi Mwakyusa', exact: true }).click();
-  await expect(page.getByText(/^Mtihani wa Muhula \/ Term exam · Term 1, \d{4}$/)).toBeVisible();
+  await expect(page.getByText(/^Term exam · Term 1, \d{4}$/)).toBeVisible();
   await expect(page.getByText(/^\d+ \/ 100 · [A-F]$/).first()).toBeVisible();
 
   // The bus follows the child chosen last; hers carries the notice given this morning.

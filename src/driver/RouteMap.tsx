@@ -59,7 +59,7 @@ type TripMapProps = { stops: RouteStop[]; position: LatLng | null; nextStop: str
 export function TripMap({ stops, position, nextStop }: TripMapProps) {
   const onMap = placed(stops);
   const colour = (stop: RouteStop) => (stop.done ? colors.success : stop.name === nextStop ? colors.primary : colors.faint);
-  const markers = position ? [{ key: 'bus', coordinate: position, text: BUS, shape: 'bus' as const, size: BUS_SIZE, title: t('mapBus') }] : [];
+  const markers = position ? [{ key: 'bus', coordinate: position, text: BUS, shape: 'bus' as const, size: BUS_SIZE, title: t('bus') }] : [];
   return (
     <MapView
       testID="trip-map"

@@ -94,7 +94,7 @@ describe('the map', () => {
       ['Masaki', colors.faint, false],
     ]);
     expect(map.lines).toEqual([{ key: 'route', points: map.pins.map((pin) => pin.coordinate), color: colors.navy, width: 3 }]);
-    expect(map.markers).toEqual([{ key: 'bus', coordinate: { latitude: -6.7601, longitude: 39.2555 }, text: '🚌', shape: 'bus', size: 28, title: t('mapBus') }]);
+    expect(map.markers).toEqual([{ key: 'bus', coordinate: { latitude: -6.7601, longitude: 39.2555 }, text: '🚌', shape: 'bus', size: 28, title: t('bus') }]);
     for (const place of [...map.pins.map((pin) => pin.coordinate), map.markers[0].coordinate]) expect(inView(map.region, place)).toBe(true);
   });
 

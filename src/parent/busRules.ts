@@ -105,7 +105,7 @@ export function busMap(bus: BusStatus): BusMap {
   const at = bus.bus_position;
   const markers =
     at && at.lat !== null && at.lng !== null
-      ? [{ key: 'bus', coordinate: { latitude: at.lat, longitude: at.lng }, text: BUS, shape: 'bus' as const, size: BUS_SIZE, title: t('mapBus') }]
+      ? [{ key: 'bus', coordinate: { latitude: at.lat, longitude: at.lng }, text: BUS, shape: 'bus' as const, size: BUS_SIZE, title: t('bus') }]
       : [];
   // Every stop, the child's and the bus in view.
   const region = regionAround([...placed.map((p) => p.coordinate), bus.stop && { latitude: bus.stop.lat, longitude: bus.stop.lng }, at && { latitude: at.lat, longitude: at.lng }], SPAN);

@@ -1,4 +1,4 @@
-// Texts of the language layer: amounts in words and the spoken names of icons and map marks.
+// Texts of the language layer: amounts in words and the spoken names of icons.
 import { defineTexts } from './define';
 
 export const languageTexts = defineTexts(
@@ -8,7 +8,6 @@ export const languageTexts = defineTexts(
     iconAlert: 'Alert',
     iconNotRiding: 'Not riding',
     iconWarning: 'Warning',
-    mapBus: 'The bus',
   },
   {
     amountMillion: 'milioni {amount}',
@@ -16,6 +15,5 @@ export const languageTexts = defineTexts(
     iconAlert: 'Tahadhari',
     iconNotRiding: 'Hasafiri',
     iconWarning: 'Onyo',
-    mapBus: 'Basi',
   },
 );
