@@ -142,11 +142,11 @@ test('parent: the notice board shows the coming events, then the notices', async
   await signIn(page, PARENT);
   await hubTile(page, sw.noticeBoard).click();
   await expect(shown(page, sw.upcomingEvents)).toBeVisible();
-  await expect(shown(page, 'Siku ya Wazazi / Parents\' Day')).toBeVisible();
-  await expect(shown(page, 'Likizo fupi / Mid-term break')).toBeVisible();
-  await expect(shown(page, 'Sare mpya za michezo / New sports uniform')).toBeVisible();
+  await expect(shown(page, 'Siku ya Wazazi')).toBeVisible();
+  await expect(shown(page, 'Likizo fupi')).toBeVisible();
+  await expect(shown(page, 'Sare mpya za michezo')).toBeVisible();
   // A past event is not coming up.
-  await expect(shown(page, 'Siku ya Usafi / Clean-up day')).toHaveCount(0);
+  await expect(shown(page, 'Siku ya Usafi')).toHaveCount(0);
   await back(page).click();
   await expect(hubTile(page, sw.noticeBoard)).toBeVisible();
 });

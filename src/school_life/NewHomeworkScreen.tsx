@@ -94,7 +94,7 @@ export function NewHomeworkScreen({ navigation }: NewHomeworkScreenProps) {
           <SectionHeader title={t('homeworkSubject')} />
           <View style={styles.wrap}>
             {subjects.map((name) => (
-              <ChoiceChip key={name} label={name} on={name === chosenSubject} onPress={() => setSubject(name)} />
+              <ChoiceChip key={name} label={schoolText(name)} on={name === chosenSubject} onPress={() => setSubject(name)} />
             ))}
           </View>
         </>
