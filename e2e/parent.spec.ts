@@ -329,7 +329,7 @@ test('parent: home, fees, results and the bus in English, for both children', as
   await page.getByRole('button', { name: 'Rehema Mwakyusa', exact: true }).click();
   await tab(page, en.bus).click();
   for (const text of [en.busNotStarted, `${en.alertMe}…`, `${en.notRiding}`, `${en.notRidingGiven}`, en.yourStop, en.driver]) {
-    await expect(shown(page, text)).toBeVisible();
+    await expect(shown(page, text).first()).toBeVisible();
   }
   await expect(page.getByRole('button', { name: en.withdrawNotRiding, exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: en.morningOnly, exact: true })).toBeVisible();
