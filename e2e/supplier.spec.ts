@@ -64,7 +64,7 @@ test('supplier: dashboard, LPO PDF, a two-line quotation, payments, certificates
   await expect(prices).toHaveCount(3);
   // Refused: the school's own reason is shown, not a bare "Failed".
   await page.getByRole('button', { name: 'Tuma Nukuu' }).click();
-  await expect(alertDialog(page)).toContainText('Weka angalau bei moja. / Enter at least one price.');
+  await expect(alertDialog(page)).toHaveText(/Weka angalau bei moja.(?!.*Enter)/);
   await dismissAlert(page);
   await prices.nth(0).fill('450');
   await prices.nth(2).fill('12,500');

@@ -294,7 +294,7 @@ test('marks: an open exam is graded on the server, a refused mark says why, a lo
   await dismissAlert(page);
   await page.getByLabel('Juma Kassim', { exact: true }).fill('120');
   await save.click();
-  await expect(alertDialog(page)).toContainText('A mark of 120 is above the maximum of 100.');
+  await expect(alertDialog(page)).toContainText('Alama 120 ni zaidi ya 100.');
   await dismissAlert(page);
 
   await page.getByLabel('Juma Kassim', { exact: true }).fill('82');
