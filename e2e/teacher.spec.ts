@@ -33,7 +33,7 @@ const STD_4B = /^(Darasa la 4B|Std 4B)$/;
 const SAVED = 'Mahudhurio yamehifadhiwa.';
 const SAVED_OFFLINE = 'Yamehifadhiwa nje ya mtandao — yatatumwa yakirudi mtandaoni.';
 // What a save shows when the school answered with trouble: its own message, or the fallback.
-const TROUBLE = /Service unavailable|Haikuhifadhiwa\. Jaribu tena\./;
+const TROUBLE = /Huduma haipatikani kwa sasa\.|Haikuhifadhiwa\. Jaribu tena\./;
 const MARK_LABELS = { present: 'Yupo', late: 'Amechelewa', absent: 'Hayupo' } as const;
 type Mark = keyof typeof MARK_LABELS;
 
