@@ -198,8 +198,9 @@ test('new homework (en): a subject of the class and a school day within two week
   await page.getByRole('button', { name: en.setHomework, exact: true }).click();
   await page.getByRole('button', { name: STD_4B, exact: true }).click();
   await expect(shown(page, en.homeworkSubject)).toBeVisible();
-  const science = page.getByRole('button', { name: 'Sayansi / Science', exact: true });
-  await expect(page.getByRole('button', { name: 'Hisabati', exact: true })).toBeVisible();
+  // The school names its subjects in both languages; the form shows the English half.
+  const science = page.getByRole('button', { name: 'Science', exact: true });
+  await expect(page.getByRole('button', { name: 'Mathematics', exact: true })).toBeVisible();
 
   const choices = await page
     .getByRole('button', { name: /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) \d{1,2}\/\d{1,2}$/ })
