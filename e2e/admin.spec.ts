@@ -52,7 +52,7 @@ async function typeQuickly(page: Page, placeholder: string, text: string) {
 test('admin: searches the 5,000 pupils, drawing only a screenful, finds one by admission number and opens it', async ({ page, request }) => {
   await signIn(page, { school: 'kps', name: KPS, email: ADMIN });
   await expect(shown(page, KPS)).toBeVisible();
-  await expect(shown(page, '5000')).toBeVisible();
+  await expect(shown(page, '5,000')).toBeVisible();
 
   await tab(page, sw.students).click();
   await expect(shown(page, 'Neema Mushi')).toBeVisible();
@@ -64,7 +64,7 @@ test('admin: searches the 5,000 pupils, drawing only a screenful, finds one by a
   await clearRequests(request);
   await typeQuickly(page, sw.searchPupils, '  kps/2023/022');
   await expect(shown(page, 'Juma Kassim')).toBeVisible();
-  await expect(shown(page, 'KPS/2023/022 · Darasa la 3A / Std 3A')).toBeVisible();
+  await expect(shown(page, 'KPS/2023/022 · Darasa la 3A')).toBeVisible();
   await expect(page.getByTestId('student-row')).toHaveCount(1);
   // Fourteen keystrokes, one request, for the trimmed text.
   const searches = (await receivedRequests(request)).filter((entry) => entry.path === '/api/admin/students').map((entry) => entry.query.search);
@@ -268,8 +268,8 @@ test('head of school: enters marks for a class and saves them graded', async ({ 
   await expect(chips).toHaveCount(21);
   const [first, last] = [await chips.first().boundingBox(), await chips.last().boundingBox()];
   expect(last?.y).toBe(first?.y);
-  await page.getByRole('button', { name: 'Darasa la 3A / Std 3A', exact: true }).click();
-  await page.getByRole('button', { name: 'Mtihani wa Kati / Midterm — Hisabati / Mathematics', exact: true }).click();
+  await page.getByRole('button', { name: 'Darasa la 3A', exact: true }).click();
+  await page.getByRole('button', { name: 'Mtihani wa Kati — Hisabati', exact: true }).click();
   await expect(page.getByLabel('Juma Kassim', { exact: true })).toHaveAttribute('placeholder', '/100');
 
   await page.getByLabel('Juma Kassim', { exact: true }).fill('82');

@@ -4,28 +4,7 @@ import { chromium, expect, test, type APIRequestContext, type Page } from '@play
 
 import { catalogue } from '../src/i18n/catalogue';
 
-import {
-  DEMO,
-  KPS,
-  KPS_DRIVER,
-  KPS_HOST,
-  MWENGE,
-  MWENGE_HOST,
-  alertDialog,
-  along,
-  clearFaults,
-  dismissAlert,
-  drive,
-  injectFaults,
-  logoutButton,
-  receivedRequests,
-  resetServer,
-  shown,
-  signIn,
-  startMorningTrip,
-  tab,
-  type Position,
-} from './helpers';
+import { alertDialog, along, backButton, clearFaults, DEMO, dismissAlert, drive, injectFaults, KPS, KPS_DRIVER, KPS_HOST, logoutButton, MWENGE, MWENGE_HOST, type Position, receivedRequests, resetServer, shown, signIn, startMorningTrip, tab } from './helpers';
 import { WEB_PORT } from './ports';
 import { writeQrVideo } from './qrVideo';
 
@@ -74,7 +53,7 @@ function counter(page: Page, label: string) {
 
 /** From the trip screen back to today's route, and out; told first how many points stay on the phone. */
 async function signOutFromTrip(page: Page, waiting = 0) {
-  await page.getByRole('link', { name: /, back$/ }).click();
+  await backButton(page).click();
   await logoutButton(page).click();
   if (waiting > 0) {
     await expect(alertDialog(page)).toContainText(sw.signOutPointsOther.replace('{count}', String(waiting)));
@@ -97,7 +76,7 @@ async function expectInsideMap(page: Page, testId: string, names: string[]) {
 }
 
 async function typeCode(page: Page, code: string) {
-  await page.getByRole('button', { name: `⌨️ ${sw.typeCode}` }).click();
+  await page.getByRole('button', { name: `${sw.typeCode}` }).click();
   await page.getByLabel(sw.passCode, { exact: true }).fill(code);
   await page.getByRole('button', { name: sw.submit, exact: true }).click();
 }
@@ -130,7 +109,7 @@ test('driver: a morning trip streamed from the phone, boarding by code, the bus 
   await typeCode(page, 'BP4K7Q2M');
   // A boarding needs no tap: it is told on the screen for a moment.
   await expect(page.getByTestId('scan-confirmation')).toContainText('Neema Mushi amepanda basi.');
-  await expect(page.getByTestId('pupil-1001').getByText(`🚏 Mikocheni B · ${sw.onBoard}`)).toBeVisible();
+  await expect(page.getByTestId('pupil-1001').getByText(`Mikocheni B · ${sw.onBoard}`)).toBeVisible();
 
   await typeCode(page, 'BP3V7L4P');
   await expect(alertDialog(page, sw.notYourBusList)).toContainText('Zawadi Temba');
@@ -143,13 +122,13 @@ test('driver: a morning trip streamed from the phone, boarding by code, the bus 
   await expect(shown(page, sw.stillOnBoard)).toBeHidden();
   await page.getByRole('switch').click();
   await page.getByRole('button', { name: sw.endTrip, exact: true }).click();
-  await expect(shown(page, `🚸 ${sw.checkBus}`)).toBeVisible();
+  await expect(shown(page, sw.checkBus)).toBeVisible();
   await expect(shown(page, '• Neema Mushi')).toBeVisible();
   await expect(shown(page, '• Zawadi Temba')).toBeVisible();
   const endInSheet = page.getByRole('button', { name: sw.endTrip, exact: true });
   // The switch is off: a tap ends nothing.
   await endInSheet.click();
-  await expect(shown(page, `🚸 ${sw.checkBus}`)).toBeVisible();
+  await expect(shown(page, `${sw.checkBus}`)).toBeVisible();
   await page.getByRole('switch').click();
   // A failed end alerts over the open sheet, where its OK can be reached.
   await injectFaults(request, { status5xx: 1, paths: ['/api/driver/route/end'] });
@@ -175,7 +154,7 @@ test('driver: a morning trip streamed from the phone, boarding by code, the bus 
   await tab(page, sw.history).click();
   const finished = await runningTrip(request);
   const time = (iso: string | null) => new Date(iso ?? '').toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit', timeZone: 'Africa/Dar_es_Salaam' });
-  await expect(shown(page, `🌅 ${sw.morning} · ${time(finished.started_at)}–${time(finished.ended_at)} · ${km} km`)).toBeVisible();
+  await expect(shown(page, `${sw.morning} · ${time(finished.started_at)}–${time(finished.ended_at)} · ${km} km`)).toBeVisible();
 });
 
 test('driver: the school unreachable for 20 s mid-trip loses no point and sends none twice', async ({ page, context, request }) => {
@@ -256,11 +235,11 @@ test('driver: a pass held up to the camera boards its pupil, read by the decoder
 
     await signIn(page, { school: 'kps', name: KPS, email: KPS_DRIVER });
     await page.getByRole('button', { name: sw.startTrip, exact: true }).click();
-    await page.getByRole('button', { name: `📷 ${sw.scanPass}` }).click();
+    await page.getByRole('button', { name: `${sw.scanPass}` }).click();
     await expect(page.getByTestId('scan-confirmation')).toContainText('Neema Mushi amepanda basi.', { timeout: 20_000 });
     // The scanner closed after its first read: the pass stayed in view, yet one code was sent.
     await expect(page.getByRole('button', { name: sw.cancel, exact: true })).toBeHidden();
-    await expect(page.getByTestId('pupil-1001').getByText(`🚏 Mikocheni B · ${sw.onBoard}`)).toBeVisible();
+    await expect(page.getByTestId('pupil-1001').getByText(`Mikocheni B · ${sw.onBoard}`)).toBeVisible();
     const scans = (await receivedRequests(request)).filter((entry) => entry.path === '/api/driver/scan');
     expect(scans.map((entry) => entry.body)).toEqual([{ code: 'BP4K7Q2M', force: 0 }]);
 
@@ -291,7 +270,7 @@ test("driver: one driver's points left on the phone never go out under the next 
   await signIn(page, { school: 'mwenge', name: MWENGE, email: MWENGE_DRIVER });
   await expect(shown(page, `T 917 DFR · ${sw.notStarted}`)).toBeVisible();
   await page.getByRole('button', { name: sw.startTrip, exact: true }).click();
-  await page.getByRole('button', { name: `🌅 ${sw.morning}` }).click();
+  await page.getByRole('button', { name: `${sw.morning}` }).click();
   await page.getByRole('button', { name: `▶ ${sw.startTrip}` }).click();
   await expect(page.getByRole('button', { name: `■ ${sw.endTrip}` })).toBeVisible();
   await drive(page, context, mwengeRoute.slice(1), 1500);
@@ -331,12 +310,12 @@ test('driver: the route and trip maps show every stop of the route, the school t
 
   await page.getByRole('button', { name: en.startTrip, exact: true }).click();
   await expectInsideMap(page, 'trip-map', STOP_LABELS);
-  await page.getByRole('button', { name: `🌅 ${en.morning}` }).click();
+  await page.getByRole('button', { name: `${en.morning}` }).click();
   await page.getByRole('button', { name: `▶ ${en.startTrip}` }).click();
   await expect(page.getByRole('button', { name: `■ ${en.endTrip}` })).toBeVisible();
   await expect(shown(page, en.foregroundOnly)).toBeVisible();
   // The bus appears where the phone is, every stop still in view.
-  await expectInsideMap(page, 'trip-map', [...STOP_LABELS, '🚌']);
+  await expectInsideMap(page, 'trip-map', [...STOP_LABELS, en.bus]);
 
   await page.getByRole('button', { name: `■ ${en.endTrip}` }).click();
   await dismissAlert(page, 'OK', en.tripEnded);

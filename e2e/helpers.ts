@@ -168,9 +168,9 @@ export async function startMorningTrip(page: Page, context: BrowserContext, firs
   await signIn(page, { school: 'kps', name: KPS, email: KPS_DRIVER });
   await expect(shown(page, 'Mwenge – Masaki')).toBeVisible();
   await expect(shown(page, `T 482 DKS · ${sw.notStarted}`)).toBeVisible();
-  await expect(page.getByRole('button', { name: '1. Mwenge Stendi · 1' })).toBeVisible();
+  await expect(page.getByRole('img', { name: '1. Mwenge Stendi · 1' })).toBeVisible();
   await page.getByRole('button', { name: sw.startTrip, exact: true }).click();
-  await page.getByRole('button', { name: `🌅 ${sw.morning}` }).click();
+  await page.getByRole('button', { name: `${sw.morning}` }).click();
   await page.getByRole('button', { name: `▶ ${sw.startTrip}` }).click();
   await expect(page.getByRole('button', { name: `■ ${sw.endTrip}` })).toBeVisible();
 }
@@ -261,4 +261,9 @@ export async function expectedDueChoices(request: APIRequestContext, today: Date
   return days
     .filter((date) => !closed.has(ISO_DAY(date)) && (![0, 6].includes(date.getDay()) || opened.has(ISO_DAY(date))))
     .map((date) => `${names[date.getDay()]} ${date.getDate()}/${date.getMonth() + 1}`);
+}
+
+/** The header's back button of the screen in front, spoken in the current language. */
+export function backButton(page: Page) {
+  return page.getByRole('button', { name: new RegExp(`^(${catalogue.sw.back}|${catalogue.en.back})$`) });
 }

@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { catalogue } from '../src/i18n/catalogue';
 
-import { KPS, MONTHS, WEEKDAYS, alertDialog, dayText, dismissAlert, findSchool, loginForm, PASSWORD, receivedRequests, resetServer, shown, tab } from './helpers';
+import { alertDialog, backButton, dayText, dismissAlert, findSchool, KPS, loginForm, MONTHS, PASSWORD, receivedRequests, resetServer, shown, tab, WEEKDAYS } from './helpers';
 
 const { en, sw } = catalogue;
 const SUPPLIER = 'msambazaji@kilimanjaro.sc.tz';
@@ -72,7 +72,7 @@ test('supplier: English from the login screen, back to Swahili on the account sc
   await tab(page, sw.dashboard).click();
   await expect(shown(page, sw.enterUnitPrices)).toBeVisible();
   await expect(page.getByPlaceholder(sw.unitPrice).first()).toHaveValue('450');
-  await page.getByRole('link', { name: `${sw.dashboard}, back` }).click();
+  await page.getByRole('button', { name: sw.back, exact: true }).click();
   await expect(shown(page, sw.pendingLpos)).toBeVisible();
   expect(await logins(request)).toHaveLength(1);
 
@@ -181,8 +181,8 @@ test('teacher: English from the login screen through the register and the marks,
   await expect(page.getByText(new RegExp(`^\\d+ days? marked — `))).toBeVisible();
 
   await tab(page, en.marks).click();
-  await page.getByRole('button', { name: 'Mtihani wa Kati / Midterm — Hisabati / Mathematics' }).click();
-  await expect(shown(page, `Darasa la 3A / Std 3A · ${en.examMax.replace('{max}', '100')}`)).toBeVisible();
+  await page.getByRole('button', { name: 'Midterm — Mathematics' }).click();
+  await expect(shown(page, `Std 3A · ${en.examMax.replace('{max}', '100')}`)).toBeVisible();
   const field = page.getByRole('textbox').first();
   await expect(field).toBeVisible();
   await field.fill('73');
@@ -221,12 +221,12 @@ test('driver: the route, the trip screen and the history in English', async ({ p
   await expect(page.getByRole('button', { name: `▶ ${en.startTrip}` })).toBeVisible();
   for (const label of [en.speed, en.sent, en.waitingSignal]) await expect(shown(page, label)).toBeVisible();
   await expect(page.getByText(/^\d+ of \d+ on board$/)).toBeVisible();
-  await expect(page.getByText(new RegExp(`^🚏 .+ · ${en.waitingBus}`)).first()).toBeVisible();
+  await expect(page.getByText(new RegExp(`^.+ · ${en.waitingBus}`)).first()).toBeVisible();
 
   await tab(page, en.history).click();
   await expect(shown(page, en.routeHistory)).toBeVisible();
   await tab(page, en.today).click();
-  await page.getByRole('link', { name: /, back$/ }).click();
+  await backButton(page).click();
   await switchTo(page, 'Kiswahili');
   await expect(page.getByRole('button', { name: sw.startTrip, exact: true })).toBeVisible();
 });
@@ -253,4 +253,49 @@ test('parent: the home, the fees, the receipts with their days and the bus in En
   await switchTo(page, 'Kiswahili');
   await tab(page, sw.bus).click();
   await expect(page.getByPlaceholder(sw.notRidingReason)).toBeVisible();
+});
+
+test('the school answers in the language chosen: its refusals, its two-language names, the chart, the page and the back button', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'sw');
+  const form = loginForm(page);
+  await findSchool(page, 'kps', KPS);
+  await form.email.fill(ADMIN);
+  await form.password.fill('not-the-password');
+  await form.submit(KPS).click();
+  await expect(alertDialog(page)).toHaveText(/Barua pepe au nywila si sahihi\./);
+  await expect(alertDialog(page)).not.toHaveText(/Wrong|\//);
+  await dismissAlert(page);
+
+  await switchTo(page, 'English');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await loginForm(page, 'en').submit(KPS).click();
+  await expect(alertDialog(page)).toHaveText(/Wrong e-mail or password\./);
+  await expect(alertDialog(page)).not.toHaveText(/Barua|\//);
+  await dismissAlert(page, en.ok);
+  expect((await logins(request)).map((entry) => entry.headers['accept-language'])).toEqual(['sw', 'en']);
+
+  await loginForm(page, 'en').password.fill(PASSWORD);
+  await loginForm(page, 'en').submit(KPS).click();
+  // The office chart: the school's months in the app's calendar, amounts in words, counts grouped.
+  const chart = page.getByTestId('fee-chart');
+  await expect(chart.getByText(/^\d+(\.\d)? million$/).first()).toBeVisible();
+  await expect(chart.getByText(/^(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)$/).first()).toBeVisible();
+  await expect(shown(page, '5,000')).toBeVisible();
+
+  // A class of the school, written "Darasa la 3A / Std 3A", reads in English alone.
+  await page.getByRole('button', { name: en.exams, exact: true }).click();
+  await expect(page.getByRole('button', { name: /^Std \d/ }).first()).toBeVisible();
+  await expect(page.getByText(/Darasa la/)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: en.back, exact: true })).toBeVisible();
+
+  await tab(page, en.account).click();
+  await switchTo(page, 'Kiswahili');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'sw');
+  await tab(page, sw.dashboard).click();
+  await expect(page.getByRole('button', { name: sw.back, exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Darasa la \d/ }).first()).toBeVisible();
+  await page.getByRole('button', { name: sw.back, exact: true }).click();
+  await expect(chart.getByText(/^milioni \d+(\.\d)?$/).first()).toBeVisible();
+  await expect(chart.getByText(/^(Jan|Feb|Mac|Apr|Mei|Jun|Jul|Ago|Sep|Okt|Nov|Des)$/).first()).toBeVisible();
 });

@@ -85,7 +85,7 @@ test.describe('sign-in', () => {
     await form.password.fill('si-nywila-yangu');
     await form.submit(KPS).click();
 
-    await expect(alertDialog(page)).toContainText('Barua pepe au nywila si sahihi. / Wrong e-mail or password.');
+    await expect(alertDialog(page)).toContainText('Barua pepe au nywila si sahihi.');
     await dismissAlert(page);
     await expect(form.email).toHaveValue(PARENT.email);
     await expect(form.password).toHaveValue('si-nywila-yangu');

@@ -112,7 +112,7 @@ test("parent: both balances, the first child's term paid by M-Pesa, then the low
   await expect(shown(page, `${dayOf(receipt?.date ?? '')} · M-Pesa · ${sw.term} ${term}`)).toBeVisible();
   await expect(page.getByPlaceholder('0754 000 000')).toBeHidden();
   // And the home cards with it.
-  await page.getByRole('link', { name: `${sw.home}, back` }).click();
+  await page.getByRole('button', { name: sw.back, exact: true }).click();
   await expect(shown(page, tzs(Number(first.fee_balance) - owed))).toBeVisible();
 });
 
@@ -132,7 +132,7 @@ test('parent of two: the second child chosen, an instalment of her term by M-Pes
   await expect(rehemaCard).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: 'Daudi Mwakyusa', exact: true })).toHaveAttribute('aria-selected', 'false');
   await page.getByRole('button', { name: sw.payFees, exact: true }).click();
-  await expect(shown(page, 'Darasa la 3A / Std 3A · KPS/2024/058')).toBeVisible();
+  await expect(shown(page, 'Darasa la 3A · KPS/2024/058')).toBeVisible();
   if (term !== String(before.current_term)) await page.getByRole('button', { name: `${sw.term} ${term}`, exact: true }).click();
 
   // The amount starts at the term's balance; the parent pays part of it.
@@ -177,7 +177,7 @@ test('parent of two: the second child chosen, an instalment of her term by M-Pes
 
   // Back to the first child with the chips: his statement as it was.
   await page.getByRole('button', { name: 'Daudi Mwakyusa', exact: true }).click();
-  await expect(shown(page, 'Darasa la 4B / Std 4B · KPS/2022/017')).toBeVisible();
+  await expect(shown(page, 'Darasa la 4B · KPS/2022/017')).toBeVisible();
   await expect(shown(page, tzs(daudi.total?.balance)).first()).toBeVisible();
   await expect(shown(page, daudi.payments?.[0]?.receipt_no ?? '')).toBeVisible();
   expect(await statement(DAUDI)).toEqual(daudi);
@@ -199,13 +199,13 @@ test("parent and driver: the parent takes back the child's not-riding notice, an
     await signIn(parent, KPS_PARENT);
     await parent.getByRole('button', { name: 'Rehema Mwakyusa', exact: true }).click();
     await tab(parent, sw.bus).click();
-    await expect(shown(parent, `🙋 ${sw.notRidingGiven}`)).toBeVisible();
+    await expect(shown(parent, `${sw.notRidingGiven}`)).toBeVisible();
     await expect(shown(parent, notice?.reason ?? '')).toBeVisible();
     await expect(shown(parent, sw.notOnBus)).toBeVisible();
     await parent.getByRole('button', { name: sw.withdrawNotRiding, exact: true }).click();
     await expect(alertDialog(parent, '✓')).toContainText(fill(sw.notRidingWithdrawn, { name: 'Rehema Mwakyusa' }));
     await dismissAlert(parent, 'OK', '✓');
-    await expect(shown(parent, `🙋 ${sw.notRidingGiven}`)).toBeHidden();
+    await expect(shown(parent, `${sw.notRidingGiven}`)).toBeHidden();
     await expect(shown(parent, sw.waitingBus)).toBeVisible();
   } finally {
     await parentContext.close();
@@ -240,7 +240,7 @@ test("parent and driver: the bus followed to the child's stop, and a not-riding 
     await expect.poll(async () => minutesIn(await bigValue(parent).textContent()), { timeout: 20_000 }).not.toBeNull();
     const early = minutesIn(await bigValue(parent).textContent()) ?? 0;
     await expect(parent.getByText(new RegExp(`^● ${sw.busMoving}`))).toBeVisible();
-    await expect(parent.getByLabel('🚌', { exact: true })).toBeVisible();
+    await expect(parent.getByRole('img', { name: sw.bus, exact: true })).toBeVisible();
 
     await drive(page, context, route.slice(4, 16), 1500);
     await expect.poll(async () => minutesIn(await bigValue(parent).textContent()) ?? early, { timeout: 20_000 }).toBeLessThan(early);
@@ -313,7 +313,7 @@ test('parent: home, fees, results and the bus in English, for both children', as
 
   // The second child, chosen with the chips: a small instalment waits for the PIN.
   await page.getByRole('button', { name: 'Rehema Mwakyusa', exact: true }).click();
-  await expect(shown(page, 'Darasa la 3A / Std 3A · KPS/2024/058')).toBeVisible();
+  await expect(shown(page, 'Std 3A · KPS/2024/058')).toBeVisible();
   await page.getByLabel(en.amountLabel, { exact: true }).fill('1000');
   await page.getByPlaceholder('0754 000 000').fill('0713884120');
   await page.getByRole('button', { name: `${en.payNow} — TZS 1,000`, exact: true }).click();
@@ -321,18 +321,18 @@ test('parent: home, fees, results and the bus in English, for both children', as
   await expect(shown(page, en.confirmOnPhone)).toBeVisible();
 
   // Her results are none yet; her brother's are marks out of the exam's maximum, with the term.
-  await page.getByRole('link', { name: `${en.home}, back` }).click();
+  await page.getByRole('button', { name: en.back, exact: true }).click();
   await page.getByRole('button', { name: en.results, exact: true }).click();
   await expect(shown(page, en.noResults)).toBeVisible();
   await page.getByRole('button', { name: 'Daudi Mwakyusa', exact: true }).click();
-  await expect(page.getByText(/^Mtihani wa Muhula \/ Term exam · Term 1, \d{4}$/)).toBeVisible();
+  await expect(page.getByText(/^Term exam · Term 1, \d{4}$/)).toBeVisible();
   await expect(page.getByText(/^\d+ \/ 100 · [A-F]$/).first()).toBeVisible();
 
   // The bus follows the child chosen last; hers carries the notice given this morning.
   await page.getByRole('button', { name: 'Rehema Mwakyusa', exact: true }).click();
   await tab(page, en.bus).click();
-  for (const text of [en.busNotStarted, `🔔 ${en.alertMe}…`, `🙋 ${en.notRiding}`, `🙋 ${en.notRidingGiven}`, en.yourStop, en.driver]) {
-    await expect(shown(page, text)).toBeVisible();
+  for (const text of [en.busNotStarted, `${en.alertMe}…`, `${en.notRiding}`, `${en.notRidingGiven}`, en.yourStop, en.driver]) {
+    await expect(shown(page, text).first()).toBeVisible();
   }
   await expect(page.getByRole('button', { name: en.withdrawNotRiding, exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: en.morningOnly, exact: true })).toBeVisible();

@@ -6,14 +6,14 @@ import { catalogue } from '../src/i18n/catalogue';
 
 import type { TimetableAnswer } from '../src/school_life/queries';
 
-import { KPS, KPS_HOST, alertDialog, apiGet, apiToken, dismissAlert, receivedRequests, resetServer, shown, signIn } from './helpers';
+import { alertDialog, apiGet, apiToken, backButton, dismissAlert, KPS, KPS_HOST, receivedRequests, resetServer, shown, signIn } from './helpers';
 
 const sw = catalogue.sw;
 const TEACHER = { school: 'kps', name: KPS, email: 'mwalimu@kilimanjaro.sc.tz' };
 // Neema Mushi's parent: one child, in Std 4B.
 const PARENT = { school: 'kps', name: KPS, email: 'mzazi@kilimanjaro.sc.tz' };
-const STD_4B = 'Darasa la 4B / Std 4B';
-const DAY_LABELS = ['Jumatatu / Mon', 'Jumanne / Tue', 'Jumatano / Wed', 'Alhamisi / Thu', 'Ijumaa / Fri'];
+const STD_4B = 'Darasa la 4B';
+const DAY_LABELS = ['Jumatatu', 'Jumanne', 'Jumatano', 'Alhamisi', 'Ijumaa'];
 // As the app names days in Swahili, Sunday first.
 const SW_WEEKDAYS = ['Jumapili', 'Jumatatu', 'Jumanne', 'Jumatano', 'Alhamisi', 'Ijumaa', 'Jumamosi'];
 const SW_MONTHS = ['Jan', 'Feb', 'Mac', 'Apr', 'Mei', 'Jun', 'Jul', 'Ago', 'Sep', 'Okt', 'Nov', 'Des'];
@@ -48,7 +48,7 @@ function schoolDayAhead(ahead: number): { label: string; iso: string; days: numb
 }
 
 const hubTile = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
-const back = (page: Page) => page.getByRole('link', { name: /, back$/ });
+const back = (page: Page) => backButton(page);
 // The shown day is the chip a screen reader hears as selected, filled in the report blue.
 const SHOWN_FILL = 'rgb(27, 108, 168)';
 
@@ -111,7 +111,7 @@ test('homework a teacher sets for a class reaches that class\'s parent, with its
   const title = `Ramani ya Dar es Salaam (${Date.now()})`;
   await page.getByRole('button', { name: STD_4B, exact: true }).click();
   await page.getByRole('button', { name: due.label, exact: true }).click();
-  await page.getByRole('button', { name: 'Hisabati / Mathematics', exact: true }).click();
+  await page.getByRole('button', { name: 'Hisabati', exact: true }).click();
   await page.getByPlaceholder(sw.homeworkTitleHint, { exact: true }).fill(`  ${title} `);
   await page.getByPlaceholder(sw.homeworkDetailsHint, { exact: true }).fill('Chora ramani na uonyeshe Kariakoo na Posta.');
   await page.getByRole('button', { name: sw.save, exact: true }).click();
@@ -132,7 +132,7 @@ test('homework a teacher sets for a class reaches that class\'s parent, with its
   await expect(shown(parent, title)).toBeVisible();
   await expect(shown(parent, `${sw.due}: ${due.spoken}`)).toBeVisible();
   await expect(shown(parent, (due.days === 1 ? sw.daysLeftOne : sw.daysLeftOther).replace('{count}', String(due.days))).first()).toBeVisible();
-  await expect(shown(parent, 'Hisabati / Mathematics').first()).toBeVisible();
+  await expect(shown(parent, 'Hisabati').first()).toBeVisible();
   await expect(parent.getByRole('button', { name: sw.setHomework, exact: true })).toHaveCount(0);
   await expect(shown(parent, STD_4B)).toHaveCount(0);
   await parentContext.close();
@@ -142,11 +142,11 @@ test('parent: the notice board shows the coming events, then the notices', async
   await signIn(page, PARENT);
   await hubTile(page, sw.noticeBoard).click();
   await expect(shown(page, sw.upcomingEvents)).toBeVisible();
-  await expect(shown(page, 'Siku ya Wazazi / Parents\' Day')).toBeVisible();
-  await expect(shown(page, 'Likizo fupi / Mid-term break')).toBeVisible();
-  await expect(shown(page, 'Sare mpya za michezo / New sports uniform')).toBeVisible();
+  await expect(shown(page, 'Siku ya Wazazi')).toBeVisible();
+  await expect(shown(page, 'Likizo fupi')).toBeVisible();
+  await expect(shown(page, 'Sare mpya za michezo')).toBeVisible();
   // A past event is not coming up.
-  await expect(shown(page, 'Siku ya Usafi / Clean-up day')).toHaveCount(0);
+  await expect(shown(page, 'Siku ya Usafi')).toHaveCount(0);
   await back(page).click();
   await expect(hubTile(page, sw.noticeBoard)).toBeVisible();
 });

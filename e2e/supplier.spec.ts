@@ -106,7 +106,7 @@ test('supplier: dashboard, LPO PDF, a two-line quotation, payments, certificates
   await expect(shown(page, 'Kiasi halisi TZS 2,859,500')).toBeVisible();
 
   await tab(page, 'Dashibodi').click();
-  await page.getByRole('link', { name: 'Dashibodi, back' }).click();
+  await page.getByRole('button', { name: 'Rudi', exact: true }).click();
   await page.getByRole('button', { name: 'Nyaraka', exact: true }).click();
   await expect(shown(page, 'Vyeti vya Kodi ya Zuio')).toBeVisible();
   await expect(shown(page, `Kodi ya zuio TZS 150,500 · ${dayOf('2026-09-30')}`)).toBeVisible();

@@ -26,13 +26,14 @@ import {
 } from './helpers';
 
 const TEACHER = 'mwalimu@kilimanjaro.sc.tz';
-const STD_3A = 'Darasa la 3A / Std 3A';
-const STD_4B = 'Darasa la 4B / Std 4B';
+// The school writes its classes and exams in both languages; each language draws its half.
+const STD_3A = /^(Darasa la 3A|Std 3A)$/;
+const STD_4B = /^(Darasa la 4B|Std 4B)$/;
 
 const SAVED = 'Mahudhurio yamehifadhiwa.';
 const SAVED_OFFLINE = 'Yamehifadhiwa nje ya mtandao — yatatumwa yakirudi mtandaoni.';
 // What a save shows when the school answered with trouble: its own message, or the fallback.
-const TROUBLE = /Service unavailable|Haikuhifadhiwa\. Jaribu tena\./;
+const TROUBLE = /Huduma haipatikani kwa sasa\.|Haikuhifadhiwa\. Jaribu tena\./;
 const MARK_LABELS = { present: 'Yupo', late: 'Amechelewa', absent: 'Hayupo' } as const;
 type Mark = keyof typeof MARK_LABELS;
 
@@ -230,7 +231,7 @@ test('register under chaos: every mark arrives once, none lost, none refused', a
   await openRegister(page);
   await injectFaults(request, { dropShare: 0.3, status5xx: 0.1, paths: '/api/' });
 
-  const classDays: [string, number, string][] = [
+  const classDays: [RegExp, number, string][] = [
     [STD_3A, 11, dayBack(2)],
     [STD_4B, 12, dayBack(2)],
     [STD_3A, 11, dayBack(3)],
@@ -294,9 +295,9 @@ test('register under chaos: every mark arrives once, none lost, none refused', a
 test('marks: an open exam is graded on the server, a refused mark says why, a locked exam shows its marks and grades read-only', async ({ page, request }) => {
   await signIn(page, { school: 'kps', name: KPS, email: TEACHER });
   await tab(page, 'Alama').click();
-  const midterm = page.getByRole('button', { name: 'Mtihani wa Kati / Midterm — Hisabati / Mathematics' });
-  await expect(midterm).toContainText('Darasa la 3A / Std 3A · upeo 100');
-  const locked = page.getByRole('button', { name: 'Mtihani wa Muhula / Term exam — Hisabati / Mathematics' });
+  const midterm = page.getByRole('button', { name: 'Mtihani wa Kati — Hisabati' });
+  await expect(midterm).toContainText('Darasa la 3A · upeo 100');
+  const locked = page.getByRole('button', { name: 'Mtihani wa Muhula — Hisabati' });
   await expect(locked).toContainText(`· ${sw.examLockedTag}`);
 
   await midterm.click();
@@ -365,7 +366,7 @@ test('messages: a parent\'s conversation is read and answered, and a new message
   expect(sent.map((entry) => entry.status)).toEqual([expect.any(Number)]);
   expect(sent[0].status).toBeLessThan(300);
 
-  await page.getByRole('link', { name: 'Ujumbe, back' }).click();
+  await page.getByRole('button', { name: 'Rudi', exact: true }).click();
   // Read now: the conversation no longer carries an unread badge.
   await expect(conversation.getByTestId(/^unread-/)).toHaveCount(0);
   await expect(conversation).toContainText(reply.slice(0, 20));

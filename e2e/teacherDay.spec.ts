@@ -27,9 +27,10 @@ import {
 
 const TEACHER = 'mwalimu@kilimanjaro.sc.tz';
 const PARENT = 'mzazi@kilimanjaro.sc.tz';
-const STD_3A = 'Darasa la 3A / Std 3A';
-const STD_4B = 'Darasa la 4B / Std 4B';
-const MIDTERM = 'Mtihani wa Kati / Midterm — Hisabati / Mathematics';
+// The school writes its classes and exams in both languages; each language draws its half.
+const STD_3A = /^(Darasa la 3A|Std 3A)$/;
+const STD_4B = /^(Darasa la 4B|Std 4B)$/;
+const MIDTERM = /^(Mtihani wa Kati — Hisabati|Midterm — Mathematics)$/;
 
 type Lang = 'sw' | 'en';
 type Texts = (typeof catalogue)[Lang];
@@ -212,8 +213,9 @@ test('new homework (en): a subject of the class and a school day within two week
   await page.getByRole('button', { name: en.setHomework, exact: true }).click();
   await page.getByRole('button', { name: STD_4B, exact: true }).click();
   await expect(shown(page, en.homeworkSubject)).toBeVisible();
-  const science = page.getByRole('button', { name: 'Sayansi / Science', exact: true });
-  await expect(page.getByRole('button', { name: 'Hisabati / Mathematics', exact: true })).toBeVisible();
+  // The school names its subjects in both languages; the form shows the English half.
+  const science = page.getByRole('button', { name: 'Science', exact: true });
+  await expect(page.getByRole('button', { name: 'Mathematics', exact: true })).toBeVisible();
 
   // The chips come once the school calendar has answered.
   await expect(page.getByRole('button', { name: expected[0], exact: true })).toBeVisible();
@@ -230,7 +232,7 @@ test('new homework (en): a subject of the class and a school day within two week
   await page.getByRole('button', { name: choices[0], exact: true }).click();
   await page.getByRole('button', { name: en.save, exact: true }).click();
   await expect(shown(page, 'The water cycle')).toBeVisible();
-  await expect(shown(page, `Sayansi / Science · ${STD_4B}`).first()).toBeVisible();
+  await expect(shown(page, 'Science · Std 4B').first()).toBeVisible();
 });
 
 test('every role app shows the strip while the phone is offline, and not once it is back', async ({ page, context }) => {

@@ -7,7 +7,7 @@ import { catalogue } from '../src/i18n/catalogue';
 import { KPS, alertDialog, dismissAlert, injectFaults, receivedRequests, resetServer, shown, signIn, storedAttendance, tab } from './helpers';
 
 const TEACHER = 'mwalimu@kilimanjaro.sc.tz';
-const STD_3A = 'Darasa la 3A / Std 3A';
+const STD_3A = 'Darasa la 3A';
 const WRITE = '/api/teacher/classes/11/attendance';
 const SAVED_OFFLINE = 'Yamehifadhiwa nje ya mtandao — yatatumwa yakirudi mtandaoni.';
 

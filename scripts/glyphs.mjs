@@ -16,6 +16,7 @@ const NAMES = [
   'bus', 'bus-outline',
   'business',
   'calendar', 'calendar-outline',
+  'camera',
   'card', 'card-outline',
   'chatbubble-ellipses', 'chatbubble-ellipses-outline',
   'checkbox', 'checkbox-outline',
@@ -26,7 +27,10 @@ const NAMES = [
   'ellipse', 'ellipse-outline',
   'folder-open', 'folder-open-outline',
   'grid', 'grid-outline',
+  'hand-left',
   'home', 'home-outline',
+  'keypad',
+  'location',
   'megaphone',
   'navigate', 'navigate-outline',
   'notifications', 'notifications-outline',
@@ -41,6 +45,7 @@ const NAMES = [
   'settings-outline',
   'time', 'time-outline',
   'wallet', 'wallet-outline',
+  'warning',
 ];
 
 /** The font's family name; the app's glyph set loads it under the same name. */

@@ -350,7 +350,7 @@ export function registerAdmin(school: FastifyInstance, state: DemoState): void {
         const office = officeOf(request);
         const body = parseWith(ReceiptBody, request.body);
         const pupil = pupilById(office, body.student_id);
-        if (!pupil) throw new HttpError(422, `Hakuna mwanafunzi mwenye namba ${body.student_id}. / No student with id ${body.student_id}.`);
+        if (!pupil) throw new HttpError(422, 'Mwanafunzi hapatikani. / Student not found.');
         const owed = balanceFor(office, pupil, body.term, body.year);
         if (owed === null) {
           const { year } = schoolTerm();
@@ -435,7 +435,7 @@ export function registerAdmin(school: FastifyInstance, state: DemoState): void {
             : office.staff.find((member) => member.id === body.recipient_id);
         if (!template) throw new HttpError(422, 'Aina ya cheti haipo. / No such kind of certificate.');
         if (!recipient) {
-          throw new HttpError(422, `Mpokeaji hapatikani. / No ${body.recipient_type === 'student' ? 'student' : 'member of staff'} with id ${body.recipient_id}.`);
+          throw new HttpError(422, body.recipient_type === 'student' ? 'Mwanafunzi hapatikani. / Student not found.' : 'Mfanyakazi hapatikani. / Member of staff not found.');
         }
         const certificate: IssuedCertificate = {
           id: nextId(office.certificates),

@@ -55,6 +55,12 @@ const GpsPoint = z.object({
 });
 const GpsBody = z.object({ points: z.array(GpsPoint).min(1).max(200), speed_unit: z.literal('mps') });
 
+const PICKED: Readonly<Record<'boarded' | 'dropped' | 'absent', (name: string) => string>> = {
+  boarded: (name) => `${name} amepanda basi. / ${name} got on the bus.`,
+  dropped: (name) => `${name} ameshuka. / ${name} got off the bus.`,
+  absent: (name) => `${name} hayupo leo. / ${name} is absent today.`,
+};
+
 const MESSAGES = {
   noRoute: 'Huna njia ya basi leo. / No bus route is assigned to you today.',
   otherTrip: 'Safari nyingine inaendelea. Imalize kwanza. / Another trip is running. End it first.',
@@ -286,7 +292,7 @@ export function registerDriver(app: FastifyInstance): void {
       if (!pupil || !known) throw new HttpError(404, MESSAGES.notOnRoute);
       markPupil(run, pupil.id, state);
       busChanged(driving.school, run);
-      return { message: `${pupil.name}: ${state}`, student_id: pupil.id, state } satisfies PickupAnswer;
+      return { message: PICKED[state](pupil.name), student_id: pupil.id, state } satisfies PickupAnswer;
     });
 
     driverApi.post('/driver/scan', async (request) => {

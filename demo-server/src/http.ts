@@ -2,6 +2,7 @@
 import type { FastifyReply } from 'fastify';
 import type { z } from 'zod';
 
+import { halvesOf, invalidField } from './language';
 import type { School, User } from './model';
 
 export type Site = { kind: 'root' } | { kind: 'school'; school: School } | { kind: 'unknown' };
@@ -34,15 +35,21 @@ export const MESSAGES = {
   schoolNotFound: 'Shule haikupatikana. / School not found.',
   serverError: 'Hitilafu ya seva. / Server error.',
   unavailable: 'Huduma haipatikani kwa sasa. / Service unavailable.',
+  badRequest: 'Ombi halikueleweka. / The request was not understood.',
 } as const;
 
-/** The body checked against its schema; a wrong body answers 422 with what was wrong. */
+/**
+ * The body checked against its schema; a wrong body answers 422 naming the field in words. A
+ * schema's own message is for the user only when it is written in both languages; the others are
+ * notes for developers.
+ */
 export function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.infer<S> {
   const result = schema.safeParse(value);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
-  const where = issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';
-  throw new HttpError(422, `Taarifa si sahihi. / Invalid data. ${where}${issue.message}`);
+  if (halvesOf(issue.message)) throw new HttpError(422, issue.message);
+  const field = issue.path.find((step): step is string => typeof step === 'string');
+  throw new HttpError(422, invalidField(field));
 }
 
 export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {

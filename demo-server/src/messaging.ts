@@ -17,6 +17,7 @@ import type {
 import { callerOf } from './auth';
 import { HttpError, MESSAGES, parseWith } from './http';
 import { messageSent } from './notifications';
+import { callerLanguage, inLanguage, type Language } from './language';
 import type { Conversation, ConversationMessage } from './messagingModel';
 import {
   adminsOf,
@@ -204,8 +205,11 @@ function messageAnswer(school: School, message: ConversationMessage, reader: Use
   } satisfies MessageAnswer;
 }
 
-/** In the demo the other side answers a parent a moment later, so an open conversation shows it arrive. */
-function scriptReply(state: DemoState, school: School, conversation: Conversation, writer: User): void {
+/**
+ * In the demo the other side answers a parent a moment later, so an open conversation shows it
+ * arrive; it answers in the language the parent wrote in.
+ */
+function scriptReply(state: DemoState, school: School, conversation: Conversation, writer: User, language: Language): void {
   if (writer.role !== 'parent' || conversation.reply_pending) return;
   const voice = conversation.office
     ? officeVoiceOf(school)
@@ -215,7 +219,7 @@ function scriptReply(state: DemoState, school: School, conversation: Conversatio
   state.later(state.demoReplyMs, () => {
     conversation.reply_pending = false;
     // Answered for the other side, who has still not read what the parent wrote.
-    append(state, school, conversation, voice, conversation.office ? SCRIPTED_REPLIES.office : SCRIPTED_REPLIES.teacher, false);
+    append(state, school, conversation, voice, inLanguage(conversation.office ? SCRIPTED_REPLIES.office : SCRIPTED_REPLIES.teacher, language), false);
   });
 }
 
@@ -260,7 +264,7 @@ export function registerMessaging(app: FastifyInstance, state: DemoState): void 
     const { school, user, conversation } = conversationOf(request);
     const { body } = parseWith(ReplyBody, request.body);
     const message = append(state, school, conversation, user, body);
-    scriptReply(state, school, conversation, user);
+    scriptReply(state, school, conversation, user, callerLanguage(request.headers['accept-language']));
     return reply.code(201).send({ message: messageAnswer(school, message, user) });
   });
 
@@ -299,7 +303,7 @@ export function registerMessaging(app: FastifyInstance, state: DemoState): void 
       school.conversations.push(conversation);
     }
     append(state, school, conversation, user, body);
-    scriptReply(state, school, conversation, user);
+    scriptReply(state, school, conversation, user, callerLanguage(request.headers['accept-language']));
     return reply.code(created ? 201 : 200).send({ thread_id: conversation.id } satisfies NewThreadAnswer);
   });
 }

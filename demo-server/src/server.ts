@@ -11,6 +11,7 @@ import { registerDocuments } from './documents';
 import { registerDriver } from './driver';
 import { applyFaults, closesConnections, loseAnswer } from './faults';
 import { HttpError, MESSAGES, hostName, sendError, type Site } from './http';
+import { answerInLanguage } from './language';
 import { registerMessaging } from './messaging';
 import { registerNotifications } from './notifications';
 import { registerParent } from './parent';
@@ -87,15 +88,16 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
     try {
       done(null, JSON.parse(raw));
     } catch {
-      done(new HttpError(422, 'Taarifa si sahihi. / Invalid data. Body is not JSON.'), undefined);
+      done(new HttpError(422, MESSAGES.badRequest), undefined);
     }
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     if (error instanceof HttpError) return sendError(reply, error.status, error.message);
     const status = error.statusCode ?? 500;
-    if (status === 415 || status === 400) return sendError(reply, 422, `Taarifa si sahihi. / Invalid data. ${error.message}`);
-    if (status < 500) return sendError(reply, status, error.message);
+    // The framework's own texts are English notes for developers.
+    if (status === 415 || status === 400) return sendError(reply, 422, MESSAGES.badRequest);
+    if (status < 500) return sendError(reply, status, MESSAGES.badRequest);
     return sendError(reply, 500, MESSAGES.serverError);
   });
 
@@ -109,15 +111,16 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
   // While connections are being dropped, none is kept open for another request: a browser
   // silently resends a request whose reused connection closed unanswered, which would hide the
   // drop from the app under test.
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     if (closesConnections(state)) reply.header('connection', 'close');
-    return payload;
+    // Every message is written in both languages; the caller reads one.
+    return answerInLanguage(request, reply.getHeader('content-type'), payload);
   });
 
   app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || LOCAL_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'X-School-ID', 'Content-Type', 'Accept', 'Idempotency-Key'],
+    allowedHeaders: ['Authorization', 'X-School-ID', 'Content-Type', 'Accept', 'Accept-Language', 'Idempotency-Key'],
     // The app learns its clock's error from the school's Date header; the login screen reads how
     // long a throttled sign-in must wait.
     exposedHeaders: ['Date', 'Retry-After'],

@@ -145,7 +145,7 @@ export function registerSupplier(app: FastifyInstance, state: DemoState): void {
       const positions = Object.keys(unit_prices);
       if (positions.length === 0) throw new HttpError(422, 'Weka angalau bei moja. / Enter at least one price.');
       const outside = positions.find((position) => Number(position) >= lpo.items.length);
-      if (outside !== undefined) throw new HttpError(422, 'Bei ni ya mstari ambao LPO haina. / A price is for a line the LPO does not have.');
+      if (outside !== undefined) throw new HttpError(422, `LPO hii haina mstari wa ${Number(outside) + 1}. / This LPO has no line ${Number(outside) + 1}.`);
       if (!QUOTABLE.includes(lpo.status)) {
         throw new HttpError(409, 'LPO hii imeshafungwa kwa nukuu. / This LPO no longer takes quotations.');
       }

@@ -18,6 +18,7 @@ import { callerOf, requireRole } from './auth';
 import { notAfterReceipt } from './clientClock';
 import { HttpError, MESSAGES, parseWith } from './http';
 import { attendanceMarked } from './notifications';
+import { bothLanguages, inLanguage } from './language';
 import type { Pupil, School, SchoolClass, Teacher, User } from './model';
 import { isCalendarDay, isCalendarMonth, schoolToday } from './schoolDays';
 import { gradeOf } from './teacherSeed';
@@ -124,17 +125,27 @@ function daySummary(rows: AttendanceMark[], date: string) {
   } satisfies DayRecordAnswer;
 }
 
-/** Whole marks or decimals from 0 to the exam's maximum; an empty text clears the pupil's mark. */
-function readMark(text: string, max: number): { value: number | null } | { refused: string } {
-  const value = text.trim();
-  if (value === '') return { value: null };
-  if (!MARK_TEXT.test(value)) return { refused: `"${value}" si alama. / "${value}" is not a mark.` };
-  const marks = Number(value);
-  if (marks > max) return { refused: `Alama ${value} ni zaidi ya ${max}. / A mark of ${value} is above the maximum of ${max}.` };
-  return { value: marks };
+/**
+ * A write naming pupils of another class: told by their names where the school knows them, never
+ * by their ids, which mean nothing to a teacher.
+ */
+function outsideClass(school: School, schoolClass: SchoolClass | undefined, ids: readonly (string | number)[]): string {
+  const names = ids.flatMap((id) => school.pupils.filter((pupil) => String(pupil.id) === String(id)).map((pupil) => pupil.name));
+  const sw = schoolClass ? `darasa ${inLanguage(schoolClass.name, 'sw')}` : 'darasa hili';
+  const en = schoolClass ? inLanguage(schoolClass.name, 'en') : 'this class';
+  if (names.length === 0) return bothLanguages(`Mwanafunzi si wa ${sw}.`, `A pupil is not in ${en}.`);
+  return bothLanguages(`${names.join(', ')} si wa ${sw}.`, `Not in ${en}: ${names.join(', ')}.`);
 }
 
-const OUTSIDE_CLASS = 'Mwanafunzi si wa darasa hili. / This pupil is not in the class.';
+/** Whole marks or decimals from 0 to the exam's maximum; an empty text clears the pupil's mark. */
+function readMark(text: string, max: number, pupil: string): { value: number | null } | { refused: string } {
+  const value = text.trim();
+  if (value === '') return { value: null };
+  if (!MARK_TEXT.test(value)) return { refused: `Alama ya ${pupil} si sahihi: "${value}". / ${pupil}'s mark is not a mark: "${value}".` };
+  const marks = Number(value);
+  if (marks > max) return { refused: `Alama ${value} ya ${pupil} ni zaidi ya ${max}. / ${pupil}: a mark of ${value} is above the maximum of ${max}.` };
+  return { value: marks };
+}
 
 /** An exam with its class's pupils and their stored marks: the teacher and the office read the same. */
 export function examRoster(school: School, exam: Exam, schoolClass: SchoolClass | undefined) {
@@ -157,14 +168,15 @@ export function recordMarks(school: School, exam: Exam, schoolClass: SchoolClass
   const { marks } = parseWith(MarksBody, body);
   if (exam.locked) throw new HttpError(422, 'Mtihani huu umefungwa. / This exam is locked; marks can no longer be entered.');
   const inClass = new Set(pupilsOf(school, exam.class_id).map((pupil) => String(pupil.id)));
+  const named = new Map(pupilsOf(school, exam.class_id).map((pupil) => [String(pupil.id), pupil.name]));
   const refused: { student_id: string; message: string }[] = [];
   const read: { id: number; value: number | null }[] = [];
   for (const [id, text] of Object.entries(marks)) {
     if (!inClass.has(id)) {
-      refused.push({ student_id: id, message: OUTSIDE_CLASS });
+      refused.push({ student_id: id, message: outsideClass(school, schoolClass, [id]) });
       continue;
     }
-    const mark = readMark(text, exam.max_marks);
+    const mark = readMark(text, exam.max_marks, named.get(id) ?? '');
     if ('refused' in mark) refused.push({ student_id: id, message: mark.refused });
     else read.push({ id: Number(id), value: mark.value });
   }
@@ -238,7 +250,7 @@ export function registerTeacher(app: FastifyInstance): void {
       const inClass = new Set(pupilsOf(school, schoolClass.id).map((pupil) => pupil.id));
       const refused = body.records
         .filter((record) => !inClass.has(record.student_id))
-        .map((record) => ({ student_id: String(record.student_id), message: OUTSIDE_CLASS }));
+        .map((record) => ({ student_id: String(record.student_id), message: outsideClass(school, schoolClass, [record.student_id]) }));
       const received = Date.now();
       const capturedAt = new Date(notAfterReceipt(Date.parse(body.captured_at), received)).toISOString();
       const saved = body.records.filter(

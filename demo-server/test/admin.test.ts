@@ -174,7 +174,7 @@ describe('receipts', () => {
     const before = state.schools[0].fee_payments.length;
     const over = await receipt(String(JUMA), '660001', { term: 3 });
     assert.equal(over.statusCode, 422);
-    assert.match(over.json().message, /TZS 660,000.*balance \(TZS 660,000\)/);
+    assert.match(over.json().message, /balance \(TZS 660,000\)/);
     assert.equal(state.schools[0].fee_payments.length, before);
 
     assert.equal((await receipt(String(JUMA), '660000', { term: 3 })).statusCode, 201);
@@ -191,12 +191,12 @@ describe('receipts', () => {
   });
 
   for (const [name, body, wanted] of [
-    ['an unknown student', ['99999', '1000'], /99999/],
-    ['a zero amount', ['1001', '0'], /amount/],
-    ['a negative amount', ['1001', '-500'], /amount/],
-    ['a fractional amount', ['1001', '12.5'], /amount/],
-    ['an amount in words', ['1001', 'elfu tano'], /amount/],
-    ['an empty student id', ['', '1000'], /student_id/],
+    ['an unknown student', ['99999', '1000'], /^Student not found\.$/],
+    ['a zero amount', ['1001', '0'], /^The amount is not valid\.$/],
+    ['a negative amount', ['1001', '-500'], /^The amount is not valid\.$/],
+    ['a fractional amount', ['1001', '12.5'], /^The amount is not valid\.$/],
+    ['an amount in words', ['1001', 'elfu tano'], /^The amount is not valid\.$/],
+    ['an empty student id', ['', '1000'], /^The pupil is not valid\.$/],
   ] as const) {
     it(`refuses ${name} with 422 and a message`, async () => {
       const response = await receipt(body[0], body[1]);

@@ -39,7 +39,7 @@ describe('login', () => {
     ]) {
       const response = await login(payload);
       assert.equal(response.statusCode, 401, JSON.stringify(payload));
-      assert.equal(response.json().message, 'Barua pepe au nywila si sahihi. / Wrong e-mail or password.');
+      assert.equal(response.json().message, 'Wrong e-mail or password.');
     }
   });
 
@@ -48,7 +48,7 @@ describe('login', () => {
     for (const payload of bodies) {
       const response = await login(payload);
       assert.equal(response.statusCode, 422, JSON.stringify(payload));
-      assert.match(response.json().message, /Invalid data/);
+      assert.match(response.json().message, /is not valid\.$|^Invalid data\.$/);
     }
     const broken = await call(app, {
       method: 'POST',
@@ -147,7 +147,7 @@ describe('password guessing', () => {
     assert.equal(refused.statusCode, 429);
     // The first failure, five minutes ago, leaves the window ten minutes from now.
     assert.equal(refused.headers['retry-after'], String(10 * 60));
-    assert.match(refused.json().message, /dakika 10\. \/ .*Try again in 10 minutes\./);
+    assert.match(refused.json().message, /^Majaribio mengi\. Jaribu tena baada ya dakika 10\.$/);
     // Another account, or the same one from another address, is not held back.
     assert.equal((await login(PASSWORD, 'mzazi@kilimanjaro.sc.tz')).statusCode, 200);
     assert.equal((await login(PASSWORD, ADMIN, '10.0.0.2')).statusCode, 200);

@@ -77,7 +77,7 @@ describe('driver access', () => {
     for (const [url, payload] of wrong) {
       const response = await post(url, payload);
       assert.equal(response.statusCode, 422, `${url} ${JSON.stringify(payload).slice(0, 60)}`);
-      assert.match(response.json().message, /Invalid data/);
+      assert.match(response.json().message, /^(The|A) [a-z’ ]+ is not valid\.$/);
     }
   });
 });

@@ -14,10 +14,11 @@ export function demo(testMode = true) {
 
 type Call = Omit<InjectOptions, 'headers'> & { host: string; token?: string; headers?: Record<string, string> };
 
+/** A call as the app makes it in English; a test of the Swahili answers names its language. */
 export function call(app: FastifyInstance, { host, token, headers, ...rest }: Call) {
   return app.inject({
     ...rest,
-    headers: { host, ...(token ? { authorization: `Bearer ${token}` } : {}), ...headers },
+    headers: { host, 'accept-language': 'en', ...(token ? { authorization: `Bearer ${token}` } : {}), ...headers },
   });
 }
 

@@ -49,7 +49,7 @@ describe('Idempotency-Key on money writes', () => {
     await post(receiptBody(), 'shared', otherOffice);
     const keyless = await post(receiptBody());
     assert.equal(keyless.statusCode, 428);
-    assert.match(keyless.json().message, / \/ A payment request needs an Idempotency-Key\.$/);
+    assert.match(keyless.json().message, /^A payment request needs an Idempotency-Key\.$/);
     assert.equal(receipts(), before + 2);
   });
 

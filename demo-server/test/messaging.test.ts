@@ -237,6 +237,8 @@ describe('the scripted answer to a parent', () => {
     await settled();
     const messages = (await threadOf(K('mzazi'), teacherThread.id)).messages;
     assert.deepEqual(messages.slice(-3).map((message) => [message.mine, message.author]), [[true, 'Amina Juma Mushi'], [true, 'Amina Juma Mushi'], [false, 'Grace Mollel']]);
+    // In the language the parent wrote in (the calls here say English), that one alone.
+    assert.equal(messages.at(-1)?.body, 'Thank you for your message. I have received it and will answer in full after lessons.');
     assert.equal((await summary(K('mzazi'), teacherThread.id))?.unread, 0);
   });
 

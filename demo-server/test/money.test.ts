@@ -38,7 +38,7 @@ const pupil = (id: number) => kps().pupils.find((candidate) => candidate.id === 
 
 describe('the money rules', () => {
   const cases: [string, object, number, RegExp][] = [
-    ['a prompt without a pupil', { student_id: undefined }, 422, /student_id/],
+    ['a prompt without a pupil', { student_id: undefined }, 422, /^The pupil is not valid\.$/],
     ['a prompt for a pupil the school does not have', { student_id: '999999' }, 422, /999999/],
     ['a prompt above the term balance', { amount: '660001' }, 422, /term's balance of TZS 660,000/],
     ['a prompt to a phone that is no parent’s', {}, 200, /Juma Kassim.*\+255 765 400 100/],

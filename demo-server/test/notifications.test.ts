@@ -32,7 +32,7 @@ beforeEach(() => {
 async function as(email: string, language?: string): Promise<string> {
   const known = tokens.get(email);
   if (known) return known;
-  const headers = language ? { 'accept-language': language } : undefined;
+  const headers = { 'accept-language': language ?? 'sw' };
   const response = await call(app, { method: 'POST', url: '/api/auth/login', host: KPS, headers, payload: { email, password: PASSWORD } });
   assert.equal(response.statusCode, 200);
   const token = response.json().token as string;

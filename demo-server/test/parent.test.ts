@@ -120,7 +120,7 @@ describe('fees and the M-Pesa prompt', () => {
     // While the phone has not confirmed, a second prompt for the term is refused, with a reason.
     const second = await post(`/parent/students/${REHEMA}/pay`, { phone: '0754123456', amount: 1000, term: 2, year });
     assert.equal(second.statusCode, 409);
-    assert.match(second.json().message, /^Ombi la malipo .* \/ A payment request for this term is waiting/);
+    assert.match(second.json().message, /^A payment request for this term is waiting/);
     await new Promise((resolve) => setTimeout(resolve, 350));
     const after = await fees(REHEMA);
     assert.deepEqual(

@@ -66,7 +66,7 @@ describe('teacher access', () => {
     for (const id of ['21', '999', 'abc']) {
       const response = await get(`/api/teacher/classes/${id}/roster`);
       assert.equal(response.statusCode, 404, id);
-      assert.equal(response.json().message, 'Darasa halipatikani. / Class not found.', id);
+      assert.equal(response.json().message, 'Class not found.', id);
     }
   });
 
@@ -140,7 +140,7 @@ describe('attendance', () => {
     const answer = response.json();
     assert.equal(answer.saved, 1);
     assert.deepEqual(answer.refused.map((row: { student_id: string }) => row.student_id), ['1001', '4242']);
-    assert.ok(answer.refused.every((row: { message: string }) => / \/ /.test(row.message) && !/\d{4}/.test(row.message)));
+    assert.ok(answer.refused.every((row: { message: string }) => row.message !== '' && !/ \/ /.test(row.message) && !/\d{4}/.test(row.message)));
     assert.equal((await statusesOf(11))[1003], 'present');
     assert.ok(!state.schools[0].teaching.attendance.some((row) => row.student_id === 4242 || (row.student_id === 1001 && row.class_id === 11)));
   });
@@ -214,9 +214,9 @@ describe('exams and marks', () => {
 
   const partly: [string, Record<string, string>, string][] = [
     ['a mark above the maximum', { '1003': '101' }, 'above the maximum of 100'],
-    ['a mark that is not a number', { '1003': 'sabini' }, '"sabini" is not a mark'],
-    ['a negative mark', { '1003': '-4' }, '"-4" is not a mark'],
-    ['a pupil of another class', { '1001': '50' }, 'not in the class'],
+    ['a mark that is not a number', { '1003': 'sabini' }, 'Rehema Mwakyusa\'s mark is not a mark: "sabini"'],
+    ['a negative mark', { '1003': '-4' }, 'Rehema Mwakyusa\'s mark is not a mark: "-4"'],
+    ['a pupil of another class', { '1001': '50' }, 'Not in Std 3A: Neema Mushi'],
   ];
   for (const [why, bad, says] of partly) {
     it(`stores the good marks and refuses only ${why}, saying why`, async () => {
@@ -254,7 +254,7 @@ describe('exams and marks', () => {
     for (const id of ['9', '99', 'x']) {
       const response = await get(`/api/teacher/exams/${id}/roster`);
       assert.equal(response.statusCode, 404, id);
-      assert.equal(response.json().message, 'Mtihani haupatikani. / Exam not found.', id);
+      assert.equal(response.json().message, 'Exam not found.', id);
     }
     assert.ok((await exams()).every((exam) => exam.id !== 9));
   });

@@ -31,7 +31,7 @@ describe('AdminApp', () => {
   it.each(['school_admin', 'super_admin'])('is what %s signs in to, with its four tabs', async (role) => {
     renderWithProviders(<Root />, { auth: { ...adminAuth, role }, navigation: false });
     // The first draw of a role app on a cold machine takes a while.
-    expect(await screen.findByText('5000', {}, { timeout: 10000 })).toBeTruthy();
+    expect(await screen.findByText('5,000', {}, { timeout: 10000 })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: new RegExp(t('students')) }));
     expect(await screen.findByText(t('noStudents'))).toBeTruthy();
@@ -55,7 +55,7 @@ describe('AdminApp', () => {
       body: [{ id: 1004, name: 'Juma Kassim', admission_no: 'KPS/2023/022', class: 'Std 3A', fee_status: 'partial' }],
     });
     renderWithProviders(<Root />, { auth: adminAuth, navigation: false });
-    await screen.findByText('5000');
+    await screen.findByText('5,000');
     fireEvent.press(screen.getByRole('button', { name: new RegExp(t('students')) }));
     server.on('GET', '/admin/students/1004/fees', { status: 200, body: { current_term: 2, total: { balance: 120000 }, terms: {} } });
     fireEvent.press(await screen.findByRole('button', { name: `Juma Kassim, KPS/2023/022, ${t('statusPartial')}` }));

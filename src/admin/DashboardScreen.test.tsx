@@ -4,10 +4,11 @@ import { Text } from 'react-native';
 import { clearSession, setSession } from '@/core/session';
 import { t, tf } from '@/i18n/language';
 import { installFakeServer } from '@/test/fakeServer';
+import { switchLanguage } from '@/test/language';
 import { adminAuth, renderScreens } from '@/test/render';
 
 import { DashboardScreen } from './DashboardScreen';
-import { barHeights, shortAmount } from './FeeChart';
+import { barHeights } from './FeeChart';
 import { dashboardAnswer } from './testData';
 
 const server = installFakeServer();
@@ -18,6 +19,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await clearSession();
+  await switchLanguage('sw');
 });
 
 const bars = (amounts: number[]) => amounts.map((amount, index) => ({ label: String(index), amount }));
@@ -30,22 +32,6 @@ describe('barHeights', () => {
     ['no bars', [], []],
   ])('%s', (_name, amounts, heights) => {
     expect(barHeights(bars(amounts))).toEqual(heights);
-  });
-});
-
-describe('shortAmount', () => {
-  it.each([
-    [950, '950'],
-    [660_000, '660K'],
-    [999_499, '999K'],
-    [999_500, '1M'],
-    [1_320_000, '1.3M'],
-    [48_750_000, '48.8M'],
-    [999_949_999, '999.9M'],
-    [999_950_000, '1B'],
-    [1_223_700_000, '1.2B'],
-  ])('%d is written %s over its bar', (amount, text) => {
-    expect(shortAmount(amount)).toBe(text);
   });
 });
 
@@ -63,10 +49,13 @@ describe('DashboardScreen', () => {
     renderDashboard();
     expect(await screen.findByText('Kilimanjaro Primary School')).toBeTruthy();
     expect(screen.getByText('Joseph Kimaro')).toBeTruthy();
-    expect(screen.getByText('5000')).toBeTruthy();
+    expect(screen.getByText('5,000')).toBeTruthy();
     expect(screen.getAllByTestId('fee-bar').map((bar) => bar.props.style[1].height)).toEqual([90, 45, 4]);
-    expect(['Nov', 'Dec', 'Jan'].every((label) => screen.getByText(label))).toBe(true);
+    // The school's English month labels in the app's own calendar.
+    expect(['Nov', 'Des', 'Jan'].every((label) => screen.getByText(label))).toBe(true);
     expect(screen.getByLabelText('Nov: TZS 100')).toBeTruthy();
+    await switchLanguage('en');
+    expect(['Nov', 'Dec', 'Jan'].every((label) => screen.getByText(label))).toBe(true);
   });
 
   it('writes each month\'s collection over its bar and the outstanding total when the server gives it', async () => {
@@ -76,15 +65,17 @@ describe('DashboardScreen', () => {
     ];
     server.on('GET', '/admin/dashboard', { status: 200, body: { ...dashboardAnswer, fee_sparkline: sparkline, outstanding: 48_750_000 } });
     renderDashboard();
-    expect(await screen.findByText('1.3M')).toBeTruthy();
-    expect(screen.getByText('660K')).toBeTruthy();
+    expect(await screen.findByText('milioni 1.3')).toBeTruthy();
+    expect(screen.getByText('660,000')).toBeTruthy();
     expect(screen.getByText(tf('outstandingFees', { amount: 'TZS 48,750,000' }))).toBeTruthy();
+    await switchLanguage('en');
+    expect(screen.getByText('1.3 million')).toBeTruthy();
   });
 
   it('shows no outstanding line when the server leaves it out', async () => {
     server.on('GET', '/admin/dashboard', { status: 200, body: dashboardAnswer });
     renderDashboard();
-    await screen.findByText('5000');
+    await screen.findByText('5,000');
     expect(screen.queryByText(/TZS/)).toBeNull();
   });
 
@@ -100,13 +91,13 @@ describe('DashboardScreen', () => {
   it('keeps the figures on screen while "Refresh" fetches them again, then shows the new ones', async () => {
     server.on('GET', '/admin/dashboard', { status: 200, body: dashboardAnswer });
     renderDashboard();
-    await screen.findByText('5000');
+    await screen.findByText('5,000');
     server.on('GET', '/admin/dashboard', { status: 200, body: { ...dashboardAnswer, stats: { ...dashboardAnswer.stats, students: 5001 } }, delayMs: 50 });
 
     fireEvent.press(screen.getByRole('button', { name: t('refreshFigures') }));
-    expect(screen.getByText('5000')).toBeTruthy();
+    expect(screen.getByText('5,000')).toBeTruthy();
     expect(screen.queryByTestId('loading')).toBeNull();
-    expect(await screen.findByText('5001')).toBeTruthy();
+    expect(await screen.findByText('5,001')).toBeTruthy();
     expect(server.sent('GET', '/admin/dashboard')).toHaveLength(2);
   });
 

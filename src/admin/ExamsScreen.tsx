@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { Id } from '@/core/readers';
 import { t, tn } from '@/i18n/language';
+import { schoolText } from '@/i18n/schoolText';
 import { colors } from '@/ui/colors';
 import { Button, Card, ChoiceChip, MarkRow, Screen } from '@/ui/kit';
 
@@ -42,7 +43,7 @@ export function ExamsScreen() {
           {(classes.data ?? []).map((item) => (
             <ChoiceChip
               key={String(item.id)}
-              label={item.name}
+              label={schoolText(item.name)}
               on={item.id === entry.classId}
               onColor={colors.primary}
               onPress={() => setEntry((current) => selectClass(current, item.id))}
@@ -55,7 +56,7 @@ export function ExamsScreen() {
           <Text style={styles.title}>{t('examHeading')}</Text>
           {(exams.data ?? []).map((exam) => {
             const selected = exam.id === examId;
-            const label = `${exam.name} — ${exam.subject}`;
+            const label = `${schoolText(exam.name)} — ${schoolText(exam.subject)}`;
             return (
               <Pressable
                 key={String(exam.id)}

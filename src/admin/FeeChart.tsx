@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { group, tzs } from '@/format/money';
+import { calendarLabel } from '@/format/calendar';
+import { amountInWords } from '@/format/amountWords';
+import { tzs } from '@/format/money';
 import { t, tf } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 import { Card } from '@/ui/kit';
@@ -16,16 +18,6 @@ export function barHeights(bars: readonly Bar[]): number[] {
   return bars.map((bar) => Math.max(LOWEST, (bar.amount / peak) * TALLEST));
 }
 
-const tenths = (amount: number, unit: number) => String(Math.round(amount / (unit / 10)) / 10);
-
-/** An amount short enough to stand over a narrow bar: 950, 660K, 1.3M, 1.2B. */
-export function shortAmount(amount: number): string {
-  if (amount < 1000) return group(amount);
-  if (amount < 999_500) return `${Math.round(amount / 1000)}K`;
-  if (amount < 999_950_000) return `${tenths(amount, 1_000_000)}M`;
-  return `${tenths(amount, 1_000_000_000)}B`;
-}
-
 /** One column per bar, however many the server sends, each with its amount over it. */
 export function FeeChart({ bars, outstanding }: { bars: readonly Bar[]; outstanding: number | null }) {
   const heights = barHeights(bars);
@@ -34,13 +26,14 @@ export function FeeChart({ bars, outstanding }: { bars: readonly Bar[]; outstand
       <Text style={styles.title}>{t('feeCollection')}</Text>
       <View style={styles.chart} testID="fee-chart">
         {bars.map((bar, index) => (
-          <View key={index} style={styles.column} accessible accessibilityLabel={`${bar.label}: ${tzs(bar.amount)}`}>
-            <Text style={styles.amount} numberOfLines={1}>
-              {shortAmount(bar.amount)}
+          <View key={index} style={styles.column} accessible accessibilityLabel={`${calendarLabel(bar.label)}: ${tzs(bar.amount)}`}>
+            {/* "milioni 339.7" takes two lines over a narrow bar rather than lose its word. */}
+            <Text style={styles.amount} numberOfLines={2}>
+              {amountInWords(bar.amount)}
             </Text>
             <View testID="fee-bar" style={[styles.bar, { height: heights[index] }]} />
             <Text style={styles.label} numberOfLines={1}>
-              {bar.label}
+              {calendarLabel(bar.label)}
             </Text>
           </View>
         ))}
@@ -52,10 +45,10 @@ export function FeeChart({ bars, outstanding }: { bars: readonly Bar[]; outstand
 
 const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '700', color: colors.text, marginBottom: 10 },
-  // Room for the tallest bar with its amount above and its month below.
-  chart: { height: 128, flexDirection: 'row', alignItems: 'flex-end', columnGap: 8 },
+  // Room for the tallest bar with its amount (two lines) above and its month below.
+  chart: { height: 140, flexDirection: 'row', alignItems: 'flex-end', columnGap: 8 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
-  amount: { fontSize: 10, fontWeight: '700', color: colors.text, marginBottom: 2 },
+  amount: { fontSize: 10, fontWeight: '700', color: colors.text, marginBottom: 2, textAlign: 'center' },
   bar: { width: '70%', backgroundColor: colors.primary, borderTopLeftRadius: 4, borderTopRightRadius: 4 },
   label: { fontSize: 11, color: colors.muted, marginTop: 4 },
   outstanding: { fontSize: 14, fontWeight: '700', color: colors.danger, marginTop: 12 },

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/language';
+import { schoolText } from '@/i18n/schoolText';
 import { colors } from '@/ui/colors';
 import { Field } from '@/ui/kit';
 
@@ -17,7 +18,7 @@ export const pickedFrom = (student: StudentRow): PickedPupil => ({
   class: student.class,
 });
 
-export const pupilLine = (pupil: { admission_no: string; class: string }) => `${pupil.admission_no} · ${pupil.class || '—'}`;
+export const pupilLine = (pupil: { admission_no: string; class: string }) => `${pupil.admission_no} · ${schoolText(pupil.class) || '—'}`;
 
 /** The Students tab's search, asking nothing until something is typed. */
 export function PupilPicker({ onPick }: { onPick: (pupil: PickedPupil) => void }) {

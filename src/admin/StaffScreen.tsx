@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { t } from '@/i18n/language';
+import { schoolText } from '@/i18n/schoolText';
 import { colors } from '@/ui/colors';
 import { Card, Loading, Screen } from '@/ui/kit';
 
@@ -20,7 +21,7 @@ export function StaffScreen() {
         members.map((member, index) => (
           <Card key={`${member.name}-${index}`} style={styles.row}>
             <Text style={styles.name}>{member.name}</Text>
-            <Text style={styles.muted}>{member.type}</Text>
+            <Text style={styles.muted}>{schoolText(member.type)}</Text>
           </Card>
         ))
       )}

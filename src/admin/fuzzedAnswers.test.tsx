@@ -18,7 +18,7 @@ describeFuzzedAnswers('office screens, whatever the server answers', {
       screens: [{ name: 'AdminDashboard', component: DashboardScreen }],
       path: '/admin/dashboard',
       fixture: dashboard,
-      data: 'Dec',
+      data: 'Des',
       shows: t('feeCollection'),
     },
     {
@@ -26,7 +26,7 @@ describeFuzzedAnswers('office screens, whatever the server answers', {
       screens: [{ name: 'Staff', component: StaffScreen }],
       path: '/admin/staff',
       fixture: staff,
-      data: 'Mhasibu / Bursar',
+      data: 'Mhasibu',
     },
     {
       name: 'students: /admin/students',

@@ -37,12 +37,12 @@ afterEach(async () => {
 
 const press = async (name: string | RegExp) => fireEvent.press(await screen.findByRole('button', { name }));
 const tab = async (key: 'students' | 'finance' | 'account') => {
-  await screen.findByText('5000');
+  await screen.findByText('5,000');
   fireEvent.press(screen.getByRole('button', { name: new RegExp(t(key)) }));
 };
 
 const visits: [string, () => Promise<void>][] = [
-  ['the dashboard', async () => void (await screen.findByText('5000'))],
+  ['the dashboard', async () => void (await screen.findByText('5,000'))],
   ['an exam roster', async () => {
     await press(t('exams'));
     await press('Std 3A');

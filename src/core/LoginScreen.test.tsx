@@ -1,9 +1,15 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
+import { t } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
 import { installFakeServer, type Reply } from '@/test/fakeServer';
 import { secureStore } from '@/test/memoryStores';
+import { switchLanguage } from '@/test/language';
+import { otherLanguageTexts } from '@/test/oneLanguage';
 import { renderWithProviders } from '@/test/render';
+
+import { MESSAGES } from '../../demo-server/src/http';
+import { answerInLanguage } from '../../demo-server/src/language';
 
 import { LoginScreen } from './LoginScreen';
 import { clearSession } from './session';
@@ -349,7 +355,7 @@ describe('signing in', () => {
 });
 
 describe('the last school', () => {
-  it('is remembered without its logo and prefilled, with the emoji, after signing out', async () => {
+  it('is remembered without its logo and prefilled, with the school’s letter, after signing out', async () => {
     const view = await open();
     await findSchoolByTyping('  KILIMO');
     fillCredentials();
@@ -362,7 +368,7 @@ describe('the last school', () => {
     await open();
     expect(screen.getByLabelText(SCHOOL).props.value).toBe('kilimo');
     expect(screen.getByText('✓ Kilimo Primary')).toBeTruthy();
-    expect(screen.getByText('🏫')).toBeTruthy();
+    expect(screen.getByTestId('school-mark', { includeHiddenElements: true })).toHaveTextContent('K', { exact: true });
     expect(screen.queryByTestId('school-logo')).toBeNull();
 
     fillCredentials();
@@ -517,5 +523,41 @@ describe('the start of a sign-in', () => {
     await act(async () => {});
     typeSchool('kilimo');
     expect(onStarted).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what the school says, in the language of the moment', () => {
+  afterEach(() => switchLanguage('sw'));
+
+  /** The demo school's own refusal, answered as its server answers it: in the caller's language. */
+  const refusal = (message: string) => (request: { headers: Record<string, string> }): Reply => {
+    const answer = answerInLanguage({ headers: { 'accept-language': request.headers['Accept-Language'] } } as never, 'application/json', JSON.stringify({ message }));
+    return { status: 401, body: JSON.parse(answer as string) };
+  };
+
+  it.each(['sw', 'en'])('shows a refused sign-in in %s alone', async (code) => {
+    await switchLanguage(code);
+    server.on('POST', '/auth/login', refusal(MESSAGES.badCredentials));
+    await open();
+    fireEvent.changeText(screen.getByLabelText(t('schoolField')), 'kilimo');
+    await wait(600);
+    await screen.findByText(`✓ ${kilimo.name}`);
+    fireEvent.changeText(screen.getByLabelText(t('email')), 'asha@kilimo.ac.tz');
+    fireEvent.changeText(screen.getByLabelText(t('password')), 'wrong');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: `${t('login')} — ${kilimo.name}` }));
+    });
+    expect(alerts.texts()).toHaveLength(1);
+    // The school's message counts by the half of the language shown, as a drawn name does.
+    expect(otherLanguageTexts({ values: [kilimo, 'asha@kilimo.ac.tz', MESSAGES.badCredentials] })).toEqual([]);
+  });
+
+  it('finds a message shown in both languages', async () => {
+    server.on('POST', '/auth/login', { status: 401, body: { message: MESSAGES.badCredentials } });
+    await open();
+    await findSchoolByTyping();
+    fillCredentials();
+    await pressLogin(kilimo.name);
+    expect(otherLanguageTexts({ values: [kilimo, 'asha@kilimo.ac.tz', MESSAGES.badCredentials] }).join()).toMatch(/: wrong, mail, or, password$/);
   });
 });

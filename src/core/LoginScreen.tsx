@@ -67,7 +67,7 @@ async function readLastSchool(): Promise<SchoolRecord | null> {
 
 async function rememberSchool(school: SchoolRecord): Promise<void> {
   try {
-    // The logo address may be gone by the next start; the emoji stands in.
+    // The logo address may be gone by the next start; the school's letter stands in.
     await secureStorage.setItem(LAST_SCHOOL_KEY, JSON.stringify({ ...school, logo: null }));
   } catch {
     // The sign-in itself succeeded and the session is stored; only the prefill is lost.
@@ -233,7 +233,11 @@ function SchoolCard({ searching, found, notFound }: { searching: boolean; found:
         {logo ? (
           <Image testID="school-logo" source={{ uri: logo }} style={styles.logo} resizeMode="contain" />
         ) : (
-          <Text style={styles.emoji}>🏫</Text>
+          // The school's first letter on a tile: no emoji (an empty box without a colour-emoji
+          // font) and no glyph font, which the login page does not load. The card's name says it.
+          <Text testID="school-mark" aria-hidden style={styles.mark}>
+            {Array.from((found.name ?? '').trim())[0]?.toUpperCase()}
+          </Text>
         )}
         <View style={styles.foundText}>
           <Text style={styles.foundName}>{`✓ ${found.name ?? ''}`}</Text>
@@ -283,7 +287,7 @@ const styles = StyleSheet.create({
   searchingText: { color: colors.muted, fontSize: 13 },
   foundCard: { borderColor: tints.foundBorder, backgroundColor: tints.foundBg },
   logo: { width: 40, height: 40 },
-  emoji: { fontSize: 28, width: 40, textAlign: 'center' },
+  mark: { width: 40, lineHeight: 40, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.blueBg, textAlign: 'center', fontSize: 20, fontWeight: '800', color: colors.blue },
   foundText: { flex: 1, marginLeft: 10 },
   foundName: { fontWeight: '700', color: colors.text },
   foundHost: { color: colors.muted, fontSize: 12.5, marginTop: 2 },

@@ -1,5 +1,6 @@
 import { secureStore } from '@/test/memoryStores';
 import { installFakeServer } from '@/test/fakeServer';
+import { switchLanguage } from '@/test/language';
 
 import { api, baseUrlFor, clearSession, getSession, loadSession, setSession, webBaseUrl } from './session';
 
@@ -44,6 +45,17 @@ describe('the request stamp', () => {
     expect(first.headers).toMatchObject({ Authorization: 'Bearer abc', 'X-School-ID': '7', Accept: 'application/json' });
     expect(second.url).toBe('https://shule.ac.tz/api/auth/me');
     expect(second.headers).toMatchObject({ Authorization: 'Bearer def', 'X-School-ID': '8' });
+  });
+
+  it('says the language of the moment on every request, own school or not', async () => {
+    await setSession({ token: 'abc', schoolId: 7, host: 'kilimo' });
+    await api.get('/auth/me');
+    await switchLanguage('en');
+    await api.get('/auth/me', { headers: { 'Accept-Language': 'fr' } });
+    await api.get('https://zelani.co.tz/api/schools/find');
+    await switchLanguage('sw');
+    await api.post('/x', {});
+    expect(server.requests.map((request) => request.headers['Accept-Language'])).toEqual(['sw', 'en', 'en', 'sw']);
   });
 
   it('sends no token or school header when they are empty', async () => {

@@ -1,4 +1,5 @@
 // The signed-in session, in memory and in secure storage, and the one API client.
+import { languageTag } from '@/i18n/language';
 import { secureStorage } from '@/platform/secureStorage';
 
 import { REQUEST_TIMEOUT_MS, ROOT_DOMAIN, schemeFor } from './config';
@@ -104,6 +105,8 @@ export function stampRequest(config: RequestConfig): RequestConfig {
   if (ownSchool && token) setHeader(config.headers, 'Authorization', `Bearer ${token}`);
   if (ownSchool && schoolId != null && String(schoolId) !== '') setHeader(config.headers, SCHOOL_HEADER, String(schoolId));
   setHeader(config.headers, 'Accept', ACCEPT_JSON);
+  // The school answers in the language the user reads, not the browser's or the phone's.
+  setHeader(config.headers, 'Accept-Language', languageTag());
   return config;
 }
 

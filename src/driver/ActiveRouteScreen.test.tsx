@@ -23,8 +23,8 @@ const server = installFakeServer();
 
 const START = `▶ ${t('startTrip')}`;
 const END = `■ ${t('endTrip')}`;
-const MORNING = `🌅 ${t('morning')}`;
-const AFTERNOON = `🌇 ${t('afternoon')}`;
+const MORNING = `${t('morning')}`;
+const AFTERNOON = `${t('afternoon')}`;
 
 beforeEach(async () => {
   await setSession(SESSION);
@@ -178,7 +178,7 @@ describe('end', () => {
     await press(END);
     expect(sentPaths()).toEqual(['/driver/gps', '/driver/route/end']);
     expect(server.sent('POST', '/driver/route/end')[0].body).toEqual({ child_check: 0 });
-    expect(screen.getByText(`🚸 ${t('checkBus')}`)).toBeTruthy();
+    expect(screen.getByText(`${t('checkBus')}`)).toBeTruthy();
     expect(bullets()).toEqual(['• Neema Mushi', '• Zawadi Temba']);
   });
 
@@ -266,7 +266,7 @@ describe('boarding', () => {
   it.each(scanCases)('a code answered with %s', async (_name, reply, shown, vibrated) => {
     await openActive();
     server.on('POST', '/driver/scan', reply);
-    await press(`⌨️ ${t('typeCode')}`);
+    await press(`${t('typeCode')}`);
     fireEvent.changeText(screen.getByLabelText(t('passCode')), 'BP4K7Q2M');
     await press(t('submit'));
     expect(server.sent('POST', '/driver/scan').map((r) => r.body)).toEqual([{ code: 'BP4K7Q2M', force: 0 }]);
@@ -281,7 +281,7 @@ describe('boarding', () => {
       body: { ok: true, message: `${(request.body as { code: string }).code} amepanda` },
     }));
     for (const code of ['BP1', 'BP2']) {
-      await press(`⌨️ ${t('typeCode')}`);
+      await press(t('typeCode'));
       fireEvent.changeText(screen.getByLabelText(t('passCode')), code);
       await press(t('submit'));
       expect(screen.getByTestId('scan-confirmation')).toHaveTextContent(`✓ ${code} amepanda`);
@@ -298,7 +298,7 @@ describe('boarding', () => {
         ? { status: 200, body: { ok: true, message: 'Amepanda' } }
         : { status: 200, body: { ok: false, warning: 'wrong_bus', message: 'Si wa basi hili' } },
     );
-    await press(`⌨️ ${t('typeCode')}`);
+    await press(`${t('typeCode')}`);
     fireEvent.changeText(screen.getByLabelText(t('passCode')), 'BP3V7L4P');
     await press(t('submit'));
     expect(alerts.last()).toMatchObject({ title: t('notYourBusList'), message: 'Si wa basi hili' });
@@ -316,7 +316,7 @@ describe('boarding', () => {
   it('"wrong_stop" then cancel sends nothing more', async () => {
     await openActive();
     server.on('POST', '/driver/scan', { status: 200, body: { ok: false, warning: 'wrong_stop', message: 'Kituo kingine' } });
-    await press(`⌨️ ${t('typeCode')}`);
+    await press(`${t('typeCode')}`);
     fireEvent.changeText(screen.getByLabelText(t('passCode')), 'BP9R3T6W');
     await press(t('submit'));
     expect(alerts.last()?.title).toBe(t('wrongStop'));
@@ -330,7 +330,7 @@ describe('the sheets', () => {
   it('the typed code is trimmed, its letters sent as typed; blank sends nothing; cancel keeps it', async () => {
     await openActive();
     server.on('POST', '/driver/scan', { status: 200, body: { ok: true, message: 'Sawa' } });
-    const typeCode = `⌨️ ${t('typeCode')}`;
+    const typeCode = `${t('typeCode')}`;
     await press(typeCode);
     expect(screen.getByPlaceholderText(t('passCodeHint')).props.autoCapitalize).toBe('characters');
     fireEvent.changeText(screen.getByLabelText(t('passCode')), '  bp4k Q2m ');
@@ -350,7 +350,7 @@ describe('the sheets', () => {
   it('with the camera refused, the scan button opens the typed-code sheet instead, without an alert', async () => {
     await openActive();
     camera.granted = false;
-    await press(`📷 ${t('scanPass')}`);
+    await press(`${t('scanPass')}`);
     expect(camera.isOpen()).toBe(false);
     expect(screen.getByTestId('code-sheet')).toBeTruthy();
     expect(alerts.texts()).toEqual([]);
@@ -359,7 +359,7 @@ describe('the sheets', () => {
   it('two QR reads in quick succession send one code, and the scanner closes', async () => {
     await openActive();
     server.on('POST', '/driver/scan', { status: 200, body: { ok: true, message: 'Sawa' } });
-    await press(`📷 ${t('scanPass')}`);
+    await press(`${t('scanPass')}`);
     expect(camera.isOpen()).toBe(true);
     act(() => {
       camera.read('BP4K7Q2M');
@@ -370,7 +370,7 @@ describe('the sheets', () => {
     expect(camera.isOpen()).toBe(false);
 
     // A new opening reads again.
-    await press(`📷 ${t('scanPass')}`);
+    await press(`${t('scanPass')}`);
     act(() => camera.read('BP9R3T6W'));
     await act(flushMicrotasks);
     expect(server.sent('POST', '/driver/scan')).toHaveLength(2);
@@ -378,11 +378,11 @@ describe('the sheets', () => {
 
   it('the system back action closes each sheet', async () => {
     await openActive(routeAnswer({ trip: { direction: 'pickup' } }));
-    await press(`📷 ${t('scanPass')}`);
+    await press(`${t('scanPass')}`);
     fireEvent(screen.getByTestId('scanner-sheet'), 'requestClose');
     expect(camera.isOpen()).toBe(false);
 
-    await press(`⌨️ ${t('typeCode')}`);
+    await press(`${t('typeCode')}`);
     fireEvent(screen.getByTestId('code-sheet'), 'requestClose');
     expect(screen.queryByTestId('code-sheet')).toBeNull();
 
@@ -411,7 +411,7 @@ describe('layout', () => {
     expect(screen.getByText(tf('speedKmh', { speed: 36 }))).toBeTruthy();
 
     expect(screen.getByText(tf('boardedOf', { boarded: 1, total: 3 }))).toBeTruthy();
-    expect(screen.getByText(`🚏 Mikocheni B · ${t('waitingBus')} · ${t('parentNotRiding')}`)).toBeTruthy();
+    expect(screen.getByText(`Mikocheni B · ${t('waitingBus')} · ${t('parentNotRiding')}`)).toBeTruthy();
     expect(screen.getByTestId('pupil-1003')).toHaveStyle({ opacity: 0.6 });
     expect(within(screen.getByTestId('pupil-1001')).getByRole('button', { name: t('board') })).toBeSelected();
   });
@@ -419,7 +419,7 @@ describe('layout', () => {
   it('a state outside the four shows as sent, with no pill on', async () => {
     const odd = routeAnswer({ stops: [{ id: 9, order: 1, name: 'Kawe', lat: 0, lng: 0, students: [{ id: 7, name: 'Asha', state: 'late' }] }] });
     await openActive(odd);
-    expect(screen.getByText('🚏 Kawe · late')).toBeTruthy();
+    expect(screen.getByText('Kawe · late')).toBeTruthy();
     const pills = within(screen.getByTestId('pupil-7')).getAllByRole('button');
     expect(pills.map((pill) => pill.props.accessibilityState?.selected)).toEqual([false, false, false]);
   });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { localTimeOf } from '@/format/calendar';
 import { t, tf } from '@/i18n/language';
 import { colors } from '@/ui/colors';
-import { Button, Card, Screen, Segmented, type SegmentOption } from '@/ui/kit';
+import { Button, Card, Glyph, Screen, Segmented, type SegmentOption } from '@/ui/kit';
 
 import type { ActiveRouteScreenProps } from './navigationTypes';
 import type { Direction } from './queries';
@@ -18,8 +18,8 @@ export function ActiveRouteScreen({ navigation }: ActiveRouteScreenProps) {
   const boarded = trip.rows.filter((row) => row.state === 'boarded').length;
   const eta = nextStop?.eta ? localTimeOf(nextStop.eta) : null;
   const directions: SegmentOption<Direction>[] = [
-    { key: 'pickup', label: `🌅 ${t('morning')}` },
-    { key: 'drop', label: `🌇 ${t('afternoon')}` },
+    { key: 'pickup', label: t('morning') },
+    { key: 'drop', label: t('afternoon') },
   ];
 
   return (
@@ -47,8 +47,8 @@ export function ActiveRouteScreen({ navigation }: ActiveRouteScreenProps) {
           <Button title={`▶ ${t('startTrip')}`} style={styles.success} onPress={() => void trip.start()} />
         )}
         <View style={styles.pair}>
-          <Button title={`📷 ${t('scanPass')}`} variant="light" style={styles.half} onPress={() => void trip.openScanner()} />
-          <Button title={`⌨️ ${t('typeCode')}`} variant="light" style={styles.half} onPress={trip.code.show} />
+          <Button title={t('scanPass')} icon={<Glyph name="camera" size={18} color={colors.text} />} variant="light" style={styles.half} onPress={() => void trip.openScanner()} />
+          <Button title={t('typeCode')} icon={<Glyph name="keypad" size={18} color={colors.text} />} variant="light" style={styles.half} onPress={trip.code.show} />
         </View>
       </Card>
 

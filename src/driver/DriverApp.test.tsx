@@ -37,7 +37,7 @@ describe('DriverApp', () => {
     expect(location.activeWatches()).toHaveLength(1);
 
     fireEvent.press(tabButton('history'));
-    expect(await screen.findByText(`🌅 ${t('morning')} · 06:30–06:58 · ${tf('distanceKm', { km: '10.1' })}`)).toBeTruthy();
+    expect(await screen.findByText(`${t('morning')} · 06:30–06:58 · ${tf('distanceKm', { km: '10.1' })}`)).toBeTruthy();
     expect(location.activeWatches()).toHaveLength(1);
 
     fireEvent.press(tabButton('today'));

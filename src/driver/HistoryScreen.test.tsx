@@ -32,10 +32,10 @@ describe('HistoryScreen', () => {
       ],
     });
     renderScreens([{ name: 'HistoryRoot', component: HistoryScreen }], { auth: driverAuth });
-    await screen.findByText(`🌇 ${t('afternoon')} · 15:40–… · ${tf('distanceKm', { km: '7.4' })}`);
+    await screen.findByText(`${t('afternoon')} · 15:40–… · ${tf('distanceKm', { km: '7.4' })}`);
     expect(texts()).toEqual([
-      'Mwenge – Masaki', dayTextOf('2026-03-02'), `🌇 ${t('afternoon')} · 15:40–… · ${tf('distanceKm', { km: '7.4' })}`,
-      'Mwenge – Masaki', dayTextOf('2026-03-02'), `🌅 ${t('morning')} · 06:31–07:22 · ${tf('distanceKm', { km: '8.1' })}`,
+      'Mwenge – Masaki', dayTextOf('2026-03-02'), `${t('afternoon')} · 15:40–… · ${tf('distanceKm', { km: '7.4' })}`,
+      'Mwenge – Masaki', dayTextOf('2026-03-02'), `${t('morning')} · 06:31–07:22 · ${tf('distanceKm', { km: '8.1' })}`,
     ]);
   });
 

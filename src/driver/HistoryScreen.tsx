@@ -10,9 +10,7 @@ import { Card, Screen, usePullRefresh } from '@/ui/kit';
 import { useDriverHistory, type TripRecord } from './queries';
 
 function runLabel(trip: TripRecord): string {
-  const word = tripDirectionWord(trip.direction);
-  if (trip.direction === 'pickup') return `🌅 ${word}`;
-  return trip.direction === 'drop' ? `🌇 ${word}` : word;
+  return tripDirectionWord(trip.direction);
 }
 
 export function HistoryScreen() {

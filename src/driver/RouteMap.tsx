@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import type { LatLng, MapLine, MapPin } from '@/platform/contracts';
 import { MapView } from '@/platform/MapView';
+import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 import { regionAround } from '@/ui/mapRegion';
 
@@ -12,6 +13,7 @@ import type { Direction, RouteStop } from './queries';
 
 const ROUTE_SPAN = 0.06;
 const TRIP_SPAN = 0.03;
+// Phones draw the marker's text; the web map draws the bus shape instead.
 const BUS = '🚌';
 const BUS_SIZE = 28;
 
@@ -82,7 +84,7 @@ export function TripMap({ stops, position, nextStop }: TripMapProps) {
     colour: (stop) => (stop.done ? colors.success : stop.name === nextStop ? colors.primary : colors.faint),
     emphasis: (stop) => stop.name === nextStop,
   };
-  const markers = position ? [{ key: 'bus', coordinate: position, text: BUS, size: BUS_SIZE, title: BUS }] : [];
+  const markers = position ? [{ key: 'bus', coordinate: position, text: BUS, shape: 'bus' as const, size: BUS_SIZE, title: t('bus') }] : [];
   return (
     <MapView
       testID="trip-map"

@@ -43,7 +43,7 @@ describeFuzzedAnswers('driver screens, whatever the server answers', {
       screens: [{ name: 'HistoryRoot', component: HistoryScreen }],
       path: '/driver/history',
       fixture: history,
-      data: `🌅 ${t('morning')} · 06:45–07:40 · ${tf('distanceKm', { km: '12.4' })}`,
+      data: `${t('morning')} · 06:45–07:40 · ${tf('distanceKm', { km: '12.4' })}`,
     },
   ],
 });

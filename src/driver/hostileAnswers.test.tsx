@@ -67,7 +67,7 @@ describe('answers of the wrong shape', () => {
       .on('POST', '/driver/scan', { status: 200, body: html })
       .on('POST', '/driver/route/end', { status: 409, body: { on_board: [null, { name: 'x' }, 'Neema Mushi', 4] } });
     renderScreens([{ name: 'Screen', component: ActiveRouteScreen }], { auth: driverAuth });
-    fireEvent.press(await screen.findByRole('button', { name: `⌨️ ${t('typeCode')}` }));
+    fireEvent.press(await screen.findByRole('button', { name: `${t('typeCode')}` }));
     fireEvent.changeText(screen.getByLabelText(t('passCode')), 'BP1');
     fireEvent.press(screen.getByRole('button', { name: t('submit') }));
     await waitFor(() => expect(alerts.texts()).toEqual(['⚠']));

@@ -46,7 +46,7 @@ const visits: [string, () => Promise<void>][] = [
   ['the running trip', openTrip],
   ['the trip with the typed-code sheet', async () => {
     await openTrip();
-    fireEvent.press(screen.getByRole('button', { name: `⌨️ ${t('typeCode')}` }));
+    fireEvent.press(screen.getByRole('button', { name: `${t('typeCode')}` }));
   }],
   ['the check of the bus before the end', async () => {
     await openTrip();
@@ -56,7 +56,7 @@ const visits: [string, () => Promise<void>][] = [
   ['the history', async () => {
     await screen.findByText('T 482 DKS', { exact: false });
     fireEvent.press(screen.getByRole('button', { name: new RegExp(t('history')) }));
-    await screen.findByText(/^🌅/);
+    await screen.findByText(new RegExp(`^${t('morning')} · `));
   }],
 ];
 

@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Switch, Text, View }
 import { t, tf } from '@/i18n/language';
 import { QrScanner } from '@/platform/camera';
 import { colors } from '@/ui/colors';
-import { Button, Field } from '@/ui/kit';
+import { Button, Field, Icon } from '@/ui/kit';
 
 import type { LeftPupil } from './passedStops';
 
@@ -80,7 +80,10 @@ type CheckBusSheetProps = {
 export function CheckBusSheet({ names, onBoardAsked, left, confirmed, onConfirm, onBack, onEnd }: CheckBusSheetProps) {
   return (
     <CardSheet testID="check-bus-sheet" visible={names !== null} onClose={onBack}>
-      <Text style={styles.title}>{`🚸 ${t('checkBus')}`}</Text>
+      <View style={styles.titleRow}>
+        <Icon name="warning" label={t('iconWarning')} size={20} color={colors.warning} />
+        <Text style={[styles.title, styles.titleBeside]}>{t('checkBus')}</Text>
+      </View>
       {onBoardAsked ? <Text style={styles.text}>{t('stillOnBoard')}</Text> : null}
       {(names ?? []).map((name, index) => (
         <Text key={`${index}-${name}`} style={styles.name}>{`• ${name}`}</Text>
@@ -119,6 +122,8 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.scrim, justifyContent: 'center', padding: 24 },
   card: { backgroundColor: colors.card, borderRadius: 14, padding: 18 },
   title: { fontSize: 18, fontWeight: '800', color: colors.text, marginBottom: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', columnGap: 8, marginBottom: 8 },
+  titleBeside: { flexShrink: 1, marginBottom: 0 },
   text: { fontSize: 14, color: colors.muted, marginBottom: 6 },
   name: { fontSize: 15, fontWeight: '700', color: colors.text, marginVertical: 2 },
   confirm: { flexDirection: 'row', alignItems: 'center', marginVertical: 14 },

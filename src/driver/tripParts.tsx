@@ -56,7 +56,7 @@ export function PupilRow({ pupil, onMark }: { pupil: PupilRowData; onMark: (stat
   return (
     <View testID={`pupil-${pupil.id}`} style={[styles.pupil, pupil.parent_says_absent && styles.faded]}>
       <Text style={styles.name}>{pupil.name}</Text>
-      <Text style={styles.line}>{`🚏 ${pupil.stop} · ${stateLabel(pupil.state)}${notRiding}`}</Text>
+      <Text style={styles.line}>{`${pupil.stop} · ${stateLabel(pupil.state)}${notRiding}`}</Text>
       <View style={styles.pills}>
         {PILLS.map((pill) => (
           <Pill key={pill.state} label={t(pill.key)} on={pupil.state === pill.state} color={pill.color} onPress={() => onMark(pill.state)} />

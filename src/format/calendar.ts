@@ -149,3 +149,34 @@ export function dayTextOf(text: string, now: Date = new Date()): string {
   const date = /^\d{4}-\d{2}-\d{2}$/.test(text.trim()) ? dateOfText(text) : null;
   return date ? dateWithWeekday(date, now) : text;
 }
+
+/** Every name a school may write for a month or a weekday, lower case, with its number and form. */
+function namesIndex(lists: readonly (readonly string[])[]): Map<string, number> {
+  const index = new Map<string, number>();
+  lists.forEach((names) => names.forEach((name, number) => index.set(name.toLowerCase(), number)));
+  return index;
+}
+
+const MONTH_FULL = namesIndex([MONTHS.en, MONTHS.sw ?? []]);
+const MONTH_SHORT = namesIndex([MONTHS_SHORT.en, MONTHS_SHORT.sw ?? []]).set('sept', 8);
+const WEEKDAY_FULL = namesIndex([WEEKDAYS.en, WEEKDAYS.sw]);
+const WEEKDAY_SHORT = namesIndex([WEEKDAYS_SHORT.en, WEEKDAYS_SHORT.sw]);
+
+/**
+ * A month or weekday the school sends as a label ("Aug", "August", "Agosti", "Mon"), in the current
+ * language and in the same form, full or short; any other label as it came.
+ */
+export function calendarLabel(label: string): string {
+  const key = label.trim().replace(/\.$/, '').toLowerCase();
+  const found: [Map<string, number>, ByLanguage<readonly string[]>][] = [
+    [MONTH_FULL, MONTHS],
+    [MONTH_SHORT, MONTHS_SHORT],
+    [WEEKDAY_FULL, WEEKDAYS],
+    [WEEKDAY_SHORT, WEEKDAYS_SHORT],
+  ];
+  for (const [index, names] of found) {
+    const number = index.get(key);
+    if (number !== undefined) return pick(names)[number];
+  }
+  return label;
+}

@@ -1,7 +1,7 @@
 const PLAIN_DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 // Amounts arrive as numbers or as decimal texts; anything else (including "4,000") counts as 0.
-function toAmount(value: unknown): number {
+export function toAmount(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (typeof value === 'string') {
     const text = value.trim();
@@ -24,3 +24,4 @@ export function group(value: unknown): string {
 export function tzs(value: unknown): string {
   return `TZS ${group(value)}`;
 }
+

@@ -15,9 +15,9 @@
  *   pass it as `extraData` to a FlatList, and call it in a `memo` component that shows texts.
  * - Alerts take their texts when shown: one already open keeps its language.
  */
-import { createElement, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { createElement, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 
-import { getLanguage, subscribeLanguage } from './language';
+import { getLanguage, languageTag, subscribeLanguage } from './language';
 
 /** The current language code; the calling component is drawn again whenever it changes. */
 export function useLanguage(): string {
@@ -26,7 +26,12 @@ export function useLanguage(): string {
 
 /** Draws `children()` again, in place, whenever the language changes. */
 export function LanguageProvider({ children }: { children: () => ReactNode }) {
-  useLanguage();
+  const code = useLanguage();
+  useEffect(() => {
+    // A browser's reader and translator go by the page's language, which the web template fixes
+    // at "en"; phones have no document.
+    if (typeof document !== 'undefined') document.documentElement.lang = languageTag(code);
+  }, [code]);
   return children();
 }
 

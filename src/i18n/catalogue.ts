@@ -7,6 +7,7 @@ import { driverTexts } from './texts/driver';
 import { driverDayTexts } from './texts/driverDay';
 import { notificationsTexts } from './texts/notifications';
 import { moneyTexts } from './texts/money';
+import { languageTexts } from './texts/language';
 import { parentTexts } from './texts/parent';
 import { rolesTexts } from './texts/roles';
 import { reviewTexts } from './texts/review';
@@ -321,7 +322,7 @@ const firstSw: Record<FirstKey, string> = {
   notStarted: 'Haijaanza',
   nextStop: 'Kituo kijacho',
   expected: 'Atafika',
-  scanPass: 'Scan kadi',
+  scanPass: 'Soma kadi',
   typeCode: 'Andika namba',
   passCode: 'Namba ya kadi',
   board: 'Panda',
@@ -385,6 +386,7 @@ const en = {
   ...conversationTexts.en,
   ...notificationsTexts.en,
   ...moneyTexts.en,
+  ...languageTexts.en,
 };
 
 export type CatalogueKey = keyof typeof en;
@@ -405,6 +407,7 @@ const sw: Record<CatalogueKey, string> = {
   ...conversationTexts.sw,
   ...notificationsTexts.sw,
   ...moneyTexts.sw,
+  ...languageTexts.sw,
 };
 
 /** The first release's keys, whose texts stay as they were. */

@@ -78,3 +78,8 @@ export async function setLanguage(code: string): Promise<void> {
 export function getLanguage(): string {
   return currentLanguage;
 }
+
+/** The language a page or a request names: a code without texts of its own reads English, as `t` does. */
+export function languageTag(code: string = currentLanguage): 'sw' | 'en' {
+  return code === 'sw' ? 'sw' : 'en';
+}

@@ -46,13 +46,15 @@ describe('BusScreen', () => {
       'Daudi Mwakyusa · Mwenge – Masaki', `6 ${t('minShort')}`, `${t('expected')} 06:58 · ${t('timetableAt')} 06:58`, t('onTime'),
       t('waitingBus'), `● ${t('busMoving')} · ${tf('speedKmh', { speed: 24 })}`,
       `${t('todaysRun')} · ${t('morning')}`.toUpperCase(),
-      'Mwenge Stendi', '06:35', 'Mikocheni B', '06:48', 'Msasani 📍', '06:58', 'Masaki',
-      `🔔 ${t('alertMe')}…`, '3', '5', '10', '15', '20', '30', t('minAway'),
-      `🙋 ${t('notRiding')}`, t('allDay'), t('morningOnly'), t('afternoonOnly'), `${t('notRiding')} →`,
+      'Mwenge Stendi', '06:35', 'Mikocheni B', '06:48', 'Msasani', '06:58', 'Masaki',
+      `${t('alertMe')}…`, '3', '5', '10', '15', '20', '30', t('minAway'),
+      `${t('notRiding')}`, t('allDay'), t('morningOnly'), t('afternoonOnly'), `${t('notRiding')} →`,
       t('yourStop'), 'Msasani', t('driver'), 'Hamisi Said Kombo',
     ]);
     expect(styleOf('Mikocheni B').textDecorationLine).toBe('line-through');
-    expect(styleOf('Msasani 📍').fontWeight).toBe('800');
+    expect(StyleSheet.flatten(screen.getAllByText('Msasani')[0].props.style).fontWeight).toBe('800');
+    // The child's stop is marked by a glyph spoken as a word.
+    expect(screen.getByLabelText(t('yourStop'))).toBeTruthy();
     expect(styleOf('Mwenge Stendi').textDecorationLine).toBeUndefined();
     expect(selectedChips()).toEqual(['5']);
     expect(screen.getByPlaceholderText(t('notRidingReason')).props.maxLength).toBe(120);
@@ -182,7 +184,7 @@ describe('BusScreen', () => {
 
     it('shows the runs it covers and its reason; cancelling withdraws it and the refetched record drops it', async () => {
       renderBus(noticed);
-      await screen.findByText(`🙋 ${t('notRidingGiven')}`);
+      await screen.findByText(`${t('notRidingGiven')}`);
       expect(screen.getAllByText(t('afternoonOnly'))).toHaveLength(2);
       expect(screen.getByText('Bibi atamchukua')).toBeTruthy();
 
@@ -190,7 +192,7 @@ describe('BusScreen', () => {
       server.on('GET', BUS, { status: 200, body: { ...noticed, not_riding: [] } });
       await act(async () => fireEvent.press(screen.getByRole('button', { name: t('withdrawNotRiding') })));
 
-      await waitFor(() => expect(screen.queryByText(`🙋 ${t('notRidingGiven')}`)).toBeNull());
+      await waitFor(() => expect(screen.queryByText(`${t('notRidingGiven')}`)).toBeNull());
       expect(server.sent('DELETE', ABSENT)).toHaveLength(1);
       expect(alerts.texts()).toEqual([`✓ / ${tf('notRidingWithdrawn', { name: 'Daudi Mwakyusa' })}`]);
     });
@@ -208,7 +210,7 @@ describe('BusScreen', () => {
 
     it('a record without notices shows none, and a notice of a run it does not know shows as sent', async () => {
       renderBus({ ...busOnTheWay, not_riding: [{ direction: 'jioni', reason: '' }, { reason: 'no direction' }] });
-      await screen.findByText(`🙋 ${t('notRidingGiven')}`);
+      await screen.findByText(`${t('notRidingGiven')}`);
       expect(screen.getByText('jioni')).toBeTruthy();
       expect(screen.queryByText('no direction')).toBeNull();
     });

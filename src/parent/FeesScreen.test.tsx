@@ -39,7 +39,7 @@ const allTexts = () => screen.getAllByText(/./).map((node) => String(node.props.
 describe('FeesScreen', () => {
   it("opens on the running term with the child's statement, totals, the M-Pesa card and three payments", async () => {
     renderFees();
-    await screen.findByText('Chakula / Meals');
+    await screen.findByText('Chakula');
 
     expect(termButton('2').props.accessibilityState).toEqual({ selected: true });
     expect(allTexts()).toEqual([
@@ -48,9 +48,9 @@ describe('FeesScreen', () => {
       t('dueNow').toUpperCase(), 'TZS 410,000', `${t('paidToDate')} TZS 1,570,000 · 2026`,
       `${t('term')} 1`, `${t('term')} 2`, `${t('term')} 3`,
       t('feeStructure'),
-      'Ada / Tuition', 'TZS 450,000', t('statusPaid'),
-      'Chakula / Meals', `TZS 40,000 ${t('stillOwed')}`, 'TZS 90,000', t('statusPartial'),
-      'Usafiri / Transport', 'TZS 120,000', t('statusDue'),
+      'Ada', 'TZS 450,000', t('statusPaid'),
+      'Chakula', `TZS 40,000 ${t('stillOwed')}`, 'TZS 90,000', t('statusPartial'),
+      'Usafiri', 'TZS 120,000', t('statusDue'),
       t('billed'), 'TZS 660,000',
       t('discount'), '\u2212 TZS 45,000',
       t('paidToDate'), 'TZS 455,000',
@@ -69,7 +69,7 @@ describe('FeesScreen', () => {
 
   it("keeps the parent's term through the refetch after a payment, even when the running term changes", async () => {
     renderFees();
-    await screen.findByText('Chakula / Meals');
+    await screen.findByText('Chakula');
     fireEvent.press(termButton('3'));
     // A status the table does not know is shown as the school sent it; no discount, no line for it.
     expect(screen.getByText('waived?')).toBeTruthy();
@@ -134,7 +134,7 @@ describe('FeesScreen', () => {
       first.unmount();
 
       renderFees();
-      await screen.findByText('Chakula / Meals');
+      await screen.findByText('Chakula');
       expect(waitingShown()).toBe(true);
       fireEvent.press(payButton(160000));
       expect(server.sent('POST', PAY)).toHaveLength(1);
@@ -213,7 +213,7 @@ describe('FeesScreen', () => {
 
     it('starts at the term\'s balance in whole shillings, and the Pay button reads what is typed', async () => {
       renderFees(withTerm2({ ...fees.terms?.['2'], balance: '160000.75' }));
-      await screen.findByText('Chakula / Meals');
+      await screen.findByText('Chakula');
       expect(amountField().props.value).toBe('160000');
       expect(amountField().props.keyboardType).toBe('number-pad');
       fireEvent.changeText(amountField(), '50000');
@@ -270,7 +270,7 @@ describe('FeesScreen', () => {
   it('shows last year\'s balance and the credit on the statement, and pays the arrears for their year', async () => {
     server.on('POST', PAY, { status: 200, body: { message: 'Ombi la malipo limetumwa.' } });
     renderFees({ ...fees, arrears: [{ year: 2025, balance: 180000 }], credit: 25000, total: { ...fees.total, year_balance: 1250000 } });
-    await screen.findByText('Chakula / Meals');
+    await screen.findByText('Chakula');
     expect(screen.getByText(tf('arrearsLine', { year: '2025' }))).toBeTruthy();
     expect(screen.getByText(tf('creditLine', { amount: 'TZS 25,000' }))).toBeTruthy();
     expect(screen.getByText(tf('yearBalance', { amount: 'TZS 1,250,000' }))).toBeTruthy();
@@ -285,7 +285,7 @@ describe('FeesScreen', () => {
     server.on('POST', PAY, { status: 200, body: { message: 'Ombi la malipo limetumwa.' } });
     const home = { ...twoChildren, phone: '0713 884 120' };
     const first = renderFees(fees, home);
-    await screen.findByText('Chakula / Meals');
+    await screen.findByText('Chakula');
     await waitFor(() => expect(phoneField().props.value).toBe('0713 884 120'));
     fireEvent.changeText(phoneField(), '0754 123 456');
     await act(async () => fireEvent.press(payButton(160000)));
@@ -293,7 +293,7 @@ describe('FeesScreen', () => {
     first.unmount();
 
     renderFees(fees, home);
-    await screen.findByText('Chakula / Meals');
+    await screen.findByText('Chakula');
     await waitFor(() => expect(phoneField().props.value).toBe('0754 123 456'));
   });
 
@@ -346,7 +346,7 @@ describe('FeesScreen', () => {
     ['absent', undefined],
   ])('shows no discount line for a discount of %s', async (_case, discount) => {
     renderFees(withTerm2({ ...fees.terms?.['2'], discount }));
-    await screen.findByText('Chakula / Meals');
+    await screen.findByText('Chakula');
     expect(screen.queryByText(t('discount'))).toBeNull();
   });
 
@@ -359,7 +359,7 @@ describe('FeesScreen', () => {
 
   it('opens on term 1 when the statement names no running term', async () => {
     renderFees({ ...fees, current_term: null });
-    await screen.findByText('Ada / Tuition');
+    await screen.findByText('Ada');
     expect(termButton('1').props.accessibilityState).toEqual({ selected: true });
   });
 

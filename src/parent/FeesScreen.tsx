@@ -8,6 +8,7 @@ import type { Prompt } from '@/fees/prompts';
 import { ARREARS } from '@/fees/statement';
 import { tzs } from '@/format/money';
 import { t } from '@/i18n/language';
+import { schoolText } from '@/i18n/schoolText';
 import { showAlert } from '@/platform/alert';
 import { EmptyCard, joinPresent } from '@/school_life/shared';
 import { colors } from '@/ui/colors';
@@ -124,7 +125,7 @@ export function FeesScreen({ navigation, student, schoolPhone = '' }: FeesScreen
     ...TERMS.map((key) => ({ key, label: `${t('term')} ${key}` })),
     ...(arrears === null ? [] : [{ key: ARREARS, label: t('arrearsOption') }]),
   ];
-  const sub = joinPresent([record.student.class, record.student.admission_no]);
+  const sub = joinPresent([schoolText(record.student.class), record.student.admission_no]);
   const shownPhone = phone;
 
   const pay = () => {

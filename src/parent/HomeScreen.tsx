@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tzs } from '@/format/money';
 import { t } from '@/i18n/language';
+import { schoolText } from '@/i18n/schoolText';
 import { EventCard } from '@/school_life/EventCard';
 import { parentHomeworkPath, parentTimetablePath, useEvents } from '@/school_life/queries';
 import { EmptyCard } from '@/school_life/shared';
@@ -35,7 +36,7 @@ function ChildCard({ child, chosen }: { child: Child; chosen: boolean }) {
           </View>
           <View style={styles.fill}>
             <Text style={styles.name}>{child.name}</Text>
-            {child.class ? <Text style={styles.muted}>{child.class}</Text> : null}
+            {child.class ? <Text style={styles.muted}>{schoolText(child.class)}</Text> : null}
           </View>
         </View>
         <View style={[styles.balance, { backgroundColor: owes ? colors.dangerBg : colors.tealBg }]}>
@@ -79,7 +80,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
 
   return (
     <Screen>
-      <IdentityRow name={child?.name || t('home')} sub={child?.class} />
+      <IdentityRow name={child?.name || t('home')} sub={child ? schoolText(child.class) : undefined} />
       <HubGrid items={hub} />
       {children.map((entry, index) => (
         <ChildCard key={`${String(entry.id)}-${index}`} child={entry} chosen={children.length > 1 && entry.id === child?.id} />
@@ -93,7 +94,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
       {/* The school lists its newest first. */}
       {announcements.slice(0, announcementsShown).map((announcement, index) => (
         <Card key={index}>
-          <Text style={styles.name}>{announcement.title}</Text>
+          <Text style={styles.name}>{schoolText(announcement.title)}</Text>
           <Text style={[styles.muted, styles.body]}>{announcement.body}</Text>
         </Card>
       ))}

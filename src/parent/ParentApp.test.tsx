@@ -50,7 +50,7 @@ describe('ParentApp', () => {
   it("hosts the fees and the payments in the home stack, one home request serving both", async () => {
     renderWithProviders(<ParentApp />, { auth: parentAuth });
     fireEvent.press(await screen.findByRole('button', { name: t('payFees') }));
-    expect(await screen.findByText('Chakula / Meals')).toBeTruthy();
+    expect(await screen.findByText('Chakula')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: t('viewAll') }));
     expect(await screen.findByText('RC-KPS-0090')).toBeTruthy();
     expect(headerTitles()).toEqual([t('home'), t('payFees'), t('payments')]);

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t, tf } from '@/i18n/language';
+import { schoolText } from '@/i18n/schoolText';
 import { EmptyCard } from '@/school_life/shared';
 import { colors } from '@/ui/colors';
 import { Card, Loading, Screen } from '@/ui/kit';
@@ -27,7 +28,7 @@ function ResultLine({ row }: { row: ResultRow }) {
   const score = scoreOf(row);
   return (
     <View style={styles.row}>
-      <Text style={styles.subject}>{row.subject}</Text>
+      <Text style={styles.subject}>{schoolText(row.subject)}</Text>
       <Text style={styles.marks}>
         {score}
         {row.grade !== '' ? <Text style={styles.grade}>{score === '' ? row.grade : ` · ${row.grade}`}</Text> : null}
@@ -40,7 +41,7 @@ function ExamCard({ exam }: { exam: ExamResults }) {
   const sitting = sittingOf(exam);
   return (
     <Card>
-      <Text style={styles.exam}>{sitting === '' ? exam.exam : `${exam.exam} · ${sitting}`}</Text>
+      <Text style={styles.exam}>{sitting === '' ? schoolText(exam.exam) : `${schoolText(exam.exam)} · ${sitting}`}</Text>
       {exam.rows.map((row, index) => (
         <ResultLine key={`${row.subject}-${index}`} row={row} />
       ))}

@@ -4,12 +4,22 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '@/i18n/language';
 import { MapView } from '@/platform/MapView';
 import { colors } from '@/ui/colors';
-import { Button, Card, Field, Segmented, type SegmentOption } from '@/ui/kit';
+import { Button, Card, Field, Icon, Segmented, type GlyphName, type SegmentOption } from '@/ui/kit';
 
 import { ALERT_CHOICES, busMap, journeyLabel, movingLine, runHeading, selectedAlert, statusLine } from './busRules';
 import type { BusStatus, BusStop, NotRidingDirection } from './queries';
 
 export const REASON_MAX_LENGTH = 120;
+
+/** A card's title after its glyph; the glyph is spoken as its own word. */
+function CardTitle({ icon, label, text }: { icon: GlyphName; label: string; text: string }) {
+  return (
+    <View style={styles.titleRow}>
+      <Icon name={icon} label={label} size={18} color={colors.accentText} />
+      <Text style={styles.titleText}>{text}</Text>
+    </View>
+  );
+}
 
 export function StatusCard({ bus, childName }: { bus: BusStatus; childName: string }) {
   const status = statusLine(bus);
@@ -49,9 +59,8 @@ function RunStop({ stop }: { stop: BusStop }) {
   return (
     <View style={styles.stop}>
       <View style={[styles.dot, dotStyle(stop)]} />
-      <Text style={[styles.stopName, stop.mine && styles.bold, stop.skipped && styles.struck]}>
-        {stop.mine ? `${stop.name} 📍` : stop.name}
-      </Text>
+      <Text style={[styles.stopName, stop.mine && styles.bold, stop.skipped && styles.struck]}>{stop.name}</Text>
+      {stop.mine ? <Icon name="location" label={t('yourStop')} size={16} color={colors.primary} /> : null}
       <Text style={[styles.caption, stop.mine && styles.bold]}>{stop.time}</Text>
     </View>
   );
@@ -73,7 +82,7 @@ export function AlertCard({ bus, onChoose, onSettings }: { bus: BusStatus; onCho
   const chosen = selectedAlert(bus);
   return (
     <Card>
-      <Text style={styles.title}>{`🔔 ${t('alertMe')}…`}</Text>
+      <CardTitle icon="notifications" label={t('iconAlert')} text={`${t('alertMe')}…`} />
       <View style={styles.chips}>
         {ALERT_CHOICES.map((minutes) => {
           const on = minutes === chosen;
@@ -120,7 +129,7 @@ export function NoticeCard({ bus, withdrawing, onWithdraw }: NoticeProps) {
   if (bus.not_riding.length === 0) return null;
   return (
     <Card style={styles.notice}>
-      <Text style={styles.title}>{`🙋 ${t('notRidingGiven')}`}</Text>
+      <CardTitle icon="hand-left" label={t('iconNotRiding')} text={t('notRidingGiven')} />
       {bus.not_riding.map((notice, index) => (
         <View key={`${notice.direction}-${index}`} style={styles.noticeLine}>
           <Text style={styles.value}>{coversOf(notice.direction)}</Text>
@@ -150,7 +159,7 @@ export function NotRidingCard({ direction, onDirection, reason, onReason, sendin
   const placeholder = t('notRidingReason');
   return (
     <Card>
-      <Text style={styles.title}>{`🙋 ${t('notRiding')}`}</Text>
+      <CardTitle icon="hand-left" label={t('iconNotRiding')} text={t('notRiding')} />
       <Segmented options={options} value={direction} onChange={onDirection} />
       <Field value={reason} onChangeText={onReason} maxLength={REASON_MAX_LENGTH} placeholder={placeholder} accessibilityLabel={placeholder} />
       <Button title={`${t('notRiding')} →`} variant="light" loading={sending} onPress={onSend} />
@@ -191,7 +200,8 @@ const styles = StyleSheet.create({
   stopName: { flex: 1, fontSize: 14, color: colors.text },
   bold: { fontWeight: '800' },
   struck: { textDecorationLine: 'line-through' },
-  title: { fontSize: 15, fontWeight: '800', color: colors.text, marginBottom: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', columnGap: 6, marginBottom: 10 },
+  titleText: { flexShrink: 1, fontSize: 15, fontWeight: '800', color: colors.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
   chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 7, marginRight: 8, marginBottom: 8 },
   chipOn: { backgroundColor: colors.navy, borderColor: colors.navy },

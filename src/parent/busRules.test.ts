@@ -106,13 +106,13 @@ describe("today's run heading", () => {
 describe('the map', () => {
   it('places only stops with both coordinates, coloured by mine and done, joined by one solid navy line', () => {
     const map = busMap(bus());
-    expect(map.pins.map((pin) => [pin.title, pin.color])).toEqual([
-      ['Mwenge Stendi', colors.success],
-      ['Msasani', colors.primary],
-      ['Masaki', colors.faint],
+    expect(map.pins.map((pin) => [pin.title, pin.color, pin.emphasis])).toEqual([
+      ['Mwenge Stendi', colors.success, false],
+      ['Msasani', colors.primary, true],
+      ['Masaki', colors.faint, false],
     ]);
     expect(map.lines).toEqual([{ key: 'route', points: map.pins.map((pin) => pin.coordinate), color: colors.navy, width: 3 }]);
-    expect(map.markers).toEqual([{ key: 'bus', coordinate: { latitude: -6.7601, longitude: 39.2555 }, text: '🚌', size: 28, title: '🚌' }]);
+    expect(map.markers).toEqual([{ key: 'bus', coordinate: { latitude: -6.7601, longitude: 39.2555 }, text: '🚌', shape: 'bus', size: 28, title: t('bus') }]);
     for (const place of [...map.pins.map((pin) => pin.coordinate), map.markers[0].coordinate]) expect(inView(map.region, place)).toBe(true);
   });
 

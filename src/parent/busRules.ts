@@ -15,6 +15,7 @@ const DEFAULT_ALERT_MINUTES = 10;
 const LATE_FROM_MINUTES = 3;
 
 const SPAN = 0.03;
+// Phones draw the marker's text; the web map draws the bus shape instead.
 const BUS = '🚌';
 const BUS_SIZE = 28;
 
@@ -127,11 +128,11 @@ export function busMap(bus: BusStatus): BusMap {
   );
   const lines: MapLine[] =
     placed.length > 1 ? [{ key: 'route', points: placed.map((p) => p.coordinate), color: colors.navy, width: 3 }] : [];
-  const pins = placed.map(({ stop, index, coordinate }) => ({ key: `stop-${index}`, coordinate, title: stop.name, color: pinColour(stop) }));
+  const pins = placed.map(({ stop, index, coordinate }) => ({ key: `stop-${index}`, coordinate, title: stop.name, color: pinColour(stop), emphasis: stop.mine }));
   const at = bus.bus_position;
   const markers =
     at && at.lat !== null && at.lng !== null
-      ? [{ key: 'bus', coordinate: { latitude: at.lat, longitude: at.lng }, text: BUS, size: BUS_SIZE, title: BUS }]
+      ? [{ key: 'bus', coordinate: { latitude: at.lat, longitude: at.lng }, text: BUS, shape: 'bus' as const, size: BUS_SIZE, title: t('bus') }]
       : [];
   // Every stop, the child's and the bus in view.
   const region = regionAround([...placed.map((p) => p.coordinate), bus.stop && { latitude: bus.stop.lat, longitude: bus.stop.lng }, at && { latitude: at.lat, longitude: at.lng }], SPAN);

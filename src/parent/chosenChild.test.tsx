@@ -109,7 +109,7 @@ describe('the chosen child', () => {
     home.unmount();
 
     renderScreens([{ name: 'Fees', component: FeesRoute }], { auth: parentAuth });
-    await screen.findByText('Chakula / Meals');
+    await screen.findByText('Chakula');
     expect(screen.getAllByText(/./)[0].props.children).toBe('D');
   });
 });

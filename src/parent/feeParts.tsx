@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { tzs } from '@/format/money';
 import { t, tf } from '@/i18n/language';
+import { schoolText } from '@/i18n/schoolText';
 import { FEE_STATUSES, feeStatusWord, knownValue } from '@/i18n/values';
 import { EmptyCard } from '@/school_life/shared';
 import { colors } from '@/ui/colors';
@@ -69,7 +70,7 @@ function FeeLineRow({ line, last }: { line: FeeLine; last: boolean }) {
   return (
     <View style={[styles.line, !last && styles.divider]}>
       <View style={styles.fill}>
-        <Text style={styles.feeType}>{line.fee_type || '—'}</Text>
+        <Text style={styles.feeType}>{schoolText(line.fee_type) || '—'}</Text>
         {knownValue(FEE_STATUSES, line.status) === 'partial' ? <Text style={styles.owed}>{`${tzs(line.balance)} ${t('stillOwed')}`}</Text> : null}
       </View>
       <Text style={styles.billed}>{tzs(line.billed)}</Text>

@@ -22,7 +22,7 @@ describeFuzzedAnswers('the parent fees, whatever the server answers', {
       screens: feesScreens,
       path: FEES,
       fixture: fees,
-      data: 'Chakula / Meals',
+      data: 'Chakula',
       serve: serveChildren,
     },
     {
@@ -38,7 +38,7 @@ describeFuzzedAnswers('the parent fees, whatever the server answers', {
       screens: feesScreens,
       path: HOME,
       fixture: twoChildren,
-      data: 'Chakula / Meals',
+      data: 'Chakula',
       serve: serveAnyChild('fees', fees),
     },
   ],

@@ -90,15 +90,15 @@ describe('ResultsScreen', () => {
     };
     server.on('GET', HOME, { status: 200, body: twoChildren }).on('GET', RESULTS, { status: 200, body: { results } });
     render(ResultsScreen);
-    await screen.findByText('Jaribio / Quiz · 2025');
-    expect(screen.getAllByText(/./).map((node) => node.props.children).slice(0, 3)).toEqual(['Daudi Mwakyusa', 'rehema Mwakyusa', `Mtihani wa Muhula / Term exam · ${tf('examTermYear', { term: 1, year: 2026 })}`]);
+    await screen.findByText('Jaribio · 2025');
+    expect(screen.getAllByText(/./).map((node) => node.props.children).slice(0, 3)).toEqual(['Daudi Mwakyusa', 'rehema Mwakyusa', `Mtihani wa Muhula · ${tf('examTermYear', { term: 1, year: 2026 })}`]);
     expect(screen.getByText('55 / 60 · A')).toBeTruthy();
     expect(screen.getByText('91 · A')).toBeTruthy();
     // No maximum and no grade: the mark alone; no mark: the grade alone.
     expect(screen.getByText('40')).toBeTruthy();
     expect(screen.getByText('C')).toBeTruthy();
     expect(screen.getByText('12 · D')).toBeTruthy();
-    expect(screen.getByText('Mazoezi / Practice')).toBeTruthy();
+    expect(screen.getByText('Mazoezi')).toBeTruthy();
   });
 
   it.each([

@@ -18,9 +18,12 @@ function drawn(ui: ReactElement) {
 
 /** Where a pin's foot stands: its head and stem sit above the spot. */
 function pinFoot(title: string) {
-  const { left, top, width, height } = StyleSheet.flatten(screen.getByRole('button', { name: title }).props.style) as Record<string, number>;
+  const { left, top, width, height } = StyleSheet.flatten(screen.getByLabelText(title).props.style) as Record<string, number>;
   return { x: left + width / 2, y: top + height };
 }
+
+// Titles are drawn for the eye; a screen reader hears each mark's own label instead.
+const SEEN = { includeHiddenElements: true };
 
 const pin = (key: string, latitude: number, longitude: number) => ({ key, title: key, color: '#2c7a7b', coordinate: { latitude, longitude } });
 
@@ -54,11 +57,18 @@ describe('the web map drawing', () => {
     expect(solid.strokeDasharray).toBeUndefined();
   });
 
-  it('shows a pin title on a tap, as a callout', () => {
-    drawn(<MapView testID="map" initialRegion={REGION} pins={[pin('1. Mwenge Stendi', -6.77, 39.25)]} />);
-    expect(screen.queryByText('1. Mwenge Stendi')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: '1. Mwenge Stendi' }));
-    expect(screen.getByText('1. Mwenge Stendi')).toBeTruthy();
+  it('shows every pin title beside its pin, the emphasised one larger, bolder and on top', () => {
+    drawn(<MapView testID="map" initialRegion={REGION} pins={[{ ...pin('Msasani · 3', -6.77, 39.25), emphasis: true }, pin('Masaki', -6.76, 39.26)]} />);
+    const next = StyleSheet.flatten(screen.getByText('Msasani · 3', SEEN).props.style);
+    const other = StyleSheet.flatten(screen.getByText('Masaki', SEEN).props.style);
+    expect(next.left).toBeGreaterThan(150);
+    expect(next.fontSize).toBeGreaterThan(other.fontSize);
+    expect(next.fontWeight).toBe('800');
+    expect(StyleSheet.flatten(screen.getByLabelText('Msasani · 3').props.style).width).toBeGreaterThan(StyleSheet.flatten(screen.getByLabelText('Masaki').props.style).width);
+    expect(pinFoot('Msasani · 3')).toEqual({ x: 150, y: 100 });
+    // Drawn last, so nothing covers it.
+    const order = screen.UNSAFE_root.findAll((node: { props: { testID?: string } }) => typeof node.props.testID === 'string' && node.props.testID.startsWith('map-pin-'), { deep: false });
+    expect(order.map((node: { props: { testID?: string } }) => node.props.testID).at(-1)).toBe('map-pin-Msasani · 3');
   });
 
   it('keeps its first initial region, but follows a region given at every display', () => {
@@ -70,10 +80,15 @@ describe('the web map drawing', () => {
     expect(pinFoot('stop').x).toBeCloseTo(150 - 0.01 * PER_DEGREE, 3);
   });
 
-  it('draws a text marker as its text at its size, centred on the spot', () => {
-    drawn(<MapView testID="map" region={REGION} markers={[{ key: 'bus', text: '🚌', size: 28, title: 'Basi', coordinate: { latitude: -6.77, longitude: 39.25 } }]} />);
-    const marker = screen.getByLabelText('Basi');
-    expect(marker.props.children).toBe('🚌');
-    expect(marker).toHaveStyle({ fontSize: 28, left: 150 - 21, top: 100 - 21 });
+  it('draws the bus as a shape, not its text, centred on the spot with its title beside it', () => {
+    drawn(<MapView testID="map" region={REGION} markers={[{ key: 'bus', text: 'B', shape: 'bus', size: 28, title: 'Basi T 123 ABC', coordinate: { latitude: -6.77, longitude: 39.25 } }]} />);
+    expect(screen.getByLabelText('Basi T 123 ABC')).toHaveStyle({ left: 150 - 21, top: 100 - 21, width: 42 });
+    expect(screen.queryByText('B')).toBeNull();
+    expect(screen.getByText('Basi T 123 ABC', SEEN)).toBeTruthy();
+  });
+
+  it('draws a marker without a shape as its text at its size', () => {
+    drawn(<MapView testID="map" region={REGION} markers={[{ key: 'm', text: 'A', size: 20, coordinate: { latitude: -6.77, longitude: 39.25 } }]} />);
+    expect(screen.getByLabelText('A')).toHaveStyle({ fontSize: 20, left: 150 - 15 });
   });
 });

@@ -104,10 +104,20 @@ export type MapLine = {
   dashPattern?: number[];
 };
 
-export type MapPin = { key: string; coordinate: LatLng; title: string; color: string; emphasis?: boolean };
+export type MapPin = {
+  key: string;
+  coordinate: LatLng;
+  title: string;
+  color: string;
+  /** The one pin that matters most now (the next stop): drawn larger, its title bolder. */
+  emphasis?: boolean;
+};
 
-/** A marker drawn as text (a "🚌") instead of a pin. */
-export type MapTextMarker = { key: string; coordinate: LatLng; text: string; size: number; title?: string };
+/**
+ * A marker drawn as text instead of a pin. With a `shape`, a map that can draw it draws that shape
+ * instead of the text (an emoji is an empty box where no colour-emoji font is installed).
+ */
+export type MapTextMarker = { key: string; coordinate: LatLng; text: string; size: number; title?: string; shape?: 'bus' };
 
 export type MapViewProps = {
   /** Applied once, when the map is first shown; later values do not move it. */

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { dayTextOf } from '@/format/calendar';
 import { t } from '@/i18n/language';
+import { schoolText } from '@/i18n/schoolText';
 import { colors } from '@/ui/colors';
 import { Card, Glyph } from '@/ui/kit';
 
@@ -16,7 +17,7 @@ export function EventCard({ event }: { event: SchoolEvent }) {
         <Glyph name="calendar" size={20} color={colors.report.blue} />
       </View>
       <View style={styles.fill}>
-        <Text style={styles.title}>{event.title}</Text>
+        <Text style={styles.title}>{schoolText(event.title)}</Text>
         <Text style={styles.muted}>{joinPresent([event.date ? dayTextOf(event.date) : t('dateToBeAnnounced'), event.location])}</Text>
       </View>
     </Card>

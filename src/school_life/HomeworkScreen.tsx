@@ -4,6 +4,7 @@ import { APP_NAME } from '@/core/brand';
 import { isTransient } from '@/core/errors';
 import { dateOfText, dateWithWeekday } from '@/format/calendar';
 import { t } from '@/i18n/language';
+import { schoolText } from '@/i18n/schoolText';
 import { showAlert } from '@/platform/alert';
 import { colors } from '@/ui/colors';
 import { Button, Card, Chip as Pill, Loading, Screen, usePullRefresh } from '@/ui/kit';
@@ -22,12 +23,12 @@ function dueDateText(dueDate: string): string {
 
 function HomeworkCard({ homework, showClass, onEdit }: { homework: Homework; showClass: boolean; onEdit?: () => void }) {
   const label = dueLabel(homework);
-  const about = joinPresent([homework.subject, showClass ? homework.class : '']) || '—';
+  const about = joinPresent([schoolText(homework.subject), showClass ? schoolText(homework.class) : '']) || '—';
   return (
     <Card>
       <View style={styles.top}>
         <View style={styles.heading}>
-          <Text style={styles.title}>{homework.title}</Text>
+          <Text style={styles.title}>{schoolText(homework.title)}</Text>
           <Text style={styles.about}>{about}</Text>
         </View>
         <Pill label={label.text} bg={label.bg} fg={label.fg} />

@@ -184,10 +184,11 @@ describe('NewHomeworkScreen', () => {
     fireEvent.changeText(titleField(), 'Insha');
     tap('Hifadhi');
     expect(alerts.texts()).toEqual(['Zelani / Chagua somo kwanza.']);
-    // Each subject once, as the record names them; none of the timetable's.
-    expect(screen.queryByRole('button', { name: 'Hisabati' })).toBeNull();
-    tap('Hisabati / Mathematics');
-    tap('Sayansi / Science');
+    // Each subject once, as the record names them, in the language shown; none of the timetable's.
+    expect(screen.getAllByRole('button', { name: 'Hisabati' })).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Hisabati / Mathematics' })).toBeNull();
+    tap('Hisabati');
+    tap('Sayansi');
     tap('Hifadhi');
     await waitFor(() => expect(posted()).toHaveLength(1));
     expect(posted()[0]).toMatchObject({ class_id: 11, subject: 'Sayansi / Science' });

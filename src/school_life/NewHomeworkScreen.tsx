@@ -7,6 +7,7 @@ import { isTransient, serverMessage } from '@/core/errors';
 import type { Id } from '@/core/readers';
 import { toISODate } from '@/format/calendar';
 import { t } from '@/i18n/language';
+import { schoolText } from '@/i18n/schoolText';
 import { showAlert } from '@/platform/alert';
 import { colors } from '@/ui/colors';
 import { Button, ChoiceChip, Field, Loading, Screen, SectionHeader } from '@/ui/kit';
@@ -83,7 +84,7 @@ export function NewHomeworkScreen({ navigation }: NewHomeworkScreenProps) {
         {classList.map((record, index) => (
           <ChoiceChip
             key={`${record.id}-${index}`}
-            label={record.name}
+            label={schoolText(record.name)}
             on={record.id === classId}
             onPress={() => setClassId(record.id)}
           />
@@ -98,7 +99,7 @@ export function NewHomeworkScreen({ navigation }: NewHomeworkScreenProps) {
           <SectionHeader title={t('homeworkSubject')} />
           <View style={styles.wrap}>
             {subjects.map((name) => (
-              <ChoiceChip key={name} label={name} on={name === chosenSubject} onPress={() => setSubject(name)} />
+              <ChoiceChip key={name} label={schoolText(name)} on={name === chosenSubject} onPress={() => setSubject(name)} />
             ))}
           </View>
         </>

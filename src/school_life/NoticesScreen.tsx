@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { dayTextOf } from '@/format/calendar';
 import { t } from '@/i18n/language';
+import { schoolText } from '@/i18n/schoolText';
 import { colors } from '@/ui/colors';
 import { Card, Loading, Screen, SectionHeader, usePullRefresh } from '@/ui/kit';
 
@@ -16,7 +17,7 @@ function NoticeCard({ notice }: { notice: Notice }) {
   return (
     <Card style={[styles.notice, { borderLeftColor: edge }]}>
       <View style={styles.top}>
-        <Text style={[styles.title, styles.fill]}>{notice.title}</Text>
+        <Text style={[styles.title, styles.fill]}>{schoolText(notice.title)}</Text>
         {notice.date !== '' ? <Text style={styles.date}>{dayTextOf(notice.date)}</Text> : null}
       </View>
       {notice.body !== '' ? <Text style={styles.body}>{notice.body}</Text> : null}

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { schoolDayName } from '@/format/calendar';
 import { t, tf } from '@/i18n/language';
+import { schoolText } from '@/i18n/schoolText';
 import { colors } from '@/ui/colors';
 import { Card, Chip as Pill, ChoiceChip, Loading, Screen } from '@/ui/kit';
 
@@ -27,8 +28,8 @@ function LessonCard({ lesson, showClass, current }: { lesson: Lesson; showClass:
           )}
         </View>
         <View style={styles.middle}>
-          <Text style={styles.subject}>{lesson.subject || '—'}</Text>
-          <Text style={styles.where}>{joinPresent([who, lesson.room]) || '—'}</Text>
+          <Text style={styles.subject}>{schoolText(lesson.subject) || '—'}</Text>
+          <Text style={styles.where}>{joinPresent([schoolText(who), schoolText(lesson.room)]) || '—'}</Text>
         </View>
         {current ? <Pill label={t('now')} bg={colors.report.orangeTint} fg={colors.report.orangeDeep} /> : null}
       </View>
@@ -38,7 +39,7 @@ function LessonCard({ lesson, showClass, current }: { lesson: Lesson; showClass:
 
 /** The shown day named in the current language ("Leo, Ijumaa"); a day number it cannot name keeps its chip's label. */
 function dayHeading(days: readonly TimetableDay[], shown: number, today: number | null): string {
-  const name = schoolDayName(shown) ?? days.find((entry) => entry.day === shown)?.label ?? '';
+  const name = schoolDayName(shown) ?? schoolText(days.find((entry) => entry.day === shown)?.label ?? '');
   if (name === '') return '';
   return shown === today ? tf('dayIsToday', { day: name }) : name;
 }
@@ -95,7 +96,7 @@ function DayChips({ days, shown, today, onSelect }: DayChipsProps) {
           }}
         >
           <ChoiceChip
-            label={entry.label}
+            label={schoolText(entry.label)}
             on={entry.day === shown}
             onPress={() => onSelect(entry.day)}
             offStyle={entry.day === today ? styles.todayChip : undefined}

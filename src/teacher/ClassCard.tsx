@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { numberOf } from '@/core/readers';
 import { t, tf, tn } from '@/i18n/language';
+import { schoolText } from '@/i18n/schoolText';
 import type { ClassRecord } from '@/school_life/classes';
 import { colors } from '@/ui/colors';
 import { Card } from '@/ui/kit';
@@ -16,9 +17,9 @@ function pupilsLine(students: string): string {
 /** A class as the home screen and the class list show it; a tap opens its register for today. */
 export function ClassCard({ item, onOpen }: { item: ClassRecord; onOpen: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={item.name} onPress={onOpen}>
+    <Pressable accessibilityRole="button" accessibilityLabel={schoolText(item.name)} onPress={onOpen}>
       <Card style={styles.row}>
-        <Text style={styles.name}>{item.name}</Text>
+        <Text style={styles.name}>{schoolText(item.name)}</Text>
         <Text style={styles.count}>{pupilsLine(item.students)}</Text>
       </Card>
     </Pressable>

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Id } from '@/core/readers';
+import { schoolText } from '@/i18n/schoolText';
 import type { ClassRecord } from '@/school_life/classes';
 import { colors } from '@/ui/colors';
 import { ChoiceChip } from '@/ui/kit';
@@ -17,7 +18,7 @@ export function ClassChips({ classes, selected, onSelect }: ClassChipsProps) {
       {classes.map((item) => (
         <ChoiceChip
           key={String(item.id)}
-          label={item.name}
+          label={schoolText(item.name)}
           on={item.id === selected}
           onColor={colors.primary}
           onPress={() => onSelect(item.id)}

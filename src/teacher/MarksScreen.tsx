@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Id } from '@/core/readers';
 import { t, tf, tn } from '@/i18n/language';
+import { schoolText } from '@/i18n/schoolText';
 import { colors } from '@/ui/colors';
 import { Button, Card, Screen } from '@/ui/kit';
 
@@ -34,7 +35,7 @@ function changedMarks(typed: TypedMarks, pupils: readonly ExamPupil[], waiting: 
 }
 
 function examLine(exam: Exam): string {
-  const line = `${exam.class} · ${tf('examMax', { max: exam.max_marks })}`;
+  const line = `${schoolText(exam.class)} · ${tf('examMax', { max: exam.max_marks })}`;
   return exam.locked ? `${line} · ${t('examLockedTag')}` : line;
 }
 
@@ -123,7 +124,7 @@ export function MarksScreen() {
       ) : null}
       {list.map((exam) => {
         const isSelected = exam.id === selected;
-        const title = `${exam.name} — ${exam.subject}`;
+        const title = `${schoolText(exam.name)} — ${schoolText(exam.subject)}`;
         return (
           <Pressable
             key={String(exam.id)}

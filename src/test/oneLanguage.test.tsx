@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Pressable, Text, TextInput } from 'react-native';
 
 import { t, tn } from '@/i18n/language';
@@ -35,6 +35,19 @@ describe('otherLanguageTexts', () => {
   ])('in Swahili, finds %s', (_name, element, fault) => {
     render(element);
     expect(otherLanguageTexts()).toEqual([fault]);
+  });
+
+  it('takes only the current half of a school text written in both languages', async () => {
+    const server = new FakeServer().on('GET', '/x', { status: 200, body: { classes: [{ name: 'Darasa la 4B / Std 4B' }] } });
+    render(<Text>Darasa la 4B / Std 4B</Text>);
+    expect(otherLanguageTexts({ server })).toEqual(['text "Darasa la 4B / Std 4B": std']);
+    screen.unmount();
+    render(<Text>Darasa la 4B</Text>);
+    expect(otherLanguageTexts({ server })).toEqual([]);
+    screen.unmount();
+    await switchLanguage('en');
+    render(<Text>Std 4B</Text>);
+    expect(otherLanguageTexts({ server })).toEqual([]);
   });
 
   it('in English, finds the Swahili ones, alerts too', async () => {

@@ -1,12 +1,14 @@
 // Whether a drawn screen speaks one language only: every text the user sees or hears is made of
 // the current language's catalogue words, the school's own words (names, classes, subjects as the
-// server sent them), numbers and the calendar's names; no text of the other language appears.
+// server sent them; of a text the school writes "Swahili / English", only the current half),
+// numbers and the calendar's names; no text of the other language appears.
 import { screen } from '@testing-library/react-native';
 
 import { APP_NAME } from '@/core/brand';
 import { dateWithWeekday, monthLabel, weekdayName, weekdayShort } from '@/format/calendar';
 import { catalogue } from '@/i18n/catalogue';
 import { getLanguage } from '@/i18n/language';
+import { schoolText } from '@/i18n/schoolText';
 
 import { alerts } from './alerts';
 import type { FakeServer } from './fakeServer';
@@ -101,7 +103,8 @@ export function otherLanguageTexts({ server, values = [] }: OneLanguageOptions =
   const code = getLanguage();
   const own = tables[code];
   const other = tables[code === 'sw' ? 'en' : 'sw'];
-  const school = [...(server ? serverTexts(server) : []), ...textsIn(values)];
+  // The school's messages and two-language names count by the half the user reads.
+  const school = [...(server ? serverTexts(server) : []), ...textsIn(values)].map(schoolText);
   const schoolTexts = new Set(school);
   const allowed = new Set([...Object.values(own).flatMap(wordsOf), ...school.flatMap(wordsOf), ...calendarWords(), ...wordsOf(APP_NAME)]);
   const ownTexts = new Set(Object.values(own));

@@ -2,13 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { render, screen, userEvent } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Button, Text } from 'react-native';
 
 import { setLanguage } from '@/i18n/language';
 import { createTestQueryClient } from '@/test/render';
 
-import { HeaderAction, stackFor, tabGlyphs, tabOptions, type ScreenSpec } from './navigation';
+import { HeaderAction, backOptions, stackFor, tabGlyphs, tabOptions, type ScreenSpec } from './navigation';
 
 // Stand-in glyphs that show which glyph, size and colour were asked for (the real set loads a font).
 jest.mock('@expo/vector-icons/createIconSet', () => {
@@ -92,6 +92,32 @@ describe('stackFor stacks', () => {
 
     expect(await screen.findByText('detail 7')).toBeOnTheScreen();
     expect(headerTitles()).toEqual(['Kazi za Nyumbani', 'Kazi']);
+    // A phone's header reads its back title aloud; it is the catalogue's, not the last title.
+    const backTitles = screen.UNSAFE_root.findAll((node: Node) => node.type === 'RNSScreenStackHeaderConfig').map((node: { props: { backTitle?: string } }) => node.props.backTitle);
+    expect(backTitles).toContain('Rudi');
+  });
+});
+
+describe('the web back button', () => {
+  const drawBack = (canGoBack: boolean, onPress = jest.fn()) => {
+    const left = backOptions('web').headerLeft as (props: object) => ReactNode;
+    render(<>{left({ canGoBack, onPress, tintColor: '#fff' })}</>);
+    return onPress;
+  };
+
+  it('is spoken in the language of the moment and goes back', async () => {
+    const onPress = drawBack(true);
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Rudi' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    await setLanguage('en');
+    drawBack(true);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+  });
+
+  it('is not drawn on the first screen of a stack', () => {
+    const left = backOptions('web').headerLeft as (props: object) => ReactNode;
+    expect(left({ canGoBack: false, onPress: jest.fn() })).toBeNull();
   });
 });
 

@@ -5,7 +5,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CatalogueKey } from '@/i18n/catalogue';
@@ -18,6 +18,8 @@ import { WithOfflineStrip } from './OfflineStrip';
 
 // Header glyphs and titles are plain white on the navy header.
 const ON_HEADER = '#fff';
+
+const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 /**
  * A screen component of one route, typed as react-navigation types its own screens: the route
@@ -63,6 +65,25 @@ export function screenOptionsFor(spec: {
 
 /** What the role shell puts at the right of every stack's header (the notifications bell). */
 export const HeaderRightContext = createContext<(() => ReactNode) | null>(null);
+type BackProps = { canGoBack?: boolean; onPress?: () => void; tintColor?: string };
+
+/**
+ * The back button's spoken name in the current language. The web header would say "<previous
+ * title>, back" in English whatever the language, so the web draws its own button; a phone's
+ * native header reads the back title, which minimal mode keeps out of sight.
+ */
+export function backOptions(os: string = Platform.OS): NativeStackNavigationOptions {
+  const label = t('back');
+  if (os !== 'web') return { headerBackTitle: label };
+  return {
+    headerLeft: ({ canGoBack, onPress, tintColor }: BackProps) =>
+      canGoBack && onPress ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={HIT_SLOP} style={styles.back}>
+          <Glyph name="chevron-back" size={24} color={tintColor ?? ON_HEADER} />
+        </Pressable>
+      ) : null,
+  };
+}
 
 const stripLayout = ({ children }: { children: ReactNode }) => <WithOfflineStrip>{children}</WithOfflineStrip>;
 
@@ -78,7 +99,7 @@ export function stackFor<ParamList extends ParamListBase>(
     useLanguage();
     const headerRight = useContext(HeaderRightContext);
     return (
-      <Stack.Navigator screenOptions={headerRight ? { ...headerOptions, headerRight } : headerOptions} screenLayout={stripLayout}>
+      <Stack.Navigator screenOptions={{ ...headerOptions, ...backOptions(), ...(headerRight ? { headerRight } : {}) }} screenLayout={stripLayout}>
         {screens.map(({ spec, component }) => (
           <Stack.Screen
             key={spec.name}
@@ -177,16 +198,16 @@ export type HeaderActionProps = {
   icon: GlyphName;
   onPress?: () => void;
   color?: string;
-  accessibilityLabel?: string;
+  /** What a screen reader says: a catalogue text, since a glyph's name is no word of either language. */
+  accessibilityLabel: string;
 };
 
-const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export function HeaderAction({ icon, onPress, color = ON_HEADER, accessibilityLabel }: HeaderActionProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? icon}
+      accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       hitSlop={HIT_SLOP}
       style={styles.action}
@@ -198,4 +219,5 @@ export function HeaderAction({ icon, onPress, color = ON_HEADER, accessibilityLa
 
 const styles = StyleSheet.create({
   action: { paddingHorizontal: 14 },
+  back: { paddingHorizontal: 12 },
 });

@@ -6,6 +6,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import type { ReactNode } from 'react';
 
 import { colors } from '../colors';
 
@@ -20,6 +21,8 @@ export type ButtonProps = {
   variant?: ButtonVariant;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** A glyph drawn before the title (the camera of "Scan pass"); the button is spoken by its title. */
+  icon?: ReactNode;
 };
 
 const LABEL_COLOR: Record<ButtonVariant, string> = {
@@ -29,7 +32,7 @@ const LABEL_COLOR: Record<ButtonVariant, string> = {
 };
 
 /** While loading, presses are ignored so a slow request is never sent twice. */
-export function Button({ title, onPress, loading = false, disabled = false, variant = 'primary', style, testID }: ButtonProps) {
+export function Button({ title, onPress, loading = false, disabled = false, variant = 'primary', style, testID, icon }: ButtonProps) {
   const labelColor = LABEL_COLOR[variant];
   return (
     <Pressable
@@ -40,18 +43,22 @@ export function Button({ title, onPress, loading = false, disabled = false, vari
       disabled={loading || disabled}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [styles.base, styles[variant], pressed && styles.pressed, disabled && styles.disabled, style]}
+      style={({ pressed }) => [styles.base, icon != null && styles.withIcon, styles[variant], pressed && styles.pressed, disabled && styles.disabled, style]}
     >
       {loading ? (
         <ActivityIndicator size="small" color={labelColor} />
       ) : (
-        <Text style={[styles.label, { color: labelColor }]}>{title}</Text>
+        <>
+          {icon}
+          <Text style={[styles.label, { color: labelColor }]}>{title}</Text>
+        </>
       )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  withIcon: { flexDirection: 'row', justifyContent: 'center', columnGap: 8 },
   base: {
     minHeight: 48,
     borderRadius: 10,

@@ -1,11 +1,13 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { t } from '@/i18n/language';
+
 import { colors } from '../colors';
 
 export function Loading() {
   return (
     <View style={styles.fill}>
-      <ActivityIndicator testID="loading" accessibilityRole="progressbar" size="large" color={colors.primary} />
+      <ActivityIndicator testID="loading" accessibilityRole="progressbar" accessibilityLabel={t('loading')} size="large" color={colors.primary} />
     </View>
   );
 }

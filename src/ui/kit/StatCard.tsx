@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { group } from '@/format/money';
+
 import { colors, hueAt } from '../colors';
 
 export type StatCardProps = {
@@ -9,7 +11,7 @@ export type StatCardProps = {
   hue?: number;
 };
 
-/** Meant for a wrapping row: the 46 % minimum width and 2 % margins give two tiles per line. */
+/** A count is written in groups ("5,000"); a text as given. Meant for a wrapping row: the 46 % minimum width and 2 % margins give two tiles per line. */
 export function StatCard({ label, value, sub, hue = 0 }: StatCardProps) {
   const pair = hueAt(hue);
   return (
@@ -19,7 +21,7 @@ export function StatCard({ label, value, sub, hue = 0 }: StatCardProps) {
       </Text>
       {/* Large amounts wrap rather than lose their last digits. */}
       <Text style={[styles.value, { color: pair.fg }]}>
-        {value}
+        {typeof value === 'number' ? group(value) : value}
       </Text>
       {sub ? <Text style={styles.sub}>{sub}</Text> : null}
     </View>

@@ -5,6 +5,7 @@ export { ChoiceChip, type ChoiceChipProps } from './ChoiceChip';
 export { Field, type FieldProps } from './Field';
 export { Glyph, type GlyphName } from './glyph';
 export { H1 } from './H1';
+export { Icon, type IconProps } from './Icon';
 export { HubGrid, type HubGridProps, type HubItem } from './HubGrid';
 export { IdentityRow, avatarLetter, type IdentityRowProps } from './IdentityRow';
 export { LanguageSwitch, type LanguageSwitchProps } from './LanguageSwitch';
