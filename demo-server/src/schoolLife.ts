@@ -209,7 +209,8 @@ export function registerSchoolLife(app: FastifyInstance, state: DemoState): void
       return { school, user, homework };
     };
 
-    teacherApi.patch('/teacher/homework/:id', async (request) => {
+    // A change or removal resent after a lost answer carries its key and is answered as the first was.
+    teacherApi.patch('/teacher/homework/:id', idempotent(state, { required: false }), async (request) => {
       const { school, user, homework } = ownHomework(request);
       const body = parseWith(HomeworkChangeBody, request.body);
       if (body.title !== undefined) homework.title = body.title;
@@ -221,7 +222,7 @@ export function registerSchoolLife(app: FastifyInstance, state: DemoState): void
       } satisfies HomeworkAnswer & { message: string };
     });
 
-    teacherApi.delete('/teacher/homework/:id', async (request) => {
+    teacherApi.delete('/teacher/homework/:id', idempotent(state, { required: false }), async (request) => {
       const { school, homework } = ownHomework(request);
       school.school_life.homework = school.school_life.homework.filter((piece) => piece !== homework);
       return { message: 'Kazi imefutwa. / Homework deleted.' };

@@ -265,6 +265,15 @@ describe('changing homework', () => {
     assert.equal((await send('DELETE', piece.id)).statusCode, 404);
   });
 
+  it('answers a removal resent under its key as it answered the first, so a lost answer is not a refusal', async () => {
+    const [piece] = await own();
+    const remove = (key: string) =>
+      call(app, { method: 'DELETE', url: `/api/teacher/homework/${piece.id}`, host: KPS, token: tokens.mwalimu, headers: { 'idempotency-key': key } });
+    assert.equal((await remove('removal-1')).statusCode, 200);
+    assert.equal((await remove('removal-1')).statusCode, 200);
+    assert.equal((await remove('removal-2')).statusCode, 404);
+  });
+
   it('refuses another teacher\'s piece or none with 404, a bad change with 422, and other roles with 403', async () => {
     const [piece] = await own();
     const ownIds = new Set((await own()).map((found) => found.id));

@@ -6,6 +6,7 @@ import { alerts } from '@/test/alerts';
 import { fakeClock } from '@/test/clock';
 import { installFakeServer, type Reply } from '@/test/fakeServer';
 import { renderScreens } from '@/test/render';
+import { flushQueue, queueSize } from '@/teacher/offlineQueue';
 
 import { EditHomeworkScreen } from './EditHomeworkScreen';
 import { dueChoiceLabel } from './homeworkRules';
@@ -131,10 +132,34 @@ describe('EditHomeworkScreen', () => {
     expect(server.sent('DELETE', `${LIST}/7`)).toHaveLength(1);
   });
 
+  it.each<[string, 'PATCH' | 'DELETE']>([
+    ['an edit', 'PATCH'],
+    ['a delete', 'DELETE'],
+  ])('%s that got no answer waits on the phone and goes, once, when the school answers', async (_case, method) => {
+    server.on(method, `${LIST}/7`, { noAnswer: true });
+    await openEdit();
+    fireEvent.changeText(screen.getByLabelText('Kichwa'), 'Mmea na sehemu zake');
+    if (method === 'PATCH') fireEvent.press(screen.getByRole('button', { name: 'Hifadhi' }));
+    else {
+      fireEvent.press(screen.getByRole('button', { name: 'Futa' }));
+      alerts.press('Futa');
+    }
+    await waitFor(() => expect(alerts.texts()).toContain('Zelani / Imehifadhiwa kwenye simu hii: itatumwa shuleni mtandao ukipatikana.'));
+    await screen.findByRole('button', { name: 'Toa Kazi' });
+    expect(await queueSize()).toBe(1);
+
+    server.on(method, `${LIST}/7`, { status: 200, body: {} });
+    await flushQueue();
+    expect(await queueSize()).toBe(0);
+    const sent = server.sent(method, `${LIST}/7`);
+    expect(sent).toHaveLength(2);
+    // The resend is the same write under the same key, so the school does it once.
+    expect(sent[1].headers['Idempotency-Key']).toBe(sent[0].headers['Idempotency-Key']);
+    if (method === 'PATCH') expect(sent[1].body).toEqual({ title: 'Mmea na sehemu zake' });
+  });
+
   it.each<[string, 'PATCH' | 'DELETE', Reply, string]>([
-    ['an edit that got no answer', 'PATCH', { noAnswer: true }, 'Shule haikupatikana: mabadiliko hayakuhifadhiwa. Jaribu tena ukiwa na mtandao.'],
     ['an edit the school refused', 'PATCH', { status: 422, body: { message: 'Tarehe si sahihi.' } }, 'Tarehe si sahihi.'],
-    ['a delete that got no answer', 'DELETE', { noAnswer: true }, 'Shule haikupatikana: kazi haikufutwa. Jaribu tena ukiwa na mtandao.'],
     ['a delete of a piece already gone', 'DELETE', { status: 404, body: {} }, 'Haikuhifadhiwa. Jaribu tena.'],
   ])('after %s says so and stays on the form with what was typed', async (_case, method, reply, shown) => {
     server.on(method, `${LIST}/7`, reply);

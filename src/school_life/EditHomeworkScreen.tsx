@@ -13,18 +13,14 @@ import { Button, ChoiceChip, Field, Screen, SectionHeader } from '@/ui/kit';
 import { useDueDateChoices } from './dueDates';
 import { dueChoiceLabel } from './homeworkRules';
 import type { EditHomeworkScreenProps } from './navigationTypes';
-import { allHomeworkKey, deleteHomework, patchHomework, type HomeworkChangeBody } from './queries';
+import { allHomeworkKey, deleteHomework, patchHomework, type HomeworkChangeBody, type SendResult } from './queries';
 
 const TITLE_MAX = 150;
 const DETAILS_MAX = 4000;
 
-/**
- * What the teacher is told when a change did not land: the school's reason when it gave one; else,
- * when no answer came, that nothing was saved, so nobody believes the pupils see the change.
- */
-function failureText(error: unknown, notReached: 'homeworkEditNotReached' | 'homeworkDeleteNotReached'): string {
-  if (!hasAnswer(error)) return t(notReached);
-  return serverMessage(error) ?? t('saveFailed');
+/** What the teacher is told when the school refused a change: its reason when it gave one. */
+function failureText(error: unknown): string {
+  return (hasAnswer(error) && serverMessage(error)) || t('saveFailed');
 }
 
 /** The author changes a piece's title, details or due date, or takes it away. */
@@ -43,18 +39,20 @@ export function EditHomeworkScreen({ route, navigation }: EditHomeworkScreenProp
   const ownDate = dateOfText(original.due_date);
   const chips = ownDate && !shown.some((date) => toISODate(date) === original.due_date) ? [ownDate, ...shown] : shown;
 
-  const run = async (send: () => Promise<void>, notReached: 'homeworkEditNotReached' | 'homeworkDeleteNotReached') => {
+  const run = async (send: () => Promise<SendResult>) => {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
     try {
-      await send();
+      const result = await send();
+      // Without an answer the change waits on the phone with the teacher's other writes.
+      if (result.queued) showAlert(APP_NAME, t('homeworkQueued'));
       void queryClient.invalidateQueries({ queryKey: allHomeworkKey() });
       navigation.goBack();
     } catch (error) {
       // A piece the school no longer has is gone from the list too.
       if (hasAnswer(error)) void queryClient.invalidateQueries({ queryKey: allHomeworkKey() });
-      showAlert(APP_NAME, failureText(error, notReached));
+      showAlert(APP_NAME, failureText(error));
     } finally {
       busyRef.current = false;
       setBusy(false);
@@ -75,13 +73,13 @@ export function EditHomeworkScreen({ route, navigation }: EditHomeworkScreenProp
       navigation.goBack();
       return;
     }
-    void run(() => patchHomework(original.id, change), 'homeworkEditNotReached');
+    void run(() => patchHomework(original.id, change));
   };
 
   const remove = () => {
     showAlert(APP_NAME, t('deleteHomeworkConfirm'), [
       { text: t('cancel'), style: 'cancel' },
-      { text: t('deleteHomework'), style: 'destructive', onPress: () => void run(() => deleteHomework(original.id), 'homeworkDeleteNotReached') },
+      { text: t('deleteHomework'), style: 'destructive', onPress: () => void run(() => deleteHomework(original.id)) },
     ]);
   };
 

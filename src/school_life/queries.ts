@@ -5,8 +5,9 @@ import { queryOptions } from '@tanstack/react-query';
 import { TIMETABLE_STALE_MS } from '@/core/cache';
 import { fieldsOf, flagOf, getAnswer, idOf, isFields, listOf, numberOf, numeralOf, optionalTextOf, textOf, type Fields, type Id } from '@/core/readers';
 import { useScreenQuery } from '@/core/screenQuery';
-import { api } from '@/core/session';
 import { requestWithQueue, type SendResult } from '@/teacher/offlineQueue';
+
+export type { SendResult };
 
 export type Lesson = {
   period: string;
@@ -260,11 +261,11 @@ export function postHomework(body: NewHomeworkBody): Promise<SendResult> {
   return requestWithQueue({ url: TEACHER_HOMEWORK_PATH, data: body, screen: 'homework' });
 }
 
-/** Sent straight through the API client; the caller tells the teacher what became of it. */
-export async function patchHomework(id: Id, body: HomeworkChangeBody): Promise<void> {
-  await api.request({ method: 'PATCH', url: homeworkItemPath(id), data: body });
+/** A change or a removal waits on the phone like a new piece when the school does not answer. */
+export function patchHomework(id: Id, body: HomeworkChangeBody): Promise<SendResult> {
+  return requestWithQueue({ method: 'patch', url: homeworkItemPath(id), data: body, screen: 'homework' });
 }
 
-export async function deleteHomework(id: Id): Promise<void> {
-  await api.delete(homeworkItemPath(id));
+export function deleteHomework(id: Id): Promise<SendResult> {
+  return requestWithQueue({ method: 'delete', url: homeworkItemPath(id), screen: 'homework' });
 }

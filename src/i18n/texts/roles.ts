@@ -29,8 +29,6 @@ export const rolesTexts = defineTexts(
     deleteHomeworkConfirm: 'Delete this homework? The pupils will no longer see it.',
     homeworkUpdated: 'Homework updated.',
     homeworkDeleted: 'Homework deleted.',
-    homeworkEditNotReached: 'The school was not reached: the change was not saved. Try again when you have signal.',
-    homeworkDeleteNotReached: 'The school was not reached: the homework was not deleted. Try again when you have signal.',
   },
   {
     quoteLineTotal: '= {amount}',
@@ -58,7 +56,5 @@ export const rolesTexts = defineTexts(
     deleteHomeworkConfirm: 'Ufute kazi hii ya nyumbani? Wanafunzi hawataiona tena.',
     homeworkUpdated: 'Kazi ya nyumbani imesasishwa.',
     homeworkDeleted: 'Kazi ya nyumbani imefutwa.',
-    homeworkEditNotReached: 'Shule haikupatikana: mabadiliko hayakuhifadhiwa. Jaribu tena ukiwa na mtandao.',
-    homeworkDeleteNotReached: 'Shule haikupatikana: kazi haikufutwa. Jaribu tena ukiwa na mtandao.',
   },
 );
