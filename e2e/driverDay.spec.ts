@@ -74,7 +74,7 @@ test("driver: a phone 10 minutes slow; every point reaches the trip in the schoo
   try {
     await signIn(parent, KPS_PARENT);
     await tab(parent, sw.bus).click();
-    await expect(parent.getByLabel('🚌', { exact: true })).toBeVisible();
+    await expect(parent.getByRole('img', { name: sw.bus, exact: true })).toBeVisible();
     await expect(parent.getByText(new RegExp(`^${sw.expected} \\d{2}:\\d{2}`))).toBeVisible();
     await expect(shown(parent, sw.busNotStarted)).toBeHidden();
   } finally {
@@ -90,7 +90,7 @@ test('driver: passing a stop with a pupil still waiting warns with the name, and
   await context.setGeolocation({ ...route[0], accuracy: 5 });
   await signIn(page, { school: 'kps', name: KPS, email: 'dereva@kilimanjaro.sc.tz' }, 'en');
   await page.getByRole('button', { name: en.startTrip, exact: true }).click();
-  await page.getByRole('button', { name: `🌅 ${en.morning}` }).click();
+  await page.getByRole('button', { name: en.morning }).click();
   await page.getByRole('button', { name: `▶ ${en.startTrip}` }).click();
   await expect(page.getByRole('button', { name: `■ ${en.endTrip}` })).toBeVisible();
 
@@ -120,7 +120,7 @@ test('driver: three passes boarded one after another, without a tap between them
     ['BP6J1D9X', 'Juma Kassim'],
     ['BP8F2S6Z', 'Kelvin Minja'],
   ]) {
-    await page.getByRole('button', { name: `⌨️ ${sw.typeCode}` }).click();
+    await page.getByRole('button', { name: sw.typeCode }).click();
     await page.getByLabel(sw.passCode, { exact: true }).fill(code);
     await page.getByRole('button', { name: sw.submit, exact: true }).click();
     await expect(page.getByTestId('scan-confirmation')).toContainText(`${name} amepanda basi.`);

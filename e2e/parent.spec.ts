@@ -249,7 +249,7 @@ test("parent and driver: the bus followed to the child's stop, and a not-riding 
     // Past the child's stop the bus stays on the map, on its way to school.
     const onToSchool = sw.toSchoolAt.replace('{time}', '\\d{2}:\\d{2}');
     await expect(parent.getByText(new RegExp(`^${sw.busReached} · ${onToSchool}$`))).toBeVisible({ timeout: 20_000 });
-    await expect(parent.getByLabel('🚌', { exact: true })).toBeVisible();
+    await expect(parent.getByRole('img', { name: sw.bus, exact: true })).toBeVisible();
     const trips = (await (await request.get(`${DEMO}/__test/trips?school=kps`)).json()) as StoredTrip[];
     const reached = trips.filter((trip) => trip.started_at !== null).at(-1)?.points.find((point) => metres(point, MSASANI) <= 100);
     expect(reached).toBeTruthy();
