@@ -6,6 +6,7 @@ import {
   KPS,
   KPS_HOST,
   alertDialog,
+  backButton,
   clearRequests,
   dismissAlert,
   loginForm,
@@ -88,7 +89,7 @@ test('supplier: dashboard, LPO PDF, a two-line quotation, payments, certificates
   await expect(page.getByRole('button', { name: 'LPO-KPS-2026-014 · Imenukuliwa' })).toBeVisible();
 
   // Reopened later, the order shows what was sent, read-only.
-  await page.getByRole('link', { name: 'Dashibodi, back' }).click();
+  await backButton(page).click();
   await page.getByRole('button', { name: 'Nukuu', exact: true }).click();
   await page.getByRole('button', { name: 'LPO-KPS-2026-014 · Imenukuliwa' }).click();
   await expect(shown(page, 'Bei zilizotumwa')).toBeVisible();
