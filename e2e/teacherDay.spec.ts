@@ -224,14 +224,14 @@ test('new homework (en): a subject of the class and a school day within two week
     .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
   expect(choices).toEqual(expected);
 
-  await page.getByLabel(en.title, { exact: true }).fill('The water cycle');
+  await page.getByLabel(en.title, { exact: true }).fill('Rain, rivers and the sea');
   await page.getByRole('button', { name: en.save, exact: true }).click();
   await expect(alertDialog(page)).toContainText(en.pickSubject);
   await dismissAlert(page);
   await science.click();
   await page.getByRole('button', { name: choices[0], exact: true }).click();
   await page.getByRole('button', { name: en.save, exact: true }).click();
-  await expect(shown(page, 'The water cycle')).toBeVisible();
+  await expect(shown(page, 'Rain, rivers and the sea')).toBeVisible();
   await expect(shown(page, 'Science · Std 4B').first()).toBeVisible();
 });
 
