@@ -7,7 +7,7 @@ import { catalogue } from '../src/i18n/catalogue';
 import { KPS, KPS_HOST, alertDialog, apiGet, apiToken, dismissAlert, receivedRequests, resetServer, setExamMax, shown, signIn, storedMarks, tab } from './helpers';
 
 const TEACHER = 'mwalimu@kilimanjaro.sc.tz';
-const MIDTERM = 'Mtihani wa Kati / Midterm — Hisabati / Mathematics';
+const MIDTERM = /^(Mtihani wa Kati — Hisabati|Midterm — Mathematics)$/;
 const STD_4B = 'Darasa la 4B / Std 4B';
 
 const fill = (text: string, values: Record<string, string | number>) =>
@@ -55,7 +55,9 @@ for (const lang of ['sw', 'en'] as const) {
     expect(await onSchool()).toEqual({ [second]: 47, [third]: 75 });
 
     await expect(shown(page, texts.needsAttention)).toBeVisible();
-    await expect(page.getByText('A mark of 82 is above the maximum of 80.')).toBeVisible();
+    // The school's reason, in the teacher's language and naming the pupil.
+    const reason = lang === 'sw' ? `Alama 82 ya ${first} ni zaidi ya 80.` : `${first}: a mark of 82 is above the maximum of 80.`;
+    await expect(page.getByText(reason)).toBeVisible();
     await expect(page.getByLabel(`${first}: ${texts.refusedTag}`, { exact: true })).toBeVisible();
     await expect(field(first)).toHaveValue('82');
 
