@@ -14,9 +14,9 @@ const env = {
   EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP: '1',
   EXPO_OFFLINE: '1',
   CI: process.env.CI ?? '1',
-  // Metro keeps its transform cache under the temporary folder; a folder of this checkout's own keeps
-  // two checkouts building at once from overwriting each other's root domain in a shared cache.
-  TMPDIR: path.resolve('node_modules/.cache/build-tmp'),
+  // Metro keeps its transform cache under the temporary folder; a folder of this checkout's and this
+  // output's own keeps two builds at once (two checkouts, or two ports) from swapping root domains.
+  TMPDIR: path.resolve('node_modules/.cache/build-tmp', path.basename(path.resolve(outDir))),
 };
 mkdirSync(env.TMPDIR, { recursive: true });
 
