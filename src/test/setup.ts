@@ -3,6 +3,8 @@ import { configure } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { keepQueryClient } from '@/core/queryHolder';
+// Screens are drawn as after the role code has run, with every role's texts.
+import '@/i18n/roleTexts';
 import { forgetLocksForTests } from '@/platform/inProcessLock';
 
 import { plainStore, secureStore } from './memoryStores';
