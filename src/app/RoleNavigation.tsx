@@ -5,6 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ComponentType } from 'react';
 
+import { RoleSafeArea } from '@/platform/roleSafeArea';
 import { Glyph } from '@/ui/kit';
 import '@/ui/navigation';
 
@@ -22,11 +23,13 @@ export function preloadGlyphs(): Promise<void> {
 export function inNavigation(App: ComponentType): ComponentType {
   return function RoleNavigation() {
     return (
-      <QueryClientProvider client={appQueryClient()}>
-        <NavigationContainer>
-          <App />
-        </NavigationContainer>
-      </QueryClientProvider>
+      <RoleSafeArea>
+        <QueryClientProvider client={appQueryClient()}>
+          <NavigationContainer>
+            <App />
+          </NavigationContainer>
+        </QueryClientProvider>
+      </RoleSafeArea>
     );
   };
 }
