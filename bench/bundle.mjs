@@ -11,7 +11,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { APP_OUT, FLOORS, FLOOR_OUT, ROOT, bytes, ensureBuilds, jsFilesOf, ratio } from './web.mjs';
+import { APP_OUT, FLOORS, FLOOR_OUT, FORM_FLOOR, ROOT, bytes, ensureBuilds, jsFilesOf, ratio } from './web.mjs';
 
 const GZIP_LEVEL = 9;
 const gzipSize = (text) => gzipSync(text, { level: GZIP_LEVEL }).length;
@@ -175,6 +175,7 @@ ensureBuilds();
 const app = measureJs(APP_OUT);
 const floor = measureJs(FLOOR_OUT);
 const textFloor = measureJs(FLOORS[1].out);
+const formFloor = measureJs(FORM_FLOOR.out);
 const others = process.argv.slice(2).map((dir) => measureJs(path.resolve(dir)));
 
 const isOwn = (owner) => owner.startsWith('src/');
@@ -185,18 +186,21 @@ const restGzip = gzipSize(codeOf((owner) => !isOwn(owner)));
 console.log(`\nBundle: the JS of each web export, gzip level ${GZIP_LEVEL}; "first" is what the page loads before any chunk`);
 console.log(
   `  ${''.padEnd(14)}${'all JS gzip'.padStart(14)}${'minified'.padStart(14)}${'first gzip'.padStart(14)}  files  ` +
-    'ratio to floor (all, first); to floor-text (all, first)',
+    'ratio to floor (all, first); to floor-form (first, minified first); to floor-text (first)',
 );
-const rows = [['app', app], ['floor', floor], ['floor-text', textFloor], ...others.map((other) => [path.basename(other.dir), other])];
+const floors = [floor, textFloor, formFloor];
+const rows = [['app', app], ['floor', floor], ['floor-text', textFloor], ['floor-form', formFloor], ...others.map((other) => [path.basename(other.dir), other])];
 for (const [label, measured] of rows) {
-  const against = (base) => `${ratio(measured.gzip, base.gzip)}, ${ratio(measured.initialGzip, base.initialGzip)}`;
-  const ratios = measured === floor || measured === textFloor ? '' : `${against(floor)}; ${against(textFloor)}`;
+  const ratios = floors.includes(measured)
+    ? ''
+    : `${ratio(measured.gzip, floor.gzip)}, ${ratio(measured.initialGzip, floor.initialGzip)}; ` +
+      `${ratio(measured.initialGzip, formFloor.initialGzip)}, ${ratio(measured.initialRaw, formFloor.initialRaw)}; ${ratio(measured.initialGzip, textFloor.initialGzip)}`;
   console.log(
     `  ${label.padEnd(14)}${bytes(measured.gzip).padStart(14)}${bytes(measured.raw).padStart(14)}` +
       `${bytes(measured.initialGzip).padStart(14)}  ${String(measured.files.length).padStart(5)}  ${ratios}`,
   );
 }
-console.log('  (targets: all JS ≤ 1.30× floor; first JS ≤ 2.0× floor-text)');
+console.log('  (targets: all JS ≤ 1.30× floor; first JS gzip ≤ 1.20× floor-form; earlier rounds: first JS ≤ 2.0× floor-text)');
 
 const own = [...app.sizes].filter(([owner]) => isOwn(owner)).sort((a, b) => b[1] - a[1]);
 const ownSize = own.reduce((total, [, size]) => total + size, 0);
@@ -218,6 +222,7 @@ console.log('\nFonts and other assets shipped:');
 printAssets('app', assetsOf(APP_OUT));
 printAssets('floor', assetsOf(FLOOR_OUT));
 printAssets('floor-text', assetsOf(FLOORS[1].out));
+printAssets('floor-form', assetsOf(FORM_FLOOR.out));
 
 /** The Hermes bytecode of an Android export of `project` into `out`, in bytes, or null when it cannot be built. */
 function phoneBundle(project, out) {
@@ -239,13 +244,15 @@ function phoneBundle(project, out) {
 
 if (process.env.BENCH_SKIP_PHONE !== '1') {
   const appPhone = phoneBundle(ROOT, path.join(ROOT, 'dist', 'bench', 'android-app'));
+  const floorPhone = phoneBundle(FLOORS[0].project, path.join(ROOT, 'dist', 'bench', 'android-floor'));
   const textPhone = phoneBundle(FLOORS[1].project, path.join(ROOT, 'dist', 'bench', 'android-floor-text'));
   console.log('\nPhone bundle: Hermes bytecode of `expo export --platform android`');
-  if (appPhone === null || textPhone === null) {
+  if (appPhone === null || floorPhone === null || textPhone === null) {
     console.log('  the Android export did not build here');
   } else {
-    console.log(`  app         ${bytes(appPhone).padStart(14)}  ${ratio(appPhone, textPhone)} floor-text`);
+    console.log(`  app         ${bytes(appPhone).padStart(14)}  ${ratio(appPhone, floorPhone)} floor, ${ratio(appPhone, textPhone)} floor-text`);
+    console.log(`  floor       ${bytes(floorPhone).padStart(14)}`);
     console.log(`  floor-text  ${bytes(textPhone).padStart(14)}`);
-    console.log('  (target: ≤ 1.7× floor-text)');
+    console.log('  (target: ≤ 1.35× floor; earlier rounds: ≤ 1.7× floor-text)');
   }
 }

@@ -1,14 +1,14 @@
 // Stand-ins for the device seams outside the app: storage in memory, no network events, location
 // refused unless a bench scripts it.
 // Loaded in place of every `@/platform/*` module by ./platform.ts.
-import type { KeyValueStore } from '@/platform/contracts';
+import type { PeekableStore } from '@/platform/contracts';
 import type { Fix, PermissionAnswer } from '@/platform/location';
 
 // One process, as on a phone: the app's own in-process locks.
 export { withLock, withLockIfFree } from '../src/platform/inProcessLock';
 export { randomId } from '../src/platform/random.web';
 
-class MemoryStorage implements KeyValueStore {
+class MemoryStorage implements PeekableStore {
   map = new Map<string, string>();
 
   async getItem(key: string) {
@@ -21,6 +21,10 @@ class MemoryStorage implements KeyValueStore {
 
   async removeItem(key: string) {
     this.map.delete(key);
+  }
+
+  peekItem() {
+    return undefined;
   }
 }
 

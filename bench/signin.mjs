@@ -15,6 +15,8 @@ import {
   DEMO_PORT,
   LOGIN_TEXT,
   NETWORKS,
+  SIGNIN_FLOOR,
+  SIGNIN_FLOOR_TEXT,
   ensureBuilds,
   installPaintProbe,
   launchChromium,
@@ -22,6 +24,7 @@ import {
   ms,
   paintedAt,
   phonePage,
+  ratio,
   startDemoServer,
 } from './web.mjs';
 
@@ -177,9 +180,11 @@ function printWaves({ waves, tap }) {
 }
 
 const exportDir = process.argv[2];
-if (!exportDir) ensureBuilds({ floor: false });
+if (!exportDir) ensureBuilds({ floor: false, signinFloor: true });
 const demo = await startDemoServer();
 const web = await startStaticServer(exportDir ?? APP_OUT, 0, { gzip: true });
+// The sign-in floor: the same lookup, login and first read, the answer drawn as a plain list.
+const floorWeb = await startStaticServer(SIGNIN_FLOOR.out, 0, { gzip: true });
 const browser = await launchChromium();
 const summary = [];
 try {
@@ -188,28 +193,45 @@ try {
     for (const speed of SPEEDS) {
       const runs = [];
       const returns = [];
+      const floorRuns = [];
+      const floorAccount = { ...account, text: SIGNIN_FLOOR_TEXT };
       for (let run = 0; run < RUNS; run += 1) {
+        // The floor and the app take turns at going first.
+        if (run % 2 === 1) floorRuns.push(await signIn(browser, demo.url, floorWeb.url, speed, floorAccount));
         const signedIn = await signIn(browser, demo.url, web.url, speed, account);
         runs.push(signedIn);
         returns.push(await returningStart(browser, web.url, signedIn.storageState, speed, account));
+        if (run % 2 === 0) floorRuns.push(await signIn(browser, demo.url, floorWeb.url, speed, floorAccount));
       }
+      const floorTimes = floorRuns.map((run) => run.figures);
+      const floorTypical = floorRuns.find((run) => run.figures === median(floorTimes)) ?? floorRuns.at(-1);
+      const floorWaves = Math.max(...floorTypical.waves.map((request) => request.wave ?? 0));
       const times = runs.map((run) => run.figures);
       const typical = runs.find((run) => run.figures === median(times)) ?? runs.at(-1);
       const waves = Math.max(...typical.waves.map((request) => request.wave ?? 0));
-      summary.push({ role: account.role, speed, median: median(times), waves, returning: median(returns) });
+      summary.push({ role: account.role, speed, median: median(times), waves, returning: median(returns), floor: median(floorTimes), floorWaves });
       console.log(`\n${account.role} (${account.email}), CPU ${speed}×: tap → "${account.text}" painted, median ${ms(median(times))} (${times.map(ms).join(', ')})`);
       console.log(`  the requests of the ${ms(typical.figures)} run (${waves} API wave(s)):`);
       printWaves(typical);
       console.log(`  opened again, signed in: navigation start → the same data painted, median ${ms(median(returns))} (${returns.map(ms).join(', ')})`);
+      console.log(`  sign-in floor: tap → its list painted, median ${ms(median(floorTimes))} (${floorTimes.map(ms).join(', ')}), ${floorWaves} API wave(s)`);
+      printWaves(floorTypical);
     }
   }
-  console.log(`\n${'role'.padEnd(10)}${'CPU'.padStart(5)}${'tap → data'.padStart(12)}${'API waves'.padStart(11)}${'reopened'.padStart(11)}`);
+  console.log(
+    `\n${'role'.padEnd(10)}${'CPU'.padStart(5)}${'tap → data'.padStart(12)}${'API waves'.padStart(11)}${'reopened'.padStart(11)}` +
+      `${'floor'.padStart(9)}${'floor waves'.padStart(13)}${'to floor'.padStart(10)}`,
+  );
   for (const row of summary) {
-    console.log(`${row.role.padEnd(10)}${`${row.speed}×`.padStart(5)}${ms(row.median).padStart(12)}${String(row.waves).padStart(11)}${ms(row.returning).padStart(11)}`);
+    console.log(
+      `${row.role.padEnd(10)}${`${row.speed}×`.padStart(5)}${ms(row.median).padStart(12)}${String(row.waves).padStart(11)}${ms(row.returning).padStart(11)}` +
+        `${ms(row.floor).padStart(9)}${String(row.floorWaves).padStart(13)}${ratio(row.median, row.floor).padStart(10)}`,
+    );
   }
-  console.log('(target at 4×: ≤ 600 ms for every role, in two API waves)');
+  console.log('(target at 4×: tap → data ≤ 2.5× the sign-in floor for every role, in two API waves)');
 } finally {
   await browser.close();
   await web.close();
+  await floorWeb.close();
   demo.stop();
 }

@@ -108,11 +108,11 @@ try {
       ms,
     );
   }
-  console.log('(targets, to floor-text: the login text ≤ 1.5× on loopback, ≤ 1.6× on the phone-like network)');
+  console.log('(targets, to floor-form: the login text ≤ 1.10× on loopback, ≤ 1.15× on the phone-like network; floor-text beside as the earlier reference)');
 
   console.log(`\nJS heap ${SETTLE_MS / 1000} s after the login text, after a full collection: ${HEAP_LOADS} loads each on loopback`);
   printTable(builds, await rounds(builds, HEAP_LOADS, (url) => settledHeap(browser, url)), [['heap used', 'heap']], bytes);
-  console.log('(target, to floor-text: ≤ 1.5×)');
+  console.log('(target, to floor-form: ≤ 1.10×)');
 } finally {
   await browser.close();
   await Promise.all([served.close(), ...others.map((other) => other.close())]);

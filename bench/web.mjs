@@ -14,17 +14,21 @@ import { startStaticServer } from '../scripts/static-server.mjs';
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BUILD_DIR = path.join(ROOT, 'dist', 'bench');
 export const APP_OUT = path.join(BUILD_DIR, 'app');
+const floorProject = (name) => ({ name, project: path.join(ROOT, 'bench', name), out: path.join(BUILD_DIR, name) });
+
 /**
  * The floors, each a project of its own beside this file: `floor` imports the app's libraries and
  * draws a navigator (a floor for bytes of the same libraries), `floor-text` draws one text with
- * the same Expo, React, React Native and react-native-web (a floor for what a login needs).
+ * the same Expo, React, React Native and react-native-web (the reference of earlier rounds),
+ * `floor-form` a plain login form of React Native's own parts (the floor the login is judged by).
  */
-export const FLOORS = ['floor', 'floor-text'].map((name) => ({
-  name,
-  project: path.join(ROOT, 'bench', name),
-  out: path.join(BUILD_DIR, name),
-}));
+export const FLOORS = ['floor', 'floor-text', 'floor-form'].map(floorProject);
 export const FLOOR_OUT = FLOORS[0].out;
+export const FORM_FLOOR = FLOORS[2];
+/** The form floor that also signs in (lookup, login, first read) and draws the answer as a list. */
+export const SIGNIN_FLOOR = floorProject('floor-signin');
+/** What the sign-in floor draws with its list, in the same frame. */
+export const SIGNIN_FLOOR_TEXT = 'Orodha';
 const BUILD_NOTE = path.join(BUILD_DIR, 'app-build.json');
 
 export const DEMO_PORT = Number(process.env.BENCH_DEMO_PORT || 4310);
@@ -57,7 +61,8 @@ function exportFloor({ name, project, out }) {
   console.log(`Building the ${name} app into ${path.relative(ROOT, out)}/ ...`);
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--source-maps', '--clear'], {
     cwd: project,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+    // The sign-in floor speaks to the same demo server as the app's export.
+    env: { ...process.env, EXPO_PUBLIC_ROOT_DOMAIN: ROOT_DOMAIN, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
   });
 }
 
@@ -65,13 +70,14 @@ function exportFloor({ name, project, out }) {
  * Builds the app's export (and the floors' unless `floor` is false), or with BENCH_SKIP_BUILD=1
  * checks that the last ones are there and that the app's speaks to this demo port.
  */
-export function ensureBuilds({ floor = true } = {}) {
+export function ensureBuilds({ floor = true, signinFloor = false } = {}) {
+  const floors = [...(floor ? FLOORS : []), ...(signinFloor ? [SIGNIN_FLOOR] : [])];
   if (!SKIP_BUILD) {
     exportApp();
-    if (floor) FLOORS.forEach(exportFloor);
+    floors.forEach(exportFloor);
     return;
   }
-  for (const dir of floor ? [APP_OUT, ...FLOORS.map((f) => f.out)] : [APP_OUT]) {
+  for (const dir of [APP_OUT, ...floors.map((f) => f.out)]) {
     if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`No export in ${dir}: run without BENCH_SKIP_BUILD first.`);
   }
   const built = existsSync(BUILD_NOTE) ? JSON.parse(readFileSync(BUILD_NOTE, 'utf8')).rootDomain : null;

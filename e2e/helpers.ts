@@ -2,6 +2,8 @@
 import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 import { catalogue } from '../src/i18n/catalogue';
+// Journeys read every role's texts from the catalogue.
+import '../src/i18n/roleTexts';
 
 import { DEMO_PORT, WEB_PORT } from './ports';
 

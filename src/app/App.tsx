@@ -1,11 +1,11 @@
-import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/core/auth';
 import { AppRecovery } from '@/core/RecoveryView';
 import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { AlertHost } from '@/platform/alert';
+import { BootSafeArea } from '@/platform/safeArea';
+import { AppStatusBar } from '@/platform/StatusBar';
 
 import { preloadRoleApp } from './roleApps';
 import { Root } from './Root';
@@ -20,18 +20,18 @@ export default function App() {
   return (
     <LanguageProvider>
       {() => (
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <BootSafeArea>
           <View style={styles.fill}>
             <AuthProvider onStoredSession={warmStoredRole}>
               <AppRecovery>
-                <StatusBar style="light" />
+                <AppStatusBar />
                 {/* The navigation container comes with the role app: the login draws no navigator. */}
                 <Root />
               </AppRecovery>
             </AuthProvider>
             <AlertHost />
           </View>
-        </SafeAreaProvider>
+        </BootSafeArea>
       )}
     </LanguageProvider>
   );

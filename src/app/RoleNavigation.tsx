@@ -10,6 +10,7 @@ import { Banner } from '@/notifications/Banner';
 import { Bell } from '@/notifications/Bell';
 import { InboxProvider } from '@/notifications/inbox';
 import { clearAddress } from '@/platform/address';
+import { RoleSafeArea } from '@/platform/roleSafeArea';
 import { Glyph } from '@/ui/kit';
 import { HeaderRightContext } from '@/ui/navigation';
 
@@ -34,18 +35,20 @@ export function inNavigation(App: ComponentType, role: LinkRole): ComponentType 
     // The next sign-in, perhaps of someone else, starts on its own home.
     useEffect(() => clearAddress, []);
     return (
-      <QueryClientProvider client={appQueryClient()}>
-        <NavigationContainer linking={linking}>
-          <InboxProvider>
-            <HeaderRightContext.Provider value={bell}>
-              <View style={styles.fill}>
-                <App />
-                <Banner />
-              </View>
-            </HeaderRightContext.Provider>
-          </InboxProvider>
-        </NavigationContainer>
-      </QueryClientProvider>
+      <RoleSafeArea>
+        <QueryClientProvider client={appQueryClient()}>
+          <NavigationContainer linking={linking}>
+            <InboxProvider>
+              <HeaderRightContext.Provider value={bell}>
+                <View style={styles.fill}>
+                  <App />
+                  <Banner />
+                </View>
+              </HeaderRightContext.Provider>
+            </InboxProvider>
+          </NavigationContainer>
+        </QueryClientProvider>
+      </RoleSafeArea>
     );
   };
 }

@@ -9,11 +9,11 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t, tf } from '@/i18n/language';
 import { showAlert } from '@/platform/alert';
 import { appVersion } from '@/platform/appInfo';
+import { useTopInset } from '@/platform/safeArea';
 import { secureStorage } from '@/platform/secureStorage';
 import { colors } from '@/ui/colors';
 // The kit's parts by their own files: its index brings the glyph set and every part the login
@@ -98,7 +98,7 @@ export function LoginScreen({ onAccepted, onStarted }: LoginScreenProps = {}) {
     onStarted?.();
   };
   const mounted = useMounted();
-  const { top } = useSafeAreaInsets();
+  const top = useTopInset();
 
   useEffect(() => {
     let open = true;

@@ -1,7 +1,7 @@
 // Signing in, and the app-wide auth state.
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { getLanguage, loadLanguage } from '@/i18n/language';
+import { getLanguage, languageReadAtStart, loadLanguage } from '@/i18n/language';
 
 import { AUTH_LOGIN, AUTH_LOGOUT, AUTH_ME, baseUrlFor, directoryUrl, schoolHost } from './contract';
 import { isTransient } from './errors';
@@ -18,6 +18,7 @@ import {
   getSession,
   loadConfirmedAuth,
   loadSession,
+  noStoredSessionNow,
   saveConfirmedAuth,
   setSession,
 } from './session';
@@ -247,7 +248,9 @@ async function withConfirmedId(record: AuthRecord): Promise<AuthRecord> {
 }
 
 export function AuthProvider({ children, onStoredSession }: { children: ReactNode; onStoredSession?: (lastRole: unknown) => void }) {
-  const [booting, setBooting] = useState(true);
+  // Where storage shows at once that nobody is signed in (the web), the login is the first frame;
+  // the start-up check still runs and may yet open a role app.
+  const [booting, setBooting] = useState(() => !(languageReadAtStart() && noStoredSessionNow()));
   const [auth, setAuthState] = useState<AuthRecord | null>(null);
   const started = useRef(false);
 

@@ -2,7 +2,7 @@ import { secureStore } from '@/test/memoryStores';
 import { installFakeServer } from '@/test/fakeServer';
 import { switchLanguage } from '@/test/language';
 
-import { api, baseUrlFor, clearSession, getSession, loadSession, setSession, webBaseUrl } from './session';
+import { api, baseUrlFor, clearSession, getSession, loadSession, noStoredSessionNow, setSession, webBaseUrl } from './session';
 
 const server = installFakeServer();
 
@@ -132,5 +132,26 @@ describe('stored session', () => {
   it('passes storage failures on', async () => {
     secureStore.failing.add('setItem');
     await expect(setSession({ token: 'abc', schoolId: 1, host: 'kilimo' })).rejects.toThrow('storage');
+  });
+});
+
+describe('noStoredSessionNow', () => {
+  it.each<[string, boolean, Record<string, string>, boolean]>([
+    ['nothing stored, read at once', true, {}, true],
+    ['a token without a host or subdomain', true, { token: 't' }, true],
+    ['an empty token', true, { token: '', host: 'kilimo' }, true],
+    ['a whole session', true, { token: 't', host: 'kilimo' }, false],
+    ['a token with the older subdomain record', true, { token: 't', subdomain: 'kilimo' }, false],
+    ['nothing stored, but only readable by waiting', false, {}, false],
+  ])('%s: %s', (_name, peekable, stored, expected) => {
+    secureStore.peekable = peekable;
+    Object.entries(stored).forEach(([key, value]) => secureStore.map.set(key, value));
+    expect(noStoredSessionNow()).toBe(expected);
+  });
+
+  it('answers "not known" when the read at once fails', () => {
+    secureStore.peekable = true;
+    secureStore.failing.add('getItem');
+    expect(noStoredSessionNow()).toBe(false);
   });
 });

@@ -36,6 +36,24 @@ export function webBaseUrl(): string {
 }
 
 /**
+ * True only when storage, read at once, shows no whole session: the start-up check will find
+ * none. False when it cannot tell without waiting (phones) or a session is there.
+ */
+export function noStoredSessionNow(): boolean {
+  try {
+    const token = secureStorage.peekItem(KEY_TOKEN);
+    if (token === null || token === '') return true;
+    if (token === undefined) return false;
+    const host = secureStorage.peekItem(KEY_HOST);
+    if (host) return false;
+    const subdomain = host === undefined ? undefined : secureStorage.peekItem(KEY_SUBDOMAIN);
+    return subdomain !== undefined && !subdomain;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Reads the stored session. Only a whole one (token and host) goes into memory: a token left
  * behind by an interrupted save must not ride along on the next school's requests. Storage is
  * left as it is either way.

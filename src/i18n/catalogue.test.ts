@@ -1,14 +1,23 @@
-import { catalogue, FIRST_KEYS } from './catalogue';
+import { catalogue } from './catalogue';
 import { setLanguage, tn } from './language';
+// The role apps' texts, as the role code registers them.
+import './roleTexts';
 import { adminTexts } from './texts/admin';
 import { commonTexts } from './texts/common';
 import { driverTexts } from './texts/driver';
+import { driverDayTexts } from './texts/driverDay';
+import { firstTexts } from './texts/first';
+import { firstBootTexts } from './texts/firstBoot';
 import { parentTexts } from './texts/parent';
+import { reviewTexts } from './texts/review';
+import { rolesTexts } from './texts/roles';
 import { sharedTexts } from './texts/shared';
 import { supplierTexts } from './texts/supplier';
 import { teacherTexts } from './texts/teacher';
 
 const { en, sw } = catalogue;
+
+const FIRST_KEYS = [...Object.keys(firstBootTexts.en), ...Object.keys(firstTexts.en)];
 
 const places = (text: string): string[] => (text.match(/\{\w+\}/g) ?? []).sort();
 
@@ -41,7 +50,7 @@ describe('catalogue', () => {
   });
 
   it("gives each key one home: no area module takes over another's key or a first-release one", () => {
-    const areas = [commonTexts, sharedTexts, parentTexts, teacherTexts, driverTexts, adminTexts, supplierTexts];
+    const areas = [commonTexts, sharedTexts, parentTexts, teacherTexts, driverTexts, driverDayTexts, adminTexts, supplierTexts, rolesTexts, reviewTexts];
     const keys = [...FIRST_KEYS, ...areas.flatMap((area) => Object.keys(area.en))];
     expect(keys.filter((key, index) => keys.indexOf(key) !== index)).toEqual([]);
   });

@@ -106,3 +106,27 @@ describe('tf and tn', () => {
     expect(language.tn('inClass', 2, { name: 'Darasa 4A' })).toBe('2 in Darasa 4A');
   });
 });
+
+describe('the language at start', () => {
+  it.each([
+    ['read at once (the web), English saved', true, 'en', 'en', true],
+    ['read at once, nothing saved', true, undefined, 'sw', true],
+    ['readable only by waiting (phones)', false, 'en', 'sw', false],
+  ])('%s: starts in %s', (_name, peekable, saved, expected, known) => {
+    plainStore.peekable = peekable;
+    if (saved) plainStore.map.set('lang', saved);
+    const language = freshLanguage();
+    expect(language.getLanguage()).toBe(expected);
+    expect(language.languageReadAtStart()).toBe(known);
+  });
+
+  it('leaves a storage that fails the read at once to the start-up check, in Swahili meanwhile', async () => {
+    plainStore.peekable = true;
+    plainStore.map.set('lang', 'en');
+    plainStore.failing.add('getItem');
+    const language = freshLanguage();
+    expect([language.getLanguage(), language.languageReadAtStart()]).toEqual(['sw', false]);
+    plainStore.failing.clear();
+    await expect(language.loadLanguage()).resolves.toBe('en');
+  });
+});

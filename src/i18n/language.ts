@@ -4,7 +4,23 @@ import { catalogue, type CatalogueKey } from './catalogue';
 
 const LANG_KEY = 'lang';
 
-let currentLanguage = 'sw';
+/** The saved language where it can be read at once (the web), so the first frame is drawn in it. */
+function peekedLanguage(): string | null | undefined {
+  try {
+    return storage.peekItem(LANG_KEY);
+  } catch {
+    return undefined;
+  }
+}
+
+const peeked = peekedLanguage();
+
+let currentLanguage = peeked || 'sw';
+
+/** True when the saved language was already read as this module loaded: `loadLanguage` will change nothing. */
+export function languageReadAtStart(): boolean {
+  return peeked !== undefined;
+}
 
 type Listener = () => void;
 const listeners = new Set<Listener>();

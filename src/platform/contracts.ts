@@ -8,6 +8,12 @@ export type KeyValueStore = {
   removeItem(key: string): Promise<void>;
 };
 
+/** A store that may also be read without waiting, where the device allows it (the web's storage). */
+export type PeekableStore = KeyValueStore & {
+  /** The stored text or null; undefined when it cannot be read at once here (phones, a storage fault). */
+  peekItem(key: string): string | null | undefined;
+};
+
 export type AlertButton = {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';

@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValueStore } from './contracts';
+import type { PeekableStore } from './contracts';
 
 export const storage = {
   getItem: (key: string) => AsyncStorage.getItem(key),
   setItem: (key: string, value: string) => AsyncStorage.setItem(key, value),
   removeItem: (key: string) => AsyncStorage.removeItem(key),
-} satisfies KeyValueStore;
+  // Only read by waiting on phones.
+  peekItem: (_key: string): string | null | undefined => undefined,
+} satisfies PeekableStore;

@@ -1,12 +1,14 @@
 // In-memory stand-ins for the two storages, with failures that tests can switch on.
-import type { KeyValueStore } from '@/platform/contracts';
+import type { PeekableStore } from '@/platform/contracts';
 
-export class MemoryStore implements KeyValueStore {
+export class MemoryStore implements PeekableStore {
   map = new Map<string, string>();
   /** Operations that fail until cleared, e.g. new Set(['setItem']). */
   failing = new Set<'getItem' | 'setItem' | 'removeItem'>();
   /** Every operation in the order it ran: "get token", "set host", "remove token". */
   log: string[] = [];
+  /** Whether `peekItem` answers at once, as the web's storage does; a phone's store cannot. */
+  peekable = false;
 
   private check(op: 'getItem' | 'setItem' | 'removeItem') {
     if (this.failing.has(op)) throw new Error(`storage ${op} failed`);
@@ -30,7 +32,13 @@ export class MemoryStore implements KeyValueStore {
     this.map.delete(key);
   }
 
+  peekItem(key: string): string | null | undefined {
+    if (!this.peekable || this.failing.has('getItem')) return undefined;
+    return this.map.has(key) ? (this.map.get(key) as string) : null;
+  }
+
   reset() {
+    this.peekable = false;
     this.map.clear();
     this.failing.clear();
     this.log = [];

@@ -4,6 +4,8 @@ import { Linking } from 'react-native';
 
 import { keepQueryClient } from '@/core/queryHolder';
 import { disconnectEcho } from '@/core/realtime';
+// Screens are drawn as after the role code has run, with every role's texts.
+import '@/i18n/roleTexts';
 import { forgetLocksForTests } from '@/platform/inProcessLock';
 
 import { plainStore, secureStore } from './memoryStores';

@@ -11,6 +11,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CatalogueKey } from '@/i18n/catalogue';
 import { t, tf } from '@/i18n/language';
 import { followLanguage, useLanguage } from '@/i18n/LanguageProvider';
+// Every role app builds on this module: the role texts come with it, never with the login.
+import '@/i18n/roleTexts';
 
 import { colors } from './colors';
 import { Glyph, type GlyphName } from './kit/glyph';

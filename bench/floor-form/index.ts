@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { LoginForm } from './LoginForm';
+
+registerRootComponent(LoginForm);

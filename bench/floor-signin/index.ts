@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import SigninApp from './SigninApp';
+
+registerRootComponent(SigninApp);
