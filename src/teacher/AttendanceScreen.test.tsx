@@ -10,7 +10,7 @@ import { network } from '@/test/network';
 import { createTestQueryClient } from '@/test/render';
 import { classes, renderTeacherScreens, signInTeacherForEachTest } from '@/test/teacher';
 
-import { AttendanceScreen } from './AttendanceScreen';
+import { AttendanceScreen, weekendNote } from './AttendanceScreen';
 import { RETRY_MS } from './queueSync';
 import { dayToShow, isMarkableDay, openingDay } from './register';
 
@@ -344,7 +344,7 @@ describe('AttendanceScreen month', () => {
     expect(screen.getByText('Aprili 2027')).toBeTruthy();
     expect(screen.getByRole('button', { name: '2027-04-30' }).props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByText(tf('registerOfDay', { day: dateWithWeekday(new Date(2027, 3, 30)) }))).toBeTruthy();
-    expect(screen.getByText(tf('lastSchoolDayShown', { day: dateWithWeekday(new Date(2027, 4, 1)) }))).toBeTruthy();
+    expect(screen.getByText(weekendNote(new Date(2027, 4, 1)))).toBeTruthy();
     expect(server.sent('GET', ROSTER).map((r) => r.params.date)).toEqual(['2027-04-30']);
     fireEvent.press(markButton('Asha Said', 'absent'));
     fireEvent.press(saveButton(1));
@@ -352,7 +352,7 @@ describe('AttendanceScreen month', () => {
     // Another day chosen by hand needs no word about the weekend.
     fireEvent.press(screen.getByRole('button', { name: '2027-04-29' }));
     expect(await screen.findByText(tf('registerOfDay', { day: dateWithWeekday(new Date(2027, 3, 29)) }))).toBeTruthy();
-    expect(screen.queryByText(tf('lastSchoolDayShown', { day: dateWithWeekday(new Date(2027, 4, 1)) }))).toBeNull();
+    expect(screen.queryByText(weekendNote(new Date(2027, 4, 1)))).toBeNull();
   });
 
   it.each<[string, string, string, boolean]>([
@@ -365,7 +365,7 @@ describe('AttendanceScreen month', () => {
     expect(screen.getByRole('button', { name: expected }).props.accessibilityState).toMatchObject({ selected: true });
     expect(server.sent('GET', ROSTER).map((r) => r.params.date)).toEqual([expected]);
     const [year, m, d] = named.split('-').map(Number);
-    expect(screen.queryByText(tf('lastSchoolDayShown', { day: dateWithWeekday(new Date(year, m - 1, d)) })) !== null).toBe(says);
+    expect(screen.queryByText(weekendNote(new Date(year, m - 1, d))) !== null).toBe(says);
   });
 
   it('a day the school names a school day is markable on a weekend, a closed weekday is not', () => {

@@ -290,7 +290,7 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
             onChange={setTab}
           />
           <Text style={styles.day}>{tf('registerOfDay', { day: dateWithWeekday(selectedDate) })}</Text>
-          {insteadOf ? <Text style={styles.muted}>{tf('lastSchoolDayShown', { day: dateWithWeekday(insteadOf) })}</Text> : null}
+          {insteadOf ? <Text style={styles.muted}>{weekendNote(insteadOf)}</Text> : null}
           {roster.isLoading ? (
             <Loading />
           ) : tab === 'students' && !loaded && unreachable(roster) ? (
@@ -323,6 +323,9 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
     </Screen>
   );
 }
+
+/** Why the register shows another day than the one asked for: that day takes no register. */
+export const weekendNote = (asked: Date) => `${dateWithWeekday(asked)} · ${t('notSchoolDay')}`;
 
 const REGISTER_LABELS = new Set(['present', 'late', 'absent', 'excused']);
 

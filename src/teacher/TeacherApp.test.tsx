@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { dateWithWeekday, toISODate } from '@/format/calendar';
+import { toISODate } from '@/format/calendar';
 
-import { t, tf } from '@/i18n/language';
+import { t } from '@/i18n/language';
 import { fakeClock } from '@/test/clock';
 import { setSignedInUser } from '@/core/identity';
 import { alerts } from '@/test/alerts';
@@ -15,6 +15,7 @@ import { classes, signInTeacherForEachTest, teacherAuth } from '@/test/teacher';
 
 import { teacherClassesQuery } from '@/school_life/classes';
 
+import { weekendNote } from './AttendanceScreen';
 import { TeacherApp } from './TeacherApp';
 
 const server = installFakeServer();
@@ -124,7 +125,7 @@ describe('TeacherApp', () => {
     expect(screen.getByRole('button', { name: 'Darasa la 4B', selected: true })).toBeTruthy();
     expect(server.sent('GET', '/teacher/classes/12/roster')[0].params).toEqual({ date: expected });
     const weekend = expected !== toISODate(new Date());
-    expect(screen.queryByText(tf('lastSchoolDayShown', { day: dateWithWeekday(new Date()) })) !== null).toBe(weekend);
+    expect(screen.queryByText(weekendNote(new Date())) !== null).toBe(weekend);
   });
 });
 
