@@ -6,7 +6,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { catalogue } from '../src/i18n/catalogue';
 
-import { DEMO, KPS, KPS_DRIVER, KPS_HOST, alertDialog, apiToken, dismissAlert, loginForm, PASSWORD, resetServer, shown, signIn, tab } from './helpers';
+import { DEMO, KPS, KPS_DRIVER, KPS_HOST, alertDialog, apiToken, dayBack, dismissAlert, loginForm, PASSWORD, resetServer, shown, signIn, tab } from './helpers';
 
 const sw = catalogue.sw;
 const en = catalogue.en;
@@ -70,8 +70,8 @@ test('parent: the teacher marks the child absent and the inbox says so, in Engli
   await page.evaluate(() => window.localStorage.setItem('lang', 'en'));
   // The sign-in carries the language, and the school writes the inbox in it.
   await signIn(page, MZAZI, 'en');
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Dar_es_Salaam' }).format(new Date());
-  const marked = await teacher('/teacher/classes/12/attendance', { date: today, captured_at: new Date().toISOString(), records: [{ student_id: NEEMA, status: 'absent' }] });
+  // The register of the last school day: on a weekend no register is taken for today.
+  const marked = await teacher('/teacher/classes/12/attendance', { date: dayBack(0), captured_at: new Date().toISOString(), records: [{ student_id: NEEMA, status: 'absent' }] });
   expect(marked.ok()).toBeTruthy();
   await page.reload();
   await expect(bell(page)).toHaveAccessibleName(en.bellLabel.replace('{count}', '1'));

@@ -4,19 +4,13 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { catalogue } from '../src/i18n/catalogue';
 
-import { KPS, alertDialog, dismissAlert, injectFaults, receivedRequests, resetServer, shown, signIn, storedAttendance, tab } from './helpers';
+import { KPS, alertDialog, dayBack, dismissAlert, injectFaults, receivedRequests, resetServer, shown, signIn, storedAttendance, tab } from './helpers';
 
 const TEACHER = 'mwalimu@kilimanjaro.sc.tz';
 const STD_3A = 'Darasa la 3A';
 const WRITE = '/api/teacher/classes/11/attendance';
 const SAVED_OFFLINE = 'Yamehifadhiwa nje ya mtandao — yatatumwa yakirudi mtandaoni.';
 
-/** The phone's calendar day, as the register names it. */
-function today(): string {
-  const date = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 const sw = catalogue.sw;
 const QUEUED_ONE = sw.queuedOfflineOne.replace('{count}', '1');
@@ -62,7 +56,7 @@ test('register open in two tabs: a write queued offline reaches the school once,
 
   const accepted = (await receivedRequests(request)).filter((entry) => entry.method === 'POST' && entry.path === WRITE && entry.status === 200);
   expect(accepted).toHaveLength(1);
-  const stored = (await storedAttendance(request)).filter((row) => row.school === 'kps' && row.class_id === 11 && row.date === today() && row.name === name);
+  const stored = (await storedAttendance(request)).filter((row) => row.school === 'kps' && row.class_id === 11 && row.date === dayBack(0) && row.name === name);
   expect(stored.map((row) => row.status)).toEqual(['absent']);
   await expect(shown(second, STD_3A)).toBeVisible();
 });

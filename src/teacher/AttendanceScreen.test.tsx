@@ -10,9 +10,9 @@ import { network } from '@/test/network';
 import { createTestQueryClient } from '@/test/render';
 import { classes, renderTeacherScreens, signInTeacherForEachTest } from '@/test/teacher';
 
-import { AttendanceScreen } from './AttendanceScreen';
+import { AttendanceScreen, weekendNote } from './AttendanceScreen';
 import { RETRY_MS } from './queueSync';
-import { dayToShow, isMarkableDay } from './register';
+import { dayToShow, isMarkableDay, openingDay } from './register';
 
 const server = installFakeServer();
 signInTeacherForEachTest();
@@ -319,6 +319,53 @@ describe('AttendanceScreen month', () => {
     jest.setSystemTime(now);
     const [year, m] = month.split('-').map(Number);
     expect(toISODate(dayToShow(new Date(year, m - 1, 1), now))).toBe(expected);
+  });
+
+  // 2027: 1 January is a Friday, 1 May a Saturday.
+  it.each<[string, string, string, string]>([
+    ['a Monday opens itself', '2027-01-04T08:00', '2027-01-04', '2027-01-04'],
+    ['a Friday opens itself', '2027-01-08T16:00', '2027-01-08', '2027-01-08'],
+    ['a Saturday opens the Friday', '2027-01-02T10:00', '2027-01-02', '2027-01-01'],
+    ['a Sunday opens the Friday', '2027-01-03T10:00', '2027-01-03', '2027-01-01'],
+    ['a Saturday 1st opens the Friday of the month before', '2027-05-01T09:00', '2027-05-01', '2027-04-30'],
+    ['a day still to come opens the last school day up to now', '2027-01-02T10:00', '2027-01-11', '2027-01-01'],
+    ['a past Sunday asked on a Monday opens the Friday before it', '2027-01-11T08:00', '2027-01-10', '2027-01-08'],
+  ])('the register asked for a day: %s', (_case, now, asked, expected) => {
+    jest.setSystemTime(new Date(`${now}:00+03:00`));
+    const [year, m, d] = asked.split('-').map(Number);
+    expect(toISODate(openingDay(new Date(year, m - 1, d), new Date()))).toBe(expected);
+  });
+
+  it('opened on a weekend, shows the last school day in its month, says why, and saves there', async () => {
+    jest.setSystemTime(new Date('2027-05-01T09:00:00+03:00'));
+    server.on('POST', WRITE, { status: 201, body: {} });
+    renderRegister();
+    await screen.findByText('Neema Mushi');
+    expect(screen.getByText('Aprili 2027')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '2027-04-30' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByText(tf('registerOfDay', { day: dateWithWeekday(new Date(2027, 3, 30)) }))).toBeTruthy();
+    expect(screen.getByText(weekendNote(new Date(2027, 4, 1)))).toBeTruthy();
+    expect(server.sent('GET', ROSTER).map((r) => r.params.date)).toEqual(['2027-04-30']);
+    fireEvent.press(markButton('Asha Said', 'absent'));
+    fireEvent.press(saveButton(1));
+    await waitFor(() => expect(writes()).toMatchObject([{ date: '2027-04-30' }]));
+    // Another day chosen by hand needs no word about the weekend.
+    fireEvent.press(screen.getByRole('button', { name: '2027-04-29' }));
+    expect(await screen.findByText(tf('registerOfDay', { day: dateWithWeekday(new Date(2027, 3, 29)) }))).toBeTruthy();
+    expect(screen.queryByText(weekendNote(new Date(2027, 4, 1)))).toBeNull();
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ['a named weekday opens that day', '2026-12-29', '2026-12-29', false],
+    ['a named Sunday opens the Friday before it', '2026-12-27', '2026-12-25', true],
+  ])('opened by an address on a Saturday: %s', async (_case, named, expected, says) => {
+    jest.setSystemTime(new Date('2027-01-02T10:00:00+03:00'));
+    renderTeacherScreens([{ name: 'AttendanceRoot', component: AttendanceScreen, params: { classId: 11, opened: 1, date: named } }]);
+    await screen.findByText('Neema Mushi');
+    expect(screen.getByRole('button', { name: expected }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(server.sent('GET', ROSTER).map((r) => r.params.date)).toEqual([expected]);
+    const [year, m, d] = named.split('-').map(Number);
+    expect(screen.queryByText(weekendNote(new Date(year, m - 1, d))) !== null).toBe(says);
   });
 
   it('a day the school names a school day is markable on a weekend, a closed weekday is not', () => {

@@ -38,6 +38,7 @@ import {
   EMPTY_REGISTER,
   isMarkableDay,
   knownPupilsRoster,
+  openingDay,
   pagedMonth,
   registerKeyOf,
   unmarkedPupils,
@@ -69,8 +70,14 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
   const queryClient = useQueryClient();
   const classes = useTeacherClasses();
   const [selected, setSelected] = useState<Id | null>(null);
-  const [shownMonth, setShownMonth] = useState(() => startOfMonth(new Date()));
-  const [selectedDate, setSelectedDate] = useState(() => dayToShow(new Date()));
+  // On a weekend the register opens on the last school day, in that day's month.
+  const [selectedDate, setSelectedDate] = useState(() => openingDay(new Date()));
+  const [shownMonth, setShownMonth] = useState(() => startOfMonth(selectedDate));
+  // The day that was asked for when the register opened on an earlier one instead, to say so.
+  const [insteadOf, setInsteadOf] = useState<Date | null>(() => {
+    const now = new Date();
+    return isMarkableDay(now) ? null : now;
+  });
   const [tab, setTab] = useState<Tab>('students');
   const [register, setRegister] = useState(EMPTY_REGISTER);
   const [openedAt, setOpenedAt] = useState<number | null>(null);
@@ -80,13 +87,16 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
   const opening = route.params;
   const opensNow = opening !== undefined && opening.opened !== openedAt;
   if (opensNow) {
-    // A day named by an address opens that day's register; a day still to come opens today's.
+    // A day named by an address opens that day's register; a day still to come opens today's;
+    // a day without a register (a weekend) opens the last school day before it.
     const named = opening.date ? dateOfText(opening.date) : null;
-    const now = named && !isAfterToday(named) ? named : new Date();
+    const asked = named && !isAfterToday(named) ? named : new Date();
+    const day = openingDay(asked);
     setOpenedAt(opening.opened);
     setSelected(opening.classId);
-    setSelectedDate(dayToShow(now, now));
-    setShownMonth(startOfMonth(now));
+    setSelectedDate(day);
+    setShownMonth(startOfMonth(day));
+    setInsteadOf(toISODate(day) === toISODate(asked) ? null : asked);
     setTab('students');
   }
 
@@ -224,6 +234,7 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
     setSelected(classId);
     setSelectedDate(day);
     setShownMonth(startOfMonth(day));
+    setInsteadOf(null);
     setTab('students');
   };
 
@@ -259,9 +270,15 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
                 // Another month opens on one of its days, so the list never shows a day the strip hides.
                 const target = pagedMonth(shownMonth, step);
                 setShownMonth(target);
-                if (target !== shownMonth) setSelectedDate(dayToShow(target));
+                if (target !== shownMonth) {
+                  setSelectedDate(dayToShow(target));
+                  setInsteadOf(null);
+                }
               }}
-              onSelect={setSelectedDate}
+              onSelect={(day) => {
+                setSelectedDate(day);
+                setInsteadOf(null);
+              }}
             />
           </Card>
           <Segmented
@@ -273,6 +290,7 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
             onChange={setTab}
           />
           <Text style={styles.day}>{tf('registerOfDay', { day: dateWithWeekday(selectedDate) })}</Text>
+          {insteadOf ? <Text style={styles.muted}>{weekendNote(insteadOf)}</Text> : null}
           {roster.isLoading ? (
             <Loading />
           ) : tab === 'students' && !loaded && unreachable(roster) ? (
@@ -305,6 +323,9 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
     </Screen>
   );
 }
+
+/** Why the register shows another day than the one asked for: that day takes no register. */
+export const weekendNote = (asked: Date) => `${dateWithWeekday(asked)} · ${t('notSchoolDay')}`;
 
 const REGISTER_LABELS = new Set(['present', 'late', 'absent', 'excused']);
 

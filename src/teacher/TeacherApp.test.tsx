@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { toISODate } from '@/format/calendar';
 
 import { t } from '@/i18n/language';
+import { fakeClock } from '@/test/clock';
 import { setSignedInUser } from '@/core/identity';
 import { alerts } from '@/test/alerts';
 import { unspokenTouchables } from '@/test/a11y';
@@ -14,6 +15,7 @@ import { classes, signInTeacherForEachTest, teacherAuth } from '@/test/teacher';
 
 import { teacherClassesQuery } from '@/school_life/classes';
 
+import { weekendNote } from './AttendanceScreen';
 import { TeacherApp } from './TeacherApp';
 
 const server = installFakeServer();
@@ -35,6 +37,8 @@ beforeEach(() => {
     .on('GET', '/notices', { status: 200, body: { notices: [] } })
     .on('GET', '/messages/threads', { status: 200, body: { threads: [] } });
 });
+
+afterEach(() => jest.useRealTimers());
 
 const tabButton = (key: 'home' | 'attendance' | 'marks' | 'profile') =>
   screen.getByRole('button', { name: new RegExp(t(key)) });
@@ -101,10 +105,15 @@ describe('TeacherApp', () => {
     ]);
   });
 
+  const fromHome = async () => undefined;
+  const fromClassList = async () => fireEvent.press(screen.getByRole('button', { name: t('viewAll') }));
+  // 4 January 2027 is a Monday; on the weekend before it the register is Friday the 1st's.
   it.each([
-    ['home screen', async () => undefined],
-    ['class list', async () => fireEvent.press(screen.getByRole('button', { name: t('viewAll') }))],
-  ])("a class row of the %s opens that class's register for today", async (_case, open) => {
+    ['home screen', 'a Monday', '2027-01-04T08:00:00+03:00', '2027-01-04', fromHome],
+    ['home screen', 'a Saturday', '2027-01-02T10:00:00+03:00', '2027-01-01', fromHome],
+    ['class list', 'a Sunday', '2027-01-03T10:00:00+03:00', '2027-01-01', fromClassList],
+  ])("a class row of the %s on %s opens that class's register for its school day", async (_case, _day, now, expected, open) => {
+    fakeClock(new Date(now));
     server.on('GET', '/teacher/classes/12/roster', { status: 200, body: { date: '2026-03-18', students: [{ id: 5, name: 'Juma Kassim', admission_no: 'KPS/1', status: null }] } });
     server.on('GET', '/teacher/classes/12/attendance/month', { status: 200, body: { days: [] } });
     renderWithProviders(<TeacherApp />, { auth: teacherAuth });
@@ -114,7 +123,9 @@ describe('TeacherApp', () => {
     fireEvent.press(rows[rows.length - 1]);
     expect(await screen.findByText('Juma Kassim')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Darasa la 4B', selected: true })).toBeTruthy();
-    expect(server.sent('GET', '/teacher/classes/12/roster')[0].params).toEqual({ date: toISODate(new Date()) });
+    expect(server.sent('GET', '/teacher/classes/12/roster')[0].params).toEqual({ date: expected });
+    const weekend = expected !== toISODate(new Date());
+    expect(screen.queryByText(weekendNote(new Date())) !== null).toBe(weekend);
   });
 });
 

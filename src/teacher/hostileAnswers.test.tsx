@@ -2,6 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { toISODate } from '@/format/calendar';
 import { t } from '@/i18n/language';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderScreens } from '@/test/render';
@@ -12,6 +13,7 @@ import { AttendanceScreen as Register } from './AttendanceScreen';
 import { ClassesScreen } from './ClassesScreen';
 import { MarksScreen as Marks } from './MarksScreen';
 import { ProfileScreen } from './ProfileScreen';
+import { openingDay } from './register';
 
 const AttendanceScreen = underTeacherQueue(Register);
 const MarksScreen = underTeacherQueue(Marks);
@@ -20,10 +22,8 @@ const server = installFakeServer();
 signInTeacherForEachTest();
 
 const html = '<!doctype html><title>Wi-Fi login</title>';
-const today = () => {
-  const now = new Date();
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-};
+// The day the register opens on (today, or the last school day on a weekend).
+const today = () => toISODate(openingDay(new Date()));
 
 const oddClasses = [null, 'x', { id: {}, name: 'No id' }, { id: 11, name: { sw: 'x' }, students: {} }, { id: 12, name: 'Darasa la 4B', students: '29' }];
 const oddRoster = { date: {}, students: [null, { name: 'No id' }, { id: 1, name: { x: 1 }, admission_no: 5, status: {} }, { id: 2, name: 'Asha Said', status: 7 }] };

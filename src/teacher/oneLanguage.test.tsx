@@ -14,12 +14,14 @@ import { signInTeacherForEachTest, teacherAuth } from '@/test/teacher';
 
 import { requestWithQueue } from './offlineQueue';
 import type { ExamAnswer, ExamRosterAnswer, MarksWriteAnswer, MonthSummaryAnswer, RosterAnswer, TeacherProfileAnswer } from './queries';
+import { openingDay } from './register';
 import { TeacherApp } from './TeacherApp';
 
 const server = installFakeServer();
 signInTeacherForEachTest();
 
-const TODAY = new Date();
+// The day the register opens on: today, or the last school day on a weekend.
+const TODAY = openingDay(new Date());
 const iso = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 const classes = [

@@ -177,6 +177,22 @@ export function isMarkableDay(day: Date, calendar: SchoolCalendar = {}): boolean
 }
 
 /**
+ * The day the register opens on when `asked` is wanted: that day when a register can be taken on
+ * it, else the last school day before it (a weekend opens the Friday, across a month's start too).
+ * A day still to come is never shown; with no school day in reach it stays `asked`.
+ */
+export function openingDay(asked: Date, now: Date = new Date(), calendar: SchoolCalendar = {}): Date {
+  const start = asked > now ? now : asked;
+  const day = new Date(start.getFullYear(), start.getMonth(), start.getDate());
+  // A month back covers any weekend or school break the phone could be asked about.
+  for (let back = 0; back <= 31; back++) {
+    if (isMarkableDay(day, calendar)) return day;
+    day.setDate(day.getDate() - 1);
+  }
+  return new Date(start.getFullYear(), start.getMonth(), start.getDate());
+}
+
+/**
  * The day a month opens on: today when it is in that month (or, when today is not markable, the
  * last markable day before it), else the month's first markable day; the 1st when it has none.
  */
