@@ -8,7 +8,8 @@ import { KPS, KPS_HOST, alertDialog, apiGet, apiToken, dismissAlert, receivedReq
 
 const TEACHER = 'mwalimu@kilimanjaro.sc.tz';
 const MIDTERM = /^(Mtihani wa Kati — Hisabati|Midterm — Mathematics)$/;
-const STD_4B = 'Darasa la 4B / Std 4B';
+// The class as the English screen names it: the school writes it in both languages.
+const STD_4B = 'Std 4B';
 
 const fill = (text: string, values: Record<string, string | number>) =>
   Object.entries(values).reduce((out, [name, value]) => out.replace(`{${name}}`, String(value)), text);
