@@ -9,7 +9,7 @@ import { setSignedInUser, withKnownId } from './identity';
 import { forgetKeptReads } from './keptReadsKey';
 import { keepRequest, prepareKeptRequests, resumeKeptRequestsIfAny } from './keepRequest';
 import { clearQueries } from './queryHolder';
-import { runSignOutWork } from './signOutWork';
+import { pathsBeforeLogout, runSignOutWork } from './signOutWork';
 import { fieldsOf, isFields, textOf } from './readers';
 import {
   api,
@@ -182,7 +182,15 @@ export async function logout(): Promise<void> {
 export function revokeToken(): void {
   const { token, schoolId, host } = getSession();
   if (!token || !host) return;
-  keepRequest({ host, method: 'POST', path: AUTH_LOGOUT, token, schoolId: schoolId != null && String(schoolId) !== '' ? String(schoolId) : null });
+  const before = pathsBeforeLogout();
+  keepRequest({
+    host,
+    method: 'POST',
+    path: AUTH_LOGOUT,
+    token,
+    schoolId: schoolId != null && String(schoolId) !== '' ? String(schoolId) : null,
+    ...(before.length > 0 ? { before } : {}),
+  });
 }
 
 export type AuthContextValue = {

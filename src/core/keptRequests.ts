@@ -34,7 +34,8 @@ function isKeptRequest(value: unknown): value is KeptRequest {
     typeof entry.host === 'string' &&
     (entry.method === 'POST' || entry.method === 'DELETE') &&
     typeof entry.path === 'string' &&
-    typeof entry.token === 'string'
+    typeof entry.token === 'string' &&
+    (entry.before === undefined || (Array.isArray(entry.before) && entry.before.every((path) => typeof path === 'string')))
   );
 }
 
@@ -98,7 +99,16 @@ async function send(entry: KeptRequest): Promise<void> {
     const headers: Record<string, string> = { Authorization: `Bearer ${entry.token}` };
     if (entry.schoolId) headers[SCHOOL_HEADER] = entry.schoolId;
     // An absolute address, so the session of the moment adds nothing of its own.
-    await api.request({ method: entry.method, url: `${baseUrlFor(entry.host)}${entry.path}`, headers });
+    const base = baseUrlFor(entry.host);
+    for (const path of entry.before ?? []) {
+      try {
+        await api.request({ method: 'DELETE', url: `${base}${path}`, headers });
+      } catch (error) {
+        // Without an answer the whole entry waits, so the logout never overtakes it; a refusal is final.
+        if (isTransient(error)) throw error;
+      }
+    }
+    await api.request({ method: entry.method, url: `${base}${entry.path}`, headers });
   } catch (error) {
     // Kept for want of the school; any other answer (401: the token is already dead) is final.
     if (isTransient(error)) return;

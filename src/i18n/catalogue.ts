@@ -7,6 +7,7 @@ import { driverTexts } from './texts/driver';
 import { driverDayTexts } from './texts/driverDay';
 import { notificationsTexts } from './texts/notifications';
 import { parentTexts } from './texts/parent';
+import { pushTexts } from './texts/push';
 import { rolesTexts } from './texts/roles';
 import { reviewTexts } from './texts/review';
 import { sharedTexts } from './texts/shared';
@@ -381,6 +382,7 @@ const en = {
   ...reviewTexts.en,
   ...conversationTexts.en,
   ...notificationsTexts.en,
+  ...pushTexts.en,
 };
 
 export type CatalogueKey = keyof typeof en;
@@ -399,6 +401,7 @@ const sw: Record<CatalogueKey, string> = {
   ...reviewTexts.sw,
   ...conversationTexts.sw,
   ...notificationsTexts.sw,
+  ...pushTexts.sw,
 };
 
 /** The first release's keys, whose texts stay as they were. */
