@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
-import { getLanguage } from '@/i18n/language';
+import { getLanguage, subscribeLanguage } from '@/i18n/language';
 import { onPushAddressChange, onPushInFront } from '@/platform/push';
 
 import { recallDevice, registerDevice, setUpChannels } from './devices';
@@ -15,7 +15,9 @@ import { notificationsKey } from './queries';
  */
 export function PushDevice() {
   const queryClient = useQueryClient();
-  const language = getLanguage();
+  const [language, setLanguage] = useState(getLanguage);
+
+  useEffect(() => subscribeLanguage(() => setLanguage(getLanguage())), []);
 
   useEffect(() => {
     // Channels first: Android files a notification under a channel that must already exist.
