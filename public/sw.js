@@ -89,7 +89,8 @@ self.addEventListener('notificationclick', (event) => {
     self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(async (windows) => {
       const open = windows.find((client) => client.url === target) || windows.find((client) => new URL(client.url).origin === self.location.origin);
       if (!open) return self.clients.openWindow(target);
-      const focused = await open.focus();
+      // A browser may refuse the focus; the tab still goes to the notification's screen.
+      const focused = await open.focus().catch(() => open);
       // A tab of the app on another screen goes to the notification's one.
       if (focused.url !== target) return focused.navigate(target);
       return focused;

@@ -53,7 +53,8 @@ function buildFiles(dir, prefix = '') {
   return readdirSync(dir).flatMap((name) => {
     const full = path.join(dir, name);
     const address = `${prefix}/${name}`;
-    if (statSync(full).isDirectory()) return address === '/bench' ? [] : buildFiles(full, address);
+    // Other exports may sit in folders of the default output: only the build's own folders count.
+    if (statSync(full).isDirectory()) return prefix === '' && name !== '_expo' && name !== 'assets' ? [] : buildFiles(full, address);
     return name.endsWith('.map') || address === '/sw.js' ? [] : [address];
   });
 }

@@ -9,7 +9,7 @@ import { setSignedInUser, withKnownId } from './identity';
 import { forgetKeptReads } from './keptReadsKey';
 import { keepRequest, prepareKeptRequests, resumeKeptRequestsIfAny } from './keepRequest';
 import { clearQueries } from './queryHolder';
-import { pathsBeforeLogout, runSignOutWork } from './signOutWork';
+import { runSignOutWork } from './signOutWork';
 import { fieldsOf, isFields, textOf } from './readers';
 import {
   api,
@@ -182,15 +182,7 @@ export async function logout(): Promise<void> {
 export function revokeToken(): void {
   const { token, schoolId, host } = getSession();
   if (!token || !host) return;
-  const before = pathsBeforeLogout();
-  keepRequest({
-    host,
-    method: 'POST',
-    path: AUTH_LOGOUT,
-    token,
-    schoolId: schoolId != null && String(schoolId) !== '' ? String(schoolId) : null,
-    ...(before.length > 0 ? { before } : {}),
-  });
+  keepRequest({ host, method: 'POST', path: AUTH_LOGOUT, token, schoolId: schoolId != null && String(schoolId) !== '' ? String(schoolId) : null });
 }
 
 export type AuthContextValue = {

@@ -4,7 +4,7 @@
 // a start of the app, a sign-in. They carry a token, so they live in secure storage.
 import { secureStorage } from '@/platform/secureStorage';
 
-import { SCHOOL_HEADER, baseUrlFor } from './contract';
+import { AUTH_LOGOUT, SCHOOL_HEADER, baseUrlFor } from './contract';
 import { isTransient } from './errors';
 import { KEPT_REQUESTS_KEY as KEY, type KeptRequest } from './keptRequestEntry';
 import { api } from './session';
@@ -55,6 +55,27 @@ export async function keptRequests(): Promise<KeptRequest[]> {
   return readList(await secureStorage.getItem(KEY));
 }
 
+const lastWords = new Set<() => string | null>();
+
+/**
+ * A DELETE the school must get under the signing-out token before the logout kills it (this
+ * device's push address): asked once per logout for its path, or null when it has none.
+ */
+export function deleteBeforeLogout(path: () => string | null): () => void {
+  lastWords.add(path);
+  return () => lastWords.delete(path);
+}
+
+function pathsBeforeLogout(): string[] {
+  return [...lastWords].flatMap((path) => {
+    try {
+      return path() ?? [];
+    } catch {
+      return [];
+    }
+  });
+}
+
 /** Requests on their way right now, by id: a second chance while one is out must not send it twice. */
 const sending = new Set<string>();
 
@@ -63,7 +84,12 @@ const sending = new Set<string>();
  * sign-out or a sign-in does not wait for the network.
  */
 export function keepUntilSent(request: Omit<KeptRequest, 'id'>): void {
-  const entry: KeptRequest = { ...request, id: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}` };
+  const before = request.method === 'POST' && request.path === AUTH_LOGOUT ? pathsBeforeLogout() : [];
+  const entry: KeptRequest = {
+    ...request,
+    ...(before.length > 0 ? { before } : {}),
+    id: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`,
+  };
   void change((list) => [...list, entry].slice(-MAX_KEPT_REQUESTS))
     .catch(() => undefined)
     // Sent even when it could not be stored: then this attempt is its only one.

@@ -10,24 +10,3 @@ export function doBeforeSignOut(task: () => Promise<void>): void {
 export async function runSignOutWork(): Promise<void> {
   await Promise.all([...work].map((task) => task().catch(() => undefined)));
 }
-
-const lastWords = new Set<() => string | null>();
-
-/**
- * A DELETE the school must get under the signing-out token before the logout kills it (this
- * device's push address): the provider gives its path at sign-out, or null when it has none.
- */
-export function deleteBeforeLogout(path: () => string | null): () => void {
-  lastWords.add(path);
-  return () => lastWords.delete(path);
-}
-
-export function pathsBeforeLogout(): string[] {
-  return [...lastWords].flatMap((path) => {
-    try {
-      return path() ?? [];
-    } catch {
-      return [];
-    }
-  });
-}

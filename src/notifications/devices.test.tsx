@@ -39,7 +39,10 @@ beforeEach(async () => {
 
 afterEach(async () => {
   // A sign-out forgets this device's registration, as each test's next sign-in expects.
+  server.on('POST', '/auth/logout', { status: 200, body: {} });
+  revokeToken();
   await runSignOutWork();
+  await settle();
   appQueryClient().clear();
   await setLanguage('sw');
   await clearSession();
@@ -119,7 +122,7 @@ describe('asked when wanted', () => {
     renderWithProviders(<NotificationSettingsScreen />);
     await switchOn((await screen.findByRole('switch', { name: 'Basi la shule' })).props.accessibilityLabel);
     expect(alerts.shown.map((alert) => alert.message)).toEqual([expect.stringMatching(/kisanduku cha arifa ndani ya programu/)]);
-    expect(await screen.findByText(/Kifaa hiki hakionyeshi arifa/)).toBeTruthy();
+    expect(await screen.findByText(/Arifa zimezimwa kwenye kifaa hiki/)).toBeTruthy();
     // Another phone start: the refusal is kept even where the platform lets the app ask again.
     push.permission = 'undetermined';
     await switchOn('Kazi ya nyumbani');

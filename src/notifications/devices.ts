@@ -5,7 +5,8 @@ import { APP_NAME } from '@/core/brand';
 import { answerStatus } from '@/core/errors';
 import { fieldsOf, textOf } from '@/core/readers';
 import { api } from '@/core/session';
-import { deleteBeforeLogout, doBeforeSignOut } from '@/core/signOutWork';
+import { deleteBeforeLogout } from '@/core/keptRequests';
+import { doBeforeSignOut } from '@/core/signOutWork';
 import type { CatalogueKey } from '@/i18n/catalogue';
 import { getLanguage, t } from '@/i18n/language';
 import { showAlert } from '@/platform/alert';
@@ -39,10 +40,13 @@ const CHANNEL_NAMES: Record<NotificationKind, CatalogueKey> = {
 
 let registered: string | null = null;
 
-// The token is taken off under the signing-out token, before the logout ends it.
-deleteBeforeLogout(() => (registered ? `${DEVICES_PATH}/${encodeURIComponent(registered)}` : null));
-doBeforeSignOut(async () => {
+// The token is taken off under the signing-out token, before the logout ends it; asked once per logout.
+deleteBeforeLogout(() => {
+  const token = registered;
   registered = null;
+  return token ? `${DEVICES_PATH}/${encodeURIComponent(token)}` : null;
+});
+doBeforeSignOut(async () => {
   await Promise.all([secureStorage.removeItem(PUSH_DEVICE_KEY), dropPushAddress()]);
 });
 
@@ -112,6 +116,6 @@ export async function enablePush(): Promise<void> {
   }
   if (answer === 'denied') {
     await storage.setItem(PUSH_REFUSED_KEY, '1').catch(() => undefined);
-    showAlert(APP_NAME, t('pushRefused'));
+    showAlert(APP_NAME, t('pushOffHere'));
   }
 }

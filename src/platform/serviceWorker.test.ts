@@ -118,8 +118,12 @@ describe('a tapped notification', () => {
     expect(self.clients.openWindow).not.toHaveBeenCalled();
   });
 
-  it('moves an open tab of the app to its address', async () => {
+  it.each([
+    ['focused', false],
+    ['whose focus the browser refuses', true],
+  ])('moves an open tab of the app to its address (%s)', async (_case, refused) => {
     const tab = windowAt('/parent/fees');
+    if (refused) tab.focus.mockRejectedValueOnce(new Error('Not allowed to focus a window.'));
     const { self, fire } = worker(undefined, [tab]);
     await fire('notificationclick', click('/parent/bus?child=1001'));
     expect(tab.focus).toHaveBeenCalled();

@@ -2,12 +2,6 @@
 import { defineTexts } from './define';
 
 export const pushTexts = defineTexts(
-  {
-    pushRefused: 'Notifications are off for this device. Every notification still comes to the inbox in the app; you can allow them in the settings of the phone or browser.',
-    pushOffHere: 'This device shows no notifications: you will find them in the inbox in the app.',
-  },
-  {
-    pushRefused: 'Arifa zimezimwa kwa kifaa hiki. Kila arifa bado inafika kwenye kisanduku cha arifa ndani ya programu; unaweza kuziruhusu kwenye mipangilio ya simu au kivinjari.',
-    pushOffHere: 'Kifaa hiki hakionyeshi arifa: utazikuta kwenye kisanduku cha arifa ndani ya programu.',
-  },
+  { pushOffHere: 'Notifications are off on this device; the inbox in the app still has them all.' },
+  { pushOffHere: 'Arifa zimezimwa kwenye kifaa hiki; kisanduku cha arifa ndani ya programu bado kinazo zote.' },
 );
