@@ -5,7 +5,6 @@ import { APP_NAME } from '@/core/brand';
 import { answerStatus } from '@/core/errors';
 import { fieldsOf, textOf } from '@/core/readers';
 import { api } from '@/core/session';
-import { deleteBeforeLogout } from '@/core/keptRequests';
 import { doBeforeSignOut } from '@/core/signOutWork';
 import type { CatalogueKey } from '@/i18n/catalogue';
 import { getLanguage, t } from '@/i18n/language';
@@ -40,12 +39,17 @@ const CHANNEL_NAMES: Record<NotificationKind, CatalogueKey> = {
 
 let registered: string | null = null;
 
-// The token is taken off under the signing-out token, before the logout ends it; asked once per logout.
-deleteBeforeLogout(() => {
-  const token = registered;
-  registered = null;
-  return token ? `${DEVICES_PATH}/${encodeURIComponent(token)}` : null;
-});
+// The token is taken off under the signing-out token, before the logout ends it; asked once per
+// logout. The queue comes as its own file, as the sign-in loads it, never with this one.
+void import('@/core/keptRequests')
+  .then(({ deleteBeforeLogout }) =>
+    deleteBeforeLogout(() => {
+      const token = registered;
+      registered = null;
+      return token ? `${DEVICES_PATH}/${encodeURIComponent(token)}` : null;
+    }),
+  )
+  .catch(() => undefined);
 doBeforeSignOut(async () => {
   await Promise.all([secureStorage.removeItem(PUSH_DEVICE_KEY), dropPushAddress()]);
 });
