@@ -12,9 +12,10 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { catalogue } from '../src/i18n/catalogue';
 
-import { DEMO, KPS, KPS_HOST, apiToken, loginForm, logoutButton, receivedRequests, resetServer, shown, signIn, tab } from './helpers';
+import { DEMO, KPS, KPS_HOST, alertDialog, apiToken, dismissAlert, loginForm, logoutButton, receivedRequests, resetServer, shown, signIn, tab } from './helpers';
 
 const sw = catalogue.sw;
+const en = catalogue.en;
 const MZAZI = { school: 'kps', name: KPS, email: 'mzazi@kilimanjaro.sc.tz' };
 const MWALIMU = { school: 'kps', name: KPS, email: 'mwalimu@kilimanjaro.sc.tz' };
 const NEEMA = 1001;
@@ -180,4 +181,23 @@ test('a reload without signal opens the app from the kept build: the signed-in p
   await page.reload();
   await expect(loginForm(page).school).toBeVisible();
   await context.setOffline(false);
+});
+
+test('an English parent whose browser refuses notifications is told once, and the settings say where they still are', async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => window.localStorage.setItem('lang', 'en'));
+  await signIn(page, MZAZI, 'en');
+  await page.goto('/notifications/settings');
+  const bus = page.getByRole('switch', { name: en.kindBus });
+  await bus.click();
+  await bus.click();
+  // Switched on again: the browser is asked, refuses, and the app explains it in English.
+  await expect(alertDialog(page)).toContainText(en.pushOffHere);
+  await dismissAlert(page);
+  await expect(shown(page, en.pushOffHere)).toBeVisible();
+  // Remembered: the next kind switched on asks nothing and says nothing.
+  const homework = page.getByRole('switch', { name: en.kindHomework });
+  await homework.click();
+  await homework.click();
+  await expect(alertDialog(page)).toBeHidden();
 });
