@@ -37,3 +37,10 @@ it('iOS declares the background location mode and says why it asks for location 
     expect(plist[key]).toMatch(/school bus location/);
   }
 });
+
+it('builds with the notifications plugin, and names a push project only when one is set', () => {
+  const full = config as unknown as { plugins?: unknown[]; extra?: { eas?: { projectId?: string } } };
+  const plugin = (full.plugins ?? []).find((entry) => Array.isArray(entry) && entry[0] === 'expo-notifications') as [string, { icon: string; color: string }] | undefined;
+  expect(plugin?.[1]).toEqual(expect.objectContaining({ icon: './assets/notification-icon.png', color: expect.stringMatching(/^#[0-9a-f]{6}$/i) }));
+  expect(full.extra?.eas?.projectId).toBe(process.env.EAS_PROJECT_ID || undefined);
+});

@@ -7,6 +7,8 @@ const LOCATION_USAGE = 'Used to share the school bus location with parents while
 const BACKGROUND_LOCATION_USAGE =
   'Used to keep sharing the school bus location with parents while a trip runs, also when the screen is locked.';
 const CAMERA_USAGE = "Used to scan pupils' bus passes.";
+// Expo's push service names the project a token belongs to; a build without one registers no token.
+const EAS_PROJECT_ID = process.env.EAS_PROJECT_ID ?? '';
 
 const config: ExpoConfig = {
   name: 'Zelani',
@@ -15,6 +17,7 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/icon.png',
+  ...(EAS_PROJECT_ID ? { extra: { eas: { projectId: EAS_PROJECT_ID } } } : {}),
   ios: {
     supportsTablet: true,
     bundleIdentifier: 'tz.co.zelani.app',
@@ -68,6 +71,8 @@ const config: ExpoConfig = {
       },
     ],
     ['expo-camera', { cameraPermission: CAMERA_USAGE, recordAudioAndroid: false }],
+    // Android draws the small icon from its alpha alone, tinted with the school blue.
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#1a365d', defaultChannel: 'notice' }],
   ],
 };
 

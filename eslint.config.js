@@ -13,6 +13,7 @@ const deviceLibraries = [
   'expo-crypto',
   'expo-task-manager',
   'expo-keep-awake',
+  'expo-notifications',
 ];
 
 const seamImports = [

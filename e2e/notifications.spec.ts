@@ -45,6 +45,10 @@ test('parent: the bus coming near shows on the bell in Swahili, and opens the bu
   await expect(page).toHaveURL(/\/parent\/bus$/);
   await expect(shown(page, sw.alertAsNotification)).toBeVisible();
   await page.getByRole('button', { name: '10', exact: true }).click();
+  // Choosing the alert asks the browser to show notifications; this one refuses, and the app says
+  // once that the inbox still has them all.
+  await expect(alertDialog(page)).toContainText(sw.pushOffHere);
+  await dismissAlert(page);
   await expect(page.getByRole('button', { name: '10', exact: true })).toHaveAttribute('aria-selected', 'true');
   await tab(page, sw.home).click();
   await expect(bell(page)).toHaveAccessibleName(sw.bellLabel.replace('{count}', '0'));

@@ -72,3 +72,7 @@ writeFileSync('assets/icon.png', png(1024, art(1, NAVY)));
 writeFileSync('assets/adaptive-icon.png', png(1024, art(0.66, CLEAR)));
 writeFileSync('assets/splash.png', png(1024, art(0.5, CLEAR)));
 writeFileSync('assets/favicon.png', png(48, art(1, NAVY)));
+// Android draws a notification's small icon from its alpha alone: the white mark on clear.
+writeFileSync('assets/notification-icon.png', png(96, (u, v) => (mark(u, v, 1) ? WHITE : CLEAR)));
+// The web notifications' icon, which the web build serves from its root.
+writeFileSync('public/icon-192.png', png(192, art(1, NAVY)));

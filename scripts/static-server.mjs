@@ -55,7 +55,8 @@ function send(request, response, status, file, gzip) {
   response.writeHead(status, {
     'Content-Type': type,
     // The journeys build often; never let a browser keep an old page.
-    'Cache-Control': file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
+    // The service worker too: its bytes tell the browser a new build is out.
+    'Cache-Control': file.endsWith('.html') || path.basename(file) === 'sw.js' ? 'no-cache' : 'public, max-age=3600',
     'X-Content-Type-Options': 'nosniff',
     ...(compress ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
   });

@@ -1,4 +1,10 @@
 // Starts the demo school server: `npm run demo-server`.
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import webpush from 'web-push';
+
+import type { VapidKeys } from './push';
 import { SCHOOL_DOMAIN, SCHOOL_LABEL } from './seed';
 import { startDemoServer } from './server';
 
@@ -12,11 +18,33 @@ function portFrom(text: string | undefined): number {
   return text && Number.isInteger(port) && port > 0 && port < 65536 ? port : DEFAULT_PORT;
 }
 
+/**
+ * The school's VAPID keys: from DEMO_VAPID_PUBLIC_KEY and DEMO_VAPID_PRIVATE_KEY, else from the
+ * keys file (DEMO_VAPID_FILE), made on the first start when it is absent, so browsers stay
+ * subscribed across restarts. The private key never goes to the console.
+ */
+function vapidKeys(): { keys: VapidKeys; made: string | null } {
+  const publicKey = process.env.DEMO_VAPID_PUBLIC_KEY;
+  const privateKey = process.env.DEMO_VAPID_PRIVATE_KEY;
+  if (publicKey && privateKey) return { keys: { publicKey, privateKey }, made: null };
+  const file = path.resolve(process.env.DEMO_VAPID_FILE || '.demo-vapid.json');
+  if (existsSync(file)) {
+    const stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<VapidKeys>;
+    if (typeof stored.publicKey === 'string' && typeof stored.privateKey === 'string') return { keys: { publicKey: stored.publicKey, privateKey: stored.privateKey }, made: null };
+  }
+  const keys = webpush.generateVAPIDKeys();
+  writeFileSync(file, JSON.stringify(keys), { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return { keys, made: file };
+}
+
 async function main(): Promise<void> {
   const port = portFrom(process.env.DEMO_PORT);
   const password = process.env.DEMO_PASSWORD || DEFAULT_PASSWORD;
   const testMode = process.env.DEMO_TEST_MODE === '1';
-  const server = await startDemoServer({ port, password, testMode });
+  const vapid = vapidKeys();
+  const expoAccessToken = process.env.DEMO_EXPO_ACCESS_TOKEN || null;
+  const server = await startDemoServer({ port, password, testMode, delivery: { vapid: vapid.keys, expoAccessToken } });
 
   const passwordSource = process.env.DEMO_PASSWORD
     ? 'the value of DEMO_PASSWORD'
@@ -27,6 +55,8 @@ async function main(): Promise<void> {
     `  School 1:    code "kps" or "${SCHOOL_LABEL}"  -> http://${SCHOOL_LABEL}.localhost:${server.port}`,
     `  School 2:    code "mwenge" or "${SCHOOL_DOMAIN}:${server.port}" -> http://${SCHOOL_DOMAIN}:${server.port}`,
     `  Password of every account: ${passwordSource}`,
+    `  Web Push:    public key ${vapid.keys.publicKey}${vapid.made ? ` (made now, kept in ${vapid.made})` : ''}`,
+    `  Phones:      ${expoAccessToken ? "Expo's push service" : testMode ? 'the test outbox (GET /__test/outbox); set DEMO_EXPO_ACCESS_TOKEN to send' : 'not sent; set DEMO_EXPO_ACCESS_TOKEN to send'}`,
     '  Accounts:',
   ];
   for (const school of server.state.schools) {

@@ -10,9 +10,11 @@ import type {
   NotificationKind,
   NotificationSettings,
   SettingsAnswer,
+  WebPushKeyAnswer,
 } from '../../src/notifications/queries';
 
 import { HttpError, MESSAGES, parseWith } from './http';
+import { subscriptionOf, type Delivery, type PushDevice } from './push';
 import type { Conversation } from './messagingModel';
 import type { FeePayment, Pupil, School, Trip, User } from './model';
 import { busStatusOf, DEFAULT_ALERT_MINUTES } from './parentBus';
@@ -37,7 +39,7 @@ type Stored = {
   count: number;
 };
 
-type Device = { token: string; user_id: number; kind: 'expo' | 'webpush'; platform: string; language: Language };
+type Device = PushDevice & { language: Language };
 
 type Book = {
   items: Stored[];
@@ -51,6 +53,12 @@ type Book = {
 
 // Kept beside each school's record: a reset seeds new schools and so forgets every inbox.
 const books = new WeakMap<School, Book>();
+/** How each school's notifications leave it, bound by the server that serves the school. */
+const deliveries = new WeakMap<School, Delivery>();
+
+export function bindDelivery(school: School, delivery: Delivery): void {
+  if (deliveries.get(school) !== delivery) deliveries.set(school, delivery);
+}
 
 function bookOf(school: School): Book {
   let book = books.get(school);
@@ -151,8 +159,9 @@ export function notify(school: School, userId: number, note: Note): boolean {
   const subject = note.subject ?? null;
   if (subject !== null) book.items = book.items.filter((item) => !(item.user_id === userId && item.subject === subject));
   const text = note.text[languageOf(school, userId)];
+  const id = book.nextId++;
   book.items.push({
-    id: book.nextId++,
+    id,
     user_id: userId,
     kind: note.kind,
     title: text.title,
@@ -163,6 +172,10 @@ export function notify(school: School, userId: number, note: Note): boolean {
     subject,
     count: note.count ?? 1,
   });
+  // A newer notification about the same subject replaces the older one on the device too.
+  const tag = subject ?? `${note.kind}:${note.url}`;
+  const delivery = deliveries.get(school);
+  if (delivery) void delivery.deliver(userId, [...book.devices.values()], { kind: note.kind, title: text.title, body: text.body, url: note.url, tag });
   return true;
 }
 
@@ -306,8 +319,10 @@ function answerOf(item: Stored): NotificationAnswer {
 const AfterQuery = z.object({ after: z.string().regex(/^\d+$/).transform(Number).optional() });
 const ReadBodySchema = z.union([z.object({ all: z.literal(true) }), z.object({ ids: z.array(z.union([z.number().int(), z.string()])).max(500) })]);
 const SettingsSchema = z.object(Object.fromEntries(KINDS.map((kind) => [kind, z.boolean()])) as Record<NotificationKind, z.ZodBoolean>);
+/** A browser's subscription is a JSON text of several hundred characters. */
+const MAX_TOKEN = 4096;
 const DeviceSchema = z.object({
-  token: z.string().trim().min(1).max(4096),
+  token: z.string().trim().min(1).max(MAX_TOKEN),
   kind: z.enum(['expo', 'webpush']),
   platform: z.string().trim().min(1).max(20),
   language: z.string().max(20).default('sw'),
@@ -349,10 +364,22 @@ export function registerNotifications(app: FastifyInstance): void {
     return settings satisfies SettingsAnswer;
   });
 
+  // The school's public VAPID key, which a browser subscribes with; 404 where the school has no Web Push.
+  app.get('/notifications/webpush-key', async (request) => {
+    const { school } = signedIn(request);
+    const delivery = deliveries.get(school);
+    if (!delivery) throw new HttpError(404, MESSAGES.notFound);
+    return { key: delivery.vapid.publicKey } satisfies WebPushKeyAnswer;
+  });
+
   app.post('/devices', async (request, reply) => {
     const { school, user, book } = signedIn(request);
     const body = parseWith(DeviceSchema, request.body);
     const language = languageFrom(body.language);
+    // A subscription the school could never send to is refused now, not silently at the first push.
+    if (body.kind === 'webpush' && !subscriptionOf(body.token, deliveries.get(school)?.testMode ?? false)) {
+      throw new HttpError(422, 'Usajili wa kivinjari si sahihi. / The browser subscription is not valid.');
+    }
     book.devices.set(body.token, { token: body.token, user_id: user.id, kind: body.kind, platform: body.platform, language });
     rememberLanguage(school, user, language);
     return reply.code(201).send({ message: 'Kifaa kimesajiliwa. / Device registered.' });

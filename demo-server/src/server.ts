@@ -13,7 +13,8 @@ import { applyFaults, closesConnections, loseAnswer } from './faults';
 import { HttpError, MESSAGES, hostName, sendError, type Site } from './http';
 import { answerInLanguage } from './language';
 import { registerMessaging } from './messaging';
-import { registerNotifications } from './notifications';
+import { bindDelivery, registerNotifications } from './notifications';
+import { createDelivery, type DeliverySettings } from './push';
 import { registerParent } from './parent';
 import { registerReceipts } from './receipts';
 import { registerRealtimeSocket } from './realtime';
@@ -29,6 +30,8 @@ export type DemoServerOptions = {
   password: string;
   /** Enables the /__test controls on the root domain. */
   testMode: boolean;
+  /** How notifications reach locked phones and browsers; keys are made at start when absent. */
+  delivery?: Omit<DeliverySettings, 'testMode'>;
 };
 
 export type DemoServer = {
@@ -72,9 +75,12 @@ function withoutPassword(body: unknown): unknown {
   return body;
 }
 
-export function buildDemoServer(options: DemoServerOptions): { app: FastifyInstance; state: DemoState } {
+export function buildDemoServer(options: DemoServerOptions): { app: FastifyInstance; state: DemoState; vapidPublicKey: string } {
   const state = new DemoState(options.port);
-  const app = Fastify({ logger: false });
+  const delivery = createDelivery({ ...options.delivery, testMode: options.testMode });
+  state.outbox = delivery.outbox;
+  // A browser's push subscription travels as the device token in DELETE /devices/{token}.
+  const app = Fastify({ logger: false, routerOptions: { maxParamLength: 16384 } });
   // Log entries waiting for their parsed body.
   const pending = new WeakMap<object, LoggedRequest>();
 
@@ -134,6 +140,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
   app.register(async (root) => {
     root.addHook('onRequest', async (request, reply) => {
       request.site = siteFor(state, request.headers.host);
+      if (request.site.kind === 'school') bindDelivery(request.site.school, delivery);
       const path = request.url.split('?')[0];
       const control = path === TEST_PREFIX || path.startsWith(`${TEST_PREFIX}/`);
       if (!control) {
@@ -203,7 +210,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
     });
   });
 
-  return { app, state };
+  return { app, state, vapidPublicKey: delivery.vapid.publicKey };
 }
 
 export async function startDemoServer(options: DemoServerOptions): Promise<DemoServer> {

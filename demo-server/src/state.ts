@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Remembered } from './idempotency';
+import type { OutboxEntry } from './push';
 import { documentKey, type School } from './model';
 import { PROMPT_LIFETIME_MS } from './prompts';
 import { seedSchools } from './seed';
@@ -61,6 +62,8 @@ export class DemoState {
   /** Money writes seen under an Idempotency-Key, by caller, address and key. */
   readonly idempotency = new Map<string, Remembered>();
   requests: LoggedRequest[] = [];
+  /** In test mode, every message a device would have shown. */
+  outbox: OutboxEntry[] = [];
   faults: Faults = { ...NO_FAULTS };
   cannedAnswers: CannedAnswer[] = [];
   /** Settable so tests need not wait for the scripted answers. */
@@ -85,6 +88,7 @@ export class DemoState {
     this.keyOfDocument = new WeakMap();
     this.idempotency.clear();
     this.requests = [];
+    this.outbox.length = 0;
     this.faults = { ...NO_FAULTS };
     this.cannedAnswers = [];
     this.requestCounter = 0;

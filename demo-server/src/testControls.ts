@@ -45,6 +45,9 @@ export function registerTestControls(app: FastifyInstance, state: DemoState): vo
 
       controls.get('/requests', async () => state.requests);
 
+      // What each locked phone or browser would have shown.
+      controls.get('/outbox', async () => state.outbox);
+
       controls.get('/attendance', async () => storedAttendance(state));
 
       controls.get('/marks', async () => storedMarks(state));

@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { Banner } from '@/notifications/Banner';
 import { Bell } from '@/notifications/Bell';
 import { InboxProvider } from '@/notifications/inbox';
+import { PushDevice } from '@/notifications/PushDevice';
 import { clearAddress } from '@/platform/address';
 import { RoleSafeArea } from '@/platform/roleSafeArea';
 import { Glyph } from '@/ui/kit';
@@ -39,6 +40,7 @@ export function inNavigation(App: ComponentType, role: LinkRole): ComponentType 
         <QueryClientProvider client={appQueryClient()}>
           <NavigationContainer linking={linking}>
             <InboxProvider>
+              <PushDevice />
               <HeaderRightContext.Provider value={bell}>
                 <View style={styles.fill}>
                   <App />

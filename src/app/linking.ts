@@ -7,6 +7,9 @@ import {
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
+import { Linking } from 'react-native';
+
+import { tappedPushes } from '@/platform/push';
 
 /** The app's own scheme on phones: zelani://parent/bus?child=78 */
 export const APP_SCHEME = 'zelani://';
@@ -189,6 +192,35 @@ export function pathForState(role: LinkRole, state: Parameters<typeof defaultPat
   return kept ? `${base}?${kept}` : base;
 }
 
+/** A notification's in-app address as the app's own link; anything else opens nothing. */
+export function appLinkOf(url: string | null): string | null {
+  if (!url || !url.startsWith('/') || url.startsWith('//')) return null;
+  return `${APP_SCHEME}${url.slice(1)}`;
+}
+
+/**
+ * Phones open a tapped notification through the same table: the one that started the app, and
+ * each one tapped while it runs. On the web the service worker opens the address itself.
+ */
+function tappedLinks(): Pick<LinkingOptions<object>, 'getInitialURL' | 'subscribe'> {
+  const tapped = tappedPushes;
+  if (!tapped) return {};
+  return {
+    getInitialURL: async () => (await Linking.getInitialURL()) ?? appLinkOf(await tapped.initial().catch(() => null)),
+    subscribe: (listener) => {
+      const links = Linking.addEventListener('url', ({ url }) => listener(url));
+      const stop = tapped.subscribe((url) => {
+        const link = appLinkOf(url);
+        if (link) listener(link);
+      });
+      return () => {
+        links.remove();
+        stop();
+      };
+    },
+  };
+}
+
 /** The container's linking for a role: the web address and the app's scheme. */
 export function linkingFor(role: LinkRole): LinkingOptions<object> {
   return {
@@ -196,5 +228,6 @@ export function linkingFor(role: LinkRole): LinkingOptions<object> {
     config: { screens: ROLE_LINKS[role].screens },
     getStateFromPath: (path) => stateForPath(role, path) as ReturnType<typeof defaultStateFromPath>,
     getPathFromState: (state) => pathForState(role, state),
+    ...tappedLinks(),
   };
 }

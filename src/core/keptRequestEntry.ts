@@ -12,4 +12,6 @@ export type KeptRequest = {
   /** The bearer token the request speaks for, not the one signed in when it finally goes. */
   token: string;
   schoolId: string | null;
+  /** DELETEs sent first, in order, under the same token (what must go before a logout kills it). */
+  before?: string[];
 };

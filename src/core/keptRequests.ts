@@ -4,7 +4,7 @@
 // a start of the app, a sign-in. They carry a token, so they live in secure storage.
 import { secureStorage } from '@/platform/secureStorage';
 
-import { SCHOOL_HEADER, baseUrlFor } from './contract';
+import { AUTH_LOGOUT, SCHOOL_HEADER, baseUrlFor } from './contract';
 import { isTransient } from './errors';
 import { KEPT_REQUESTS_KEY as KEY, type KeptRequest } from './keptRequestEntry';
 import { api } from './session';
@@ -34,7 +34,8 @@ function isKeptRequest(value: unknown): value is KeptRequest {
     typeof entry.host === 'string' &&
     (entry.method === 'POST' || entry.method === 'DELETE') &&
     typeof entry.path === 'string' &&
-    typeof entry.token === 'string'
+    typeof entry.token === 'string' &&
+    (entry.before === undefined || (Array.isArray(entry.before) && entry.before.every((path) => typeof path === 'string')))
   );
 }
 
@@ -54,6 +55,27 @@ export async function keptRequests(): Promise<KeptRequest[]> {
   return readList(await secureStorage.getItem(KEY));
 }
 
+const lastWords = new Set<() => string | null>();
+
+/**
+ * A DELETE the school must get under the signing-out token before the logout kills it (this
+ * device's push address): asked once per logout for its path, or null when it has none.
+ */
+export function deleteBeforeLogout(path: () => string | null): () => void {
+  lastWords.add(path);
+  return () => lastWords.delete(path);
+}
+
+function pathsBeforeLogout(): string[] {
+  return [...lastWords].flatMap((path) => {
+    try {
+      return path() ?? [];
+    } catch {
+      return [];
+    }
+  });
+}
+
 /** Requests on their way right now, by id: a second chance while one is out must not send it twice. */
 const sending = new Set<string>();
 
@@ -62,7 +84,12 @@ const sending = new Set<string>();
  * sign-out or a sign-in does not wait for the network.
  */
 export function keepUntilSent(request: Omit<KeptRequest, 'id'>): void {
-  const entry: KeptRequest = { ...request, id: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}` };
+  const before = request.method === 'POST' && request.path === AUTH_LOGOUT ? pathsBeforeLogout() : [];
+  const entry: KeptRequest = {
+    ...request,
+    ...(before.length > 0 ? { before } : {}),
+    id: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`,
+  };
   void change((list) => [...list, entry].slice(-MAX_KEPT_REQUESTS))
     .catch(() => undefined)
     // Sent even when it could not be stored: then this attempt is its only one.
@@ -98,7 +125,16 @@ async function send(entry: KeptRequest): Promise<void> {
     const headers: Record<string, string> = { Authorization: `Bearer ${entry.token}` };
     if (entry.schoolId) headers[SCHOOL_HEADER] = entry.schoolId;
     // An absolute address, so the session of the moment adds nothing of its own.
-    await api.request({ method: entry.method, url: `${baseUrlFor(entry.host)}${entry.path}`, headers });
+    const base = baseUrlFor(entry.host);
+    for (const path of entry.before ?? []) {
+      try {
+        await api.request({ method: 'DELETE', url: `${base}${path}`, headers });
+      } catch (error) {
+        // Without an answer the whole entry waits, so the logout never overtakes it; a refusal is final.
+        if (isTransient(error)) throw error;
+      }
+    }
+    await api.request({ method: entry.method, url: `${base}${entry.path}`, headers });
   } catch (error) {
     // Kept for want of the school; any other answer (401: the token is already dead) is final.
     if (isTransient(error)) return;

@@ -10,6 +10,7 @@ import { languageTexts } from './texts/language';
 import { moneyTexts } from './texts/money';
 import { notificationsTexts } from './texts/notifications';
 import { parentTexts } from './texts/parent';
+import { pushTexts } from './texts/push';
 import { rolesTexts } from './texts/roles';
 import { sharedTexts } from './texts/shared';
 import { supplierTexts } from './texts/supplier';
@@ -31,6 +32,7 @@ const en = {
   ...moneyTexts.en,
   ...languageTexts.en,
   ...teacherQueueTexts.en,
+  ...pushTexts.en,
 };
 
 const sw: Record<keyof typeof en, string> = {
@@ -48,6 +50,7 @@ const sw: Record<keyof typeof en, string> = {
   ...moneyTexts.sw,
   ...languageTexts.sw,
   ...teacherQueueTexts.sw,
+  ...pushTexts.sw,
 };
 
 export const roleTexts = { en, sw };

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useScreenQuery } from '@/core/screenQuery';
@@ -9,6 +9,7 @@ import { showAlert } from '@/platform/alert';
 import { colors } from '@/ui/colors';
 import { Card, Loading, Screen } from '@/ui/kit';
 
+import { enablePush, pushRefused } from './devices';
 import {
   NOTIFICATION_KINDS,
   fetchSettings,
@@ -35,6 +36,15 @@ export function NotificationSettingsScreen() {
   // Writes go one after another, each with every switch as the person left it.
   const chain = useRef<Promise<unknown>>(Promise.resolve());
   const pending = useRef(0);
+  const [refused, setRefused] = useState(false);
+
+  useEffect(() => {
+    let open = true;
+    void pushRefused().then((answer) => open && setRefused(answer), () => undefined);
+    return () => {
+      open = false;
+    };
+  }, []);
 
   if (settings.isPending) return <Loading />;
   const current = settings.data;
@@ -55,6 +65,8 @@ export function NotificationSettingsScreen() {
     void queryClient.cancelQueries({ queryKey: notificationSettingsKey() });
     queryClient.setQueryData(notificationSettingsKey(), wanted);
     pending.current += 1;
+    // Switching a kind on is when this device is asked to show notifications.
+    if (on) void enablePush().then(() => pushRefused().then(setRefused), () => undefined);
     chain.current = chain.current.then(async () => {
       try {
         const saved = await putSettings(wanted);
@@ -71,6 +83,11 @@ export function NotificationSettingsScreen() {
 
   return (
     <Screen>
+      {refused ? (
+        <Card>
+          <Text style={styles.muted}>{t('pushOffHere')}</Text>
+        </Card>
+      ) : null}
       <Card>
         {NOTIFICATION_KINDS.map((kind, index) => (
           <View key={kind} style={[styles.row, index > 0 ? styles.divided : null]}>

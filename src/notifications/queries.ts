@@ -35,11 +35,13 @@ export type ReadBody = { ids: Id[] } | { all: true };
 export type SettingsAnswer = Partial<Record<NotificationKind, boolean | null>>;
 export type SettingsBody = NotificationSettings;
 export type DeviceBody = { token: string; kind: 'expo' | 'webpush'; platform: string; language: string };
+export type WebPushKeyAnswer = { key?: string | null };
 
 export const NOTIFICATIONS_PATH = '/notifications';
 export const NOTIFICATIONS_READ_PATH = '/notifications/read';
 export const NOTIFICATION_SETTINGS_PATH = '/notifications/settings';
 export const DEVICES_PATH = '/devices';
+export const WEBPUSH_KEY_PATH = '/notifications/webpush-key';
 
 export const notificationsKey = () => ['notifications'] as const;
 export const notificationSettingsKey = () => ['notification-settings'] as const;

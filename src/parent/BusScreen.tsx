@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { t, tf } from '@/i18n/language';
+import { enablePush } from '@/notifications/devices';
 import { useInbox } from '@/notifications/inbox';
 import { showAlert } from '@/platform/alert';
 import { colors } from '@/ui/colors';
@@ -56,6 +57,8 @@ function ChildBus({ child }: { child: Child }) {
     try {
       await postBusAlert(child.id, minutes);
       refresh();
+      // The alert reaches a locked phone only once this device may show notifications.
+      if (inbox?.inbox) void enablePush().catch(() => undefined);
     } catch {
       showAlert(t('saveFailed'));
     }

@@ -165,3 +165,30 @@ export type RoleCodeSeam = {
   /** Resolves once the shared code is in; a failure is not kept, so a later call tries again. */
   loadRoleCode(): Promise<void>;
 };
+
+export type PushPermission = 'granted' | 'denied' | 'undetermined';
+
+/** Where the school's push service reaches this device: an Expo token, or a browser subscription as JSON. */
+export type PushAddress = { token: string; kind: 'expo' | 'webpush'; platform: string };
+
+/** A notification as the app reads it from a push: what it says and the in-app address it opens. */
+export type ReceivedPush = { title: string; body: string; url: string; kind: string | null };
+
+export type PushSeam = {
+  pushPermission(): Promise<PushPermission>;
+  /** Asks the person; answers at once when they already answered. */
+  requestPushPermission(): Promise<PushPermission>;
+  /** True where subscribing takes the school's public key (the web). */
+  pushNeedsKey: boolean;
+  /** The device's push address with permission granted, or null where it has none (no project id, no worker). */
+  pushAddress(schoolKey: string | null): Promise<PushAddress | null>;
+  /** Ends this device's subscription (the web); phones keep their token for the next sign-in. */
+  dropPushAddress(): Promise<void>;
+  /** One channel per kind, which the person can silence in the phone's settings (Android). */
+  setPushChannels(channels: { id: string; name: string }[]): Promise<void>;
+  onPushAddressChange(listener: (token: string) => void): () => void;
+  /** A push that arrived while the app is in front: the app draws it as its banner. */
+  onPushInFront(listener: (push: ReceivedPush) => void): () => void;
+  /** The addresses of tapped notifications for the navigation's linking; null where the platform opens them itself. */
+  tappedPushes: { initial(): Promise<string | null>; subscribe(listener: (url: string) => void): () => void } | null;
+};

@@ -16,6 +16,7 @@ import { awake } from './keepAwake';
 import { camera } from './camera';
 import { maps } from './map';
 import { vibrations } from './vibration';
+import { push } from './push';
 import { live } from './realtime';
 
 // The library's own stand-in gives the provider a window to lay out in.
@@ -38,6 +39,7 @@ jest.mock('@/platform/keepAwake', () => jest.requireActual('./keepAwake').keepAw
 jest.mock('@/platform/camera', () => jest.requireActual('./camera').cameraSeam);
 jest.mock('@/platform/MapView', () => jest.requireActual('./map').mapSeam);
 jest.mock('@/platform/vibrate', () => jest.requireActual('./vibration').vibrateSeam);
+jest.mock('@/platform/push', () => jest.requireActual('./push').pushSeam);
 // No socket leaves a test: the live channel is a hand-driven fake.
 jest.mock('@/core/echo', () => jest.requireActual('./realtime').echoSeam);
 // The native module's stand-in gives zeros; Node's own secure source stands in for the phone's.
@@ -67,6 +69,7 @@ beforeEach(() => {
   camera.reset();
   maps.reset();
   vibrations.reset();
+  push.reset();
   disconnectEcho();
   live.reset();
   (Linking.openURL as jest.Mock).mockClear();
