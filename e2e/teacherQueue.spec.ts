@@ -83,7 +83,7 @@ test('homework (en): a list never read says it needs signal; a piece set offline
 
   await page.getByRole('button', { name: en.setHomework, exact: true }).click();
   await page.getByRole('button', { name: STD_4B, exact: true }).click();
-  await page.getByRole('button', { name: 'Sayansi / Science', exact: true }).click();
+  await page.getByRole('button', { name: 'Science', exact: true }).click();
   await page.getByLabel(en.title, { exact: true }).fill('Rain gauge');
   await page.getByRole('button', { name: en.save, exact: true }).click();
   await expect(alertDialog(page)).toContainText(en.homeworkQueued);

@@ -142,7 +142,8 @@ describe('the switches', () => {
     const attendance = await openSettings();
     await act(async () => fireEvent(attendance, 'valueChange', false));
     expect(server.sent('PUT', '/notifications/settings').map((request) => request.body)).toEqual([{ ...ALL_ON, attendance: false }]);
-    expect(screen.getByLabelText('Mahudhurio').props.value).toBe(false);
+    // The school's answer is drawn once it lands, which on a busy machine can be a tick after the write.
+    await waitFor(() => expect(screen.getByLabelText('Mahudhurio').props.value).toBe(false));
   });
 
   it('moves a switch back when the school refuses it, and says so', async () => {
