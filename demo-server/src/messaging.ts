@@ -16,6 +16,7 @@ import type {
 
 import { callerOf } from './auth';
 import { HttpError, MESSAGES, parseWith } from './http';
+import { idempotent } from './idempotency';
 import { messageSent } from './notifications';
 import { callerLanguage, inLanguage, type Language } from './language';
 import type { Conversation, ConversationMessage } from './messagingModel';
@@ -260,7 +261,8 @@ export function registerMessaging(app: FastifyInstance, state: DemoState): void 
     return answer;
   });
 
-  app.post('/messages/threads/:id/messages', async (request, reply) => {
+  // A message resent from a phone after a lost answer carries its key and is written once.
+  app.post('/messages/threads/:id/messages', idempotent(state, { required: false }), async (request, reply) => {
     const { school, user, conversation } = conversationOf(request);
     const { body } = parseWith(ReplyBody, request.body);
     const message = append(state, school, conversation, user, body);
@@ -274,7 +276,7 @@ export function registerMessaging(app: FastifyInstance, state: DemoState): void 
     return { contacts, ...(office ? { office } : {}) } satisfies ContactsAnswer;
   });
 
-  app.post('/messages/threads', async (request, reply) => {
+  app.post('/messages/threads', idempotent(state, { required: false }), async (request, reply) => {
     const { school, user } = requireMessaging(request);
     const { to, student_id, body } = parseWith(NewThreadBody, request.body);
     const { contacts, office: officeEntry } = contactsOf(school, user);

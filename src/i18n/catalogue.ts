@@ -3,6 +3,7 @@
 import { adminTexts } from './texts/admin';
 import { commonTexts } from './texts/common';
 import { conversationTexts } from './texts/conversations';
+import { conversation2Texts } from './texts/conversations2';
 import { driverTexts } from './texts/driver';
 import { driverDayTexts } from './texts/driverDay';
 import { notificationsTexts } from './texts/notifications';
@@ -384,6 +385,7 @@ const en = {
   ...rolesTexts.en,
   ...reviewTexts.en,
   ...conversationTexts.en,
+  ...conversation2Texts.en,
   ...notificationsTexts.en,
   ...moneyTexts.en,
   ...languageTexts.en,
@@ -405,6 +407,7 @@ const sw: Record<CatalogueKey, string> = {
   ...rolesTexts.sw,
   ...reviewTexts.sw,
   ...conversationTexts.sw,
+  ...conversation2Texts.sw,
   ...notificationsTexts.sw,
   ...moneyTexts.sw,
   ...languageTexts.sw,

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { APP_NAME } from '@/core/brand';
@@ -8,14 +8,13 @@ import { subscribeToThread, useRealtimeConnection } from '@/core/liveChannel';
 import { t } from '@/i18n/language';
 import { useLanguage } from '@/i18n/LanguageProvider';
 import { showAlert } from '@/platform/alert';
-import { subscribeToNetwork } from '@/platform/network';
 import { colors } from '@/ui/colors';
 import { Loading, Screen } from '@/ui/kit';
 
 import { AboveKeyboard } from './AboveKeyboard';
 import { Bubble } from './Bubble';
 import type { ThreadParams, ThreadScreenProps } from './navigationTypes';
-import { flushReplies, queueReply, useQueuedReplies, type QueuedReply } from './outbox';
+import { queueReply, useQueuedReplies, useSendWhenAnswered, type QueuedReply } from './outbox';
 import { postReply, refreshConversation, useThread } from './queries';
 import { QueuedBubble } from './QueuedBubble';
 import { ReplyBar } from './ReplyBar';
@@ -42,20 +41,8 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
   const queued = useQueuedReplies(id);
   const waiting = queued.some((entry) => entry.refused === null);
 
-  // What waits goes as soon as the school answers: after each fetch of the conversation, and when
-  // the phone has signal again.
-  const flush = useCallback(() => {
-    void flushReplies((sentTo) => refreshConversation(queryClient, sentTo));
-  }, [queryClient]);
   const fetchedAt = thread.dataUpdatedAt;
-  // Only a fetch that answered since the last look counts: queuing alone is no sign of signal.
-  const answeredAt = useRef(fetchedAt);
-  useEffect(() => {
-    if (fetchedAt === answeredAt.current) return;
-    answeredAt.current = fetchedAt;
-    if (waiting) flush();
-  }, [waiting, fetchedAt, flush]);
-  useEffect(() => subscribeToNetwork(({ connected }) => connected && flush()), [flush]);
+  const flush = useSendWhenAnswered(fetchedAt, waiting);
 
   // A conversation this person may not read (an address naming someone else's) is left with a word.
   const refusedStatus = answerStatus(thread.error);

@@ -4,6 +4,7 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { THREAD_LIVE_REFETCH_MS, THREAD_REFETCH_MS, THREADS_LIVE_REFETCH_MS, THREADS_REFETCH_MS } from '@/core/cache';
+import { idempotencyHeaders } from '@/core/idempotency';
 import { onOwnMessages, useRealtimeLive } from '@/core/liveChannel';
 import {
   countOf,
@@ -208,13 +209,16 @@ export function refreshConversation(queryClient: QueryClient, id: ThreadId): voi
   void queryClient.invalidateQueries({ queryKey: threadsKey() });
 }
 
-export async function postReply(id: ThreadId, body: string): Promise<void> {
-  await api.post(`${threadPath(id)}/messages`, { body } satisfies ReplyBody);
+/** `key`: the message's own id when it is sent again from the phone, so the school takes it once. */
+const keyed = (key: string | undefined) => (key === undefined ? undefined : { headers: idempotencyHeaders(key) });
+
+export async function postReply(id: ThreadId, body: string, key?: string): Promise<void> {
+  await api.post(`${threadPath(id)}/messages`, { body } satisfies ReplyBody, keyed(key));
 }
 
 /** The new conversation's id, or null when the answer carries none. */
-export async function postNewThread(to: Recipient, body: string): Promise<ThreadId | null> {
+export async function postNewThread(to: Recipient, body: string, key?: string): Promise<ThreadId | null> {
   const request: NewThreadBody = { to: String(to.user_id), student_id: to.student_id, body };
-  const { data } = await api.post<unknown>(THREADS_PATH, request);
+  const { data } = await api.post<unknown>(THREADS_PATH, request, keyed(key));
   return idOf(fieldsOf(data).thread_id);
 }
