@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { APP_NAME } from '@/core/brand';
 import { answerStatus, isTransient } from '@/core/errors';
@@ -20,6 +20,7 @@ import { QueuedBubble } from './QueuedBubble';
 import { ReplyBar } from './ReplyBar';
 import { alertSendFailed } from './shared';
 import { withDayHeadings, type ThreadRow } from './time';
+import { useOlderMessages } from './useOlderMessages';
 import { useStickToEnd } from './useStickToEnd';
 
 type Row = ThreadRow | { kind: 'queued'; key: string; entry: QueuedReply };
@@ -101,7 +102,9 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
     }
   };
 
-  const messages = thread.data?.messages;
+  const older = useOlderMessages(id, thread.data);
+  const newest = thread.data?.messages;
+  const messages = useMemo(() => (older.messages.length === 0 ? newest : [...older.messages, ...(newest ?? [])]), [older.messages, newest]);
   // Newest first for the upside-down list, each day's heading after its messages so it draws above
   // them; read again on each fetch (a new day's "Today") and each switch of language.
   const rows = useMemo<Row[]>(
@@ -150,6 +153,10 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
           onScroll={end.onScroll}
           scrollEventThrottle={32}
           onContentSizeChange={end.onContentSizeChange}
+          // Inverted, its end is the oldest message: the page before it is fetched on the way there.
+          onEndReached={() => void older.loadOlder()}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={older.loading ? <ActivityIndicator style={styles.older} color={colors.muted} /> : null}
           ListEmptyComponent={<Text style={styles.empty}>{t('noMessages')}</Text>}
         />
         <ReplyBar value={reply} onChangeText={setReply} onSend={send} sending={sending} />
@@ -168,6 +175,7 @@ const styles = StyleSheet.create({
   },
   aboutText: { fontSize: 13, fontWeight: '700', color: colors.accentText },
   list: { flex: 1 },
+  older: { marginVertical: 8 },
   content: { padding: 12 },
   emptyContent: { flexGrow: 1, justifyContent: 'center', padding: 12 },
   empty: { fontSize: 14, color: colors.muted, textAlign: 'center' },

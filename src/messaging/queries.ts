@@ -4,6 +4,7 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { THREAD_LIVE_REFETCH_MS, THREAD_REFETCH_MS, THREADS_LIVE_REFETCH_MS, THREADS_REFETCH_MS } from '@/core/cache';
+import { answerStatus } from '@/core/errors';
 import { idempotencyHeaders } from '@/core/idempotency';
 import { onOwnMessages, useRealtimeLive } from '@/core/liveChannel';
 import {
@@ -39,13 +40,15 @@ export type ThreadSummary = {
 export type Message = {
   /** The message's `uuid` when it has one, else its `id`. */
   key: string;
+  /** What older pages are asked for before; null when the school gave none. */
+  id: Id | null;
   body: string;
   mine: boolean;
   author: string;
   created_at: string;
 };
 
-export type Thread = { student: string | null; messages: Message[] };
+export type Thread = { student: string | null; messages: Message[]; hasMore: boolean };
 
 export type Recipient = {
   user_id: Id;
@@ -79,6 +82,8 @@ export type MessageAnswer = {
 export type ThreadAnswer = {
   thread?: { id?: ThreadId; with?: string | null; kind?: string | null; student?: string | null } | null;
   messages?: MessageAnswer[] | null;
+  /** Older messages remain, to be asked for with `before=` the oldest one's id. */
+  has_more?: boolean | null;
 };
 export type RecipientAnswer = { user_id: Id; student_id?: Id | null; name?: string | null; role?: string | null };
 export type ContactsAnswer = { contacts?: RecipientAnswer[] | null; office?: RecipientAnswer | null };
@@ -120,6 +125,7 @@ function readMessage(fields: Fields): Message | null {
   if (key === null) return null;
   return {
     key: String(key),
+    id: idOf(fields.id),
     body: textOf(fields.body),
     mine: flagOf(fields.mine),
     author: textOf(fields.author),
@@ -129,7 +135,11 @@ function readMessage(fields: Fields): Message | null {
 
 export function readThread(answer: unknown): Thread {
   const fields = fieldsOf(answer);
-  return { student: optionalTextOf(fieldsOf(fields.thread).student), messages: listOf(fields.messages, readMessage) };
+  return {
+    student: optionalTextOf(fieldsOf(fields.thread).student),
+    messages: listOf(fields.messages, readMessage),
+    hasMore: fields.has_more === true,
+  };
 }
 
 /** An entry without a user id cannot be written to: it is dropped. */
@@ -197,6 +207,17 @@ export function useThread(id: ThreadId | undefined) {
     queryFn: async () => readThread(await getAnswer(threadPath(id ?? ''))),
     refetchInterval: live ? THREAD_LIVE_REFETCH_MS : THREAD_REFETCH_MS,
   });
+}
+
+/** The page of messages just before `before`; null when the school offers no older pages (404). */
+export async function fetchOlderMessages(id: ThreadId, before: Id): Promise<Thread | null> {
+  try {
+    const { data } = await api.get<unknown>(threadPath(id), { params: { before: String(before) } });
+    return readThread(data);
+  } catch (error) {
+    if (answerStatus(error) === 404) return null;
+    throw error;
+  }
 }
 
 export function useContacts() {
