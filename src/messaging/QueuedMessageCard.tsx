@@ -21,40 +21,40 @@ export function QueuedMessageCard({ entry, onRetry }: Props) {
     ]);
   return (
     <View testID={`queued-${entry.id}`}>
-    <Card style={[styles.card, refused && styles.refused]}>
-      <GlyphAvatar glyph="person" />
-      <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {entry.to.name}
-        </Text>
-        {entry.to.role ? <Text style={styles.role}>{entry.to.role}</Text> : null}
-        <Text style={styles.body} numberOfLines={2}>
-          {entry.body}
-        </Text>
-        {refused ? (
-          <>
-            <Text style={styles.reason}>{entry.refused || t('sendFailed')}</Text>
-            <View style={styles.actions}>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => void retryReply(entry.id).then(onRetry, () => undefined)}
-                style={styles.action}
-              >
-                <Text style={styles.actionText}>{t('retry')}</Text>
-              </Pressable>
-              <Pressable accessibilityRole="button" onPress={discard} style={styles.action}>
-                <Text style={[styles.actionText, styles.discardText]}>{t('discard')}</Text>
-              </Pressable>
+      <Card style={[styles.card, refused && styles.refused]}>
+        <GlyphAvatar glyph="person" />
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={1}>
+            {entry.to.name}
+          </Text>
+          {entry.to.role ? <Text style={styles.role}>{entry.to.role}</Text> : null}
+          <Text style={styles.body} numberOfLines={2}>
+            {entry.body}
+          </Text>
+          {refused ? (
+            <>
+              <Text style={styles.reason}>{entry.refused || t('sendFailed')}</Text>
+              <View style={styles.actions}>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => void retryReply(entry.id).then(onRetry, () => undefined)}
+                  style={styles.action}
+                >
+                  <Text style={styles.actionText}>{t('retry')}</Text>
+                </Pressable>
+                <Pressable accessibilityRole="button" onPress={discard} style={styles.action}>
+                  <Text style={[styles.actionText, styles.discardText]}>{t('discard')}</Text>
+                </Pressable>
+              </View>
+            </>
+          ) : (
+            <View style={styles.meta}>
+              <Glyph name="time-outline" size={12} color={colors.muted} />
+              <Text style={styles.metaText}>{t('replyWaiting')}</Text>
             </View>
-          </>
-        ) : (
-          <View style={styles.meta}>
-            <Glyph name="time-outline" size={12} color={colors.muted} />
-            <Text style={styles.metaText}>{t('replyWaiting')}</Text>
-          </View>
-        )}
-      </View>
-    </Card>
+          )}
+        </View>
+      </Card>
     </View>
   );
 }

@@ -150,7 +150,13 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
             )
           }
           keyboardShouldPersistTaps="handled"
-          onScroll={end.onScroll}
+          onScroll={(event) => {
+            end.onScroll(event);
+            // Within a screen of the oldest message drawn: its page before is fetched. Checked here
+            // too, since the web's upside-down list does not always report reaching its end.
+            const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+            if (contentSize.height - contentOffset.y - layoutMeasurement.height < layoutMeasurement.height) void older.loadOlder();
+          }}
           scrollEventThrottle={32}
           onContentSizeChange={end.onContentSizeChange}
           // Inverted, its end is the oldest message: the page before it is fetched on the way there.

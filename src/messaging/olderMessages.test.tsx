@@ -47,14 +47,18 @@ describe('older messages of a long conversation', () => {
   it('come a page at a time before the oldest shown, until the school has no more', async () => {
     older = (params) =>
       params.before === '51'
-        ? { status: 200, body: { messages: range(1, 50), has_more: false } }
-        : { status: 500, body: {} };
+        ? { status: 200, body: { messages: range(21, 50), has_more: true } }
+        : params.before === '21'
+          ? { status: 200, body: { messages: range(1, 20), has_more: false } }
+          : { status: 500, body: {} };
     await openAndReachOldest();
     await waitFor(() => expect(pageRequests().map((request) => request.params.before)).toEqual(['51']));
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    await waitFor(() => expect(pageRequests().map((request) => request.params.before)).toEqual(['51', '21']));
     // The oldest page sits above the newest, each message once.
     await waitFor(() => expect(shownKeys()).toEqual(range(1, 100).map((item) => String(item.id)).reverse()));
     await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
-    expect(pageRequests()).toHaveLength(1);
+    expect(pageRequests()).toHaveLength(2);
   });
 
   it.each([
