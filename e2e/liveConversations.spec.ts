@@ -4,7 +4,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { catalogue } from '../src/i18n/catalogue';
 
-import { DEMO, KPS, KPS_HOST, apiGet, apiToken, clearRequests, receivedRequests, resetServer, shown, signIn, tab } from './helpers';
+import { DEMO, KPS, KPS_HOST, apiGet, apiToken, backButton, clearRequests, receivedRequests, resetServer, shown, signIn, tab } from './helpers';
 import { WEB_PORT } from './ports';
 
 const sw = catalogue.sw;
@@ -167,7 +167,7 @@ test('teacher: a conversation of 1,000 messages opens at its newest, above the r
     const took = Date.now() - started;
     const [bubbleBox, replyBox] = [await bubble.boundingBox(), await reply.boundingBox()];
     expect((bubbleBox?.y ?? 0) + (bubbleBox?.height ?? 0)).toBeLessThanOrEqual(replyBox?.y ?? 0);
-    await page.getByRole('link', { name: `${sw.messages}, back` }).click();
+    await backButton(page).click();
     return took;
   };
   const times = { short: [] as number[], long: [] as number[] };
