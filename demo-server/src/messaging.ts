@@ -16,6 +16,7 @@ import type {
 
 import { callerOf } from './auth';
 import { HttpError, MESSAGES, parseWith } from './http';
+import { idempotent } from './idempotency';
 import { messageSent } from './notifications';
 import { callerLanguage, inLanguage, type Language } from './language';
 import type { Conversation, ConversationMessage } from './messagingModel';
@@ -67,6 +68,7 @@ const NewThreadBody = z.object({
 
 const NO_RECIPIENT = 'Mpokeaji hapatikani. / No such recipient.';
 const NO_THREAD = 'Mazungumzo hayapatikani. / Conversation not found.';
+const BAD_BEFORE = 'Ujumbe wa kuanzia si sahihi. / The message to page from is not valid.';
 
 function requireMessaging(request: FastifyRequest): { school: School; user: User } {
   const { school, user } = callerOf(request);
@@ -223,6 +225,20 @@ function scriptReply(state: DemoState, school: School, conversation: Conversatio
   });
 }
 
+export const THREAD_PAGE = 50;
+
+/**
+ * The newest page of a conversation, or with `before` (a message id) the page of messages just
+ * before that one; oldest first either way, with whether older ones remain.
+ */
+function pageOf(conversation: Conversation, before: unknown): { messages: ConversationMessage[]; has_more: boolean; newest: boolean } {
+  const until = typeof before === 'string' && /^\d+$/.test(before) ? Number(before) : null;
+  if (typeof before === 'string' && until === null) throw new HttpError(422, BAD_BEFORE);
+  const older = until === null ? conversation.messages : conversation.messages.filter((message) => message.id < until);
+  const start = Math.max(0, older.length - THREAD_PAGE);
+  return { messages: older.slice(start), has_more: start > 0, newest: until === null };
+}
+
 function sameSet(a: number[], b: number[]): boolean {
   return a.length === b.length && a.every((id) => b.includes(id));
 }
@@ -246,6 +262,7 @@ export function registerMessaging(app: FastifyInstance, state: DemoState): void 
   app.get('/messages/threads/:id', async (request) => {
     const { school, user, conversation } = conversationOf(request);
     const other = otherParty(school, conversation, user);
+    const page = pageOf(conversation, (request.query as { before?: unknown }).before);
     const answer = {
       thread: {
         id: conversation.id,
@@ -253,14 +270,17 @@ export function registerMessaging(app: FastifyInstance, state: DemoState): void 
         kind: other.office ? 'office' : 'person',
         student: pupilOf(school, conversation.student_id)?.name ?? null,
       },
-      messages: conversation.messages.map((message) => messageAnswer(school, message, user)),
+      messages: page.messages.map((message) => messageAnswer(school, message, user)),
+      has_more: page.has_more,
     } satisfies ThreadAnswer;
+    // Only the newest page means the reader is at the end of the conversation.
     const last = lastOf(conversation);
-    if (last) conversation.read_upto[user.id] = last.id;
+    if (last && page.newest) conversation.read_upto[user.id] = last.id;
     return answer;
   });
 
-  app.post('/messages/threads/:id/messages', async (request, reply) => {
+  // A message resent from a phone after a lost answer carries its key and is written once.
+  app.post('/messages/threads/:id/messages', idempotent(state, { required: false }), async (request, reply) => {
     const { school, user, conversation } = conversationOf(request);
     const { body } = parseWith(ReplyBody, request.body);
     const message = append(state, school, conversation, user, body);
@@ -274,7 +294,7 @@ export function registerMessaging(app: FastifyInstance, state: DemoState): void 
     return { contacts, ...(office ? { office } : {}) } satisfies ContactsAnswer;
   });
 
-  app.post('/messages/threads', async (request, reply) => {
+  app.post('/messages/threads', idempotent(state, { required: false }), async (request, reply) => {
     const { school, user } = requireMessaging(request);
     const { to, student_id, body } = parseWith(NewThreadBody, request.body);
     const { contacts, office: officeEntry } = contactsOf(school, user);

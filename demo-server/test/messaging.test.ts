@@ -221,6 +221,50 @@ describe('reading and writing', () => {
   }
 });
 
+describe('long conversations', () => {
+  it('come in pages of 50: the newest first, then with before= the page before a message, with has_more', async () => {
+    const { id } = await unreadByTeacher();
+    for (let n = 1; n <= 60; n += 1) await post(K('mwalimu'), `/messages/threads/${id}/messages`, { body: `Ujumbe ${n}` });
+    type Page = { messages: Message[]; has_more: boolean };
+    const newest = (await get<Page>(K('mwalimu'), `/messages/threads/${id}`)).body;
+    assert.equal(newest.messages.length, 50);
+    assert.equal(newest.messages.at(-1)?.body, 'Ujumbe 60');
+    assert.equal(newest.has_more, true);
+
+    const before = newest.messages[0];
+    const page = (await get<Page>(K('mwalimu'), `/messages/threads/${id}?before=${before.id}`)).body;
+    assert.ok(page.messages.length > 0 && page.messages.every((message) => message.id < before.id));
+    assert.equal(page.messages.at(-1)?.id, Math.max(...page.messages.map((message) => message.id)));
+    assert.equal(page.has_more, false);
+
+    // Reading an older page is not reading the conversation to its end.
+    await post(K('mzazi2'), `/messages/threads/${id}/messages`, { body: 'Asante' });
+    await get(K('mwalimu'), `/messages/threads/${id}?before=${before.id}`);
+    assert.equal((await summary(K('mwalimu'), id))?.unread, 1);
+    assert.equal((await get(K('mwalimu'), `/messages/threads/${id}?before=abc`)).status, 422);
+  });
+});
+
+describe('a message sent again under its key', () => {
+  it('is written once, the second answer the first', async () => {
+    const { id } = await unreadByTeacher();
+    const token = await as(K('mwalimu'));
+    const send = () =>
+      call(app, {
+        method: 'POST',
+        url: `/api/messages/threads/${id}/messages`,
+        host: KPS,
+        token,
+        payload: { body: 'Mara moja' },
+        headers: { 'idempotency-key': 'k-1' },
+      });
+    const [first, again] = [await send(), await send()];
+    assert.deepEqual([first.statusCode, again.statusCode], [201, 201]);
+    const bodies = (await threadOf(K('mwalimu'), id)).messages.map((message) => message.body);
+    assert.equal(bodies.filter((body) => body === 'Mara moja').length, 1);
+  });
+});
+
 describe('the scripted answer to a parent', () => {
   beforeEach(() => {
     state.demoReplyMs = 20;

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { APP_NAME } from '@/core/brand';
 import { authView, useAuth } from '@/core/auth';
 import { t, tf } from '@/i18n/language';
+import { signOutAsking } from '@/messaging/signOutQuestion';
 import { NotificationSettingsButton } from '@/notifications/SettingsButton';
 import { appVersion } from '@/platform/appInfo';
 import { colors } from '@/ui/colors';
@@ -23,7 +24,7 @@ export function AccountScreen() {
       </Card>
       <Text style={styles.version}>{tf('appVersion', { app: APP_NAME, version: appVersion() })}</Text>
       <NotificationSettingsButton />
-      <Button title={t('logout')} variant="dark" onPress={signOut} />
+      <Button title={t('logout')} variant="dark" onPress={() => void signOutAsking(signOut)} />
     </Screen>
   );
 }

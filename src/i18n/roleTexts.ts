@@ -3,6 +3,7 @@
 import { registerTexts } from './catalogue';
 import { adminTexts } from './texts/admin';
 import { conversationTexts } from './texts/conversations';
+import { conversation2Texts } from './texts/conversations2';
 import { driverTexts } from './texts/driver';
 import { driverDayTexts } from './texts/driverDay';
 import { firstTexts } from './texts/first';
@@ -33,6 +34,7 @@ const en = {
   ...languageTexts.en,
   ...teacherQueueTexts.en,
   ...pushTexts.en,
+  ...conversation2Texts.en,
 };
 
 const sw: Record<keyof typeof en, string> = {
@@ -51,6 +53,7 @@ const sw: Record<keyof typeof en, string> = {
   ...languageTexts.sw,
   ...teacherQueueTexts.sw,
   ...pushTexts.sw,
+  ...conversation2Texts.sw,
 };
 
 export const roleTexts = { en, sw };

@@ -6,7 +6,9 @@ import { Button, Card, Loading, Screen, usePullRefresh } from '@/ui/kit';
 
 import { GlyphAvatar, officeGlyph } from './GlyphAvatar';
 import type { MessagesScreenProps } from './navigationTypes';
+import { useQueuedNewMessages, useSendWhenAnswered } from './outbox';
 import { useThreads, type ThreadSummary } from './queries';
+import { QueuedMessageCard } from './QueuedMessageCard';
 import { when } from './time';
 
 function SummaryCard({ summary, now, onPress }: { summary: ThreadSummary; now: number; onPress: () => void }) {
@@ -47,6 +49,9 @@ function SummaryCard({ summary, now, onPress }: { summary: ThreadSummary; now: n
 export function MessagesScreen({ navigation }: MessagesScreenProps) {
   const threads = useThreads();
   const refresh = usePullRefresh(threads.refetch);
+  const queued = useQueuedNewMessages();
+  // Replies wait in their conversations, but the list is where the phone finds the school again.
+  const flush = useSendWhenAnswered(threads.dataUpdatedAt, true);
   if (threads.isPending) return <Loading />;
   // A list that could not be read shows the empty state, like an empty one.
   const summaries = threads.data ?? [];
@@ -56,7 +61,10 @@ export function MessagesScreen({ navigation }: MessagesScreenProps) {
   return (
     <Screen refresh={refresh}>
       <Button title={t('newMessage')} onPress={() => navigation.navigate('NewMessage')} />
-      {summaries.length === 0 ? (
+      {queued.map((entry) => (
+        <QueuedMessageCard key={entry.id} entry={entry} onRetry={flush} />
+      ))}
+      {summaries.length === 0 && queued.length === 0 ? (
         <Card>
           <Text style={styles.empty}>{t('noMessages')}</Text>
         </Card>

@@ -137,7 +137,7 @@ describe('NewMessageScreen', () => {
     expect(selectedRows()).toEqual([REHEMA]);
     expect(screen.getByLabelText(t('message')).props.value).toBe('Habari mwalimu');
 
-    server.on('POST', '/messages/threads', { noAnswer: true });
+    server.on('POST', '/messages/threads', { status: 403, body: {} });
     send();
     await waitFor(() => expect(alerts.last()?.message).toBe(t('sendFailed')));
     expect(sent()).toHaveLength(2);

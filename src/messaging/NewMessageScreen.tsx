@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isTransient } from '@/core/errors';
 import { t } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 import { Button, Card, Glyph, type GlyphName, Loading, Screen, SectionHeader } from '@/ui/kit';
@@ -10,8 +11,16 @@ import { AboveKeyboard } from './AboveKeyboard';
 import { GlyphAvatar } from './GlyphAvatar';
 import { MessageInput } from './MessageInput';
 import type { NewMessageScreenProps } from './navigationTypes';
+import { queueNewMessage, queuedNewMessages } from './outbox';
 import { postNewThread, sameRecipient, threadsKey, useContacts, type Recipient } from './queries';
 import { alertMessage, alertSendFailed } from './shared';
+
+const KEEP = Symbol('kept on the phone');
+
+function keepWhenTransient(error: unknown): typeof KEEP {
+  if (isTransient(error)) return KEEP;
+  throw error;
+}
 
 type RowProps = { entry: Recipient; glyph: GlyphName; selected: Recipient | null; onSelect: (entry: Recipient) => void };
 
@@ -55,7 +64,16 @@ export function NewMessageScreen({ navigation }: NewMessageScreenProps) {
     inFlight.current = true;
     setSending(true);
     try {
-      const threadId = await postNewThread(selected, body);
+      // Behind a message to the same person still waiting, a new one waits too, so they arrive in order.
+      const ahead = (await queuedNewMessages().catch(() => [])).some((entry) => entry.refused === null && sameRecipient(entry.to, selected));
+      const threadId = ahead ? KEEP : await postNewThread(selected, body).catch(keepWhenTransient);
+      if (threadId === KEEP) {
+        // Without signal, or with the school in trouble, the message is kept on the phone and goes
+        // later; the list shows it waiting.
+        await queueNewMessage(selected, body);
+        navigation.goBack();
+        return;
+      }
       void queryClient.invalidateQueries({ queryKey: threadsKey() });
       // Replaced, so that back from the new conversation leads to the list. An answer without
       // an id still means the message went: the list, fetched again, shows its conversation.

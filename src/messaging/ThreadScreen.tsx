@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { APP_NAME } from '@/core/brand';
 import { answerStatus, isTransient } from '@/core/errors';
@@ -8,19 +8,19 @@ import { subscribeToThread, useRealtimeConnection } from '@/core/liveChannel';
 import { t } from '@/i18n/language';
 import { useLanguage } from '@/i18n/LanguageProvider';
 import { showAlert } from '@/platform/alert';
-import { subscribeToNetwork } from '@/platform/network';
 import { colors } from '@/ui/colors';
 import { Loading, Screen } from '@/ui/kit';
 
 import { AboveKeyboard } from './AboveKeyboard';
 import { Bubble } from './Bubble';
 import type { ThreadParams, ThreadScreenProps } from './navigationTypes';
-import { flushReplies, queueReply, useQueuedReplies, type QueuedReply } from './outbox';
+import { queueReply, useQueuedReplies, useSendWhenAnswered, type QueuedReply } from './outbox';
 import { postReply, refreshConversation, useThread } from './queries';
 import { QueuedBubble } from './QueuedBubble';
 import { ReplyBar } from './ReplyBar';
 import { alertSendFailed } from './shared';
 import { withDayHeadings, type ThreadRow } from './time';
+import { useOlderMessages } from './useOlderMessages';
 import { useStickToEnd } from './useStickToEnd';
 
 type Row = ThreadRow | { kind: 'queued'; key: string; entry: QueuedReply };
@@ -42,20 +42,8 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
   const queued = useQueuedReplies(id);
   const waiting = queued.some((entry) => entry.refused === null);
 
-  // What waits goes as soon as the school answers: after each fetch of the conversation, and when
-  // the phone has signal again.
-  const flush = useCallback(() => {
-    void flushReplies((sentTo) => refreshConversation(queryClient, sentTo));
-  }, [queryClient]);
   const fetchedAt = thread.dataUpdatedAt;
-  // Only a fetch that answered since the last look counts: queuing alone is no sign of signal.
-  const answeredAt = useRef(fetchedAt);
-  useEffect(() => {
-    if (fetchedAt === answeredAt.current) return;
-    answeredAt.current = fetchedAt;
-    if (waiting) flush();
-  }, [waiting, fetchedAt, flush]);
-  useEffect(() => subscribeToNetwork(({ connected }) => connected && flush()), [flush]);
+  const flush = useSendWhenAnswered(fetchedAt, waiting);
 
   // A conversation this person may not read (an address naming someone else's) is left with a word.
   const refusedStatus = answerStatus(thread.error);
@@ -114,7 +102,9 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
     }
   };
 
-  const messages = thread.data?.messages;
+  const older = useOlderMessages(id, thread.data);
+  const newest = thread.data?.messages;
+  const messages = useMemo(() => (older.messages.length === 0 ? newest : [...older.messages, ...(newest ?? [])]), [older.messages, newest]);
   // Newest first for the upside-down list, each day's heading after its messages so it draws above
   // them; read again on each fetch (a new day's "Today") and each switch of language.
   const rows = useMemo<Row[]>(
@@ -160,9 +150,19 @@ export function ThreadScreen({ route, navigation }: ThreadScreenProps) {
             )
           }
           keyboardShouldPersistTaps="handled"
-          onScroll={end.onScroll}
+          onScroll={(event) => {
+            end.onScroll(event);
+            // Within a screen of the oldest message drawn: its page before is fetched. Checked here
+            // too, since the web's upside-down list does not always report reaching its end.
+            const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+            if (contentSize.height - contentOffset.y - layoutMeasurement.height < layoutMeasurement.height) void older.loadOlder();
+          }}
           scrollEventThrottle={32}
           onContentSizeChange={end.onContentSizeChange}
+          // Inverted, its end is the oldest message: the page before it is fetched on the way there.
+          onEndReached={() => void older.loadOlder()}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={older.loading ? <ActivityIndicator style={styles.older} color={colors.muted} /> : null}
           ListEmptyComponent={<Text style={styles.empty}>{t('noMessages')}</Text>}
         />
         <ReplyBar value={reply} onChangeText={setReply} onSend={send} sending={sending} />
@@ -181,6 +181,7 @@ const styles = StyleSheet.create({
   },
   aboutText: { fontSize: 13, fontWeight: '700', color: colors.accentText },
   list: { flex: 1 },
+  older: { marginVertical: 8 },
   content: { padding: 12 },
   emptyContent: { flexGrow: 1, justifyContent: 'center', padding: 12 },
   empty: { fontSize: 14, color: colors.muted, textAlign: 'center' },

@@ -10,7 +10,7 @@ import { network } from '@/test/network';
 import { renderWithProviders } from '@/test/render';
 
 import { MessagingStack, SESSION, teacherAuth } from './fixtures';
-import { OUTBOX_KEY, flushReplies, queueReply, queuedReplies } from './outbox';
+import { OUTBOX_KEY, flushMessages, queueReply, queuedReplies } from './outbox';
 
 const server = installFakeServer();
 
@@ -121,8 +121,8 @@ describe('the outbox', () => {
     expect((await queuedReplies()).map((entry) => entry.body)).toEqual(['Ya mwalimu']);
 
     server.on('POST', REPLY, { status: 201, body: {}, delayMs: 5 });
-    const sent: string[] = [];
-    await Promise.all([flushReplies((id) => sent.push(id)), flushReplies((id) => sent.push(id))]);
+    const sent: (string | null)[] = [];
+    await Promise.all([flushMessages((id) => sent.push(id)), flushMessages((id) => sent.push(id))]);
     expect(sentBodies()).toEqual(['Ya mwalimu']);
     expect(sent).toEqual(['7']);
     // The other sign-in's reply waits for it.
@@ -133,7 +133,7 @@ describe('the outbox', () => {
     await queueReply(7, 'Moja');
     await queueReply(7, 'Mbili');
     server.on('POST', REPLY, { status: 401, body: {} });
-    await flushReplies(() => undefined);
+    await flushMessages(() => undefined);
     expect(sentBodies()).toEqual(['Moja']);
     expect((await queuedReplies()).map((entry) => [entry.body, entry.refused])).toEqual([['Moja', null], ['Mbili', null]]);
   });

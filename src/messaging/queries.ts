@@ -4,6 +4,8 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { THREAD_LIVE_REFETCH_MS, THREAD_REFETCH_MS, THREADS_LIVE_REFETCH_MS, THREADS_REFETCH_MS } from '@/core/cache';
+import { answerStatus } from '@/core/errors';
+import { idempotencyHeaders } from '@/core/idempotency';
 import { onOwnMessages, useRealtimeLive } from '@/core/liveChannel';
 import {
   countOf,
@@ -38,13 +40,15 @@ export type ThreadSummary = {
 export type Message = {
   /** The message's `uuid` when it has one, else its `id`. */
   key: string;
+  /** What older pages are asked for before; null when the school gave none. */
+  id: Id | null;
   body: string;
   mine: boolean;
   author: string;
   created_at: string;
 };
 
-export type Thread = { student: string | null; messages: Message[] };
+export type Thread = { student: string | null; messages: Message[]; hasMore: boolean };
 
 export type Recipient = {
   user_id: Id;
@@ -78,6 +82,8 @@ export type MessageAnswer = {
 export type ThreadAnswer = {
   thread?: { id?: ThreadId; with?: string | null; kind?: string | null; student?: string | null } | null;
   messages?: MessageAnswer[] | null;
+  /** Older messages remain, to be asked for with `before=` the oldest one's id. */
+  has_more?: boolean | null;
 };
 export type RecipientAnswer = { user_id: Id; student_id?: Id | null; name?: string | null; role?: string | null };
 export type ContactsAnswer = { contacts?: RecipientAnswer[] | null; office?: RecipientAnswer | null };
@@ -119,6 +125,7 @@ function readMessage(fields: Fields): Message | null {
   if (key === null) return null;
   return {
     key: String(key),
+    id: idOf(fields.id),
     body: textOf(fields.body),
     mine: flagOf(fields.mine),
     author: textOf(fields.author),
@@ -128,7 +135,11 @@ function readMessage(fields: Fields): Message | null {
 
 export function readThread(answer: unknown): Thread {
   const fields = fieldsOf(answer);
-  return { student: optionalTextOf(fieldsOf(fields.thread).student), messages: listOf(fields.messages, readMessage) };
+  return {
+    student: optionalTextOf(fieldsOf(fields.thread).student),
+    messages: listOf(fields.messages, readMessage),
+    hasMore: fields.has_more === true,
+  };
 }
 
 /** An entry without a user id cannot be written to: it is dropped. */
@@ -198,6 +209,17 @@ export function useThread(id: ThreadId | undefined) {
   });
 }
 
+/** The page of messages just before `before`; null when the school offers no older pages (404). */
+export async function fetchOlderMessages(id: ThreadId, before: Id): Promise<Thread | null> {
+  try {
+    const { data } = await api.get<unknown>(threadPath(id), { params: { before: String(before) } });
+    return readThread(data);
+  } catch (error) {
+    if (answerStatus(error) === 404) return null;
+    throw error;
+  }
+}
+
 export function useContacts() {
   return useScreenQuery({ queryKey: contactsKey(), queryFn: async () => readContacts(await getAnswer(CONTACTS_PATH)) });
 }
@@ -208,13 +230,16 @@ export function refreshConversation(queryClient: QueryClient, id: ThreadId): voi
   void queryClient.invalidateQueries({ queryKey: threadsKey() });
 }
 
-export async function postReply(id: ThreadId, body: string): Promise<void> {
-  await api.post(`${threadPath(id)}/messages`, { body } satisfies ReplyBody);
+/** `key`: the message's own id when it is sent again from the phone, so the school takes it once. */
+const keyed = (key: string | undefined) => (key === undefined ? undefined : { headers: idempotencyHeaders(key) });
+
+export async function postReply(id: ThreadId, body: string, key?: string): Promise<void> {
+  await api.post(`${threadPath(id)}/messages`, { body } satisfies ReplyBody, keyed(key));
 }
 
 /** The new conversation's id, or null when the answer carries none. */
-export async function postNewThread(to: Recipient, body: string): Promise<ThreadId | null> {
+export async function postNewThread(to: Recipient, body: string, key?: string): Promise<ThreadId | null> {
   const request: NewThreadBody = { to: String(to.user_id), student_id: to.student_id, body };
-  const { data } = await api.post<unknown>(THREADS_PATH, request);
+  const { data } = await api.post<unknown>(THREADS_PATH, request, keyed(key));
   return idOf(fieldsOf(data).thread_id);
 }

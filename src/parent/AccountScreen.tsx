@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { authView, useAuth } from '@/core/auth';
 import { t } from '@/i18n/language';
+import { signOutAsking } from '@/messaging/signOutQuestion';
 import { NotificationSettingsButton } from '@/notifications/SettingsButton';
 import { colors } from '@/ui/colors';
 import { Button, Card, IdentityRow, LanguageSwitch, Screen } from '@/ui/kit';
@@ -20,7 +21,7 @@ export function AccountScreen() {
         <LanguageSwitch />
       </Card>
       <NotificationSettingsButton />
-      <Button title={t('logout')} variant="dark" onPress={signOut} />
+      <Button title={t('logout')} variant="dark" onPress={() => void signOutAsking(signOut)} />
     </Screen>
   );
 }

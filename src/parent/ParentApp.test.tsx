@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { t } from '@/i18n/language';
 import { headerTitles } from '@/messaging/fixtures';
@@ -42,7 +42,7 @@ describe('ParentApp', () => {
     expect(await screen.findByText('Kilimanjaro Primary School')).toBeTruthy();
     expect(screen.getAllByText('mzazi2@kilimanjaro.sc.tz')).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: t('logout') }));
-    expect(authProbe.signOut).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(authProbe.signOut).toHaveBeenCalledTimes(1));
     // The tab bar and every tab's first screen, all mounted now, can be spoken by a screen reader.
     expect(unspokenTouchables()).toEqual([]);
   });

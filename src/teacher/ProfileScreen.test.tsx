@@ -7,6 +7,8 @@ import { plainStore } from '@/test/memoryStores';
 import { renderScreens } from '@/test/render';
 import { signInTeacherForEachTest, teacherAuth } from '@/test/teacher';
 
+import { queueReply } from '@/messaging/outbox';
+
 import { requestWithQueue } from './offlineQueue';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -104,5 +106,20 @@ describe('signing out with writes waiting', () => {
     renderProfile();
     fireEvent.press(await screen.findByRole('button', { name: t('logout') }));
     await waitFor(() => expect(alerts.last()?.message).toBe('Rekodi 1 inasubiri kutumwa. Itabaki kwenye simu hii hadi utakapoingia tena.'));
+  });
+
+  it('also counts her messages still on the phone, in a line of their own', async () => {
+    server.on('POST', '/teacher/exams/7/marks', { noAnswer: true });
+    await requestWithQueue({ url: '/teacher/exams/7/marks', data: { marks: { '1': '81' } } });
+    await queueReply(7, 'Sawa');
+    server.on('GET', '/teacher/profile', { status: 200, body: { name: 'Grace Mollel', leave_balance: [] } });
+    renderProfile();
+    fireEvent.press(await screen.findByRole('button', { name: t('logout') }));
+    await waitFor(() =>
+      expect(alerts.last()?.message).toBe(
+        'Rekodi 1 inasubiri kutumwa. Itabaki kwenye simu hii hadi utakapoingia tena.\n' +
+          'Ujumbe 1 unasubiri kutumwa. Utabaki kwenye simu hii hadi utakapoingia tena.',
+      ),
+    );
   });
 });

@@ -3,14 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/core/auth';
 import { t, tf, tn } from '@/i18n/language';
 import { NotificationSettingsButton } from '@/notifications/SettingsButton';
-import { showAlert } from '@/platform/alert';
+import { askBeforeSignOut, messagesWaitingLine } from '@/messaging/signOutQuestion';
 import { colors } from '@/ui/colors';
 import { Button, Card, LanguageSwitch, Loading, Screen } from '@/ui/kit';
 
 import { NoSignalCard } from './NoSignalCard';
 import { needsAttention, queueSize } from './offlineQueue';
 import { readProfile, useTeacherProfile } from './queries';
-import { ALERT_TITLE, unreachable } from './shared';
+import { unreachable } from './shared';
 
 export function ProfileScreen() {
   const { signOut } = useAuth();
@@ -19,16 +19,13 @@ export function ProfileScreen() {
   // Her waiting writes stay on the phone for her next sign-in; she is told so before she goes.
   const logout = async () => {
     // What the school refused is kept on the phone as well, until she fixes or discards it.
-    const [queued, refused] = await Promise.all([queueSize().catch(() => 0), needsAttention().then((list) => list.length, () => 0)]);
-    const waiting = queued + refused;
-    if (waiting === 0) {
-      void signOut();
-      return;
-    }
-    showAlert(ALERT_TITLE, tn('signOutWaiting', waiting), [
-      { text: t('cancel'), style: 'cancel' },
-      { text: t('logout'), style: 'destructive', onPress: () => void signOut() },
+    const [queued, refused, messages] = await Promise.all([
+      queueSize().catch(() => 0),
+      needsAttention().then((list) => list.length, () => 0),
+      messagesWaitingLine(),
     ]);
+    const waiting = queued + refused;
+    askBeforeSignOut([waiting === 0 ? null : tn('signOutWaiting', waiting), messages], signOut);
   };
 
   if (query.isPending && query.isFetching) return <Loading />;
