@@ -434,3 +434,46 @@ export async function postCertificate(body: CertificateBody): Promise<IssuedCert
   const fields = fieldsOf(data);
   return { title: textOf(fields.title), recipient: textOf(fields.recipient), pdf: textOf(fields.pdf) };
 }
+
+// The bursar's day: receipts with their voids, the day's totals, who owes, the pupil's page, reminders.
+
+export type VoidAnswer = { reason?: Text; by?: Text; at?: Text };
+export type PaymentRowAnswer = ReceiptAnswer & {
+  id?: Id;
+  student_id?: Id | null;
+  admission_no?: Text;
+  class?: Text;
+  voided?: VoidAnswer | null;
+};
+export type PaymentsQuery = { from?: string; to?: string; method?: ReceiptMethod; student_id?: string };
+export type PaymentsSummaryAnswer = {
+  date?: Text;
+  by_method?: { cash?: Amount; bank?: Amount; mpesa?: Amount } | null;
+  count?: Amount;
+  voided_count?: Amount;
+  total?: Amount;
+};
+export type VoidBody = { reason: string };
+export type OutstandingRowAnswer = {
+  student_id: Id;
+  name?: Text;
+  admission_no?: Text;
+  class?: Text;
+  balance?: Amount;
+  last_payment?: Text;
+};
+export type OutstandingAnswer = {
+  items?: OutstandingRowAnswer[] | null;
+  total?: Amount;
+  /** The school's classes, for choosing one. */
+  classes?: { id: Id; name?: Text }[] | null;
+};
+export type ParentAnswer = { id?: Id; name?: Text; phone?: Text; relation?: Text };
+export type StudentDetailAnswer = { id: Id; name?: Text; admission_no?: Text; class?: Text; parents?: ParentAnswer[] | null };
+/** `{name}` and `{balance}` in either text are filled in for each pupil. */
+export type RemindersBody = { student_ids: string[]; message: { sw: string; en: string } };
+export type SkipReason = 'recent' | 'no_parent' | 'nothing_owed' | 'unknown';
+export type RemindersAnswer = {
+  reminded?: Amount;
+  skipped?: { student_id?: Id; name?: Text; reason?: Text }[] | null;
+};
