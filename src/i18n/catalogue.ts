@@ -1,6 +1,7 @@
 // English and Swahili texts over the same keys. The first release's texts stand here; later texts
 // live in one module per area under texts/, so each area grows without touching the others.
 import { adminTexts } from './texts/admin';
+import { bursarTexts } from './texts/bursar';
 import { commonTexts } from './texts/common';
 import { conversationTexts } from './texts/conversations';
 import { driverTexts } from './texts/driver';
@@ -386,6 +387,7 @@ const en = {
   ...conversationTexts.en,
   ...notificationsTexts.en,
   ...moneyTexts.en,
+  ...bursarTexts.en,
   ...languageTexts.en,
 };
 
@@ -407,6 +409,7 @@ const sw: Record<CatalogueKey, string> = {
   ...conversationTexts.sw,
   ...notificationsTexts.sw,
   ...moneyTexts.sw,
+  ...bursarTexts.sw,
   ...languageTexts.sw,
 };
 
