@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dayTextOf } from '@/format/calendar';
 import { tzs } from '@/format/money';
 import { t, tf, tn } from '@/i18n/language';
+import { schoolText } from '@/i18n/schoolText';
 import { colors } from '@/ui/colors';
 import { Button, Card, ChoiceChip, Field, Glyph, Screen } from '@/ui/kit';
 
@@ -25,7 +26,7 @@ function OwingCard({ row, choosing, chosen, onPress }: { row: OwingRow; choosing
         {choosing ? <Glyph name={chosen ? 'checkbox' : 'ellipse-outline'} size={20} color={colors.primary} style={styles.box} /> : null}
         <View style={styles.texts}>
           <Text style={styles.name}>{row.name}</Text>
-          <Text style={styles.muted}>{[row.admission_no, row.class].filter(Boolean).join(' · ')}</Text>
+          <Text style={styles.muted}>{[row.admission_no, schoolText(row.class)].filter(Boolean).join(' · ')}</Text>
           <Text style={styles.muted}>{paid}</Text>
         </View>
         <Text style={styles.balance}>{tzs(row.balance)}</Text>
@@ -57,7 +58,7 @@ export function OutstandingScreen({ navigation }: OutstandingScreenProps) {
           <View style={styles.chips}>
             <ChoiceChip label={t('allClasses')} on={classId === ''} onPress={() => setClassId('')} />
             {data.classes.map((entry) => (
-              <ChoiceChip key={String(entry.id)} label={entry.name} on={classId === String(entry.id)} onPress={() => setClassId(String(entry.id))} />
+              <ChoiceChip key={String(entry.id)} label={schoolText(entry.name)} on={classId === String(entry.id)} onPress={() => setClassId(String(entry.id))} />
             ))}
           </View>
           <Text style={styles.total}>{tf('owedTotal', { amount: tzs(data.total) })}</Text>
