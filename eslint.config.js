@@ -13,6 +13,8 @@ const deviceLibraries = [
   'expo-crypto',
   'expo-task-manager',
   'expo-keep-awake',
+  'expo-file-system',
+  'expo-sharing',
 ];
 
 const seamImports = [

@@ -14,6 +14,7 @@ import { openDocument } from '@/ui/openDocument';
 
 import { schoolDayOf } from './bursarDay';
 import { DayCard } from './DayCard';
+import { ExportCard } from './ExportCard';
 import { MpesaCard } from './MpesaCard';
 import type { FinanceScreenProps } from './navigationTypes';
 import { usePaymentTarget } from './paymentTarget';
@@ -130,6 +131,7 @@ export function FinanceScreen({ route, navigation }: FinanceScreenProps) {
           ))}
         </>
       )}
+      {dayList ? <ExportCard key={day} day={day} /> : null}
       {prompts.length > 0 ? <Text style={styles.heading}>{t('promptsToday')}</Text> : null}
       {prompts.map((prompt) => (
         <PromptRow key={prompt.id} prompt={prompt} />
