@@ -1,6 +1,7 @@
 // The bursar's day: three receipts taken, one voided with its reason, the day's totals and the
 // pupil's statement agreeing; two families reminded, and the parent reading the reminder.
 import { expect, test, type Page } from '@playwright/test';
+import ExcelJS from 'exceljs';
 
 import type { PaymentsSummaryAnswer } from '../src/admin/queries';
 import type { FeesAnswer } from '../src/fees/statement';
@@ -69,6 +70,25 @@ test('the bursar takes three receipts, voids one with its reason, and the day an
   expect(Number(dayAfter.voided_count) - Number(dayBefore.voided_count)).toBe(1);
   const owedAfter = Number((await apiGet<FeesAnswer>(request, KPS_HOST, token, `/admin/students/${JUMA}/fees`)).total?.balance);
   expect(owedAfter).toBe(owedBefore - 30_000);
+
+  // The day goes to the accountant: the three receipts, the void marked with its reason.
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: sw.exportReceipts, exact: true }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^receipts-\d{4}-\d{2}-\d{2}-\d{4}-\d{2}-\d{2}\.xlsx$/);
+  await expect(alertDialog(page)).toContainText(/Risiti zilizohamishwa: \d+/);
+  await dismissAlert(page);
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.readFile(await file.path());
+  const lines = workbook.getWorksheet('Receipts')!.getSheetValues().slice(2).map((line) => (line as unknown[]).slice(1));
+  const ours = lines.filter((line) => receipts.includes(String(line[0])));
+  expect(ours.map((line) => [line[0], line[2], line[8], line[9], line[10]]).sort()).toEqual(
+    [
+      [receipts[0], 'Juma Kassim', 10_000, 'no', ''],
+      [receipts[1], 'Juma Kassim', 20_000, 'no', ''],
+      [receipts[2], 'Juma Kassim', 100_000, 'yes', 'Imeandikwa kwa mwanafunzi mwingine'],
+    ].sort(),
+  );
 
   // The pupil's page shows the same balance and the void among the payments.
   await page.getByRole('button', { name: sw.openPupil, exact: true }).click();
