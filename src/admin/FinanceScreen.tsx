@@ -114,7 +114,7 @@ export function FinanceScreen({ route, navigation }: FinanceScreenProps) {
           <Text style={styles.heading}>{t('receiptsOfDay')}</Text>
           <View style={styles.chips}>
             {FILTERS.map((key) => (
-              <ChoiceChip key={key} label={key === 'all' ? t('allMethods') : paymentMethodWord(key)} on={method === key} onPress={() => setMethod(key)} />
+              <ChoiceChip key={key} label={key === 'all' ? t('allMethods') : tf('methodOnly', { method: paymentMethodWord(key) })} on={method === key} onPress={() => setMethod(key)} />
             ))}
             {pupil ? <ChoiceChip label={t('onlyThisPupil')} on={onlyPupil} onPress={() => setOnlyPupil(!onlyPupil)} /> : null}
           </View>

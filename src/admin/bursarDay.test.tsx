@@ -113,8 +113,7 @@ describe('the day on the Finance screen', () => {
 
     press(t('previousDay'));
     await waitFor(() => expect(server.sent('GET', '/admin/payments/summary').at(-1)?.params).toEqual({ date: '2027-01-02' }));
-    // The receipt form has its own method choice above the list's.
-    fireEvent.press(screen.getAllByRole('button', { name: t('methodBank') }).at(-1)!);
+    press(tf('methodOnly', { method: t('methodBank') }));
     await waitFor(() =>
       expect(server.sent('GET', '/admin/payments').at(-1)?.params).toEqual({ from: '2027-01-02', to: '2027-01-02', method: 'bank' }),
     );
