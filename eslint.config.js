@@ -14,6 +14,8 @@ const deviceLibraries = [
   'expo-task-manager',
   'expo-keep-awake',
   'expo-notifications',
+  'expo-file-system',
+  'expo-sharing',
 ];
 
 const seamImports = [

@@ -112,7 +112,7 @@ test("bursar: finds a pupil by name, records a cash receipt for the running term
 
   await signIn(page, { school: 'kps', name: KPS, email: ADMIN });
   await tab(page, sw.finance).click();
-  await expect(shown(page, sw.recentReceipts)).toBeVisible();
+  await expect(shown(page, sw.receiptsOfDay)).toBeVisible();
 
   await clearRequests(request);
   await typeQuickly(page, sw.searchPupils, 'Mwakyusa');
@@ -194,7 +194,7 @@ test('bursar in English: an overpayment refused before asking, a receipt whose a
   await expect(shown(page, fill(en.outstandingFees, { amount: tzs(dashboard.outstanding) }))).toBeVisible();
 
   await tab(page, en.finance).click();
-  for (const text of [en.recordPayment, en.payWithMpesa, en.recentReceipts]) await expect(shown(page, text).first()).toBeVisible();
+  for (const text of [en.recordPayment, en.payWithMpesa, en.receiptsOfDay]) await expect(shown(page, text).first()).toBeVisible();
   await typeQuickly(page, en.searchPupils, 'KPS/2023/022');
   await page.getByRole('button', { name: 'Juma Kassim, KPS/2023/022', exact: true }).click();
   await expect(shown(page, fill(en.termBalance, { term, amount: tzs(owed) }))).toBeVisible();

@@ -25,6 +25,7 @@ import type { FeesAnswer } from '../../src/fees/statement';
 import type { IssuedCertificate } from './adminModel';
 import { callerOf, requireCaller } from './auth';
 import { DESIGNS, PURPOSES, TEMPLATES, bestDesignFor, designArt } from './certificateCatalogue';
+import { registerBursar } from './bursar';
 import { balanceFor, balanceToDate, feeStatus, schoolTerm, TERMS } from './fees';
 import { HttpError, MESSAGES, parseWith, sendError } from './http';
 import { idempotent } from './idempotency';
@@ -156,6 +157,7 @@ function sparkline(school: School) {
   });
   const byMonth = new Map(months.map((month) => [month.key, month]));
   for (const payment of school.fee_payments) {
+    if (payment.voided) continue;
     const month = byMonth.get(payment.date.slice(0, 7));
     if (month) month.amount += payment.amount;
   }
@@ -239,6 +241,7 @@ export function registerAdmin(school: FastifyInstance, state: DemoState): void {
     async (api) => {
       api.addHook('preHandler', requireCaller(state));
       api.addHook('preHandler', async (request) => void officeOf(request));
+      registerBursar(api, state);
 
       api.get('/admin/dashboard', async (request) => {
         const office = officeOf(request);

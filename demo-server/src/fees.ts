@@ -48,7 +48,7 @@ const sum = (amounts: number[]) => amounts.reduce((total, amount) => total + amo
 function paidFor(school: School, pupil: Pupil, year: number, term: string | null): number {
   return sum(
     school.fee_payments
-      .filter((payment) => payment.pupil_id === pupil.id && payment.year === year && (term === null || payment.term === term))
+      .filter((payment) => !payment.voided && payment.pupil_id === pupil.id && payment.year === year && (term === null || payment.term === term))
       .map((payment) => payment.amount),
   );
 }
@@ -176,7 +176,7 @@ export function balanceFor(school: School, pupil: Pupil, term: string, year: num
 export function feeStatus(school: School, pupil: Pupil, day: string = schoolToday()): LineStatus {
   if (balanceToDate(school, pupil, day) === 0) return 'paid';
   const { year } = schoolTerm(day);
-  const paidThisYear = school.fee_payments.some((payment) => payment.pupil_id === pupil.id && payment.year === year);
+  const paidThisYear = school.fee_payments.some((payment) => !payment.voided && payment.pupil_id === pupil.id && payment.year === year);
   return paidThisYear ? 'partial' : 'due';
 }
 

@@ -196,6 +196,18 @@ function append(
   return message;
 }
 
+/** The office writes to a parent about a pupil, in the conversation the two already have, or a new one. */
+export function officeWrites(state: DemoState, school: School, author: User, parentId: number, studentId: number, body: string): void {
+  let conversation = school.conversations.find(
+    (candidate) => candidate.office && candidate.student_id === studentId && sameSet(candidate.member_ids, [parentId]),
+  );
+  if (!conversation) {
+    conversation = { id: nextId(school.conversations), office: true, member_ids: [parentId], student_id: studentId, messages: [], read_upto: {}, reply_pending: false };
+    school.conversations.push(conversation);
+  }
+  append(state, school, conversation, author, body);
+}
+
 function messageAnswer(school: School, message: ConversationMessage, reader: User) {
   return {
     id: message.id,

@@ -109,6 +109,8 @@ export type FeePayment = {
   receipt_no: string;
   /** The M-Pesa transaction code, for an M-Pesa payment. */
   mpesa_code?: string | null;
+  /** Set when the office undid the receipt: it stays listed but counts for nothing. */
+  voided?: { reason: string; by: string; at: string } | null;
   /** The bank slip's reference, for a bank payment. */
   reference?: string | null;
 };

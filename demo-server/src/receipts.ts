@@ -77,9 +77,17 @@ export const termWords = (payment: Pick<FeePayment, 'term' | 'year'>) =>
   payment.term === 'arrears' ? `Deni la mwaka uliopita / Balance from last year, ${payment.year}` : `${payment.term}, ${payment.year}`;
 
 export function receiptLines(school: School, pupil: Pupil, payment: FeePayment): PdfLine[] {
+  const voided = payment.voided
+    ? [
+        { text: 'IMEFUTWA / VOID', size: 16, bold: true },
+        { text: `Sababu / Reason: ${payment.voided.reason}` },
+        { text: `Imefutwa na / Voided by: ${payment.voided.by}, ${payment.voided.at.slice(0, 10)}` },
+      ]
+    : [];
   return [
     { text: school.name, size: 16, bold: true },
     { text: 'RISITI YA MALIPO YA ADA / FEE PAYMENT RECEIPT', size: 13, bold: true },
+    ...voided,
     { text: '' },
     { text: `Namba ya risiti / Receipt No: ${payment.receipt_no}` },
     { text: `Tarehe / Date: ${payment.date}` },

@@ -45,6 +45,7 @@ function paymentsAnswer(state: DemoState, school: School, pupil: Pupil): Payment
       year: payment.year,
       receipt_url: receiptUrl(state, school, payment),
       mpesa_code: payment.mpesa_code ?? null,
+      ...(payment.voided ? { voided: payment.voided } : {}),
     }));
 }
 

@@ -9,6 +9,9 @@ import { CertificatesScreen } from './CertificatesScreen';
 import { DashboardScreen } from './DashboardScreen';
 import { ExamsScreen } from './ExamsScreen';
 import { FinanceScreen } from './FinanceScreen';
+import { OutstandingScreen } from './OutstandingScreen';
+import { PupilScreen } from './PupilScreen';
+import { ReceiptDetailScreen } from './ReceiptDetailScreen';
 import type {
   AccountStackParamList,
   AdminTabParamList,
@@ -34,7 +37,12 @@ const DashboardStack = stackFor<DashboardStackParamList>([
 const StudentsStack = stackFor<StudentsStackParamList>([
   { name: 'StudentsRoot', component: StudentsScreen, titleKey: 'students' },
 ]);
-const FinanceStack = stackFor<FinanceStackParamList>([{ name: 'FinanceRoot', component: FinanceScreen, titleKey: 'finance' }]);
+const FinanceStack = stackFor<FinanceStackParamList>([
+  { name: 'FinanceRoot', component: FinanceScreen, titleKey: 'finance' },
+  { name: 'ReceiptDetail', component: ReceiptDetailScreen, titleKey: 'receiptDetail' },
+  { name: 'Outstanding', component: OutstandingScreen, titleKey: 'whoOwes' },
+  { name: 'Pupil', component: PupilScreen, titleKey: 'pupilPage' },
+]);
 const AccountStack = stackFor<AccountStackParamList>([{ name: 'AccountRoot', component: AccountScreen, titleKey: 'account' }]);
 
 /** The school office's role app; tab names are fixed because the tab glyphs are looked up by them. */

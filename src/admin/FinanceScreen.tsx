@@ -1,4 +1,6 @@
 import { useState } from 'react';
+
+import { schoolNow } from '@/core/schoolClock';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dayTextOf } from '@/format/calendar';
@@ -7,13 +9,17 @@ import type { Prompt } from '@/fees/prompts';
 import { t, tf } from '@/i18n/language';
 import { paymentMethodWord, promptStatusWord } from '@/i18n/values';
 import { colors } from '@/ui/colors';
-import { Card, Glyph, Screen } from '@/ui/kit';
+import { Button, Card, ChoiceChip, Glyph, Screen } from '@/ui/kit';
 import { openDocument } from '@/ui/openDocument';
 
+import { schoolDayOf } from './bursarDay';
+import { DayCard } from './DayCard';
+import { ExportCard } from './ExportCard';
 import { MpesaCard } from './MpesaCard';
 import type { FinanceScreenProps } from './navigationTypes';
 import { usePaymentTarget } from './paymentTarget';
-import { usePrompts, useRecentReceipts, type Receipt } from './queries';
+import { PaymentRowCard } from './PaymentRowCard';
+import { useDaySummary, usePayments, usePrompts, useRecentReceipts, type PaymentsQuery, type Receipt, type ReceiptMethod } from './queries';
 import { ReceiptCard } from './ReceiptCard';
 
 function termText(receipt: { term: string; year: string }): string {
@@ -70,7 +76,9 @@ function ReceiptRow({ receipt }: { receipt: Receipt }) {
   );
 }
 
-export function FinanceScreen({ route }: FinanceScreenProps) {
+const FILTERS: (ReceiptMethod | 'all')[] = ['all', 'cash', 'bank', 'mpesa'];
+
+export function FinanceScreen({ route, navigation }: FinanceScreenProps) {
   const [pupil, setPupil] = useState(route.params?.pupil ?? null);
   // Each arrival from the student list brings its pupil into the form.
   const [arrival, setArrival] = useState(route.params);
@@ -79,18 +87,51 @@ export function FinanceScreen({ route }: FinanceScreenProps) {
     if (route.params?.pupil) setPupil(route.params.pupil);
   }
   const payment = usePaymentTarget(pupil);
+  const today = schoolDayOf(schoolNow());
+  const [day, setDay] = useState(today);
+  const [method, setMethod] = useState<ReceiptMethod | 'all'>('all');
+  const [onlyPupil, setOnlyPupil] = useState(false);
+  const filters: PaymentsQuery = { from: day, to: day };
+  if (method !== 'all') filters.method = method;
+  if (onlyPupil && pupil) filters.student_id = pupil.id;
+  const summary = useDaySummary(day);
+  const rows = usePayments(filters);
+  // A school without the day's list keeps the recent receipts it always showed.
+  const dayList = rows.data;
   // No spinner and no empty message: the lists read as empty until they arrive.
-  const receipts = useRecentReceipts().data ?? [];
+  const receipts = useRecentReceipts({ enabled: rows.isError || rows.data === null }).data ?? [];
   const prompts = usePrompts().data ?? [];
 
   return (
     <Screen>
+      {summary.data ? <DayCard day={day} today={today} summary={summary.data} onDay={setDay} /> : null}
+      <Button title={t('whoOwes')} variant="light" onPress={() => navigation.navigate('Outstanding')} />
       <ReceiptCard pupil={pupil} onPupil={setPupil} payment={payment} />
+      {pupil ? <Button title={t('openPupil')} variant="light" onPress={() => navigation.navigate('Pupil', { id: pupil.id, name: pupil.name })} /> : null}
       <MpesaCard pupil={pupil} payment={payment} />
-      <Text style={styles.heading}>{t('recentReceipts')}</Text>
-      {receipts.map((receipt, index) => (
-        <ReceiptRow key={`${receipt.receipt_no}-${index}`} receipt={receipt} />
-      ))}
+      {dayList ? (
+        <>
+          <Text style={styles.heading}>{t('receiptsOfDay')}</Text>
+          <View style={styles.chips}>
+            {FILTERS.map((key) => (
+              <ChoiceChip key={key} label={key === 'all' ? t('allMethods') : tf('methodOnly', { method: paymentMethodWord(key) })} on={method === key} onPress={() => setMethod(key)} />
+            ))}
+            {pupil ? <ChoiceChip label={t('onlyThisPupil')} on={onlyPupil} onPress={() => setOnlyPupil(!onlyPupil)} /> : null}
+          </View>
+          {dayList.length === 0 ? <Text style={styles.muted}>{t('noReceipts')}</Text> : null}
+          {dayList.map((row, index) => (
+            <PaymentRowCard key={`${row.receipt_no}-${index}`} row={row} onPress={() => navigation.navigate('ReceiptDetail', { receipt: row })} />
+          ))}
+        </>
+      ) : (
+        <>
+          <Text style={styles.heading}>{t('recentReceipts')}</Text>
+          {receipts.map((receipt, index) => (
+            <ReceiptRow key={`${receipt.receipt_no}-${index}`} receipt={receipt} />
+          ))}
+        </>
+      )}
+      {dayList ? <ExportCard key={day} day={day} /> : null}
       {prompts.length > 0 ? <Text style={styles.heading}>{t('promptsToday')}</Text> : null}
       {prompts.map((prompt) => (
         <PromptRow key={prompt.id} prompt={prompt} />
@@ -100,6 +141,7 @@ export function FinanceScreen({ route }: FinanceScreenProps) {
 }
 
 const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 10 },
   heading: { fontSize: 15, fontWeight: '700', color: colors.text, marginTop: 8, marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginRight: 12 },

@@ -1,5 +1,6 @@
 // Generated answers for the office's dashboard, staff, students and receipts, each on its screen.
 import { t, tf } from '@/i18n/language';
+import type { FakeServer } from '@/test/fakeServer';
 import { describeFuzzedAnswers } from '@/test/fuzzScreen';
 import { adminAuth } from '@/test/render';
 
@@ -8,6 +9,28 @@ import { FinanceScreen } from './FinanceScreen';
 import { dashboard, pickedPupil, pupilFees, receipts, SESSION, staff, students } from './fuzzFixtures';
 import { StaffScreen } from './StaffScreen';
 import { StudentsScreen } from './StudentsScreen';
+
+// A school without the bursar's day lists: the screen keeps its recent receipts.
+const withoutDayLists = (server: FakeServer) =>
+  server.on('GET', '/admin/payments', { status: 404, body: {} }).on('GET', '/admin/payments/summary', { status: 404, body: {} });
+
+const dayRows = [
+  {
+    id: 9,
+    student_id: 1002,
+    student: 'Daudi Mwakyusa',
+    admission_no: 'KPS/2022/017',
+    class: 'Std 4B',
+    receipt_no: 'RC-KPS-0046',
+    date: '2026-12-02',
+    term: 3,
+    year: 2026,
+    method: 'cash',
+    amount: 100000,
+    voided: { reason: 'Wrong pupil picked', by: 'Bi. Amina', at: '2026-12-02T09:00:00Z' },
+  },
+];
+const daySummary = { date: '2026-12-02', by_method: { cash: 150000, bank: 0, mpesa: 20000 }, count: 2, voided_count: 1, total: 170000 };
 
 describeFuzzedAnswers('office screens, whatever the server answers', {
   auth: adminAuth,
@@ -44,7 +67,7 @@ describeFuzzedAnswers('office screens, whatever the server answers', {
       data: 'TZS 85,000',
       shows: t('recordPayment'),
       serve: (server) =>
-        server.on('GET', '/admin/dashboard', { status: 200, body: dashboard }).on('GET', '/admin/payments/prompts', { status: 200, body: [] }),
+        withoutDayLists(server).on('GET', '/admin/dashboard', { status: 200, body: dashboard }).on('GET', '/admin/payments/prompts', { status: 200, body: [] }),
     },
     {
       name: "finance: today's prompts",
@@ -54,7 +77,34 @@ describeFuzzedAnswers('office screens, whatever the server answers', {
       data: `${t('promptPaid')} · RC-KPS-0200`,
       shows: t('recordPayment'),
       serve: (server) =>
-        server.on('GET', '/admin/dashboard', { status: 200, body: dashboard }).on('GET', '/admin/payments/recent', { status: 200, body: receipts }),
+        withoutDayLists(server).on('GET', '/admin/dashboard', { status: 200, body: dashboard }).on('GET', '/admin/payments/recent', { status: 200, body: receipts }),
+    },
+    {
+      name: "finance: the day's receipts",
+      screens: [{ name: 'FinanceRoot', component: FinanceScreen }],
+      path: '/admin/payments',
+      fixture: dayRows,
+      data: /Wrong pupil picked$/,
+      shows: t('recordPayment'),
+      serve: (server) =>
+        server
+          .on('GET', '/admin/dashboard', { status: 200, body: dashboard })
+          .on('GET', '/admin/payments/summary', { status: 404, body: {} })
+          .on('GET', '/admin/payments/recent', { status: 200, body: [] })
+          .on('GET', '/admin/payments/prompts', { status: 200, body: [] }),
+    },
+    {
+      name: "finance: the day's totals",
+      screens: [{ name: 'FinanceRoot', component: FinanceScreen }],
+      path: '/admin/payments/summary',
+      fixture: daySummary,
+      data: 'TZS 170,000',
+      shows: t('recordPayment'),
+      serve: (server) =>
+        server
+          .on('GET', '/admin/dashboard', { status: 200, body: dashboard })
+          .on('GET', '/admin/payments', { status: 200, body: [] })
+          .on('GET', '/admin/payments/prompts', { status: 200, body: [] }),
     },
     {
       name: 'receipt form: /admin/students/{id}/fees',
@@ -65,7 +115,7 @@ describeFuzzedAnswers('office screens, whatever the server answers', {
       shows: t('recordPayment'),
       gone: t('loading'),
       serve: (server) =>
-        server
+        withoutDayLists(server)
           .on('GET', '/admin/dashboard', { status: 200, body: dashboard })
           .on('GET', '/admin/payments/recent', { status: 200, body: receipts })
           .on('GET', '/admin/payments/prompts', { status: 200, body: [] }),

@@ -5,7 +5,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { MessagingParamList } from '@/messaging/navigationTypes';
 import type { NotificationsParamList } from '@/notifications/navigationTypes';
 
-import type { PickedPupil } from './queries';
+import type { PaymentRow, PickedPupil } from './queries';
 
 export type DashboardStackParamList = MessagingParamList &
   NotificationsParamList & {
@@ -17,7 +17,12 @@ export type DashboardStackParamList = MessagingParamList &
 
 export type StudentsStackParamList = { StudentsRoot: undefined };
 /** A pupil tapped in the student list arrives picked, ready for a receipt. */
-export type FinanceStackParamList = { FinanceRoot: { pupil?: PickedPupil } | undefined };
+export type FinanceStackParamList = {
+  FinanceRoot: { pupil?: PickedPupil } | undefined;
+  ReceiptDetail: { receipt: PaymentRow };
+  Outstanding: undefined;
+  Pupil: { id: string; name: string };
+};
 export type AccountStackParamList = { AccountRoot: undefined };
 
 export type AdminTabParamList = {
@@ -34,3 +39,9 @@ export type StudentsScreenProps = CompositeScreenProps<
   BottomTabScreenProps<AdminTabParamList>
 >;
 export type FinanceScreenProps = NativeStackScreenProps<FinanceStackParamList, 'FinanceRoot'>;
+export type ReceiptDetailScreenProps = NativeStackScreenProps<FinanceStackParamList, 'ReceiptDetail'>;
+export type OutstandingScreenProps = NativeStackScreenProps<FinanceStackParamList, 'Outstanding'>;
+export type PupilScreenProps = CompositeScreenProps<
+  NativeStackScreenProps<FinanceStackParamList, 'Pupil'>,
+  BottomTabScreenProps<AdminTabParamList>
+>;

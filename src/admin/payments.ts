@@ -13,7 +13,10 @@ import { paymentMethodWord } from '@/i18n/values';
 import { showAlert } from '@/platform/alert';
 
 import {
+  allOutstandingKey,
+  allPaymentsKey,
   allStudentsKey,
+  allSummariesKey,
   dashboardKey,
   postMpesa,
   postReceipt,
@@ -129,7 +132,7 @@ export function promptBody(pupil: PickedPupil | null, target: PaymentTarget, pho
 }
 
 /** Asks before money is recorded; a tap while the question is open does nothing. */
-function useConfirm() {
+export function useConfirm() {
   const asking = useRef(false);
   return (question: string, yes: string, then: () => void) => {
     if (asking.current) return;
@@ -147,10 +150,11 @@ function useConfirm() {
   };
 }
 
-function useRefetchMoney() {
+export function useRefetchMoney() {
   const queryClient = useQueryClient();
   return (studentId: string) => {
-    for (const queryKey of [receiptsKey(), promptsKey(), dashboardKey(), allStudentsKey(), pupilFeesKey(studentId)]) {
+    const keys = [receiptsKey(), promptsKey(), dashboardKey(), allStudentsKey(), pupilFeesKey(studentId), allPaymentsKey(), allSummariesKey(), allOutstandingKey()];
+    for (const queryKey of keys) {
       void queryClient.invalidateQueries({ queryKey });
     }
   };

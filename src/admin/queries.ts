@@ -20,6 +20,7 @@ import {
   type Fields,
   type Id,
 } from '@/core/readers';
+import { answerStatus } from '@/core/errors';
 import { idempotencyHeaders } from '@/core/idempotency';
 import { api } from '@/core/session';
 import { readPrompt } from '@/fees/prompts';
@@ -391,8 +392,8 @@ export function usePupilFees(studentId: string | null) {
   });
 }
 
-export function useRecentReceipts() {
-  return useScreenQuery({ queryKey: receiptsKey(), queryFn: async () => listOf(await getAnswer('/admin/payments/recent'), readReceipt) });
+export function useRecentReceipts({ enabled = true }: { enabled?: boolean } = {}) {
+  return useScreenQuery({ queryKey: receiptsKey(), enabled, queryFn: async () => listOf(await getAnswer('/admin/payments/recent'), readReceipt) });
 }
 
 /** Today's prompts, followed while the Finance screen is in front. */
@@ -433,4 +434,229 @@ export async function postCertificate(body: CertificateBody): Promise<IssuedCert
   const { data } = await api.post<unknown>('/admin/certificates', body);
   const fields = fieldsOf(data);
   return { title: textOf(fields.title), recipient: textOf(fields.recipient), pdf: textOf(fields.pdf) };
+}
+
+// The bursar's day: receipts with their voids, the day's totals, who owes, the pupil's page, reminders.
+
+export type VoidAnswer = { reason?: Text; by?: Text; at?: Text };
+export type PaymentRowAnswer = ReceiptAnswer & {
+  id?: Id;
+  student_id?: Id | null;
+  admission_no?: Text;
+  class?: Text;
+  voided?: VoidAnswer | null;
+};
+export type PaymentsQuery = { from?: string; to?: string; method?: ReceiptMethod; student_id?: string };
+export type PaymentsSummaryAnswer = {
+  date?: Text;
+  by_method?: { cash?: Amount; bank?: Amount; mpesa?: Amount } | null;
+  count?: Amount;
+  voided_count?: Amount;
+  total?: Amount;
+};
+export type VoidBody = { reason: string };
+export type OutstandingRowAnswer = {
+  student_id: Id;
+  name?: Text;
+  admission_no?: Text;
+  class?: Text;
+  balance?: Amount;
+  last_payment?: Text;
+};
+export type OutstandingAnswer = {
+  items?: OutstandingRowAnswer[] | null;
+  total?: Amount;
+  /** The school's classes, for choosing one. */
+  classes?: { id: Id; name?: Text }[] | null;
+};
+export type ParentAnswer = { id?: Id; name?: Text; phone?: Text; relation?: Text };
+export type StudentDetailAnswer = { id: Id; name?: Text; admission_no?: Text; class?: Text; parents?: ParentAnswer[] | null };
+/** `{name}` and `{balance}` in either text are filled in for each pupil. */
+export type RemindersBody = { student_ids: string[]; message: { sw: string; en: string } };
+export type SkipReason = 'recent' | 'no_parent' | 'nothing_owed' | 'unknown';
+export type RemindersAnswer = {
+  reminded?: Amount;
+  skipped?: { student_id?: Id; name?: Text; reason?: Text }[] | null;
+};
+
+export type Voided = { reason: string; by: string; at: string };
+/** A receipt as the bursar's lists read it; `student_id` empty when the school names no pupil. */
+export type PaymentRow = Receipt & {
+  student_id: string;
+  admission_no: string;
+  class: string;
+  reference: string;
+  voided: Voided | null;
+};
+export type DaySummary = {
+  date: string;
+  by_method: Record<ReceiptMethod, number>;
+  count: number;
+  voided_count: number;
+  total: number;
+};
+export type OwingRow = { student_id: string; name: string; admission_no: string; class: string; balance: number; last_payment: string };
+export type Outstanding = { items: OwingRow[]; total: number; classes: ExamClass[] };
+export type PupilParent = { name: string; phone: string; relation: string; user_id: string };
+export type PupilDetail = PickedPupil & { parents: PupilParent[] };
+export type Skipped = { student_id: string; name: string; reason: SkipReason };
+export type RemindersResult = { reminded: number; skipped: Skipped[] };
+
+/** A void is known by its reason: a record without one (or a `false`, a text) is no void. */
+export function readVoided(value: unknown): Voided | null {
+  const fields = fieldsOf(value);
+  const reason = textOf(fields.reason).trim();
+  if (!isFields(value) || reason === '') return null;
+  return { reason, by: textOf(fields.by), at: textOf(fields.at) };
+}
+
+const idTextOf = (value: unknown): string => {
+  const id = idOf(value);
+  return id === null ? '' : String(id);
+};
+
+export const readPaymentRow = (fields: Fields): PaymentRow => ({
+  ...readReceipt(fields),
+  student_id: idTextOf(fields.student_id),
+  admission_no: textOf(fields.admission_no),
+  class: textOf(fields.class),
+  reference: textOf(fields.reference),
+  voided: readVoided(fields.voided),
+});
+
+const amountOf = (value: unknown): number => {
+  const amount = numberOf(value);
+  return amount !== null && amount >= 0 ? amount : 0;
+};
+
+export function readDaySummary(answer: unknown, asked: string): DaySummary {
+  const fields = fieldsOf(answer);
+  const methods = fieldsOf(fields.by_method);
+  const by_method = { cash: amountOf(methods.cash), bank: amountOf(methods.bank), mpesa: amountOf(methods.mpesa) };
+  const total = numberOf(fields.total);
+  return {
+    date: textOf(fields.date) || asked,
+    by_method,
+    count: Math.trunc(amountOf(fields.count)),
+    voided_count: Math.trunc(amountOf(fields.voided_count)),
+    // The methods' sum when the school gives no total of its own.
+    total: total !== null && total >= 0 ? total : by_method.cash + by_method.bank + by_method.mpesa,
+  };
+}
+
+export function readOutstanding(answer: unknown): Outstanding {
+  const fields = fieldsOf(answer);
+  const items = listOf(fields.items, (row): OwingRow | null => {
+    const id = idTextOf(row.student_id);
+    const balance = numberOf(row.balance);
+    if (id === '' || balance === null || balance <= 0) return null;
+    return { student_id: id, name: textOf(row.name), admission_no: textOf(row.admission_no), class: textOf(row.class), balance, last_payment: textOf(row.last_payment) };
+  });
+  const total = numberOf(fields.total);
+  return {
+    items,
+    total: total !== null && total >= 0 ? total : items.reduce((sum, row) => sum + row.balance, 0),
+    classes: listOf(fields.classes, readClass),
+  };
+}
+
+export function readPupilDetail(answer: unknown, id: string): PupilDetail {
+  const fields = fieldsOf(answer);
+  return {
+    id,
+    name: textOf(fields.name),
+    admission_no: textOf(fields.admission_no),
+    class: textOf(fields.class),
+    parents: listOf(fields.parents, (parent) => ({
+      name: textOf(parent.name),
+      phone: textOf(parent.phone),
+      relation: textOf(parent.relation),
+      user_id: idTextOf(parent.id),
+    })),
+  };
+}
+
+const SKIP_REASONS: SkipReason[] = ['recent', 'no_parent', 'nothing_owed', 'unknown'];
+
+export function readReminders(answer: unknown): RemindersResult {
+  const fields = fieldsOf(answer);
+  return {
+    reminded: Math.trunc(amountOf(fields.reminded)),
+    skipped: listOf(fields.skipped, (row) => {
+      const reason = textOf(row.reason);
+      return {
+        student_id: idTextOf(row.student_id),
+        name: textOf(row.name),
+        reason: SKIP_REASONS.includes(reason as SkipReason) ? (reason as SkipReason) : 'unknown',
+      };
+    }),
+  };
+}
+
+export const paymentsKey = (query: PaymentsQuery) => ['admin-payments', query] as const;
+/** Every list of receipts at once, for the writes that change one. */
+export const allPaymentsKey = () => ['admin-payments'] as const;
+export const summaryKey = (date: string) => ['admin-pay-summary', date] as const;
+export const allSummariesKey = () => ['admin-pay-summary'] as const;
+export const outstandingKey = (classId: string) => ['admin-outstanding', classId] as const;
+export const allOutstandingKey = () => ['admin-outstanding'] as const;
+export const pupilKey = (id: string) => ['admin-pupil', id] as const;
+
+/** An optional endpoint's answer, or null when the school does not offer it (404). */
+async function offered(url: string, params?: Record<string, unknown>): Promise<unknown> {
+  try {
+    return await getAnswer(url, params);
+  } catch (error) {
+    if (answerStatus(error) === 404) return null;
+    throw error;
+  }
+}
+
+/** The receipts, newest first; null when the school has no such list. */
+export function usePayments(query: PaymentsQuery) {
+  return useScreenQuery({
+    queryKey: paymentsKey(query),
+    placeholderData: keepPreviousData,
+    queryFn: async () => {
+      const answer = await offered('/admin/payments', query);
+      return answer === null ? null : listOf(answer, readPaymentRow);
+    },
+  });
+}
+
+export function useDaySummary(date: string) {
+  return useScreenQuery({
+    queryKey: summaryKey(date),
+    placeholderData: keepPreviousData,
+    queryFn: async () => {
+      const answer = await offered('/admin/payments/summary', { date });
+      return answer === null ? null : readDaySummary(answer, date);
+    },
+  });
+}
+
+export function useOutstanding(classId: string) {
+  return useScreenQuery({
+    queryKey: outstandingKey(classId),
+    placeholderData: keepPreviousData,
+    queryFn: async () => readOutstanding(await getAnswer('/admin/fees/outstanding', classId === '' ? undefined : { class_id: classId })),
+  });
+}
+
+export function usePupil(id: string) {
+  return useScreenQuery({
+    queryKey: pupilKey(id),
+    queryFn: async () => readPupilDetail(await getAnswer(`/admin/students/${encodeURIComponent(id)}`), id),
+  });
+}
+
+/** The receipt as the school now holds it, voided. */
+export async function postVoid(receiptNo: string, body: VoidBody, key: string): Promise<PaymentRow> {
+  const { data } = await api.post<unknown>(`/admin/payments/${encodeURIComponent(receiptNo)}/void`, body, { headers: idempotencyHeaders(key) });
+  return readPaymentRow(fieldsOf(data));
+}
+
+export async function postReminders(body: RemindersBody, key: string): Promise<RemindersResult> {
+  const { data } = await api.post<unknown>('/admin/fees/reminders', body, { headers: idempotencyHeaders(key) });
+  return readReminders(data);
 }

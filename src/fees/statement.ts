@@ -87,6 +87,8 @@ export type PaymentAnswer = {
   year?: number | string | null;
   receipt_url?: string | null;
   mpesa_code?: string | null;
+  /** Set when the office voided the receipt: listed, counting for nothing. */
+  voided?: { reason?: string | null; by?: string | null; at?: string | null } | null;
 };
 export type FeesAnswer = {
   student?: { name?: string | null; class?: string | null; admission_no?: string | null } | null;

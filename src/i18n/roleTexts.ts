@@ -2,6 +2,7 @@
 // login page never loads them. A new area's texts module is registered here (see catalogue.ts).
 import { registerTexts } from './catalogue';
 import { adminTexts } from './texts/admin';
+import { bursarTexts } from './texts/bursar';
 import { conversationTexts } from './texts/conversations';
 import { conversation2Texts } from './texts/conversations2';
 import { driverTexts } from './texts/driver';
@@ -35,6 +36,7 @@ const en = {
   ...teacherQueueTexts.en,
   ...pushTexts.en,
   ...conversation2Texts.en,
+  ...bursarTexts.en,
 };
 
 const sw: Record<keyof typeof en, string> = {
@@ -54,6 +56,7 @@ const sw: Record<keyof typeof en, string> = {
   ...teacherQueueTexts.sw,
   ...pushTexts.sw,
   ...conversation2Texts.sw,
+  ...bursarTexts.sw,
 };
 
 export const roleTexts = { en, sw };

@@ -11,3 +11,16 @@ export async function openUrl(address: string): Promise<boolean> {
     return false;
   }
 }
+
+/** Starts a phone call; only a number of digits (a leading "+" allowed) is dialled, nothing else. */
+export async function callNumber(phone: string): Promise<boolean> {
+  if (typeof phone !== 'string') return false;
+  const number = phone.replace(/[\s()-]/g, '');
+  if (!/^\+?\d{3,15}$/.test(number)) return false;
+  try {
+    await Linking.openURL(`tel:${number}`);
+    return true;
+  } catch {
+    return false;
+  }
+}
