@@ -4,6 +4,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { registerAdmin } from './admin';
+import { registerAttendance } from './attendance';
 import { registerAuth, requireCaller } from './auth';
 import { registerCalendar } from './calendar';
 import { registerDirectory } from './directory';
@@ -195,6 +196,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
             registerMessaging(signedIn, state);
             registerDriver(signedIn);
             registerParent(signedIn, state);
+            registerAttendance(signedIn);
             registerNotifications(signedIn);
           });
         },

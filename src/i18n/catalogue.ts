@@ -1,6 +1,7 @@
 // English and Swahili texts over the same keys. The first release's texts stand here; later texts
 // live in one module per area under texts/, so each area grows without touching the others.
 import { adminTexts } from './texts/admin';
+import { attendanceTexts } from './texts/attendance';
 import { commonTexts } from './texts/common';
 import { conversationTexts } from './texts/conversations';
 import { driverTexts } from './texts/driver';
@@ -387,6 +388,7 @@ const en = {
   ...notificationsTexts.en,
   ...moneyTexts.en,
   ...languageTexts.en,
+  ...attendanceTexts.en,
 };
 
 export type CatalogueKey = keyof typeof en;
@@ -408,6 +410,7 @@ const sw: Record<CatalogueKey, string> = {
   ...notificationsTexts.sw,
   ...moneyTexts.sw,
   ...languageTexts.sw,
+  ...attendanceTexts.sw,
 };
 
 /** The first release's keys, whose texts stay as they were. */

@@ -361,3 +361,115 @@ export async function postNotRiding(id: StudentId, body: NotRidingBody): Promise
 export async function withdrawNotRiding(id: StudentId): Promise<void> {
   await api.delete(notRidingPath(id));
 }
+
+// A child's register as the school keeps it: the month's marks, its counts and the term's, and the
+// absences the parent told the school of. The school may not have it (a 404 hides it).
+export type AttendanceMark = 'present' | 'late' | 'absent' | 'excused';
+export const ATTENDANCE_MARKS: readonly AttendanceMark[] = ['present', 'late', 'absent', 'excused'];
+
+export type AttendanceDayAnswer = { date?: string | null; status?: string | null; note?: string | null; time?: string | null };
+export type AttendanceCountsAnswer = Partial<Record<AttendanceMark | 'school_days', number | string | null>>;
+export type AbsenceNoticeAnswer = { date?: string | null; reason?: string | null };
+export type ChildAttendanceAnswer = {
+  month?: string | null;
+  days?: AttendanceDayAnswer[] | null;
+  summary?: AttendanceCountsAnswer | null;
+  term?: AttendanceCountsAnswer | null;
+  /** Days in the month the school is closed (holidays, breaks). */
+  closed?: string[] | null;
+  notices?: AbsenceNoticeAnswer[] | null;
+};
+export type AbsenceBody = { date: string; reason: string };
+
+/** `time` the hour the mark was taken (HH:MM, school time), empty when not given. */
+export type AttendanceDay = { date: string; status: AttendanceMark; note: string; time: string };
+export type AttendanceCounts = Record<AttendanceMark | 'school_days', number>;
+export type AbsenceNotice = { date: string; reason: string };
+export type ChildAttendance = {
+  days: AttendanceDay[];
+  summary: AttendanceCounts;
+  term: AttendanceCounts | null;
+  closed: string[];
+  notices: AbsenceNotice[];
+};
+
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+const TIME_TEXT = /^\d{2}:\d{2}$/;
+
+export const attendancePath = (id: StudentId) => `${studentPath(id)}/attendance`;
+export const absencePath = (id: StudentId) => `${studentPath(id)}/absence`;
+export const childAttendanceKey = (id: StudentId, month: string) => ['child-attendance', id, month] as const;
+/** Every month of one child, for invalidation after a notice. */
+export const childAttendanceMonthsKey = (id: StudentId) => ['child-attendance', id] as const;
+
+const dayTextOf = (value: unknown): string | null => {
+  const text = optionalTextOf(value);
+  return text !== null && DAY_TEXT.test(text) ? text : null;
+};
+
+function countsOf(value: unknown): AttendanceCounts {
+  const fields = fieldsOf(value);
+  return {
+    present: countOf(fields.present),
+    late: countOf(fields.late),
+    absent: countOf(fields.absent),
+    excused: countOf(fields.excused),
+    school_days: countOf(fields.school_days),
+  };
+}
+
+const isAttendanceMark = (value: string): value is AttendanceMark => (ATTENDANCE_MARKS as readonly string[]).includes(value);
+
+/** A day without a date or with a mark the app does not know is left out: the calendar shows it unmarked. */
+export function readChildAttendance(answer: unknown): ChildAttendance {
+  const fields = fieldsOf(answer);
+  const days = listOf(fields.days, (day): AttendanceDay | null => {
+    const date = dayTextOf(day.date);
+    const status = textOf(day.status);
+    if (date === null || !isAttendanceMark(status)) return null;
+    const time = textOf(day.time);
+    return { date, status, note: textOf(day.note), time: TIME_TEXT.test(time) ? time : '' };
+  });
+  return {
+    days,
+    summary: countsOf(fields.summary),
+    term: isFields(fields.term) ? countsOf(fields.term) : null,
+    closed: Array.isArray(fields.closed) ? fields.closed.flatMap((day) => dayTextOf(day) ?? []) : [],
+    notices: listOf(fields.notices, (notice) => {
+      const date = dayTextOf(notice.date);
+      return date === null ? null : { date, reason: textOf(notice.reason) };
+    }),
+  };
+}
+
+/** (present + late) of the school days, as a whole percentage; null before any day was marked. */
+export function attendanceRateOf(counts: AttendanceCounts): number | null {
+  if (!(counts.school_days > 0)) return null;
+  return Math.min(100, Math.round((100 * (counts.present + counts.late)) / counts.school_days));
+}
+
+/** The month's register of one child; null when the school does not keep one for parents. */
+export function useChildAttendance(id: StudentId | null, month: string) {
+  return useScreenQuery({
+    queryKey: childAttendanceKey(id ?? '', month),
+    enabled: id !== null,
+    networkMode: 'always',
+    queryFn: async () => {
+      try {
+        return readChildAttendance(await getAnswer(attendancePath(id ?? ''), { month }));
+      } catch (error) {
+        if (answerStatus(error) === 404) return null;
+        throw error;
+      }
+    },
+  });
+}
+
+export async function postAbsence(id: StudentId, body: AbsenceBody): Promise<string | null> {
+  const { data } = await api.post<unknown>(absencePath(id), body);
+  return optionalTextOf(fieldsOf(data).message);
+}
+
+export async function withdrawAbsence(id: StudentId, date: string): Promise<void> {
+  await api.delete(`${absencePath(id)}/${encodeURIComponent(date)}`);
+}
