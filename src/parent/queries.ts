@@ -407,14 +407,17 @@ const dayTextOf = (value: unknown): string | null => {
   return text !== null && DAY_TEXT.test(text) ? text : null;
 };
 
+/** A count below zero counts nothing. */
+const dayCountOf = (value: unknown) => Math.max(0, countOf(value));
+
 function countsOf(value: unknown): AttendanceCounts {
   const fields = fieldsOf(value);
   return {
-    present: countOf(fields.present),
-    late: countOf(fields.late),
-    absent: countOf(fields.absent),
-    excused: countOf(fields.excused),
-    school_days: countOf(fields.school_days),
+    present: dayCountOf(fields.present),
+    late: dayCountOf(fields.late),
+    absent: dayCountOf(fields.absent),
+    excused: dayCountOf(fields.excused),
+    school_days: dayCountOf(fields.school_days),
   };
 }
 
