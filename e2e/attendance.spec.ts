@@ -3,7 +3,7 @@
 // reads the school's day.
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
-import type { ChildAttendanceAnswer } from '../src/parent/queries';
+import type { ChildAttendanceAnswer, ResultsAnswer } from '../src/parent/queries';
 import { catalogue } from '../src/i18n/catalogue';
 
 import { DEMO, KPS, KPS_HOST, apiGet, apiToken, dayBack, dismissAlert, openDay, resetServer, shown, signIn, tab } from './helpers';
@@ -75,13 +75,14 @@ test("teacher and parent: the marks of the register reach the parent's home and 
 test('parent and teacher: the parent tells the school of a fever, the register shows it and the pupil is excused in one tap', async ({ page, browser, request }) => {
   test.setTimeout(120_000);
   // The parent's phone in English.
+  await page.addInitScript(() => window.localStorage.setItem('lang', 'en'));
   await signIn(page, PARENT, 'en');
   await page.getByRole('button', { name: 'Rehema Mwakyusa', exact: true }).click();
   await page.getByRole('button', { name: en.attendance, exact: true }).click();
   await page.getByLabel(en.absenceReason).fill('has a fever');
   await page.getByRole('button', { name: en.tellSchool, exact: true }).click();
   await expect(page.getByRole('alertdialog')).toContainText(en.absenceSent);
-  await dismissAlert(page);
+  await dismissAlert(page, 'OK', '✓');
   const parentToken = await apiToken(request, KPS_HOST, PARENT.email);
   const month = await apiGet<ChildAttendanceAnswer>(request, KPS_HOST, parentToken, `/parent/students/${REHEMA}/attendance`);
   const noticeDay = month.notices?.[0]?.date ?? '';
@@ -112,7 +113,7 @@ test('parent and teacher: the parent tells the school of a fever, the register s
   // The parent withdraws the notice: it leaves the list.
   await page.getByRole('button', { name: en.withdrawNotice, exact: true }).click();
   await expect(page.getByRole('alertdialog')).toContainText(en.noticeWithdrawn);
-  await dismissAlert(page);
+  await dismissAlert(page, 'OK', '✓');
   await expect(page.getByText(/: has a fever$/)).toBeHidden();
 });
 
@@ -134,4 +135,29 @@ test("office: today's attendance on the dashboard, a class's absent pupils on a 
   await classRow.click();
   await expect(page.getByText(`Rehema Mwakyusa · ${sw.absent}`, { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: `Darasa la 4B: ${sw.classNotMarked}` })).toBeVisible();
+});
+
+test('parent: the term report opens as a PDF naming the pupil, a mark and the attendance', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const token = await apiToken(request, KPS_HOST, PARENT.email);
+  const results = await apiGet<ResultsAnswer>(request, KPS_HOST, token, `/parent/students/${DAUDI}/results`);
+  const [exam, rows] = Object.entries(results.results ?? {})[0];
+  const row = rows[0];
+  expect(row.report_card_url).toMatch(/\/report-cards\/[0-9a-f]{24}\.pdf$/);
+
+  await signIn(page, PARENT);
+  await page.getByRole('button', { name: sw.results, exact: true }).click();
+  await expect(page.getByText(new RegExp(`^${String(exam).split(' / ')[0]}`)).first()).toBeVisible();
+  const fetched = page.context().waitForEvent('response', (response) => response.url() === row.report_card_url);
+  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: sw.termReport }).first().click()]);
+  const document = await fetched;
+  expect(document.status()).toBe(200);
+  expect(document.headers()['content-type']).toMatch(/^application\/pdf/);
+  expect(document.request().headers().authorization).toBeUndefined();
+  const address = new URL(row.report_card_url ?? '');
+  const pdf = (await (await request.get(`${DEMO}${address.pathname}`, { headers: { host: address.host } })).body()).toString('latin1');
+  for (const text of ['Daudi Mwakyusa', `${row.marks} / ${row.max_marks} - ${row.grade}`, 'Mahudhurio / Attendance:', 'RIPOTI YA MUHULA / TERM REPORT']) {
+    expect(pdf).toContain(text);
+  }
+  await popup.close();
 });

@@ -9,11 +9,13 @@ import type { AttendanceCountsAnswer, ChildAttendanceAnswer, ParentWriteAnswer }
 import { callerOf, requireRole } from './auth';
 import { calendarDays } from './calendar';
 import { schoolTerm } from './fees';
-import { HttpError, MESSAGES, parseWith } from './http';
+import { HttpError, MESSAGES, parseWith, sendError } from './http';
 import { isAdmin } from './messagingPeople';
 import type { Pupil, School } from './model';
+import { renderPdf, type PdfLine } from './pdf';
 import { childOf } from './schoolLife';
 import { addDays, isCalendarDay, isCalendarMonth, schoolToday } from './schoolDays';
+import type { DemoState } from './state';
 import type { AttendanceMark } from './teachingModel';
 
 /** How far ahead a parent may tell the school of an absence. */
@@ -143,5 +145,111 @@ export function registerAttendance(app: FastifyInstance): void {
     if (!isAdmin(user)) throw new HttpError(403, MESSAGES.forbidden);
     const date = parseWith(DayQuery, request.query).date ?? schoolToday();
     return schoolDay(school, date) satisfies SchoolDayAnswer;
+  });
+}
+
+// A term's report card: known only by its unguessable key, which the pupil's results hand out.
+type ReportCard = { pupil_id: number; year: number; term: string };
+const reportCards = new WeakMap<School, Map<string, ReportCard>>();
+
+/** One record per pupil and term, so the same card keeps its key while it lives. */
+export function reportCardOf(school: School, pupil: Pupil, year: number, term: string): ReportCard {
+  const cards = reportCards.get(school) ?? new Map<string, ReportCard>();
+  reportCards.set(school, cards);
+  const id = `${pupil.id}:${year}:${term}`;
+  const card = cards.get(id) ?? { pupil_id: pupil.id, year, term };
+  cards.set(id, card);
+  return card;
+}
+
+export function reportCardUrl(state: DemoState, school: School, card: ReportCard): string {
+  return `http://${state.webHostOf(school)}/report-cards/${state.documentKeyFor(card)}.pdf`;
+}
+
+const termOfMark = (recorded: string) => schoolTerm(recorded.slice(0, 10));
+
+/** The pupil's marks of the term, as a percentage of each maximum, with the exam. */
+function termMarks(school: School, pupilId: number, year: number, term: string) {
+  return school.teaching.marks.flatMap((mark) => {
+    if (mark.student_id !== pupilId) return [];
+    const exam = school.teaching.exams.find((candidate) => candidate.id === mark.exam_id);
+    const sat = school.teaching.marks
+      .filter((candidate) => candidate.exam_id === mark.exam_id)
+      .map((candidate) => candidate.recorded_at)
+      .sort()[0];
+    if (!exam || !sat) return [];
+    const when = termOfMark(sat);
+    return when.year === year && when.term === term ? [{ exam, mark }] : [];
+  });
+}
+
+function averageOf(rows: { exam: { max_marks: number }; mark: { marks: number } }[]): number | null {
+  if (rows.length === 0) return null;
+  return rows.reduce((sum, row) => sum + (100 * row.mark.marks) / row.exam.max_marks, 0) / rows.length;
+}
+
+function remarkFor(average: number | null): [string, string] {
+  if (average === null) return ['Hakuna alama za muhula huu.', 'No marks this term.'];
+  if (average >= 80) return ['Kazi nzuri sana, endelea hivyo.', 'Excellent work, keep it up.'];
+  if (average >= 60) return ['Kazi nzuri; anaweza kufanya vizuri zaidi.', 'Good work; can do even better.'];
+  if (average >= 45) return ['Anajitahidi; aongeze bidii.', 'Trying; needs more effort.'];
+  return ['Anahitaji msaada na bidii zaidi.', 'Needs support and much more effort.'];
+}
+
+/** The lines of the card, Swahili before English as the school writes them. */
+export function reportCardLines(school: School, card: ReportCard): PdfLine[] {
+  const pupil = school.pupils.find((candidate) => candidate.id === card.pupil_id);
+  if (!pupil) return [];
+  const rows = termMarks(school, pupil.id, card.year, card.term);
+  const average = averageOf(rows);
+  const classmates = school.pupils.filter((candidate) => candidate.class_id === pupil.class_id);
+  const ranked = classmates
+    .map((candidate) => ({ id: candidate.id, average: averageOf(termMarks(school, candidate.id, card.year, card.term)) }))
+    .filter((entry) => entry.average !== null)
+    .sort((a, b) => (b.average ?? 0) - (a.average ?? 0));
+  const position = ranked.findIndex((entry) => entry.id === pupil.id) + 1;
+  const [first, last] = TERM_MONTHS[card.term];
+  const attendance = registerOf(school, pupil, (date) => {
+    const month = Number(date.slice(5, 7));
+    return Number(date.slice(0, 4)) === card.year && month >= first && month <= last;
+  });
+  const counts = countsOf(attendance.marks, attendance.classDays);
+  const [remarkSw, remarkEn] = remarkFor(average);
+  const className = school.classes.find((candidate) => candidate.id === pupil.class_id)?.name ?? '-';
+  return [
+    { text: school.name, size: 16, bold: true },
+    { text: 'RIPOTI YA MUHULA / TERM REPORT', size: 13, bold: true },
+    { text: `Mwanafunzi / Pupil: ${pupil.name}    Namba / No: ${pupil.admission_no}` },
+    { text: `Darasa / Class: ${className}` },
+    { text: `Muhula / Term: ${card.term}    Mwaka / Year: ${card.year}` },
+    { text: '' },
+    { text: 'Somo / Subject - Alama / Mark - Kiwango / Grade', bold: true },
+    ...rows.map(({ exam, mark }) => ({ text: `${exam.subject} (${exam.name}): ${mark.marks} / ${exam.max_marks} - ${mark.grade}`, size: 10 })),
+    { text: '' },
+    { text: `Wastani / Average: ${average === null ? '-' : `${average.toFixed(1)}%`}`, bold: true },
+    { text: `Nafasi darasani / Position in class: ${position > 0 ? `${position} / ${ranked.length}` : '-'}` },
+    {
+      text: `Mahudhurio / Attendance: Yupo / Present ${counts.present}, Amechelewa / Late ${counts.late}, Hayupo / Absent ${counts.absent}, Ameruhusiwa / Excused ${counts.excused} - siku za shule / school days ${counts.school_days}`,
+      size: 10,
+    },
+    { text: '' },
+    { text: `Maoni ya mwalimu wa darasa / Class teacher's remark: ${remarkSw} / ${remarkEn}` },
+  ];
+}
+
+export function registerReportCards(app: FastifyInstance, state: DemoState): void {
+  app.get('/report-cards/:file', async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    const site = request.site.kind === 'school' ? request.site.school : null;
+    const { file } = request.params as { file: string };
+    const match = /^([0-9a-f]{24})\.pdf$/.exec(file);
+    const document = match ? state.documentOf(match[1]) : undefined;
+    const card = site ? [...(reportCards.get(site)?.values() ?? [])].find((candidate) => candidate === document) : undefined;
+    if (!site || !card) return sendError(reply, 404, MESSAGES.notFound);
+    const pupil = site.pupils.find((candidate) => candidate.id === card.pupil_id);
+    return reply
+      .type('application/pdf')
+      .header('Content-Disposition', `inline; filename="report-${card.year}-${card.term}.pdf"`)
+      .send(renderPdf(`Ripoti ya muhula - ${pupil?.name ?? ''}`, reportCardLines(site, card)));
   });
 }

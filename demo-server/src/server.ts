@@ -4,7 +4,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { registerAdmin } from './admin';
-import { registerAttendance } from './attendance';
+import { registerAttendance, registerReportCards } from './attendance';
 import { registerAuth, requireCaller } from './auth';
 import { registerCalendar } from './calendar';
 import { registerDirectory } from './directory';
@@ -183,6 +183,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
       registerRealtimeSocket(school, state);
       registerDocuments(school, state);
       registerReceipts(school, state);
+      registerReportCards(school, state);
       registerAdmin(school, state);
       school.register(
         async (api) => {

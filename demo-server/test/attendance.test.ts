@@ -4,7 +4,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import type { SchoolDayAnswer } from '../../src/admin/queries';
-import type { ChildAttendanceAnswer } from '../../src/parent/queries';
+import type { ChildAttendanceAnswer, ResultsAnswer } from '../../src/parent/queries';
 import type { RosterAnswer as TeacherRoster } from '../../src/teacher/queries';
 import { childAttendance } from '../src/attendance';
 import { addDays, schoolToday } from '../src/schoolDays';
@@ -123,3 +123,27 @@ describe("the office's day", () => {
   });
 });
 
+
+describe('the term report card', () => {
+  it("names the school, pupil, class, term, each mark with its grade, the average, the position and the term's attendance", async () => {
+    const results = (await send('GET', `/parent/students/${DAUDI}/results`, parent)).json() as ResultsAnswer;
+    const rows = Object.values(results.results ?? {}).flat();
+    assert.ok(rows.length > 0);
+    const url = rows[0].report_card_url ?? '';
+    assert.match(url, /\/report-cards\/[0-9a-f]{24}\.pdf$/);
+    // The same term's card keeps its address.
+    assert.ok(rows.filter((row) => row.term === rows[0].term).every((row) => row.report_card_url === url));
+
+    const pupil = kps().pupils.find((candidate) => candidate.id === DAUDI)!;
+    kps().teaching.attendance.push({ class_id: CLASS, date: '2026-03-02', student_id: DAUDI, status: 'late', captured_at: '2026-03-02T05:00:00Z', recorded_at: '' });
+    const pdf = await call(app, { method: 'GET', url: new URL(url).pathname, host: KPS });
+    assert.equal(pdf.statusCode, 200);
+    assert.equal(pdf.headers['content-type'], 'application/pdf');
+    const text = pdf.rawPayload.toString('latin1');
+    for (const part of [kps().name, pupil.name, 'Darasa / Class:', `Muhula / Term: ${rows[0].term}`, `${rows[0].marks} / ${rows[0].max_marks} - ${rows[0].grade}`, 'Wastani / Average:', 'Nafasi darasani / Position in class: ', 'Amechelewa / Late 1', "Class teacher's remark"]) {
+      assert.ok(text.includes(part), part);
+    }
+    // No token is needed, but the key is: another address names nothing.
+    assert.equal((await call(app, { method: 'GET', url: '/report-cards/0123456789abcdef01234567.pdf', host: KPS })).statusCode, 404);
+  });
+});

@@ -7,6 +7,7 @@ import { answerStatus } from '@/core/errors';
 import { idempotencyHeaders } from '@/core/idempotency';
 import {
   countOf,
+  documentAddressOf,
   fieldsOf,
   flagOf,
   getAnswer,
@@ -53,7 +54,8 @@ export type ParentHome = { children: Child[]; announcements: Announcement[]; pho
 /** `max_marks` empty when the school gives none. */
 export type ResultRow = { subject: string; marks: string; max_marks: string; grade: string };
 /** `term` and `year` empty when the school does not say when the exam was sat. */
-export type ExamResults = { exam: string; term: string; year: string; rows: ResultRow[] };
+/** `report_card_url` the term's report card, null when the school gives none. */
+export type ExamResults = { exam: string; term: string; year: string; report_card_url: string | null; rows: ResultRow[] };
 
 export type BusStop = {
   name: string;
@@ -114,6 +116,8 @@ export type ResultRowAnswer = {
   /** When the exam was sat, if the school says. */
   term?: number | string | null;
   year?: number | string | null;
+  /** The term's report card (a PDF), when the school has one for that term. */
+  report_card_url?: string | null;
 };
 export type ResultsAnswer = { results?: Record<string, ResultRowAnswer[]> | null };
 export type BusStopAnswer = {
@@ -203,6 +207,7 @@ export function readResults(answer: unknown): ExamResults[] {
       exam,
       term: firstGiven(rows, (row) => numeralOf(row.term)),
       year: firstGiven(rows, (row) => numeralOf(row.year)),
+      report_card_url: documentAddressOf(firstGiven(rows, (row) => documentAddressOf(row.report_card_url) ?? '')),
       rows: rows.map((row) => ({
         subject: textOf(row.subject),
         marks: numeralOf(row.marks),
