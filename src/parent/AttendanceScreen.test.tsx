@@ -61,7 +61,7 @@ describe('AttendanceScreen', () => {
     expect(screen.getByLabelText(`27: ${t('closedDay')}`)).toBeTruthy();
     expect(screen.getByLabelText(`4: ${t('notMarkedDay')}`)).toBeTruthy();
     // (30 + 2) of 34 days.
-    expect(screen.getByText(tf('termRate', { rate: 94 }))).toBeTruthy();
+    expect(screen.getByText(tf('termRate', { rate: '94%' }))).toBeTruthy();
     expect(server.sent('GET', PATH)[0].params).toEqual({ month: '2026-03' });
     expect(screen.getByRole('button', { name: t('nextMonth') }).props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByRole('button', { name: t('previousMonth') }));

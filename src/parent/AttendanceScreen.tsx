@@ -110,7 +110,7 @@ function Counts({ record }: { record: ChildAttendance }) {
         <Text style={styles.label}>{t('schoolDays')}</Text>
         <Text style={styles.count}>{record.summary.school_days}</Text>
       </View>
-      <Text style={styles.rate}>{rate === null ? t('termRateUnknown') : tf('termRate', { rate })}</Text>
+      <Text style={styles.rate}>{rate === null ? t('termRateUnknown') : tf('termRate', { rate: `${rate}%` })}</Text>
     </Card>
   );
 }
