@@ -13,6 +13,7 @@ import { HttpError, parseWith } from './http';
 import { idempotent } from './idempotency';
 import type { Pupil, School } from './model';
 import { latestPrompt, promptAnswer, sendPrompt } from './prompts';
+import { reportCardOf, reportCardUrl } from './attendance';
 import { busStatusOf } from './parentBus';
 import { childOf } from './schoolLife';
 import { amountOf, className, feesAnswer } from './statement';
@@ -61,14 +62,15 @@ function examTerm(school: School, examId: number): { term: number; year: number 
   return { term: Number(term), year };
 }
 
-function resultsAnswer(school: School, pupil: Pupil): ResultsAnswer {
+function resultsAnswer(state: DemoState, school: School, pupil: Pupil): ResultsAnswer {
   const results: Record<string, ResultRowAnswer[]> = {};
   const exams = [...school.teaching.exams].sort((a, b) => a.id - b.id);
   for (const exam of exams) {
     const mark = school.teaching.marks.find((candidate) => candidate.exam_id === exam.id && candidate.student_id === pupil.id);
     if (!mark) continue;
     const sat = examTerm(school, exam.id);
-    (results[exam.name] ??= []).push({ subject: exam.subject, marks: mark.marks, max_marks: exam.max_marks, grade: mark.grade, ...sat });
+    const card = 'term' in sat ? reportCardUrl(state, school, reportCardOf(school, pupil, sat.year, String(sat.term))) : undefined;
+    (results[exam.name] ??= []).push({ subject: exam.subject, marks: mark.marks, max_marks: exam.max_marks, grade: mark.grade, ...sat, report_card_url: card });
   }
   return { results };
 }
@@ -122,7 +124,7 @@ export function registerParent(app: FastifyInstance, state: DemoState): void {
 
     parentApi.get('/parent/students/:studentId/results', async (request) => {
       const { school, pupil } = childOf(request);
-      return resultsAnswer(school, pupil);
+      return resultsAnswer(state, school, pupil);
     });
 
     parentApi.get('/parent/students/:studentId/bus', async (request) => {

@@ -4,8 +4,15 @@ const SCHOOL_ZONE = 'Africa/Dar_es_Salaam';
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const MONTH = /^(\d{4})-(\d{2})$/;
 
+// Moved only by the journeys' test control, to take a register on a school day whatever day they run.
+let clockShiftMs = 0;
+
+export function shiftSchoolClock(ms: number): void {
+  clockShiftMs = ms;
+}
+
 /** Today's date at the schools, whatever zone the server runs in. */
-export function schoolToday(now = new Date()): string {
+export function schoolToday(now = new Date(Date.now() + clockShiftMs)): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: SCHOOL_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
 }
 

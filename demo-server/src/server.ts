@@ -4,6 +4,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { registerAdmin } from './admin';
+import { registerAttendance, registerReportCards } from './attendance';
 import { registerAuth, requireCaller } from './auth';
 import { registerCalendar } from './calendar';
 import { registerDirectory } from './directory';
@@ -189,6 +190,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
       registerRealtimeSocket(school, state);
       registerDocuments(school, state);
       registerReceipts(school, state);
+      registerReportCards(school, state);
       registerAdmin(school, state);
       school.register(
         async (api) => {
@@ -202,6 +204,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
             registerMessaging(signedIn, state);
             registerDriver(signedIn);
             registerParent(signedIn, state);
+            registerAttendance(signedIn);
             registerNotifications(signedIn);
           });
         },

@@ -32,7 +32,13 @@ const AttendanceBody = z.object({
   date: z.string().refine(isCalendarDay, 'date is a day written YYYY-MM-DD'),
   captured_at: z.iso.datetime({ offset: true }),
   records: z
-    .array(z.object({ student_id: PUPIL_ID, status: z.enum(['present', 'late', 'absent', 'excused']) }))
+    .array(
+      z.object({
+        student_id: PUPIL_ID,
+        status: z.enum(['present', 'late', 'absent', 'excused']),
+        note: z.string().max(200, 'note is at most 200 characters').optional(),
+      }),
+    )
     .min(1, 'records holds at least one mark')
     .max(500),
 });
@@ -225,6 +231,7 @@ export function registerTeacher(app: FastifyInstance): void {
           name: pupil.name,
           admission_no: pupil.admission_no,
           status: marks.find((row) => row.student_id === pupil.id)?.status ?? null,
+          notice: school.teaching.absences.find((notice) => notice.student_id === pupil.id && notice.date === date)?.reason ?? null,
         })),
       } satisfies RosterAnswer;
     });
@@ -261,6 +268,7 @@ export function registerTeacher(app: FastifyInstance): void {
             date: body.date,
             student_id: record.student_id,
             status: record.status,
+            note: record.note?.trim() ?? '',
             captured_at: capturedAt,
             recorded_at: new Date(received).toISOString(),
           }),

@@ -124,6 +124,7 @@ function teachingSeed(schoolCode: string, pupils: Pupil[], classIds: number[]): 
   const exams = (EXAMS[schoolCode] ?? []).map((exam) => ({ ...exam }));
   return {
     attendance: seededAttendance(pupils, classIds, schoolToday()),
+    absences: [],
     exams,
     marks: seededMarks(exams, pupils),
     profiles: (PROFILES[schoolCode] ?? []).map((profile) => ({ ...profile })),

@@ -11,7 +11,12 @@ export type AttendanceMark = {
   /** When the teacher took the mark (UTC); a write captured earlier never replaces a later one. */
   captured_at: string;
   recorded_at: string;
+  /** The teacher's word on the mark (an excused pupil's reason); empty when none. */
+  note?: string;
 };
+
+/** A parent's word that a child will be away on a day (today or ahead). */
+export type AbsenceNotice = { student_id: number; date: string; reason: string; given_by: number; given_at: string };
 
 export type Exam = {
   id: number;
@@ -29,6 +34,7 @@ export type StaffProfile = { user_id: number; staff_no: string; position: string
 
 export type Teaching = {
   attendance: AttendanceMark[];
+  absences: AbsenceNotice[];
   exams: Exam[];
   marks: ExamMark[];
   profiles: StaffProfile[];

@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { tripsOf } from './driver';
 import { HttpError, MESSAGES, parseWith } from './http';
 import { NO_FAULTS, type DemoState } from './state';
+import { shiftSchoolClock } from './schoolDays';
 import { storedAttendance, storedMarks } from './teacher';
 
 export const TEST_PREFIX = '/__test';
@@ -26,6 +27,7 @@ const AnswerBody = z.object({
   body: z.unknown(),
   contentType: z.string().min(1).default('application/json; charset=utf-8'),
 });
+const ClockBody = z.object({ days: z.number().int().min(-14).max(14) });
 const TripsQuery = z.object({ school: z.string().min(1) });
 const ExamMaxBody = z.object({ school: z.string().min(1), exam_id: z.number().int(), max_marks: z.number().positive() });
 
@@ -39,7 +41,16 @@ export function registerTestControls(app: FastifyInstance, state: DemoState): vo
       controls.addHook('onRequest', async (request) => onRoot(request));
 
       controls.post('/reset', async () => {
+        shiftSchoolClock(0);
         state.reset();
+        return { ok: true };
+      });
+
+      // The schools' calendar day moved by whole days (their clock of day only), so a journey can
+      // take a register on a school day whatever day it runs.
+      controls.post('/clock', async (request) => {
+        const { days } = parseWith(ClockBody, request.body);
+        shiftSchoolClock(days * 86_400_000);
         return { ok: true };
       });
 

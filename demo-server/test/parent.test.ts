@@ -4,7 +4,7 @@ import { beforeEach, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { BusAnswer, FeesAnswer, ParentHomeAnswer } from '../../src/parent/queries';
+import type { BusAnswer, FeesAnswer, ParentHomeAnswer, ResultsAnswer } from '../../src/parent/queries';
 import { atSchoolTime, haversineMetres, schoolDate, schoolTime, travelSeconds } from '../src/bus';
 import { balanceToDate, nextReceiptNo, schoolTerm, termStatement } from '../src/fees';
 import type { School } from '../src/model';
@@ -239,13 +239,17 @@ describe('results', () => {
     teaching.marks.push({ exam_id: 2, student_id: DAUDI, marks: 88, grade: 'A', recorded_at: now });
     const stored = teaching.marks.find((mark) => mark.exam_id === 4 && mark.student_id === DAUDI)!;
     const { year, term } = schoolTerm(now.slice(0, 10));
-    const answer = (await get(`/parent/students/${DAUDI}/results`)).json();
+    const answer = (await get(`/parent/students/${DAUDI}/results`)).json() as ResultsAnswer;
+    // Each term's rows carry that term's report card, at a key of its own.
+    const cards = Object.values(answer.results ?? {}).map((rows) => rows[0].report_card_url ?? '');
+    for (const card of cards) assert.match(card, /\/report-cards\/[0-9a-f]{24}\.pdf$/);
+    const [midterm, termExam] = cards;
     assert.deepEqual(answer, {
       results: {
-        'Mtihani wa Kati / Midterm': [{ subject: 'Sayansi / Science', marks: 88, max_marks: 100, grade: 'A', term: Number(term), year }],
+        'Mtihani wa Kati / Midterm': [{ subject: 'Sayansi / Science', marks: 88, max_marks: 100, grade: 'A', term: Number(term), year, report_card_url: midterm }],
         // Its marks were entered in February.
         'Mtihani wa Muhula / Term exam': [
-          { subject: 'Hisabati / Mathematics', marks: stored.marks, max_marks: 100, grade: stored.grade, term: 1, year: Number(stored.recorded_at.slice(0, 4)) },
+          { subject: 'Hisabati / Mathematics', marks: stored.marks, max_marks: 100, grade: stored.grade, term: 1, year: Number(stored.recorded_at.slice(0, 4)), report_card_url: termExam },
         ],
       },
     });

@@ -2,13 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { clearSession, setSession } from '@/core/session';
-import { t, tf } from '@/i18n/language';
+import { t, tf, tn } from '@/i18n/language';
 import { installFakeServer } from '@/test/fakeServer';
 import { switchLanguage } from '@/test/language';
 import { adminAuth, renderScreens } from '@/test/render';
 
 import { DashboardScreen } from './DashboardScreen';
 import { barHeights } from './FeeChart';
+import { schoolDay } from './fuzzFixtures';
 import { dashboardAnswer } from './testData';
 
 const server = installFakeServer();
@@ -106,5 +107,31 @@ describe('DashboardScreen', () => {
     renderDashboard();
     fireEvent.press(await screen.findByRole('button', { name: t('exams') }));
     expect(await screen.findByText('exam screen')).toBeTruthy();
+  });
+
+  it("shows today's attendance of the school, each class, the classes not marked, and a class's absent pupils on a tap", async () => {
+    server
+      .on('GET', '/admin/dashboard', { status: 200, body: dashboardAnswer })
+      .on('GET', '/admin/attendance', { status: 200, body: schoolDay });
+    renderDashboard();
+    // Late pupils came: they count as present.
+    expect(await screen.findByText(tf('presentOfEnrolled', { present: 22, enrolled: 40 }))).toBeTruthy();
+    expect(screen.getByText(tn('classesNotMarked', 1))).toBeTruthy();
+    const marked = screen.getByRole('button', { name: `Darasa la 3A: ${tf('presentOfEnrolled', { present: 22, enrolled: 25 })}` });
+    expect(screen.getByRole('button', { name: `Darasa la 4B: ${t('classNotMarked')}` })).toBeTruthy();
+    expect(screen.queryByText(`Juma Kassim · ${t('absent')}`)).toBeNull();
+    fireEvent.press(marked);
+    expect(screen.getByText(`Juma Kassim · ${t('absent')}`)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: `Darasa la 4B: ${t('classNotMarked')}` }));
+    expect(screen.queryByText(`Juma Kassim · ${t('absent')}`)).toBeNull();
+    expect(screen.getByText(t('noAbsentPupils'))).toBeTruthy();
+    expect(server.sent('GET', '/admin/attendance')[0].params.date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  it('leaves the day out where the school does not show the office its registers', async () => {
+    server.on('GET', '/admin/dashboard', { status: 200, body: dashboardAnswer }).on('GET', '/admin/attendance', { status: 404, body: {} });
+    renderDashboard();
+    await screen.findByText('5,000');
+    expect(screen.queryByText(t('todaysAttendance'))).toBeNull();
   });
 });

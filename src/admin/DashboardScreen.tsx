@@ -7,6 +7,7 @@ import { Button, HubGrid, IdentityRow, Loading, Screen, StatCard, type HubItem }
 import { FeeChart } from './FeeChart';
 import type { DashboardScreenProps } from './navigationTypes';
 import { readDashboard, useAdminDashboard } from './queries';
+import { SchoolDayCard } from './SchoolDayCard';
 
 export function DashboardScreen({ navigation }: DashboardScreenProps) {
   const { auth } = useAuth();
@@ -33,6 +34,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
         <StatCard label={t('totalClasses')} value={stats.classes} hue={2} />
         <StatCard label={t('totalStudents')} value={stats.students} hue={3} />
       </View>
+      <SchoolDayCard />
       <FeeChart bars={fee_sparkline} outstanding={outstanding} />
       {/* The shown figures stay while the refetch runs. */}
       <Button title={t('refreshFigures')} variant="light" onPress={() => void dashboard.refetch()} />

@@ -12,6 +12,7 @@ import type {
   CertificateOptionsAnswer,
   ExamClassAnswer,
   ReceiptAnswer,
+  SchoolDayAnswer,
   StaffAnswer,
   StudentAnswer,
 } from './queries';
@@ -72,3 +73,11 @@ export const pupilFees = {
 } satisfies FeesAnswer;
 
 export const certificateOptions = optionsAnswer() satisfies CertificateOptionsAnswer;
+
+export const schoolDay = {
+  date: '2026-03-18',
+  classes: [
+    { id: 11, name: 'Darasa la 3A', enrolled: 25, present: 20, late: 2, absent: 2, excused: 1, not_marked: 0, absent_pupils: [{ id: 5, name: 'Juma Kassim', status: 'absent', note: '' }] },
+    { id: 12, name: 'Darasa la 4B', enrolled: 15, present: 0, late: 0, absent: 0, excused: 0, not_marked: 15, absent_pupils: [] },
+  ],
+} satisfies SchoolDayAnswer;

@@ -6,7 +6,7 @@ import { adminAuth } from '@/test/render';
 
 import { DashboardScreen } from './DashboardScreen';
 import { FinanceScreen } from './FinanceScreen';
-import { dashboard, pickedPupil, pupilFees, receipts, SESSION, staff, students } from './fuzzFixtures';
+import { dashboard, schoolDay, pickedPupil, pupilFees, receipts, SESSION, staff, students } from './fuzzFixtures';
 import { StaffScreen } from './StaffScreen';
 import { StudentsScreen } from './StudentsScreen';
 
@@ -43,6 +43,16 @@ describeFuzzedAnswers('office screens, whatever the server answers', {
       fixture: dashboard,
       data: 'Des',
       shows: t('feeCollection'),
+      serve: (server) => server.on('GET', '/admin/attendance', { status: 404, body: {} }),
+    },
+    {
+      name: "dashboard: the school's day",
+      screens: [{ name: 'AdminDashboard', component: DashboardScreen }],
+      path: '/admin/attendance',
+      fixture: schoolDay,
+      data: tf('presentOfEnrolled', { present: 22, enrolled: 40 }),
+      shows: t('feeCollection'),
+      serve: (server) => server.on('GET', '/admin/dashboard', { status: 200, body: dashboard }),
     },
     {
       name: 'staff: /admin/staff',

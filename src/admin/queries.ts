@@ -660,3 +660,73 @@ export async function postReminders(body: RemindersBody, key: string): Promise<R
   const { data } = await api.post<unknown>('/admin/fees/reminders', body, { headers: idempotencyHeaders(key) });
   return readReminders(data);
 }
+
+// The school's day: each class's register of one date, as the office reads it.
+export type ClassDayAnswer = {
+  id: Id;
+  name?: string | null;
+  enrolled?: number | string | null;
+  present?: number | string | null;
+  late?: number | string | null;
+  absent?: number | string | null;
+  excused?: number | string | null;
+  not_marked?: number | string | null;
+  absent_pupils?: { id: Id; name?: string | null; status?: string | null; note?: string | null }[] | null;
+};
+export type SchoolDayAnswer = { date?: string | null; classes?: ClassDayAnswer[] | null };
+
+/** `status` "absent" or "excused"; `note` the reason given, empty when none. */
+export type AbsentPupil = { id: Id; name: string; status: string; note: string };
+export type ClassDay = {
+  id: Id;
+  name: string;
+  enrolled: number;
+  present: number;
+  late: number;
+  absent: number;
+  excused: number;
+  not_marked: number;
+  absent_pupils: AbsentPupil[];
+};
+
+export const schoolDayKey = (date: string) => ['admin-attendance', date] as const;
+
+function readClassDay(fields: Fields): ClassDay | null {
+  const id = idOf(fields.id);
+  if (id === null) return null;
+  return {
+    id,
+    name: textOf(fields.name),
+    enrolled: countOf(fields.enrolled),
+    present: countOf(fields.present),
+    late: countOf(fields.late),
+    absent: countOf(fields.absent),
+    excused: countOf(fields.excused),
+    not_marked: countOf(fields.not_marked),
+    absent_pupils: listOf(fields.absent_pupils, (pupil) => {
+      const pupilId = idOf(pupil.id);
+      return pupilId === null ? null : { id: pupilId, name: textOf(pupil.name), status: textOf(pupil.status), note: textOf(pupil.note) };
+    }),
+  };
+}
+
+export const readSchoolDay = (answer: unknown): ClassDay[] => listOf(fieldsOf(answer).classes, readClassDay);
+
+/** A class whose register nobody took that day: every enrolled pupil still unmarked. */
+export const classUnmarked = (day: ClassDay) => day.enrolled > 0 && day.not_marked >= day.enrolled;
+
+/** The day's registers of every class; null when the school does not show them to the office. */
+export function useSchoolDay(date: string) {
+  return useScreenQuery({
+    queryKey: schoolDayKey(date),
+    networkMode: 'always',
+    queryFn: async () => {
+      try {
+        return readSchoolDay(await getAnswer('/admin/attendance', { date }));
+      } catch (error) {
+        if (answerStatus(error) === 404) return null;
+        throw error;
+      }
+    },
+  });
+}

@@ -39,6 +39,7 @@ const parent: RoleLinks = {
         Fees: 'parent/fees',
         Payments: 'parent/payments',
         Results: 'parent/results',
+        Attendance: 'parent/attendance',
         Timetable: 'parent/timetable',
         Homework: 'parent/homework',
         Notices: 'parent/notices',
@@ -52,7 +53,7 @@ const parent: RoleLinks = {
     },
     Account: { screens: { AccountRoot: 'parent/account' } },
   },
-  params: { ParentHome: CHILD, Fees: CHILD, Payments: CHILD, Results: CHILD, Timetable: CHILD, Homework: CHILD, BusRoot: CHILD, Thread: ['id'] },
+  params: { ParentHome: CHILD, Fees: CHILD, Payments: CHILD, Results: CHILD, Attendance: CHILD, Timetable: CHILD, Homework: CHILD, BusRoot: CHILD, Thread: ['id'] },
 };
 
 const teacher: RoleLinks = {

@@ -2,6 +2,7 @@
 // login page never loads them. A new area's texts module is registered here (see catalogue.ts).
 import { registerTexts } from './catalogue';
 import { adminTexts } from './texts/admin';
+import { attendanceTexts } from './texts/attendance';
 import { bursarTexts } from './texts/bursar';
 import { conversationTexts } from './texts/conversations';
 import { conversation2Texts } from './texts/conversations2';
@@ -37,6 +38,7 @@ const en = {
   ...pushTexts.en,
   ...conversation2Texts.en,
   ...bursarTexts.en,
+  ...attendanceTexts.en,
 };
 
 const sw: Record<keyof typeof en, string> = {
@@ -57,6 +59,7 @@ const sw: Record<keyof typeof en, string> = {
   ...pushTexts.sw,
   ...conversation2Texts.sw,
   ...bursarTexts.sw,
+  ...attendanceTexts.sw,
 };
 
 export const roleTexts = { en, sw };

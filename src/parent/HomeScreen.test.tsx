@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { dayTextOf } from '@/format/calendar';
+import { dayTextOf, toISODate, toISOMonth } from '@/format/calendar';
 import { t } from '@/i18n/language';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderScreens } from '@/test/render';
@@ -12,6 +12,8 @@ import { HomeScreen } from './HomeScreen';
 
 const server = installFakeServer();
 signInParentForEachTest();
+// A school that keeps no attendance for parents, unless a test says otherwise.
+beforeEach(() => void server.on('GET', /^\/parent\/students\/\d+\/attendance$/, { status: 404, body: {} }));
 
 /** Stands in for the screens the home opens: shows which route opened, with what. */
 function Opened({ route }: { route: { name: string; params?: object } }) {
@@ -49,7 +51,7 @@ describe('parent HomeScreen', () => {
 
     expect(textsFrom('D')).toEqual([
       'D', 'Daudi Mwakyusa', 'Darasa la 4B',
-      t('payFees'), t('results'), t('payments'), t('timetable'), t('homework'), t('noticeBoard'),
+      t('payFees'), t('results'), t('payments'), t('attendance'), t('timetable'), t('homework'), t('noticeBoard'),
       'D', 'Daudi Mwakyusa', 'Darasa la 4B', t('feeBalance'), 'TZS 410,000',
       // The first letter as the school wrote it, not upper-cased.
       'r', 'rehema Mwakyusa', 'Darasa la 3A', t('feeBalance'), 'TZS 0',
@@ -115,5 +117,31 @@ describe('parent HomeScreen', () => {
     renderHome();
     expect(await screen.findByText('Tangazo 49')).toBeTruthy();
     expect(screen.queryByRole('button', { name: t('showMore') })).toBeNull();
+  });
+
+  it("says today's mark on each child's card with the hour it was taken, and when it is not taken yet", async () => {
+    const today = toISODate(new Date());
+    server
+      .on('GET', HOME, { status: 200, body: twoChildren })
+      .on('GET', '/events', { status: 200, body: { events: [] } })
+      .on('GET', '/parent/students/1002/attendance', {
+        status: 200,
+        body: { days: [{ date: '2020-01-01', status: 'absent' }, { date: today, status: 'present', time: '07:52' }] },
+      })
+      .on('GET', '/parent/students/1003/attendance', { status: 200, body: { days: [{ date: today, status: 'holiday', time: '07:10' }] } });
+    renderHome();
+    expect(await screen.findByLabelText(`Daudi Mwakyusa: ${t('present')} · 07:52`)).toBeTruthy();
+    // A mark the app does not know is no mark.
+    expect(await screen.findByLabelText(`rehema Mwakyusa: ${t('notMarkedYet')}`)).toBeTruthy();
+    expect(server.sent('GET', '/parent/students/1002/attendance')[0].params).toEqual({ month: toISOMonth(new Date()) });
+  });
+
+  it('shows no mark where the school keeps no attendance for parents', async () => {
+    server.on('GET', HOME, { status: 200, body: twoChildren }).on('GET', '/events', { status: 200, body: { events: [] } });
+    renderHome();
+    await screen.findByText('rehema Mwakyusa');
+    await waitFor(() => expect(server.sent('GET', '/parent/students/1003/attendance')).toHaveLength(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByText(t('notMarkedYet'))).toBeNull();
   });
 });

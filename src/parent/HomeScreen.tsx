@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { schoolNow } from '@/core/schoolClock';
+import { toISODate, toISOMonth } from '@/format/calendar';
 import { tzs } from '@/format/money';
-import { t } from '@/i18n/language';
+import { t, tf } from '@/i18n/language';
 import { schoolText } from '@/i18n/schoolText';
 import { EventCard } from '@/school_life/EventCard';
 import { parentHomeworkPath, parentTimetablePath, useEvents } from '@/school_life/queries';
@@ -12,11 +14,29 @@ import { Button, Card, HubGrid, IdentityRow, Loading, Screen, SectionHeader, typ
 
 import { chooseChild, useChosenChild } from './chosenChild';
 import type { HomeScreenProps } from './navigationTypes';
-import { readParentHome, type Child } from './queries';
+import { ATTENDANCE_COLOURS } from './attendanceCalendar';
+import { readParentHome, useChildAttendance, type Child } from './queries';
 
 const EVENTS_SHOWN = 3;
 /** Announcements drawn at first, and added by each "Show more": a school that sends thousands must not stall the phone. */
 export const ANNOUNCEMENTS_SHOWN = 50;
+
+/** Today's mark from the child's register, with the hour it was taken; nothing when the school keeps none for parents. */
+function TodaysMark({ child }: { child: Child }) {
+  const now = new Date(schoolNow());
+  const month = useChildAttendance(child.id, toISOMonth(now));
+  if (!month.data) return null;
+  const today = month.data.days.find((day) => day.date === toISODate(now));
+  const text = !today ? t('notMarkedYet') : today.time ? tf('markAt', { mark: t(today.status), time: today.time }) : t(today.status);
+  return (
+    <View style={styles.today}>
+      <View style={[styles.dot, { backgroundColor: today ? ATTENDANCE_COLOURS[today.status] : colors.faint }]} />
+      <Text accessibilityLabel={`${child.name}: ${text}`} style={styles.todayText}>
+        {text}
+      </Text>
+    </View>
+  );
+}
 
 /** A tap makes the child the one the hub, the per-child screens and the bus show. */
 function ChildCard({ child, chosen }: { child: Child; chosen: boolean }) {
@@ -37,6 +57,7 @@ function ChildCard({ child, chosen }: { child: Child; chosen: boolean }) {
           <View style={styles.fill}>
             <Text style={styles.name}>{child.name}</Text>
             {child.class ? <Text style={styles.muted}>{schoolText(child.class)}</Text> : null}
+            <TodaysMark child={child} />
           </View>
         </View>
         <View style={[styles.balance, { backgroundColor: owes ? colors.dangerBg : colors.tealBg }]}>
@@ -61,6 +82,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
     { key: 'fees', label: t('payFees'), icon: 'wallet', onPress: () => navigation.navigate('Fees') },
     { key: 'results', label: t('results'), icon: 'ribbon', onPress: () => navigation.navigate('Results') },
     { key: 'payments', label: t('payments'), icon: 'receipt', onPress: () => navigation.navigate('Payments') },
+    { key: 'attendance', label: t('attendance'), icon: 'checkbox', disabled: !child, onPress: () => navigation.navigate('Attendance') },
     {
       key: 'timetable',
       label: t('timetable'),
@@ -122,6 +144,9 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: '800', color: colors.text },
   muted: { fontSize: 13, color: colors.muted, marginTop: 2 },
   body: { marginTop: 4 },
+  today: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
+  todayText: { fontSize: 13, fontWeight: '700', color: colors.text },
   balance: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, marginTop: 12 },
   balanceLabel: { fontSize: 12, fontWeight: '600', color: colors.muted },
   amount: { fontSize: 18, fontWeight: '800', marginTop: 2 },

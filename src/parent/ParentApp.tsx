@@ -9,6 +9,7 @@ import { Loading } from '@/ui/kit';
 import { stackFor, useTabOptions, type ScreenSpec } from '@/ui/navigation';
 
 import { AccountScreen } from './AccountScreen';
+import { AttendanceScreen } from './AttendanceScreen';
 import { BusScreen } from './BusScreen';
 import { restoreChosenChild } from './chosenChild';
 import { ChildHomeworkScreen, ChildTimetableScreen } from './ChildSchoolLife';
@@ -44,6 +45,7 @@ const HomeStack = stackFor<HomeStackParamList>([
   { name: 'Fees', component: withLinkedChild(FeesRoute), titleKey: 'payFees' },
   { name: 'Payments', component: withLinkedChild(PaymentsScreen), titleKey: 'payments' },
   { name: 'Results', component: withLinkedChild(ResultsScreen), titleKey: 'results' },
+  { name: 'Attendance', component: withLinkedChild(AttendanceScreen), titleKey: 'attendance' },
   ...parentSchoolLife,
   ...notificationScreens,
 ]);

@@ -4,7 +4,8 @@ import { t, tf } from '@/i18n/language';
 import { schoolText } from '@/i18n/schoolText';
 import { EmptyCard } from '@/school_life/shared';
 import { colors } from '@/ui/colors';
-import { Card, Loading, Screen } from '@/ui/kit';
+import { Button, Card, Loading, Screen } from '@/ui/kit';
+import { openDocument } from '@/ui/openDocument';
 
 import { WithChildChips } from './ChildChips';
 import { useChosenChild } from './chosenChild';
@@ -37,7 +38,8 @@ function ResultLine({ row }: { row: ResultRow }) {
   );
 }
 
-function ExamCard({ exam }: { exam: ExamResults }) {
+/** `report` the term's report card, given on the first exam of its term only. */
+function ExamCard({ exam, report }: { exam: ExamResults; report: string | null }) {
   const sitting = sittingOf(exam);
   return (
     <Card>
@@ -45,6 +47,7 @@ function ExamCard({ exam }: { exam: ExamResults }) {
       {exam.rows.map((row, index) => (
         <ResultLine key={`${row.subject}-${index}`} row={row} />
       ))}
+      {report ? <Button title={t('termReport')} variant="light" icon="document-text-outline" onPress={() => void openDocument(report)} /> : null}
     </Card>
   );
 }
@@ -64,7 +67,11 @@ export function ResultsScreen() {
         <Screen>
           {exams.length === 0 ? <EmptyCard glyph="ribbon-outline" text={t('noResults')} /> : null}
           {exams.map((exam, index) => (
-            <ExamCard key={`${exam.exam}-${index}`} exam={exam} />
+            <ExamCard
+              key={`${exam.exam}-${index}`}
+              exam={exam}
+              report={exams.findIndex((other) => other.report_card_url === exam.report_card_url) === index ? exam.report_card_url : null}
+            />
           ))}
         </Screen>
       )}

@@ -19,7 +19,10 @@ describeFuzzedAnswers('the parent home, whatever the server answers', {
       fixture: twoChildren,
       data: 'TZS 410,000',
       shows: t('announcements'),
-      serve: (server) => server.on('GET', '/events', { status: 200, body: events }),
+      serve: (server) => {
+        serveChildren(server);
+        server.on('GET', '/events', { status: 200, body: events });
+      },
     },
     {
       name: 'home: /events',

@@ -20,6 +20,7 @@ export type HomeStackParamList = Omit<ParentSchoolLifeParamList, 'Timetable' | '
     Fees: ChildParams;
     Payments: ChildParams;
     Results: ChildParams;
+    Attendance: ChildParams;
   };
 
 export type BusStackParamList = { BusRoot: ChildParams };

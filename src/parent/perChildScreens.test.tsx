@@ -101,6 +101,22 @@ describe('ResultsScreen', () => {
     expect(screen.getByText('Mazoezi')).toBeTruthy();
   });
 
+  it("offers one term report per term the school gives one for, opened through the document opener; none for an address it may not open", async () => {
+    const card = 'https://kilimanjaro.zelani.co.tz/report-cards/ab12.pdf';
+    const results = {
+      'Mtihani wa Kati / Midterm': [{ subject: 'Hisabati', marks: 40, max_marks: 50, grade: 'B', term: 1, year: 2026, report_card_url: card }],
+      'Mtihani wa Muhula / Term exam': [{ subject: 'Hisabati', marks: 45, max_marks: 50, grade: 'A', term: 1, year: 2026, report_card_url: card }],
+      'Jaribio / Quiz': [{ subject: 'Sayansi', marks: 20, max_marks: 25, grade: 'A', term: 2, year: 2026, report_card_url: 'javascript:alert(1)' }],
+    };
+    server.on('GET', HOME, { status: 200, body: twoChildren }).on('GET', RESULTS, { status: 200, body: { results } });
+    render(ResultsScreen);
+    await screen.findByText('20 / 25 · A');
+    const buttons = screen.getAllByRole('button', { name: t('termReport') });
+    expect(buttons).toHaveLength(1);
+    fireEvent.press(buttons[0]);
+    await waitFor(() => expect(openedUrls()).toEqual([card]));
+  });
+
   it.each([
     ['no results', { status: 200, body: { results: {} } }, 1],
     ['a failed request', { status: 500 }, 2],

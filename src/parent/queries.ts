@@ -7,6 +7,7 @@ import { answerStatus } from '@/core/errors';
 import { idempotencyHeaders } from '@/core/idempotency';
 import {
   countOf,
+  documentAddressOf,
   fieldsOf,
   flagOf,
   getAnswer,
@@ -53,7 +54,8 @@ export type ParentHome = { children: Child[]; announcements: Announcement[]; pho
 /** `max_marks` empty when the school gives none. */
 export type ResultRow = { subject: string; marks: string; max_marks: string; grade: string };
 /** `term` and `year` empty when the school does not say when the exam was sat. */
-export type ExamResults = { exam: string; term: string; year: string; rows: ResultRow[] };
+/** `report_card_url` the term's report card, null when the school gives none. */
+export type ExamResults = { exam: string; term: string; year: string; report_card_url: string | null; rows: ResultRow[] };
 
 export type BusStop = {
   name: string;
@@ -114,6 +116,8 @@ export type ResultRowAnswer = {
   /** When the exam was sat, if the school says. */
   term?: number | string | null;
   year?: number | string | null;
+  /** The term's report card (a PDF), when the school has one for that term. */
+  report_card_url?: string | null;
 };
 export type ResultsAnswer = { results?: Record<string, ResultRowAnswer[]> | null };
 export type BusStopAnswer = {
@@ -203,6 +207,7 @@ export function readResults(answer: unknown): ExamResults[] {
       exam,
       term: firstGiven(rows, (row) => numeralOf(row.term)),
       year: firstGiven(rows, (row) => numeralOf(row.year)),
+      report_card_url: documentAddressOf(firstGiven(rows, (row) => documentAddressOf(row.report_card_url) ?? '')),
       rows: rows.map((row) => ({
         subject: textOf(row.subject),
         marks: numeralOf(row.marks),
@@ -360,4 +365,119 @@ export async function postNotRiding(id: StudentId, body: NotRidingBody): Promise
 /** Takes back today's notice: the driver expects the child again. */
 export async function withdrawNotRiding(id: StudentId): Promise<void> {
   await api.delete(notRidingPath(id));
+}
+
+// A child's register as the school keeps it: the month's marks, its counts and the term's, and the
+// absences the parent told the school of. The school may not have it (a 404 hides it).
+export type AttendanceMark = 'present' | 'late' | 'absent' | 'excused';
+export const ATTENDANCE_MARKS: readonly AttendanceMark[] = ['present', 'late', 'absent', 'excused'];
+
+export type AttendanceDayAnswer = { date?: string | null; status?: string | null; note?: string | null; time?: string | null };
+export type AttendanceCountsAnswer = Partial<Record<AttendanceMark | 'school_days', number | string | null>>;
+export type AbsenceNoticeAnswer = { date?: string | null; reason?: string | null };
+export type ChildAttendanceAnswer = {
+  month?: string | null;
+  days?: AttendanceDayAnswer[] | null;
+  summary?: AttendanceCountsAnswer | null;
+  term?: AttendanceCountsAnswer | null;
+  /** Days in the month the school is closed (holidays, breaks). */
+  closed?: string[] | null;
+  notices?: AbsenceNoticeAnswer[] | null;
+};
+export type AbsenceBody = { date: string; reason: string };
+
+/** `time` the hour the mark was taken (HH:MM, school time), empty when not given. */
+export type AttendanceDay = { date: string; status: AttendanceMark; note: string; time: string };
+export type AttendanceCounts = Record<AttendanceMark | 'school_days', number>;
+export type AbsenceNotice = { date: string; reason: string };
+export type ChildAttendance = {
+  days: AttendanceDay[];
+  summary: AttendanceCounts;
+  term: AttendanceCounts | null;
+  closed: string[];
+  notices: AbsenceNotice[];
+};
+
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+const TIME_TEXT = /^\d{2}:\d{2}$/;
+
+export const attendancePath = (id: StudentId) => `${studentPath(id)}/attendance`;
+export const absencePath = (id: StudentId) => `${studentPath(id)}/absence`;
+export const childAttendanceKey = (id: StudentId, month: string) => ['child-attendance', id, month] as const;
+/** Every month of one child, for invalidation after a notice. */
+export const childAttendanceMonthsKey = (id: StudentId) => ['child-attendance', id] as const;
+
+const dayTextOf = (value: unknown): string | null => {
+  const text = optionalTextOf(value);
+  return text !== null && DAY_TEXT.test(text) ? text : null;
+};
+
+/** A count below zero counts nothing. */
+const dayCountOf = (value: unknown) => Math.max(0, countOf(value));
+
+function countsOf(value: unknown): AttendanceCounts {
+  const fields = fieldsOf(value);
+  return {
+    present: dayCountOf(fields.present),
+    late: dayCountOf(fields.late),
+    absent: dayCountOf(fields.absent),
+    excused: dayCountOf(fields.excused),
+    school_days: dayCountOf(fields.school_days),
+  };
+}
+
+const isAttendanceMark = (value: string): value is AttendanceMark => (ATTENDANCE_MARKS as readonly string[]).includes(value);
+
+/** A day without a date or with a mark the app does not know is left out: the calendar shows it unmarked. */
+export function readChildAttendance(answer: unknown): ChildAttendance {
+  const fields = fieldsOf(answer);
+  const days = listOf(fields.days, (day): AttendanceDay | null => {
+    const date = dayTextOf(day.date);
+    const status = textOf(day.status);
+    if (date === null || !isAttendanceMark(status)) return null;
+    const time = textOf(day.time);
+    return { date, status, note: textOf(day.note), time: TIME_TEXT.test(time) ? time : '' };
+  });
+  return {
+    days,
+    summary: countsOf(fields.summary),
+    term: isFields(fields.term) ? countsOf(fields.term) : null,
+    closed: Array.isArray(fields.closed) ? fields.closed.flatMap((day) => dayTextOf(day) ?? []) : [],
+    notices: listOf(fields.notices, (notice) => {
+      const date = dayTextOf(notice.date);
+      return date === null ? null : { date, reason: textOf(notice.reason) };
+    }),
+  };
+}
+
+/** (present + late) of the school days, as a whole percentage; null before any day was marked. */
+export function attendanceRateOf(counts: AttendanceCounts): number | null {
+  if (!(counts.school_days > 0)) return null;
+  return Math.min(100, Math.round((100 * (counts.present + counts.late)) / counts.school_days));
+}
+
+/** The month's register of one child; null when the school does not keep one for parents. */
+export function useChildAttendance(id: StudentId | null, month: string) {
+  return useScreenQuery({
+    queryKey: childAttendanceKey(id ?? '', month),
+    enabled: id !== null,
+    networkMode: 'always',
+    queryFn: async () => {
+      try {
+        return readChildAttendance(await getAnswer(attendancePath(id ?? ''), { month }));
+      } catch (error) {
+        if (answerStatus(error) === 404) return null;
+        throw error;
+      }
+    },
+  });
+}
+
+export async function postAbsence(id: StudentId, body: AbsenceBody): Promise<string | null> {
+  const { data } = await api.post<unknown>(absencePath(id), body);
+  return optionalTextOf(fieldsOf(data).message);
+}
+
+export async function withdrawAbsence(id: StudentId, date: string): Promise<void> {
+  await api.delete(`${absencePath(id)}/${encodeURIComponent(date)}`);
 }

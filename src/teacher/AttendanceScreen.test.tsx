@@ -42,7 +42,7 @@ function renderRegister() {
   return queryClient;
 }
 
-const markButton = (pupil: string, mark: 'present' | 'late' | 'absent') =>
+const markButton = (pupil: string, mark: 'present' | 'late' | 'absent' | 'excused') =>
   screen.getByRole('button', { name: `${pupil}: ${t(mark)}` });
 const saveButton = (count?: number) =>
   screen.getByRole('button', { name: count ? `${t('markAttendance')} (${count})` : t('markAttendance') });
@@ -67,13 +67,13 @@ afterEach(() => {
 });
 
 describe('AttendanceScreen register', () => {
-  it('selects the first class and shows its register with the stored marks; an excused pupil has none selected', async () => {
+  it('selects the first class and shows its register with the stored marks, the excused one among them', async () => {
     renderRegister();
     expect(await screen.findByText('Neema Mushi')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Darasa la 3A', selected: true })).toBeTruthy();
     expect(server.sent('GET', ROSTER)[0].params).toEqual({ date: TODAY });
     expect(server.sent('GET', MONTH)[0].params).toEqual({ month: '2026-03' });
-    expect(selectedMarks()).toEqual([`Neema Mushi: ${t('present')}`]);
+    expect(selectedMarks()).toEqual([`Neema Mushi: ${t('present')}`, `Juma Kassim: ${t('excused')}`]);
     expect(saveButton()).toBeTruthy();
   });
 
@@ -232,7 +232,7 @@ describe('AttendanceScreen register', () => {
     await screen.findByText('Neema Mushi');
     fireEvent.press(screen.getByRole('button', { name: t('allPresent') }));
     // The office's excused mark and the stored absence stay.
-    expect(selectedMarks()).toEqual([`Neema Mushi: ${t('absent')}`, `Asha Said: ${t('present')}`]);
+    expect(selectedMarks()).toEqual([`Neema Mushi: ${t('absent')}`, `Juma Kassim: ${t('excused')}`, `Asha Said: ${t('present')}`]);
     expect(screen.queryByRole('button', { name: t('allPresent') })).toBeNull();
     fireEvent.press(markButton('Neema Mushi', 'late'));
     fireEvent.press(saveButton(2));
@@ -260,7 +260,7 @@ describe('AttendanceScreen when the school answers again', () => {
     await openUnreadDay();
     act(() => network.report(true));
     await waitFor(() => expect(screen.queryByText(t('dayNotKnownYet'))).toBeNull());
-    expect(selectedMarks()).toEqual([`Neema Mushi: ${t('present')}`]);
+    expect(selectedMarks()).toEqual([`Neema Mushi: ${t('present')}`, `Juma Kassim: ${t('excused')}`]);
   });
 
   it('loads it on the retry when no report comes', async () => {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Id } from '@/core/readers';
-import { t } from '@/i18n/language';
+import { t, tf } from '@/i18n/language';
 import { colors } from '@/ui/colors';
 import { avatarLetter, Card } from '@/ui/kit';
 
@@ -18,7 +18,10 @@ export type RegisterRowsProps = {
   onMark?: (pupilId: Id, mark: RegisterMark) => void;
 };
 
-/** One row per pupil with the three register marks; the pupil's edited mark is filled. */
+/**
+ * One row per pupil with the four register marks; the pupil's edited mark is filled. A parent's
+ * notice for the day shows under the name, so one tap on "excused" settles it.
+ */
 export function RegisterRows({ students, edits, refused = {}, onMark }: RegisterRowsProps) {
   return (
     <Card>
@@ -32,6 +35,11 @@ export function RegisterRows({ students, edits, refused = {}, onMark }: Register
             {/* Never cut: a long name wraps, and the marks move under it when the row is too narrow. */}
             <Text style={styles.name}>{pupil.name}</Text>
             <Text style={styles.admission}>{pupil.admission_no}</Text>
+            {pupil.notice ? (
+              <Text accessibilityLabel={`${pupil.name}: ${tf('parentNotice', { reason: pupil.notice })}`} style={styles.notice}>
+                {tf('parentNotice', { reason: pupil.notice })}
+              </Text>
+            ) : null}
             {refused[String(pupil.id)] !== undefined ? (
               <Text accessibilityLabel={`${pupil.name}: ${t('refusedTag')}`} style={styles.refused}>
                 {t('refusedTag')}
@@ -79,6 +87,7 @@ const styles = StyleSheet.create({
   who: { flex: 1, minWidth: 110 },
   name: { fontSize: 14.5, fontWeight: '700', color: colors.text },
   admission: { fontSize: 12, color: colors.muted, marginTop: 2 },
+  notice: { fontSize: 12, fontWeight: '700', color: colors.blue, marginTop: 2 },
   refused: { fontSize: 11.5, fontWeight: '700', color: colors.danger, marginTop: 2 },
   marks: { flexDirection: 'row' },
   mark: {

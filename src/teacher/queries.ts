@@ -18,9 +18,9 @@ import { useScreenQuery } from '@/core/screenQuery';
 
 import { queuedWrites, queueWrite, refusedRowsOf, requestWithQueue, type SendResult } from './offlineQueue';
 
-export type RegisterMark = 'present' | 'late' | 'absent';
-/** What a day record counts; the office can also record "excused", the register cannot. */
-export type CountedMark = RegisterMark | 'excused';
+export type RegisterMark = 'present' | 'late' | 'absent' | 'excused';
+/** What a day record counts. */
+export type CountedMark = RegisterMark;
 
 export type RosterPupil = {
   id: Id;
@@ -28,6 +28,8 @@ export type RosterPupil = {
   admission_no: string;
   /** The mark the server holds for the day, or null when there is none. */
   status: string | null;
+  /** The parent's reason for an absence they told the school of for the day; empty when none. */
+  notice: string;
 };
 
 export type Roster = { date: string; students: RosterPupil[] };
@@ -61,12 +63,13 @@ export type TeacherProfile = {
   leave_balance: LeaveBalance[];
 };
 
-export type AttendanceRecord = { student_id: string; status: RegisterMark };
+/** `note` only with a mark the teacher gave a reason for (an excused absence). */
+export type AttendanceRecord = { student_id: string; status: RegisterMark; note?: string };
 
 // The wire contract: answers as the server sends them, and the bodies the app sends.
 export type RosterAnswer = {
   date?: string | null;
-  students?: { id: Id; name?: string | null; admission_no?: string | null; status?: string | null }[] | null;
+  students?: { id: Id; name?: string | null; admission_no?: string | null; status?: string | null; notice?: string | null }[] | null;
 };
 export type DayRecordAnswer = { date?: string | null } & Partial<Record<CountedMark | 'total', number | string | null>>;
 export type MonthSummaryAnswer = { days?: DayRecordAnswer[] | null };
@@ -119,6 +122,7 @@ function readRosterPupil(fields: Fields): RosterPupil | null {
     name: textOf(fields.name),
     admission_no: textOf(fields.admission_no),
     status: optionalTextOf(fields.status),
+    notice: textOf(fields.notice),
   };
 }
 

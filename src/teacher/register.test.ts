@@ -13,7 +13,7 @@ import {
 
 const roster = (date: string, statuses: (string | null)[]): Roster => ({
   date,
-  students: statuses.map((status, i) => ({ id: i + 1, name: `Pupil ${i + 1}`, admission_no: '', status })),
+  students: statuses.map((status, i) => ({ id: i + 1, name: `Pupil ${i + 1}`, admission_no: '', status, notice: '' })),
 });
 
 const monday = roster('2026-03-16', ['present', 'excused', null]);

@@ -5,7 +5,7 @@ import type { Id } from '@/core/readers';
 
 import type { AttendanceRecord, DayRecord, RegisterMark, Roster } from './queries';
 
-export const REGISTER_MARKS: readonly RegisterMark[] = ['present', 'late', 'absent'];
+export const REGISTER_MARKS: readonly RegisterMark[] = ['present', 'late', 'absent', 'excused'];
 
 /** Pupil id (as text) → mark. */
 export type Marks = Readonly<Record<string, string>>;
@@ -132,7 +132,8 @@ export function changedEntries(state: RegisterState, classId: Id | null, roster:
     const id = String(pupil.id);
     const mark = state.edits[id];
     if (mark !== undefined && mark !== state.baseline[id] && isRegisterMark(mark)) {
-      records.push({ student_id: id, status: mark });
+      // An excused absence the parent told the school of keeps the parent's reason with the mark.
+      records.push(mark === 'excused' && pupil.notice ? { student_id: id, status: mark, note: pupil.notice } : { student_id: id, status: mark });
     }
   }
   return records;
