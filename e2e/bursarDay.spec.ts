@@ -8,7 +8,7 @@ import type { FeesAnswer } from '../src/fees/statement';
 import { tzs } from '../src/format/money';
 import { catalogue } from '../src/i18n/catalogue';
 
-import { KPS, KPS_HOST, alertDialog, apiGet, apiToken, dismissAlert, resetServer, shown, signIn, tab } from './helpers';
+import { DEMO, KPS, KPS_HOST, alertDialog, apiGet, apiToken, dismissAlert, resetServer, shown, signIn, tab } from './helpers';
 
 const sw = catalogue.sw;
 const en = catalogue.en;
@@ -68,6 +68,16 @@ test('the bursar takes three receipts, voids one with its reason, and the day an
   const dayAfter = await apiGet<PaymentsSummaryAnswer>(request, KPS_HOST, token, '/admin/payments/summary');
   expect(Number(dayAfter.total) - Number(dayBefore.total)).toBe(30_000);
   expect(Number(dayAfter.voided_count) - Number(dayBefore.voided_count)).toBe(1);
+
+  // The day's close for the drawer: a PDF from the school, the void marked on it.
+  const closeAddress = new URL(dayAfter.pdf_url ?? '');
+  const fetched = page.context().waitForEvent('response', (response) => new URL(response.url()).pathname === closeAddress.pathname);
+  const [closePopup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: sw.dayClosePdf, exact: true }).click()]);
+  expect((await fetched).headers()['content-type']).toMatch(/^application\/pdf/);
+  const closePdf = (await (await request.get(`${DEMO}${closeAddress.pathname}`, { headers: { host: closeAddress.host } })).body()).toString('latin1');
+  expect(closePdf).toContain(receipts[2]);
+  expect(closePdf).toContain('IMEFUTWA / VOID');
+  await closePopup.close();
   const owedAfter = Number((await apiGet<FeesAnswer>(request, KPS_HOST, token, `/admin/students/${JUMA}/fees`)).total?.balance);
   expect(owedAfter).toBe(owedBefore - 30_000);
 

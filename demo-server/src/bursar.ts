@@ -15,12 +15,13 @@ import type {
 
 import { callerOf } from './auth';
 import { balanceToDate } from './fees';
-import { HttpError, MESSAGES, parseWith } from './http';
+import { HttpError, MESSAGES, parseWith, sendError } from './http';
 import { idempotent } from './idempotency';
 import { officeWrites } from './messaging';
 import { isAdmin } from './messagingPeople';
 import type { FeePayment, Pupil, School, User } from './model';
 import { languageOf } from './notifications';
+import { renderPdf, type PdfLine } from './pdf';
 import { receiptUrl } from './receipts';
 import { isCalendarDay, schoolToday } from './schoolDays';
 import type { DemoState } from './state';
@@ -97,6 +98,70 @@ export function daySummary(school: School, date: string): PaymentsSummaryAnswer 
   return { date, by_method, count: kept.length, voided_count: of.length - kept.length, total: by_method.cash + by_method.bank + by_method.mpesa };
 }
 
+// One record per school and day, so a day's summary keeps its address while its key lives.
+type DayClose = { school: School; date: string };
+const dayCloses = new WeakMap<School, Map<string, DayClose>>();
+
+function dayCloseOf(school: School, date: string): DayClose {
+  const days = dayCloses.get(school) ?? new Map<string, DayClose>();
+  dayCloses.set(school, days);
+  const known = days.get(date);
+  if (known) return known;
+  const made = { school, date };
+  days.set(date, made);
+  return made;
+}
+
+const DAY_CLOSE_ROWS = 30;
+const METHOD_NAMES: Record<FeePayment['method'], string> = { cash: 'Taslimu / Cash', bank: 'Benki / Bank', mpesa: 'M-Pesa' };
+const shillingsOf = (amount: number) => `TZS ${Math.round(amount).toLocaleString('en-US')}`;
+
+/** The day's close for the drawer and the accountant: totals by method, then every receipt, voids marked. */
+function dayCloseLines(school: School, date: string): PdfLine[] {
+  const summary = daySummary(school, date);
+  // One page holds about thirty receipts: the voids first, then the newest; the rest are said, not cut silently.
+  const receipts = school.fee_payments
+    .filter((payment) => payment.date === date)
+    .sort((a, b) => Number(Boolean(b.voided)) - Number(Boolean(a.voided)) || b.id - a.id);
+  const shown = receipts.slice(0, DAY_CLOSE_ROWS);
+  const more = receipts.length - shown.length;
+  const name = (payment: FeePayment) => school.pupils.find((pupil) => pupil.id === payment.pupil_id)?.name ?? '—';
+  return [
+    { text: school.name, size: 16, bold: true },
+    { text: 'Kufunga siku / Day close', size: 13, bold: true },
+    { text: `Tarehe / Date: ${date}` },
+    { text: '' },
+    ...(Object.keys(METHOD_NAMES) as FeePayment['method'][]).map((method) => ({ text: `${METHOD_NAMES[method]}: ${shillingsOf(summary.by_method[method])}` })),
+    { text: `Jumla / Total: ${shillingsOf(summary.by_method.cash + summary.by_method.bank + summary.by_method.mpesa)}`, bold: true },
+    { text: `Risiti / Receipts: ${summary.count} · Zilizofutwa / Voided: ${summary.voided_count}` },
+    { text: '' },
+    ...shown.map((payment) => ({
+      text: `${payment.receipt_no}  ${name(payment)}  ${METHOD_NAMES[payment.method]}  ${shillingsOf(payment.amount)}${payment.voided ? '  IMEFUTWA / VOID' : ''}`,
+    })),
+    ...(more > 0 ? [{ text: `Na risiti ${more} zaidi: zote ziko kwenye faili la Excel. / And ${more} more receipts: all are in the spreadsheet export.` }] : []),
+  ];
+}
+
+export const dayCloseUrl = (state: DemoState, school: School, date: string) =>
+  `http://${state.webHostOf(school)}/day-close/${state.documentKeyFor(dayCloseOf(school, date))}.pdf`;
+
+/** The day-close PDF on the school's web host, known only by the key the summary hands out. */
+export function registerDayClose(site: FastifyInstance, state: DemoState): void {
+  site.get('/day-close/:file', async (request, reply) => {
+    const { file } = request.params as { file: string };
+    const match = /^([0-9a-f]{24})\.pdf$/.exec(file);
+    const school = request.site.kind === 'school' ? request.site.school : null;
+    const document = match ? state.documentOf(match[1]) : undefined;
+    const close = school ? [...(dayCloses.get(school)?.values() ?? [])].find((candidate) => candidate === document) : undefined;
+    reply.header('Cache-Control', 'no-store');
+    if (!school || !close) return sendError(reply, 404, MESSAGES.notFound);
+    return reply
+      .type('application/pdf')
+      .header('Content-Disposition', `inline; filename="day-close-${close.date}.pdf"`)
+      .send(renderPdf(`Kufunga siku ${close.date}`, dayCloseLines(school, close.date)));
+  });
+}
+
 function lastPaymentDate(school: School, pupil: Pupil): string | null {
   return school.fee_payments
     .filter((payment) => payment.pupil_id === pupil.id && !payment.voided)
@@ -140,7 +205,8 @@ export function registerBursar(api: FastifyInstance, state: DemoState): void {
   api.get('/admin/payments/summary', async (request) => {
     const { school } = officeOf(request);
     const { date } = parseWith(SummaryQuery, request.query);
-    return daySummary(school, date ?? schoolToday()) satisfies PaymentsSummaryAnswer;
+    const day = date ?? schoolToday();
+    return { ...daySummary(school, day), pdf_url: dayCloseUrl(state, school, day) } satisfies PaymentsSummaryAnswer;
   });
 
   api.post('/admin/payments/:receipt_no/void', idempotent(state), async (request) => {

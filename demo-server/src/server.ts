@@ -17,6 +17,7 @@ import { registerMessaging } from './messaging';
 import { bindDelivery, registerNotifications } from './notifications';
 import { createDelivery, type DeliverySettings } from './push';
 import { registerParent } from './parent';
+import { registerDayClose } from './bursar';
 import { registerReceipts } from './receipts';
 import { registerRealtimeSocket } from './realtime';
 import { DemoState, type LoggedRequest } from './state';
@@ -190,6 +191,7 @@ export function buildDemoServer(options: DemoServerOptions): { app: FastifyInsta
       registerRealtimeSocket(school, state);
       registerDocuments(school, state);
       registerReceipts(school, state);
+      registerDayClose(school, state);
       registerReportCards(school, state);
       registerAdmin(school, state);
       school.register(

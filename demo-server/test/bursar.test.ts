@@ -98,6 +98,17 @@ describe('the day and the lists', () => {
     const bank = await get<PaymentRowAnswer[]>(`/admin/payments?from=${today}&to=${today}&method=bank`);
     assert.ok(bank.length > 0 && bank.every((row) => row.method === 'bank'));
     assert.equal((await call(app, { method: 'GET', url: '/api/admin/payments/summary?date=2027-02-30', host: KPS, token: office })).statusCode, 422);
+
+    // The day-close PDF holds the totals and every receipt of the day, the void marked, and is never kept.
+    const close = await call(app, { method: 'GET', url: new URL(summary.pdf_url ?? '').pathname, host: KPS });
+    assert.equal(close.statusCode, 200);
+    assert.equal(close.headers['content-type'], 'application/pdf');
+    assert.equal(close.headers['cache-control'], 'no-store');
+    const text = close.rawPayload.toString('latin1').replace(/\\([()\\])/g, '$1');
+    for (const part of [kps().name, `Tarehe / Date: ${today}`, `Jumla / Total: TZS ${Number(summary.total).toLocaleString('en-US')}`, `${wrong}`, 'IMEFUTWA / VOID']) {
+      assert.ok(text.includes(part), part);
+    }
+    assert.equal((await call(app, { method: 'GET', url: '/day-close/0123456789abcdef01234567.pdf', host: KPS })).statusCode, 404);
   });
 
   it('lists who owes largest first with the total, within a class when asked', async () => {

@@ -5,7 +5,8 @@ import { tzs } from '@/format/money';
 import { t, tf, tn } from '@/i18n/language';
 import { paymentMethodWord } from '@/i18n/values';
 import { colors } from '@/ui/colors';
-import { Card, Glyph } from '@/ui/kit';
+import { Button, Card, Glyph } from '@/ui/kit';
+import { openDocument } from '@/ui/openDocument';
 
 import { shiftDay } from './bursarDay';
 import type { DaySummary, ReceiptMethod } from './queries';
@@ -45,6 +46,7 @@ export function DayCard({ day, today, summary, onDay }: { day: string; today: st
       <Text style={styles.muted}>
         {[tn('dayReceipts', summary.count), summary.voided_count > 0 ? tf('dayVoided', { count: summary.voided_count }) : ''].filter(Boolean).join(' · ')}
       </Text>
+      {summary.pdf ? <Button title={t('dayClosePdf')} variant="light" style={styles.pdf} onPress={() => void openDocument(summary.pdf ?? '')} /> : null}
     </Card>
   );
 }
@@ -56,6 +58,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   label: { fontSize: 14, color: colors.muted },
   value: { fontSize: 14, fontWeight: '700', color: colors.text },
+  pdf: { marginTop: 10, marginBottom: 0 },
   totalLine: { borderTopWidth: 1, borderTopColor: colors.border, paddingTop: 6, marginTop: 8 },
   total: { fontSize: 15, fontWeight: '800', color: colors.teal },
   muted: { fontSize: 13, color: colors.muted, marginTop: 6 },

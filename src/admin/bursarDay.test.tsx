@@ -5,6 +5,7 @@ import { clearSession, setSession } from '@/core/session';
 import { t, tf, tn } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
 import { installFakeServer } from '@/test/fakeServer';
+import { openedUrls } from '@/test/opened';
 import { adminAuth, renderScreens } from '@/test/render';
 
 import { schoolDayOf } from './bursarDay';
@@ -96,6 +97,17 @@ describe('the readers of the bursar’s answers', () => {
       reminded: 2,
       skipped: [{ student_id: '1', name: 'A', reason: 'unknown' }],
     });
+  });
+
+  it('opens the day-close summary from the school as a PDF, and offers none when the school gives none', async () => {
+    const pdf = 'https://kilimanjaro.zelani.co.tz/day-close/ab12.pdf';
+    server.on('GET', '/admin/payments/summary', { status: 200, body: { ...summary, pdf_url: pdf } });
+    renderScreens(screens, { auth: adminAuth });
+    await screen.findByText(t('dayClosePdf'));
+    press(t('dayClosePdf'));
+    await waitFor(() => expect(openedUrls()).toEqual([pdf]));
+    expect(readDaySummary(summary, TODAY).pdf).toBeNull();
+    expect(readDaySummary({ ...summary, pdf_url: 'javascript:alert(1)' }, TODAY).pdf).toBeNull();
   });
 
   it('tells the school’s day in Dar es Salaam, whatever the phone’s zone', () => {

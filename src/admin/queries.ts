@@ -453,6 +453,8 @@ export type PaymentsSummaryAnswer = {
   count?: Amount;
   voided_count?: Amount;
   total?: Amount;
+  /** The day-close summary as a PDF, where the school makes one. */
+  pdf_url?: Text;
 };
 export type VoidBody = { reason: string };
 export type OutstandingRowAnswer = {
@@ -494,6 +496,8 @@ export type DaySummary = {
   count: number;
   voided_count: number;
   total: number;
+  /** The day-close PDF's address; null where the school gives none. */
+  pdf: string | null;
 };
 export type OwingRow = { student_id: string; name: string; admission_no: string; class: string; balance: number; last_payment: string };
 export type Outstanding = { items: OwingRow[]; total: number; classes: ExamClass[] };
@@ -541,6 +545,7 @@ export function readDaySummary(answer: unknown, asked: string): DaySummary {
     voided_count: Math.trunc(amountOf(fields.voided_count)),
     // The methods' sum when the school gives no total of its own.
     total: total !== null && total >= 0 ? total : by_method.cash + by_method.bank + by_method.mpesa,
+    pdf: documentAddressOf(fields.pdf_url),
   };
 }
 
