@@ -1,22 +1,19 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { APP_NAME } from '@/core/brand';
 import { hasAnswer, serverMessage } from '@/core/errors';
 import { dateOfText, toISODate } from '@/format/calendar';
 import { t } from '@/i18n/language';
 import { showAlert } from '@/platform/alert';
-import { colors } from '@/ui/colors';
 import { Button, ChoiceChip, Field, Screen, SectionHeader } from '@/ui/kit';
 
 import { useDueDateChoices } from './dueDates';
 import { dueChoiceLabel } from './homeworkRules';
 import type { EditHomeworkScreenProps } from './navigationTypes';
 import { allHomeworkKey, deleteHomework, patchHomework, type HomeworkChangeBody, type SendResult } from './queries';
-
-const TITLE_MAX = 150;
-const DETAILS_MAX = 4000;
+import { HOMEWORK_TITLE_MAX, HomeworkDetailsField } from './shared';
 
 /** What the teacher is told when the school refused a change: its reason when it gave one. */
 function failureText(error: unknown): string {
@@ -95,20 +92,10 @@ export function EditHomeworkScreen({ route, navigation }: EditHomeworkScreenProp
       </View>
 
       <SectionHeader title={t('title')} />
-      <Field accessibilityLabel={t('title')} value={title} onChangeText={setTitle} maxLength={TITLE_MAX} placeholder={t('homeworkTitleHint')} />
+      <Field accessibilityLabel={t('title')} value={title} onChangeText={setTitle} maxLength={HOMEWORK_TITLE_MAX} placeholder={t('homeworkTitleHint')} />
 
       <SectionHeader title={t('details')} />
-      <TextInput
-        accessibilityLabel={t('details')}
-        value={details}
-        onChangeText={setDetails}
-        maxLength={DETAILS_MAX}
-        placeholder={t('homeworkDetailsHint')}
-        placeholderTextColor={colors.faint}
-        multiline
-        textAlignVertical="top"
-        style={styles.details}
-      />
+      <HomeworkDetailsField value={details} onChange={setDetails} />
 
       <Button title={t('save')} loading={busy} onPress={save} />
       <Button title={t('deleteHomework')} variant="light" disabled={busy} onPress={remove} />
@@ -118,16 +105,4 @@ export function EditHomeworkScreen({ route, navigation }: EditHomeworkScreenProp
 
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
-  details: {
-    minHeight: 110,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: colors.text,
-    marginBottom: 16,
-  },
 });

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { APP_NAME } from '@/core/brand';
 import { isTransient, serverMessage } from '@/core/errors';
@@ -9,7 +9,6 @@ import { toISODate } from '@/format/calendar';
 import { t } from '@/i18n/language';
 import { schoolText } from '@/i18n/schoolText';
 import { showAlert } from '@/platform/alert';
-import { colors } from '@/ui/colors';
 import { Button, ChoiceChip, Field, Loading, Screen, SectionHeader } from '@/ui/kit';
 
 import { useClassSubjects, useTeacherClasses } from './classes';
@@ -17,10 +16,8 @@ import { useDueDateChoices } from './dueDates';
 import { dueChoiceLabel } from './homeworkRules';
 import type { NewHomeworkScreenProps } from './navigationTypes';
 import { allHomeworkKey, postHomework } from './queries';
-import { EmptyCard } from './shared';
+import { EmptyCard, HOMEWORK_TITLE_MAX, HomeworkDetailsField } from './shared';
 
-const TITLE_MAX = 150;
-const DETAILS_MAX = 4000;
 
 /**
  * The teacher sets homework for one of their classes, in one of its subjects when the class has
@@ -119,22 +116,12 @@ export function NewHomeworkScreen({ navigation }: NewHomeworkScreenProps) {
         accessibilityLabel={t('title')}
         value={title}
         onChangeText={setTitle}
-        maxLength={TITLE_MAX}
+        maxLength={HOMEWORK_TITLE_MAX}
         placeholder={t('homeworkTitleHint')}
       />
 
       <SectionHeader title={t('details')} />
-      <TextInput
-        accessibilityLabel={t('details')}
-        value={details}
-        onChangeText={setDetails}
-        maxLength={DETAILS_MAX}
-        placeholder={t('homeworkDetailsHint')}
-        placeholderTextColor={colors.faint}
-        multiline
-        textAlignVertical="top"
-        style={styles.details}
-      />
+      <HomeworkDetailsField value={details} onChange={setDetails} />
 
       {/* Until the class's subjects are known, a save could not tell whether one must be chosen. */}
       <Button title={t('save')} loading={busy || subjectsLoading} onPress={save} />
@@ -144,16 +131,4 @@ export function NewHomeworkScreen({ navigation }: NewHomeworkScreenProps) {
 
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
-  details: {
-    minHeight: 110,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: colors.text,
-    marginBottom: 16,
-  },
 });
