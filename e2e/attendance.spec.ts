@@ -7,6 +7,7 @@ import type { ChildAttendanceAnswer, ResultsAnswer } from '../src/parent/queries
 import { catalogue } from '../src/i18n/catalogue';
 
 import { DEMO, KPS, KPS_HOST, apiGet, apiToken, dayBack, dismissAlert, openDay, resetServer, shown, signIn, tab } from './helpers';
+import { readPdf } from '../demo-server/test/pdfText';
 
 const sw = catalogue.sw;
 const en = catalogue.en;
@@ -155,7 +156,8 @@ test('parent: the term report opens as a PDF naming the pupil, a mark and the at
   expect(document.headers()['content-type']).toMatch(/^application\/pdf/);
   expect(document.request().headers().authorization).toBeUndefined();
   const address = new URL(row.report_card_url ?? '');
-  const pdf = (await (await request.get(`${DEMO}${address.pathname}`, { headers: { host: address.host } })).body()).toString('latin1');
+  const { text: pdf, pages } = await readPdf(await (await request.get(`${DEMO}${address.pathname}`, { headers: { host: address.host } })).body());
+  expect(pages).toBe(1);
   for (const text of ['Daudi Mwakyusa', `${row.marks} / ${row.max_marks} - ${row.grade}`, 'Mahudhurio / Attendance:', 'RIPOTI YA MUHULA / TERM REPORT']) {
     expect(pdf).toContain(text);
   }

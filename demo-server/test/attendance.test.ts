@@ -10,6 +10,7 @@ import { childAttendance } from '../src/attendance';
 import { addDays, schoolToday } from '../src/schoolDays';
 import type { DemoState } from '../src/state';
 import { KPS, call, demo, signIn } from './helpers';
+import { readPdf } from './pdfText';
 
 const DAUDI = 1002;
 const CLASS = 12;
@@ -139,7 +140,9 @@ describe('the term report card', () => {
     const pdf = await call(app, { method: 'GET', url: new URL(url).pathname, host: KPS });
     assert.equal(pdf.statusCode, 200);
     assert.equal(pdf.headers['content-type'], 'application/pdf');
-    const text = pdf.rawPayload.toString('latin1');
+    const { text, pages, size } = await readPdf(pdf.rawPayload);
+    // One A4 page.
+    assert.deepEqual([pages, size], [1, [595, 842]]);
     for (const part of [kps().name, pupil.name, 'Darasa / Class:', `Muhula / Term: ${rows[0].term}`, `${rows[0].marks} / ${rows[0].max_marks} - ${rows[0].grade}`, 'Wastani / Average:', 'Nafasi darasani / Position in class: ', 'Amechelewa / Late 1', "Class teacher's remark"]) {
       assert.ok(text.includes(part), part);
     }
