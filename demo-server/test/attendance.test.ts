@@ -41,6 +41,9 @@ describe("a child's month is drawn from the registers saved", () => {
     assert.deepEqual(answer.days, [{ date: day, status: 'excused', note: 'ana homa', time: '07:52' }]);
     assert.deepEqual(answer.summary, { present: 0, late: 0, absent: 0, excused: 1, school_days: 1 });
     assert.deepEqual(answer.term, answer.summary);
+    // The register reads the note back with the mark.
+    const roster = (await send('GET', `/teacher/classes/${CLASS}/roster?date=${day}`, teacher)).json() as TeacherRoster;
+    assert.deepEqual(roster.students?.find((pupil) => pupil.id === DAUDI), { id: DAUDI, name: 'Daudi Mwakyusa', admission_no: roster.students?.find((pupil) => pupil.id === DAUDI)?.admission_no, status: 'excused', notice: null, note: 'ana homa' });
   });
 
   it("counts the class's register days, so a day the pupil was left unmarked lowers no count but is a school day", () => {

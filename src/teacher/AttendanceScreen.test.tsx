@@ -557,6 +557,29 @@ describe("AttendanceScreen excused mark's note", () => {
     expect(saveButton()).toBeTruthy();
   });
 
+  it('a queued note the school refuses comes back in its row with the mark, and goes again as written', async () => {
+    server.on('GET', ROSTER, withNotice(null)).on('POST', WRITE, { noAnswer: true });
+    renderRegister();
+    await screen.findByText('Asha Said');
+    fireEvent.press(markButton('Asha Said', 'excused'));
+    fireEvent.changeText(noteField(), 'homa kali');
+    fireEvent.press(saveButton(1));
+    await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${t('savedOffline')}`]));
+    server.on('POST', WRITE, { status: 422, body: { message: 'Siku hii imefungwa.' } }, 1);
+    fireEvent.press(screen.getByRole('button', { name: t('syncNow') }));
+    expect(await screen.findByText(t('needsAttention'))).toBeTruthy();
+    // Opened afresh, the register takes the note from the kept write, not the parent's reason.
+    screen.unmount();
+    renderRegister();
+    expect(await screen.findByText(t('needsAttention'))).toBeTruthy();
+    await waitFor(() => expect(noteField().props.value).toBe('homa kali'));
+
+    server.on('POST', WRITE, { status: 200, body: { saved: 1 } });
+    fireEvent.press(saveButton(1));
+    await waitFor(() => expect(alerts.last()?.message).toBe(t('attendanceSaved')));
+    expect(writes().at(-1)).toMatchObject({ records: [{ student_id: '3', status: 'excused', note: 'homa kali' }] });
+  });
+
   it('a saved note shows back on the row; changing only the note is a change, and it is sent', async () => {
     server.on('GET', ROSTER, withNotice('excused', 'amepelekwa hospitali')).on('POST', WRITE, { status: 200, body: { saved: 1, refused: [] } });
     renderRegister();

@@ -139,7 +139,8 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
     const refusedStamp = refusedIds.join('|');
     if (refusedStamp !== '' && register.refused !== refusedStamp) {
       const marks = Object.fromEntries(Object.entries(refused).map(([id, row]) => [id, row.value]));
-      setRegister((state) => withRefused(state, registerKeyOf(selected, loaded), marks, loaded, refusedStamp));
+      const notes = Object.fromEntries(Object.entries(refused).flatMap(([id, row]) => (row.note === undefined ? [] : [[id, row.note]])));
+      setRegister((state) => withRefused(state, registerKeyOf(selected, loaded), marks, loaded, refusedStamp, notes));
     }
   }
 

@@ -75,7 +75,7 @@ export function withRoster(state: RegisterState, classId: Id, roster: Roster, st
  * The marks the school refused for this register go back into the edits, once per set of refused
  * writes, so they show and count as changes until they are saved again or discarded.
  */
-export function withRefused(state: RegisterState, key: string, marks: Marks, roster: Roster, stamp: string): RegisterState {
+export function withRefused(state: RegisterState, key: string, marks: Marks, roster: Roster, stamp: string, notes: Marks = {}): RegisterState {
   if (state.key !== key || state.refused === stamp) return state;
   // A refused mark was counted as saved when it was queued: the school's own mark is the baseline again.
   const held = baselineOf(roster);
@@ -84,7 +84,10 @@ export function withRefused(state: RegisterState, key: string, marks: Marks, ros
     if (held[id] === undefined) delete baseline[id];
     else baseline[id] = held[id];
   }
-  return { ...state, baseline, edits: { ...state.edits, ...marks }, refused: stamp };
+  // An excused mark sent without a note goes back without one, not with the parent's reason.
+  const sentNotes: Record<string, string> = {};
+  for (const [id, mark] of Object.entries(marks)) if (mark === 'excused') sentNotes[id] = notes[id] ?? '';
+  return { ...state, baseline, edits: { ...state.edits, ...marks }, notes: { ...state.notes, ...sentNotes }, refused: stamp };
 }
 
 /**
