@@ -27,6 +27,7 @@ import {
   storedMarks,
   tab,
 } from './helpers';
+import { readPdf } from '../demo-server/test/pdfText';
 
 const ADMIN = 'admin@kilimanjaro.sc.tz';
 const HEAD = 'mkuu@kilimanjaro.sc.tz';
@@ -351,10 +352,12 @@ test('admin: generates a certificate for a member of staff and opens its PDF', a
   // The browser shows the document in its viewer; the same address fetched plainly is the PDF naming the person.
   const document = await page.evaluate(async (address) => {
     const response = await fetch(address);
-    return { type: response.headers.get('content-type'), text: await response.text() };
+    return { type: response.headers.get('content-type'), bytes: [...new Uint8Array(await response.arrayBuffer())] };
   }, served.url());
   expect(document.type).toBe('application/pdf');
-  expect(document.text).toMatch(/^%PDF-[\s\S]*Emmanuel Urio/);
+  const bytes = Buffer.from(document.bytes);
+  expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  expect((await readPdf(bytes)).text).toContain('Emmanuel Urio');
   await pdf.close();
 
   // The new certificate is listed first among the recent ones.

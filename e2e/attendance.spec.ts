@@ -7,6 +7,7 @@ import type { ChildAttendanceAnswer, ResultsAnswer } from '../src/parent/queries
 import { catalogue } from '../src/i18n/catalogue';
 
 import { DEMO, KPS, KPS_HOST, apiGet, apiToken, dayBack, dismissAlert, openDay, resetServer, shown, signIn, tab } from './helpers';
+import { readPdf } from '../demo-server/test/pdfText';
 
 const sw = catalogue.sw;
 const en = catalogue.en;
@@ -29,6 +30,21 @@ test.beforeEach(async ({ request }) => {
 async function post(request: APIRequestContext, token: string, path: string, data: unknown) {
   const response = await request.post(`${DEMO}/api${path}`, { data, headers: { host: KPS_HOST, authorization: `Bearer ${token}` } });
   expect(response.ok(), path).toBeTruthy();
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A parent's phone in its language, on the school's day `day` (its clock moved there when `moved`), opens Rehema's month. */
+async function rehemasMonth(browser: Browser, lang: 'sw' | 'en', day: string, moved: boolean): Promise<Page> {
+  const context = await browser.newContext();
+  if (moved) await context.clock.setFixedTime(new Date(`${day}T08:00:00+03:00`));
+  const parent = await context.newPage();
+  if (lang === 'en') await parent.addInitScript(() => window.localStorage.setItem('lang', 'en'));
+  await signIn(parent, PARENT, lang);
+  await parent.getByRole('button', { name: 'Rehema Mwakyusa', exact: true }).click();
+  await parent.getByRole('button', { name: catalogue[lang].attendance, exact: true }).click();
+  await expect(shown(parent, catalogue[lang].monthCounts)).toBeVisible();
+  return parent;
 }
 
 async function newPage(browser: Browser): Promise<Page> {
@@ -72,7 +88,7 @@ test("teacher and parent: the marks of the register reach the parent's home and 
   await expect(parent.getByLabel(new RegExp(`^\\d+: (${sw.present}|${sw.late}|${sw.absent})$`)).first()).toBeVisible();
 });
 
-test('parent and teacher: the parent tells the school of a fever, the register shows it and the pupil is excused in one tap', async ({ page, browser, request }) => {
+test("parent and teacher: the parent tells the school of a fever, the register shows it, the pupil is excused in one tap with the teacher's note, which the parent reads", async ({ page, browser, request }) => {
   test.setTimeout(120_000);
   // The parent's phone in English.
   await page.addInitScript(() => window.localStorage.setItem('lang', 'en'));
@@ -103,12 +119,30 @@ test('parent and teacher: the parent tells the school of a fever, the register s
   await expect(register.getByRole('button', { name: STD_3A })).toBeVisible();
   await expect(register.getByLabel(`Rehema Mwakyusa: ${sw.parentNotice.replace('{reason}', 'has a fever')}`)).toBeVisible();
   await register.getByRole('button', { name: `Rehema Mwakyusa: ${sw.excused}`, exact: true }).click();
+  // The excused mark's note starts from the parent's reason; the teacher writes her own.
+  const note = register.getByLabel(`Rehema Mwakyusa: ${sw.excusedNote}`, { exact: true });
+  await expect(note).toHaveValue('has a fever');
+  await note.fill('ana homa; atarudi Jumatano');
   await register.getByRole('button', { name: /^Weka Mahudhurio/ }).click();
   await expect(register.getByRole('alertdialog')).toContainText('Mahudhurio yamehifadhiwa.');
   await dismissAlert(register);
+  // Read back from the school, the row keeps her words.
+  await register.reload();
+  await tab(register, 'Mahudhurio').click();
+  await expect(register.getByLabel(`Rehema Mwakyusa: ${sw.excusedNote}`, { exact: true })).toHaveValue('ana homa; atarudi Jumatano');
 
   const after = await apiGet<ChildAttendanceAnswer>(request, KPS_HOST, parentToken, `/parent/students/${REHEMA}/attendance?month=${noticeDay.slice(0, 7)}`);
-  expect(after.days?.find((entry) => entry.date === noticeDay)).toMatchObject({ status: 'excused', note: 'has a fever' });
+  expect(after.days?.find((entry) => entry.date === noticeDay)).toMatchObject({ status: 'excused', note: 'ana homa; atarudi Jumatano' });
+
+  // The parent reads the teacher's note with the day, in either language.
+  for (const lang of ['en', 'sw'] as const) {
+    const words = catalogue[lang];
+    const month = await rehemasMonth(browser, lang, noticeDay, shift > 0);
+    await expect(shown(month, words.teacherNotes)).toBeVisible();
+    const line = `· ${words.excused} · ${words.teacherNote.replace('{note}', 'ana homa; atarudi Jumatano')}`;
+    await expect(month.getByText(new RegExp(`${escaped(line)}$`))).toBeVisible();
+    await month.context().close();
+  }
 
   // The parent withdraws the notice: it leaves the list.
   await page.getByRole('button', { name: en.withdrawNotice, exact: true }).click();
@@ -155,7 +189,8 @@ test('parent: the term report opens as a PDF naming the pupil, a mark and the at
   expect(document.headers()['content-type']).toMatch(/^application\/pdf/);
   expect(document.request().headers().authorization).toBeUndefined();
   const address = new URL(row.report_card_url ?? '');
-  const pdf = (await (await request.get(`${DEMO}${address.pathname}`, { headers: { host: address.host } })).body()).toString('latin1');
+  const { text: pdf, pages } = await readPdf(await (await request.get(`${DEMO}${address.pathname}`, { headers: { host: address.host } })).body());
+  expect(pages).toBe(1);
   for (const text of ['Daudi Mwakyusa', `${row.marks} / ${row.max_marks} - ${row.grade}`, 'Mahudhurio / Attendance:', 'RIPOTI YA MUHULA / TERM REPORT']) {
     expect(pdf).toContain(text);
   }

@@ -9,6 +9,7 @@ import { tzs } from '../src/format/money';
 import { catalogue } from '../src/i18n/catalogue';
 
 import { DEMO, KPS, KPS_HOST, alertDialog, apiGet, apiToken, dismissAlert, resetServer, shown, signIn, tab } from './helpers';
+import { readPdf } from '../demo-server/test/pdfText';
 
 const sw = catalogue.sw;
 const en = catalogue.en;
@@ -74,7 +75,7 @@ test('the bursar takes three receipts, voids one with its reason, and the day an
   const fetched = page.context().waitForEvent('response', (response) => new URL(response.url()).pathname === closeAddress.pathname);
   const [closePopup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: sw.dayClosePdf, exact: true }).click()]);
   expect((await fetched).headers()['content-type']).toMatch(/^application\/pdf/);
-  const closePdf = (await (await request.get(`${DEMO}${closeAddress.pathname}`, { headers: { host: closeAddress.host } })).body()).toString('latin1');
+  const { text: closePdf } = await readPdf(await (await request.get(`${DEMO}${closeAddress.pathname}`, { headers: { host: closeAddress.host } })).body());
   expect(closePdf).toContain(receipts[2]);
   expect(closePdf).toContain('IMEFUTWA / VOID');
   await closePopup.close();

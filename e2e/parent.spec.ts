@@ -30,6 +30,7 @@ import {
   startMorningTrip,
   tab,
 } from './helpers';
+import { readPdf } from '../demo-server/test/pdfText';
 import { WEB_PORT } from './ports';
 
 const sw = catalogue.sw;
@@ -169,7 +170,7 @@ test('parent of two: the second child chosen, an instalment of her term by M-Pes
   expect(document.request().headers().authorization).toBeUndefined();
   // The browser shows the document in its viewer; its text is read from the same address.
   const address = new URL(receipt?.receipt_url ?? '');
-  const pdf = (await (await request.get(`${DEMO}${address.pathname}`, { headers: { host: address.host } })).body()).toString('latin1');
+  const { text: pdf } = await readPdf(await (await request.get(`${DEMO}${address.pathname}`, { headers: { host: address.host } })).body());
   for (const text of ['Rehema Mwakyusa', receipt?.receipt_no ?? '', 'Amount paid: TZS 200,000', `Term balance after this payment: ${tzs(owed - 200000)}`]) {
     expect(pdf).toContain(text);
   }

@@ -32,7 +32,7 @@ import { idempotent } from './idempotency';
 import { isAdmin } from './messagingPeople';
 import { documentKey, nextId, type Pupil, type School } from './model';
 import { promptAnswer, sendPrompt, shownPhone, todaysPrompts, TZ_MOBILE } from './prompts';
-import { renderPdf } from './pdf';
+import { renderPdf } from './pdfDocument';
 import { receiptUrl, recordReceipt } from './receipts';
 import { feesAnswer } from './statement';
 import { isCalendarDay, schoolToday } from './schoolDays';
@@ -234,7 +234,7 @@ export function registerAdmin(school: FastifyInstance, state: DemoState): void {
     const document = match ? state.documentOf(match[1]) : undefined;
     const certificate = site?.certificates.find((candidate) => candidate === document);
     if (!site || !certificate) return sendError(reply.header('Cache-Control', 'no-store'), 404, MESSAGES.notFound);
-    return sendPdf(reply, `${certificate.title}-${certificate.recipient}`, certificatePdf(site, certificate));
+    return sendPdf(reply, `${certificate.title}-${certificate.recipient}`, await certificatePdf(site, certificate));
   });
 
   school.register(

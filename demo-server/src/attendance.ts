@@ -12,7 +12,7 @@ import { schoolTerm } from './fees';
 import { HttpError, MESSAGES, parseWith, sendError } from './http';
 import { isAdmin } from './messagingPeople';
 import type { Pupil, School } from './model';
-import { renderPdf, type PdfLine } from './pdf';
+import { renderPdf, type PdfLine } from './pdfDocument';
 import { childOf } from './schoolLife';
 import { addDays, isCalendarDay, isCalendarMonth, schoolToday } from './schoolDays';
 import type { DemoState } from './state';
@@ -250,6 +250,6 @@ export function registerReportCards(app: FastifyInstance, state: DemoState): voi
     return reply
       .type('application/pdf')
       .header('Content-Disposition', `inline; filename="report-${card.year}-${card.term}.pdf"`)
-      .send(renderPdf(`Ripoti ya muhula - ${pupil?.name ?? ''}`, reportCardLines(site, card)));
+      .send(await renderPdf(`Ripoti ya muhula - ${pupil?.name ?? ''}`, reportCardLines(site, card)));
   });
 }

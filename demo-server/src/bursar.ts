@@ -21,7 +21,7 @@ import { officeWrites } from './messaging';
 import { isAdmin } from './messagingPeople';
 import type { FeePayment, Pupil, School, User } from './model';
 import { languageOf } from './notifications';
-import { renderPdf, type PdfLine } from './pdf';
+import { renderPdf, type PdfLine } from './pdfDocument';
 import { receiptUrl } from './receipts';
 import { isCalendarDay, schoolToday } from './schoolDays';
 import type { DemoState } from './state';
@@ -158,7 +158,7 @@ export function registerDayClose(site: FastifyInstance, state: DemoState): void 
     return reply
       .type('application/pdf')
       .header('Content-Disposition', `inline; filename="day-close-${close.date}.pdf"`)
-      .send(renderPdf(`Kufunga siku ${close.date}`, dayCloseLines(school, close.date)));
+      .send(await renderPdf(`Kufunga siku ${close.date}`, dayCloseLines(school, close.date)));
   });
 }
 

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { MESSAGES, sendError } from './http';
 import { whtAmount, type School } from './model';
-import { renderPdf, type PdfLine } from './pdf';
+import { renderPdf, type PdfLine } from './pdfDocument';
 import type { DemoState } from './state';
 import { orderTotal } from './supplier';
 
@@ -21,11 +21,11 @@ function keyOf(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-function sendPdf(reply: FastifyReply, fileName: string, title: string, lines: PdfLine[]) {
+async function sendPdf(reply: FastifyReply, fileName: string, title: string, lines: PdfLine[]) {
   return reply
     .type('application/pdf')
     .header('Content-Disposition', `inline; filename="${fileName.replace(/[^A-Za-z0-9._-]/g, '_')}.pdf"`)
-    .send(renderPdf(title, lines));
+    .send(await renderPdf(title, lines));
 }
 
 export function registerDocuments(app: FastifyInstance, state: DemoState): void {

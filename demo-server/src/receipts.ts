@@ -9,7 +9,7 @@ import { MESSAGES, sendError } from './http';
 import { nextId, type FeePayment, type Pupil, type School } from './model';
 import { paymentReceipted } from './notifications';
 import { schoolToday } from './schoolDays';
-import { renderPdf, type PdfLine } from './pdf';
+import { renderPdf, type PdfLine } from './pdfDocument';
 import type { DemoState } from './state';
 
 const money = (amount: number) => `TZS ${Math.round(amount).toLocaleString('en-US')}`;
@@ -119,6 +119,6 @@ export function registerReceipts(school: FastifyInstance, state: DemoState): voi
     return reply
       .type('application/pdf')
       .header('Content-Disposition', `inline; filename="${payment.receipt_no.replace(/[^A-Za-z0-9._-]/g, '_')}.pdf"`)
-      .send(renderPdf(`Risiti ${payment.receipt_no} - ${pupil.name}`, receiptLines(site, pupil, payment)));
+      .send(await renderPdf(`Risiti ${payment.receipt_no} - ${pupil.name}`, receiptLines(site, pupil, payment)));
   });
 }

@@ -231,6 +231,7 @@ export function registerTeacher(app: FastifyInstance): void {
           name: pupil.name,
           admission_no: pupil.admission_no,
           status: marks.find((row) => row.student_id === pupil.id)?.status ?? null,
+          note: marks.find((row) => row.student_id === pupil.id)?.note ?? '',
           notice: school.teaching.absences.find((notice) => notice.student_id === pupil.id && notice.date === date)?.reason ?? null,
         })),
       } satisfies RosterAnswer;

@@ -10,6 +10,7 @@ import { seedSchools } from '../src/seed';
 import { schoolToday } from '../src/schoolDays';
 import type { DemoState } from '../src/state';
 import { KPS, MWENGE, call, demo, signIn } from './helpers';
+import { readPdf } from './pdfText';
 
 const ADMIN = 'admin@kilimanjaro.sc.tz';
 
@@ -164,7 +165,7 @@ describe('receipts', () => {
     // The same document the family's statement names.
     const pdf = await call(app, { method: 'GET', url: new URL(recent[0].receipt_url).pathname, host: KPS });
     assert.equal(pdf.headers['content-type'], 'application/pdf');
-    assert.match(pdf.body, /Juma Kassim/);
+    assert.match((await readPdf(pdf.rawPayload)).text, /Juma Kassim/);
     assert.deepEqual([jumaTerm('1').paid, jumaTerm('2').paid, jumaTerm('3').paid], [0, 200000, 0]);
     assert.equal(jumaTerm('2').balance, 460000);
     assert.notEqual((await receipt(String(JUMA), '1000', { term: 2 })).json().receipt_no, receipt_no);
@@ -297,7 +298,7 @@ describe('certificates', () => {
     assert.equal(pdf.statusCode, 200);
     assert.equal(pdf.headers['content-type'], 'application/pdf');
     assert.match(pdf.body, /^%PDF-1\.4/);
-    assert.match(pdf.body, /Mariamu Chande/);
+    assert.match((await readPdf(pdf.rawPayload)).text, /Mariamu Chande/);
     assert.equal((await options()).recent[0].pdf, issued.pdf);
     assert.equal((await call(app, { method: 'GET', url: '/certificates/0.pdf', host: KPS })).statusCode, 404);
   });

@@ -10,6 +10,7 @@ import { childAttendance } from '../src/attendance';
 import { addDays, schoolToday } from '../src/schoolDays';
 import type { DemoState } from '../src/state';
 import { KPS, call, demo, signIn } from './helpers';
+import { readPdf } from './pdfText';
 
 const DAUDI = 1002;
 const CLASS = 12;
@@ -40,6 +41,9 @@ describe("a child's month is drawn from the registers saved", () => {
     assert.deepEqual(answer.days, [{ date: day, status: 'excused', note: 'ana homa', time: '07:52' }]);
     assert.deepEqual(answer.summary, { present: 0, late: 0, absent: 0, excused: 1, school_days: 1 });
     assert.deepEqual(answer.term, answer.summary);
+    // The register reads the note back with the mark.
+    const roster = (await send('GET', `/teacher/classes/${CLASS}/roster?date=${day}`, teacher)).json() as TeacherRoster;
+    assert.deepEqual(roster.students?.find((pupil) => pupil.id === DAUDI), { id: DAUDI, name: 'Daudi Mwakyusa', admission_no: roster.students?.find((pupil) => pupil.id === DAUDI)?.admission_no, status: 'excused', notice: null, note: 'ana homa' });
   });
 
   it("counts the class's register days, so a day the pupil was left unmarked lowers no count but is a school day", () => {
@@ -139,7 +143,9 @@ describe('the term report card', () => {
     const pdf = await call(app, { method: 'GET', url: new URL(url).pathname, host: KPS });
     assert.equal(pdf.statusCode, 200);
     assert.equal(pdf.headers['content-type'], 'application/pdf');
-    const text = pdf.rawPayload.toString('latin1');
+    const { text, pages, size } = await readPdf(pdf.rawPayload);
+    // One A4 page.
+    assert.deepEqual([pages, size], [1, [595, 842]]);
     for (const part of [kps().name, pupil.name, 'Darasa / Class:', `Muhula / Term: ${rows[0].term}`, `${rows[0].marks} / ${rows[0].max_marks} - ${rows[0].grade}`, 'Wastani / Average:', 'Nafasi darasani / Position in class: ', 'Amechelewa / Late 1', "Class teacher's remark"]) {
       assert.ok(text.includes(part), part);
     }

@@ -10,6 +10,7 @@ import { schoolTerm } from '../src/fees';
 import { schoolToday } from '../src/schoolDays';
 import type { DemoState } from '../src/state';
 import { KPS, call, demo, signIn } from './helpers';
+import { readPdf } from './pdfText';
 
 const DAUDI = 1002;
 const JUMA = 1004;
@@ -104,7 +105,8 @@ describe('the day and the lists', () => {
     assert.equal(close.statusCode, 200);
     assert.equal(close.headers['content-type'], 'application/pdf');
     assert.equal(close.headers['cache-control'], 'no-store');
-    const text = close.rawPayload.toString('latin1').replace(/\\([()\\])/g, '$1');
+    const { text, pages } = await readPdf(close.rawPayload);
+    assert.equal(pages, 1);
     for (const part of [kps().name, `Tarehe / Date: ${today}`, `Jumla / Total: TZS ${Number(summary.total).toLocaleString('en-US')}`, `${wrong}`, 'IMEFUTWA / VOID']) {
       assert.ok(text.includes(part), part);
     }

@@ -11,6 +11,7 @@ import type { School } from '../src/model';
 import { busStatusOf } from '../src/parentBus';
 import type { DemoState } from '../src/state';
 import { KPS, MWENGE, call, demo, signIn } from './helpers';
+import { readPdf } from './pdfText';
 
 const PARENT = 'mzazi2@kilimanjaro.sc.tz';
 const DAUDI = 1002;
@@ -181,8 +182,7 @@ describe('receipts', () => {
     const { host, pathname } = new URL(url);
     return call(app, { method: 'GET', url: pathname, host });
   };
-  /** The document's text lines as written, without the escapes of its brackets. */
-  const pdfText = async (url: string) => (await pdf(url)).body.replace(/\\([()\\])/g, '$1');
+  const pdfText = async (url: string) => readPdf((await pdf(url)).rawPayload);
 
   it('every payment of the statement has its receipt at an unguessable address of the school, opened without a token', async () => {
     const payments = (await fees(REHEMA)).payments ?? [];
@@ -213,9 +213,9 @@ describe('receipts', () => {
       { id: 9002, pupil_id: REHEMA, term: '1', amount: 50000, year, date: `${year}-01-20`, method: 'bank', receipt_no: 'RC-KPS-9002' },
     );
     const listed = (await fees(REHEMA)).payments ?? [];
-    const text = await pdfText(listed.find((payment) => payment.receipt_no === 'RC-KPS-9001')?.receipt_url ?? '');
+    const { text, lines } = await pdfText(listed.find((payment) => payment.receipt_no === 'RC-KPS-9001')?.receipt_url ?? '');
+    assert.equal(lines[0], 'Kilimanjaro Primary School');
     for (const expected of [
-      '(Kilimanjaro Primary School)',
       'Mwanafunzi / Pupil: Rehema Mwakyusa (KPS/2024/058)',
       'Darasa / Class: Darasa la 3A / Std 3A',
       'Receipt No: RC-KPS-9001',
@@ -226,7 +226,7 @@ describe('receipts', () => {
     ]) {
       assert.ok(text.includes(expected), expected);
     }
-    const later = await pdfText(listed.find((payment) => payment.receipt_no === 'RC-KPS-9002')?.receipt_url ?? '');
+    const { text: later } = await pdfText(listed.find((payment) => payment.receipt_no === 'RC-KPS-9002')?.receipt_url ?? '');
     assert.ok(later.includes('Method: Benki / Bank'));
     assert.ok(later.includes(`Term balance after this payment: TZS ${(billed - discount - 150000).toLocaleString('en-US')}`));
   });

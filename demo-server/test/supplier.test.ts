@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { DemoState } from '../src/state';
 import { KPS, MWENGE, ROOT, call, demo, signIn } from './helpers';
+import { readPdf } from './pdfText';
 
 const SUPPLIER = 'msambazaji@kilimanjaro.sc.tz';
 
@@ -179,7 +180,7 @@ describe('documents', () => {
     const text = response.rawPayload.toString('latin1');
     assert.ok(text.startsWith('%PDF-1.4'));
     assert.ok(text.trimEnd().endsWith('%%EOF'));
-    assert.ok(text.includes('LPO-KPS-2026-014'));
+    assert.ok((await readPdf(response.rawPayload)).text.includes('LPO-KPS-2026-014'));
     // The cross-reference table must point at each object, or readers reject the file.
     const offsets = [...text.matchAll(/^(\d{10}) 00000 n $/gm)].map((match) => Number(match[1]));
     offsets.forEach((offset, index) => assert.ok(text.startsWith(`${index + 1} 0 obj`, offset), `object ${index + 1}`));

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { dateWithWeekday } from '@/format/calendar';
 import { t, tf } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
 import { installFakeServer } from '@/test/fakeServer';
@@ -60,6 +61,10 @@ describe('AttendanceScreen', () => {
     expect(screen.getByLabelText(`3: ${t('excused')}`)).toBeTruthy();
     expect(screen.getByLabelText(`27: ${t('closedDay')}`)).toBeTruthy();
     expect(screen.getByLabelText(`4: ${t('notMarkedDay')}`)).toBeTruthy();
+    // The teacher's note with the excused day, and no line for the days without one.
+    expect(screen.getByText(t('teacherNotes'))).toBeTruthy();
+    expect(screen.getByText(`${dateWithWeekday(new Date(2026, 2, 3))} · ${t('excused')} · ${tf('teacherNote', { note: 'ana homa' })}`)).toBeTruthy();
+    expect(screen.queryAllByText(new RegExp(tf('teacherNote', { note: '' })))).toHaveLength(1);
     // (30 + 2) of 34 days.
     expect(screen.getByText(tf('termRate', { rate: '94%' }))).toBeTruthy();
     expect(server.sent('GET', PATH)[0].params).toEqual({ month: '2026-03' });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { serverMessage } from '@/core/errors';
 import { schoolNow } from '@/core/schoolClock';
-import { dateWithWeekday, dayTextOf, monthLabel, startOfMonth, toISODate, toISOMonth, weekdayShort } from '@/format/calendar';
+import { dateOfText, dateWithWeekday, dayTextOf, monthLabel, startOfMonth, toISODate, toISOMonth, weekdayShort } from '@/format/calendar';
 import { t, tf } from '@/i18n/language';
 import { showAlert } from '@/platform/alert';
 import { EmptyCard } from '@/school_life/shared';
@@ -115,6 +115,25 @@ function Counts({ record }: { record: ChildAttendance }) {
   );
 }
 
+/** The days of the month the teacher wrote a note with the mark (an excused absence's reason). */
+function DayNotes({ record }: { record: ChildAttendance }) {
+  const noted = record.days.filter((day) => day.note !== '');
+  if (noted.length === 0) return null;
+  return (
+    <Card>
+      <Text style={styles.title}>{t('teacherNotes')}</Text>
+      {noted.map((day) => {
+        const date = dateOfText(day.date);
+        return (
+          <Text key={day.date} style={styles.dayNote}>
+            {[date ? dateWithWeekday(date) : day.date, t(day.status), tf('teacherNote', { note: day.note })].join(' · ')}
+          </Text>
+        );
+      })}
+    </Card>
+  );
+}
+
 function ChildAttendanceView({ child }: { child: Child }) {
   const queryClient = useQueryClient();
   const now = new Date(schoolNow());
@@ -193,6 +212,7 @@ function ChildAttendanceView({ child }: { child: Child }) {
         </View>
         {record ? <MonthCalendar month={month} record={record} /> : <Text style={styles.muted}>{t('attendanceFailed')}</Text>}
       </Card>
+      {record ? <DayNotes record={record} /> : null}
       {record ? <Counts record={record} /> : null}
       <SectionHeader title={t('tellSchool')} />
       <Card>
@@ -246,4 +266,5 @@ const styles = StyleSheet.create({
   muted: { fontSize: 14, color: colors.muted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 8 },
   notice: { flex: 1, fontSize: 14, color: colors.text, marginRight: 8 },
+  dayNote: { fontSize: 14, color: colors.text, paddingVertical: 4 },
 });

@@ -519,3 +519,77 @@ describe('AttendanceScreen without signal', () => {
     expect(screen.queryByRole('button', { name: link })).toBeNull();
   });
 });
+
+describe("AttendanceScreen excused mark's note", () => {
+  const withNotice = (status: string | null, note = '') => ({
+    status: 200,
+    body: {
+      date: TODAY,
+      students: [{ id: 3, name: 'Asha Said', admission_no: 'KPS/2024/009', status, notice: 'ana homa', note }],
+    },
+  });
+  const noteField = () => screen.getByLabelText(`Asha Said: ${t('excusedNote')}`);
+
+  it("starts from the parent's reason, takes the teacher's words offline, and sends them once a connection comes", async () => {
+    server.on('GET', ROSTER, withNotice(null)).on('POST', WRITE, { noAnswer: true });
+    renderRegister();
+    expect(await screen.findByText(tf('parentNotice', { reason: 'ana homa' }))).toBeTruthy();
+    // No note field before the mark is excused.
+    expect(screen.queryByLabelText(`Asha Said: ${t('excusedNote')}`)).toBeNull();
+    fireEvent.press(markButton('Asha Said', 'excused'));
+    expect(noteField().props.value).toBe('ana homa');
+    expect(noteField().props.maxLength).toBe(200);
+    fireEvent.changeText(noteField(), 'ana homa; atarudi Jumatano');
+    fireEvent.press(saveButton(1));
+    await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${t('savedOffline')}`]));
+    expect(JSON.parse(plainStore.map.get('offline_queue') ?? '[]')).toMatchObject([
+      { url: WRITE, data: { records: [{ student_id: '3', status: 'excused', note: 'ana homa; atarudi Jumatano' }] } },
+    ]);
+    // Queued, the note counts as saved: nothing is left to send.
+    expect(saveButton()).toBeTruthy();
+
+    server.on('POST', WRITE, { status: 200, body: { saved: 1, refused: [] } }).on('GET', ROSTER, withNotice('excused', 'ana homa; atarudi Jumatano'));
+    act(() => network.report(true));
+    await waitFor(() => expect(writes()).toHaveLength(2));
+    expect(writes()[1]).toMatchObject({ records: [{ student_id: '3', status: 'excused', note: 'ana homa; atarudi Jumatano' }] });
+    await waitFor(() => expect(server.sent('GET', ROSTER).length).toBeGreaterThan(1));
+    expect(noteField().props.value).toBe('ana homa; atarudi Jumatano');
+    expect(saveButton()).toBeTruthy();
+  });
+
+  it('a queued note the school refuses comes back in its row with the mark, and goes again as written', async () => {
+    server.on('GET', ROSTER, withNotice(null)).on('POST', WRITE, { noAnswer: true });
+    renderRegister();
+    await screen.findByText('Asha Said');
+    fireEvent.press(markButton('Asha Said', 'excused'));
+    fireEvent.changeText(noteField(), 'homa kali');
+    fireEvent.press(saveButton(1));
+    await waitFor(() => expect(alerts.texts()).toEqual([`Zelani / ${t('savedOffline')}`]));
+    server.on('POST', WRITE, { status: 422, body: { message: 'Siku hii imefungwa.' } }, 1);
+    fireEvent.press(screen.getByRole('button', { name: t('syncNow') }));
+    expect(await screen.findByText(t('needsAttention'))).toBeTruthy();
+    // Opened afresh, the register takes the note from the kept write, not the parent's reason.
+    screen.unmount();
+    renderRegister();
+    expect(await screen.findByText(t('needsAttention'))).toBeTruthy();
+    await waitFor(() => expect(noteField().props.value).toBe('homa kali'));
+
+    server.on('POST', WRITE, { status: 200, body: { saved: 1 } });
+    fireEvent.press(saveButton(1));
+    await waitFor(() => expect(alerts.last()?.message).toBe(t('attendanceSaved')));
+    expect(writes().at(-1)).toMatchObject({ records: [{ student_id: '3', status: 'excused', note: 'homa kali' }] });
+  });
+
+  it('a saved note shows back on the row; changing only the note is a change, and it is sent', async () => {
+    server.on('GET', ROSTER, withNotice('excused', 'amepelekwa hospitali')).on('POST', WRITE, { status: 200, body: { saved: 1, refused: [] } });
+    renderRegister();
+    await screen.findByText('Asha Said');
+    expect(noteField().props.value).toBe('amepelekwa hospitali');
+    expect(saveButton()).toBeTruthy();
+    fireEvent.changeText(noteField(), '');
+    fireEvent.press(saveButton(1));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(writes()[0]).toMatchObject({ date: TODAY, records: [{ student_id: '3', status: 'excused' }] });
+    expect((writes()[0] as { records: object[] }).records[0]).not.toHaveProperty('note');
+  });
+});

@@ -38,12 +38,14 @@ import {
   EMPTY_REGISTER,
   isMarkableDay,
   knownPupilsRoster,
+  noteOf,
   openingDay,
   pagedMonth,
   registerKeyOf,
   unmarkedPupils,
   withAllPresent,
   withMark,
+  withNote,
   withQueued,
   withRefused,
   withRoster,
@@ -137,7 +139,8 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
     const refusedStamp = refusedIds.join('|');
     if (refusedStamp !== '' && register.refused !== refusedStamp) {
       const marks = Object.fromEntries(Object.entries(refused).map(([id, row]) => [id, row.value]));
-      setRegister((state) => withRefused(state, registerKeyOf(selected, loaded), marks, loaded, refusedStamp));
+      const notes = Object.fromEntries(Object.entries(refused).flatMap(([id, row]) => (row.note === undefined ? [] : [[id, row.note]])));
+      setRegister((state) => withRefused(state, registerKeyOf(selected, loaded), marks, loaded, refusedStamp, notes));
     }
   }
 
@@ -204,11 +207,13 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
         // The discarded marks go back to what the school holds.
         setRegister((state) => {
           const edits: Record<string, string> = { ...state.edits };
+          const notes: Record<string, string> = { ...state.notes };
           for (const id of Object.keys(refused)) {
             if (state.baseline[id] === undefined) delete edits[id];
             else edits[id] = state.baseline[id];
+            delete notes[id];
           }
-          return { ...state, edits, refused: null };
+          return { ...state, edits, notes, refused: null };
         });
       },
       () => undefined,
@@ -312,6 +317,8 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
                 edits={register.edits}
                 refused={refused}
                 onMark={markable ? (pupilId, mark) => setRegister((state) => withMark(state, pupilId, mark)) : undefined}
+                notes={Object.fromEntries((loaded?.students ?? []).map((pupil) => [String(pupil.id), noteOf(register, pupil)]))}
+                onNote={markable ? (pupilId, note) => setRegister((state) => withNote(state, pupilId, note)) : undefined}
               />
               {markable ? <Button title={buttonTitle} onPress={() => void save()} /> : null}
             </>

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Id } from '@/core/readers';
 import { t, tf } from '@/i18n/language';
@@ -6,7 +6,7 @@ import { colors } from '@/ui/colors';
 import { avatarLetter, Card } from '@/ui/kit';
 
 import type { RegisterMark, RosterPupil } from './queries';
-import { REGISTER_MARKS, type Marks } from './register';
+import { NOTE_MAX, REGISTER_MARKS, type Marks } from './register';
 import { MARK_COLOURS } from './shared';
 
 export type RegisterRowsProps = {
@@ -16,13 +16,17 @@ export type RegisterRowsProps = {
   refused?: Readonly<Record<string, unknown>>;
   /** Without it the marks are shown, not set (a day no register is taken). */
   onMark?: (pupilId: Id, mark: RegisterMark) => void;
+  /** The note shown with each excused mark, by pupil id. */
+  notes?: Marks;
+  /** Without it an excused mark's note is shown, not edited. */
+  onNote?: (pupilId: Id, note: string) => void;
 };
 
 /**
  * One row per pupil with the four register marks; the pupil's edited mark is filled. A parent's
  * notice for the day shows under the name, so one tap on "excused" settles it.
  */
-export function RegisterRows({ students, edits, refused = {}, onMark }: RegisterRowsProps) {
+export function RegisterRows({ students, edits, refused = {}, onMark, notes = {}, onNote }: RegisterRowsProps) {
   return (
     <Card>
       {students.length === 0 ? <Text style={styles.muted}>{t('noStudentsInClass')}</Text> : null}
@@ -39,6 +43,9 @@ export function RegisterRows({ students, edits, refused = {}, onMark }: Register
               <Text accessibilityLabel={`${pupil.name}: ${tf('parentNotice', { reason: pupil.notice })}`} style={styles.notice}>
                 {tf('parentNotice', { reason: pupil.notice })}
               </Text>
+            ) : null}
+            {edits[String(pupil.id)] === 'excused' ? (
+              <ExcusedNote name={pupil.name} note={notes[String(pupil.id)] ?? ''} onChange={onNote ? (note) => onNote(pupil.id, note) : undefined} />
             ) : null}
             {refused[String(pupil.id)] !== undefined ? (
               <Text accessibilityLabel={`${pupil.name}: ${t('refusedTag')}`} style={styles.refused}>
@@ -71,6 +78,28 @@ export function RegisterRows({ students, edits, refused = {}, onMark }: Register
   );
 }
 
+/** The teacher's own words with an excused mark: typed while the register is taken, read back after. */
+function ExcusedNote({ name, note, onChange }: { name: string; note: string; onChange?: (note: string) => void }) {
+  if (!onChange) {
+    return note ? (
+      <Text accessibilityLabel={`${name}: ${tf('teacherNote', { note })}`} style={styles.teacherNote}>
+        {tf('teacherNote', { note })}
+      </Text>
+    ) : null;
+  }
+  return (
+    <TextInput
+      accessibilityLabel={`${name}: ${t('excusedNote')}`}
+      placeholder={t('excusedNoteHint')}
+      placeholderTextColor={colors.faint}
+      value={note}
+      onChangeText={onChange}
+      maxLength={NOTE_MAX}
+      style={styles.noteInput}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   muted: { fontSize: 14, color: colors.muted },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingVertical: 8 },
@@ -88,6 +117,18 @@ const styles = StyleSheet.create({
   name: { fontSize: 14.5, fontWeight: '700', color: colors.text },
   admission: { fontSize: 12, color: colors.muted, marginTop: 2 },
   notice: { fontSize: 12, fontWeight: '700', color: colors.blue, marginTop: 2 },
+  teacherNote: { fontSize: 12, color: colors.text, marginTop: 2 },
+  noteInput: {
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 5,
+    fontSize: 13,
+    marginTop: 4,
+    marginRight: 6,
+  },
   refused: { fontSize: 11.5, fontWeight: '700', color: colors.danger, marginTop: 2 },
   marks: { flexDirection: 'row' },
   mark: {

@@ -8,11 +8,13 @@ import type { AttentionEntry } from './offlineQueue';
 import { attendancePath, marksPath } from './queries';
 import { ALERT_TITLE } from './shared';
 
-/** One pupil's refused value, why, and the kept write it came from. */
-export type Refused = { value: string; message: string; entryId: string };
+/** One pupil's refused value (and an excused mark's note), why, and the kept write it came from. */
+export type Refused = { value: string; message: string; entryId: string; note?: string };
+
+type Sent = Pick<Refused, 'value' | 'note'>;
 
 /** The pupils each entry refused: its rows, or every pupil of a write refused whole. */
-function refusedOf(entries: readonly AttentionEntry[], url: string, valuesOf: (data: unknown) => Record<string, string>): Record<string, Refused> {
+function refusedOf(entries: readonly AttentionEntry[], url: string, valuesOf: (data: unknown) => Record<string, Sent>): Record<string, Refused> {
   const refused: Record<string, Refused> = {};
   // Oldest first, so a later refusal of the same pupil is the one shown.
   for (const entry of entries) {
@@ -20,16 +22,16 @@ function refusedOf(entries: readonly AttentionEntry[], url: string, valuesOf: (d
     const values = valuesOf(entry.data);
     const rows = entry.rows ?? Object.keys(values).map((key) => ({ key, message: entry.message }));
     for (const row of rows) {
-      const value = values[row.key];
-      if (value !== undefined) refused[row.key] = { value, message: row.message || entry.message, entryId: entry.id };
+      const sent = values[row.key];
+      if (sent !== undefined) refused[row.key] = { ...sent, message: row.message || entry.message, entryId: entry.id };
     }
   }
   return refused;
 }
 
-function marksOf(data: unknown): Record<string, string> {
-  const marks: Record<string, string> = {};
-  for (const [id, text] of Object.entries(fieldsOf(fieldsOf(data).marks))) if (typeof text === 'string') marks[id] = text;
+function marksOf(data: unknown): Record<string, Sent> {
+  const marks: Record<string, Sent> = {};
+  for (const [id, text] of Object.entries(fieldsOf(fieldsOf(data).marks))) if (typeof text === 'string') marks[id] = { value: text };
   return marks;
 }
 
@@ -40,11 +42,11 @@ export function refusedAttendance(entries: readonly AttentionEntry[], classId: I
   return refusedOf(entries, attendancePath(classId), (data) => {
     const fields = fieldsOf(data);
     if (fields.date !== date || !Array.isArray(fields.records)) return {};
-    const marks: Record<string, string> = {};
+    const marks: Record<string, Sent> = {};
     for (const record of fields.records) {
       const row = fieldsOf(record);
       if ((typeof row.student_id === 'string' || typeof row.student_id === 'number') && typeof row.status === 'string') {
-        marks[String(row.student_id)] = row.status;
+        marks[String(row.student_id)] = typeof row.note === 'string' ? { value: row.status, note: row.note } : { value: row.status };
       }
     }
     return marks;

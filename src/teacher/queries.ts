@@ -30,6 +30,8 @@ export type RosterPupil = {
   status: string | null;
   /** The parent's reason for an absence they told the school of for the day; empty when none. */
   notice: string;
+  /** The note the school holds with the day's mark; empty when none. */
+  note: string;
 };
 
 export type Roster = { date: string; students: RosterPupil[] };
@@ -69,7 +71,7 @@ export type AttendanceRecord = { student_id: string; status: RegisterMark; note?
 // The wire contract: answers as the server sends them, and the bodies the app sends.
 export type RosterAnswer = {
   date?: string | null;
-  students?: { id: Id; name?: string | null; admission_no?: string | null; status?: string | null; notice?: string | null }[] | null;
+  students?: { id: Id; name?: string | null; admission_no?: string | null; status?: string | null; notice?: string | null; note?: string | null }[] | null;
 };
 export type DayRecordAnswer = { date?: string | null } & Partial<Record<CountedMark | 'total', number | string | null>>;
 export type MonthSummaryAnswer = { days?: DayRecordAnswer[] | null };
@@ -123,6 +125,7 @@ function readRosterPupil(fields: Fields): RosterPupil | null {
     admission_no: textOf(fields.admission_no),
     status: optionalTextOf(fields.status),
     notice: textOf(fields.notice),
+    note: textOf(fields.note),
   };
 }
 

@@ -4,16 +4,19 @@ import {
   canPageForward,
   changedEntries,
   EMPTY_REGISTER,
+  noteOf,
   pagedMonth,
   withMark,
   withQueued,
+  withNote,
   withRoster,
+  withSettled,
   type RegisterState,
 } from './register';
 
 const roster = (date: string, statuses: (string | null)[]): Roster => ({
   date,
-  students: statuses.map((status, i) => ({ id: i + 1, name: `Pupil ${i + 1}`, admission_no: '', status, notice: '' })),
+  students: statuses.map((status, i) => ({ id: i + 1, name: `Pupil ${i + 1}`, admission_no: '', status, notice: '', note: '' })),
 });
 
 const monday = roster('2026-03-16', ['present', 'excused', null]);
@@ -109,5 +112,57 @@ describe('month paging', () => {
     expect(canPageForward(february)).toBe(true);
     expect(pagedMonth(february, 1)).toEqual(march);
     expect(pagedMonth(new Date(2026, 0, 1), -1)).toEqual(new Date(2025, 11, 1));
+  });
+});
+
+describe("an excused mark's note", () => {
+  const day: Roster = {
+    date: '2026-03-16',
+    students: [
+      { id: 1, name: 'A', admission_no: '', status: null, notice: 'ana homa', note: '' },
+      { id: 2, name: 'B', admission_no: '', status: 'excused', notice: 'ana homa', note: 'amepelekwa hospitali' },
+      { id: 3, name: 'C', admission_no: '', status: null, notice: '', note: '' },
+    ],
+  };
+
+  it("starts from the parent's reason or the saved note, and goes as the teacher wrote it", () => {
+    let state = loaded(EMPTY_REGISTER, 11, day);
+    expect([noteOf(state, day.students[0]), noteOf(state, day.students[1]), noteOf(state, day.students[2])]).toEqual([
+      'ana homa',
+      'amepelekwa hospitali',
+      '',
+    ]);
+    state = withMark(withMark(state, 1, 'excused'), 3, 'excused');
+    expect(changedEntries(state, 11, day)).toEqual([
+      { student_id: '1', status: 'excused', note: 'ana homa' },
+      { student_id: '3', status: 'excused' },
+    ]);
+    state = withNote(withNote(state, 1, '  ana homa; atarudi Jumatano '), 3, 'x'.repeat(250));
+    expect(changedEntries(state, 11, day)).toEqual([
+      { student_id: '1', status: 'excused', note: 'ana homa; atarudi Jumatano' },
+      { student_id: '3', status: 'excused', note: 'x'.repeat(200) },
+    ]);
+  });
+
+  it('counts a changed note of a saved excused mark as a change, and a mark moved away drops the note', () => {
+    let state = withNote(loaded(EMPTY_REGISTER, 11, day), 2, 'amepelekwa hospitali');
+    expect(changedEntries(state, 11, day)).toEqual([]);
+    state = withNote(state, 2, '');
+    expect(changedEntries(state, 11, day)).toEqual([{ student_id: '2', status: 'excused' }]);
+    state = withMark(state, 2, 'absent');
+    expect(changedEntries(state, 11, day)).toEqual([{ student_id: '2', status: 'absent' }]);
+  });
+
+  it('a queued note counts as saved, and after a save the note follows the school', () => {
+    let state = withNote(withMark(loaded(EMPTY_REGISTER, 11, day), 1, 'excused'), 1, 'homa kali');
+    const records = changedEntries(state, 11, day);
+    state = withQueued(state, state.key ?? '', records);
+    expect(changedEntries(state, 11, day)).toEqual([]);
+
+    const held: Roster = { ...day, students: day.students.map((pupil) => (pupil.id === 1 ? { ...pupil, status: 'excused', note: 'homa kali' } : pupil)) };
+    state = withSettled(loaded(state, 11, held, 2), state.key ?? '', records, held);
+    expect(state.notes).toEqual({});
+    expect(noteOf(state, held.students[0])).toBe('homa kali');
+    expect(changedEntries(state, 11, held)).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 import { addMonths, daysOfMonth, isAfterToday, startOfMonth, toISODate } from '@/format/calendar';
 import type { Id } from '@/core/readers';
 
-import type { AttendanceRecord, DayRecord, RegisterMark, Roster } from './queries';
+import type { AttendanceRecord, DayRecord, RegisterMark, Roster, RosterPupil } from './queries';
 
 export const REGISTER_MARKS: readonly RegisterMark[] = ['present', 'late', 'absent', 'excused'];
 
@@ -23,9 +23,25 @@ export type RegisterState = {
   refused: string | null;
   /** The roster was drawn from known pupils, not read from the school. */
   guess: boolean;
+  /** Pupil id → the note the school holds (or was queued) with an excused mark. */
+  savedNotes: Marks;
+  /** Pupil id → the note the teacher typed for an excused mark. */
+  notes: Marks;
 };
 
-export const EMPTY_REGISTER: RegisterState = { baseline: {}, edits: {}, key: null, stamp: null, refused: null, guess: false };
+export const EMPTY_REGISTER: RegisterState = {
+  baseline: {},
+  edits: {},
+  key: null,
+  stamp: null,
+  refused: null,
+  guess: false,
+  savedNotes: {},
+  notes: {},
+};
+
+/** The longest note an excused mark carries, as the school accepts it. */
+export const NOTE_MAX = 200;
 
 export const registerKeyOf = (classId: Id, roster: Roster) => `${classId}:${roster.date}`;
 
@@ -35,24 +51,31 @@ function baselineOf(roster: Roster): Marks {
   return marks;
 }
 
+function savedNotesOf(roster: Roster): Marks {
+  const notes: Record<string, string> = {};
+  for (const pupil of roster.students) if (pupil.status === 'excused') notes[String(pupil.id)] = pupil.note;
+  return notes;
+}
+
 /**
  * A roster arrived (first time, a refetch, or another class's). The baseline always follows the
  * server; the edits survive a refetch of the same register and are dropped for another one.
  */
 export function withRoster(state: RegisterState, classId: Id, roster: Roster, stamp: string, guess = false): RegisterState {
   const baseline = baselineOf(roster);
+  const savedNotes = savedNotesOf(roster);
   const key = registerKeyOf(classId, roster);
-  if (key !== state.key) return { baseline, edits: { ...baseline }, key, stamp, refused: null, guess };
+  if (key !== state.key) return { baseline, edits: { ...baseline }, key, stamp, refused: null, guess, savedNotes, notes: {} };
   // The school's register replaces one drawn from known pupils: its marks show, the teacher's win.
-  if (state.guess && !guess) return { ...state, baseline, edits: { ...baseline, ...state.edits }, stamp, guess };
-  return { ...state, baseline, stamp, guess };
+  if (state.guess && !guess) return { ...state, baseline, savedNotes, edits: { ...baseline, ...state.edits }, stamp, guess };
+  return { ...state, baseline, savedNotes, stamp, guess };
 }
 
 /**
  * The marks the school refused for this register go back into the edits, once per set of refused
  * writes, so they show and count as changes until they are saved again or discarded.
  */
-export function withRefused(state: RegisterState, key: string, marks: Marks, roster: Roster, stamp: string): RegisterState {
+export function withRefused(state: RegisterState, key: string, marks: Marks, roster: Roster, stamp: string, notes: Marks = {}): RegisterState {
   if (state.key !== key || state.refused === stamp) return state;
   // A refused mark was counted as saved when it was queued: the school's own mark is the baseline again.
   const held = baselineOf(roster);
@@ -61,7 +84,10 @@ export function withRefused(state: RegisterState, key: string, marks: Marks, ros
     if (held[id] === undefined) delete baseline[id];
     else baseline[id] = held[id];
   }
-  return { ...state, baseline, edits: { ...state.edits, ...marks }, refused: stamp };
+  // An excused mark sent without a note goes back without one, not with the parent's reason.
+  const sentNotes: Record<string, string> = {};
+  for (const [id, mark] of Object.entries(marks)) if (mark === 'excused') sentNotes[id] = notes[id] ?? '';
+  return { ...state, baseline, edits: { ...state.edits, ...marks }, notes: { ...state.notes, ...sentNotes }, refused: stamp };
 }
 
 /**
@@ -76,6 +102,19 @@ export function withMark(state: RegisterState, pupilId: Id, mark: RegisterMark):
   const id = String(pupilId);
   if (state.edits[id] === mark) return state;
   return { ...state, edits: { ...state.edits, [id]: mark } };
+}
+
+/**
+ * The note shown with a pupil's excused mark: what the teacher typed, else what the school holds
+ * with a saved excused mark, else the parent's reason from the day's notice.
+ */
+export function noteOf(state: RegisterState, pupil: Pick<RosterPupil, 'id' | 'notice'>): string {
+  const id = String(pupil.id);
+  return state.notes[id] ?? (id in state.savedNotes ? state.savedNotes[id] : pupil.notice);
+}
+
+export function withNote(state: RegisterState, pupilId: Id, note: string): RegisterState {
+  return { ...state, notes: { ...state.notes, [String(pupilId)]: note.slice(0, NOTE_MAX) } };
 }
 
 /** Every pupil of the register on screen without a mark yet is marked present; nobody else moves. */
@@ -100,8 +139,13 @@ export function unmarkedPupils(state: RegisterState, roster: Roster): string[] {
 export function withQueued(state: RegisterState, key: string, records: readonly AttendanceRecord[]): RegisterState {
   if (state.key !== key) return state;
   const baseline: Record<string, string> = { ...state.baseline };
-  for (const record of records) baseline[record.student_id] = record.status;
-  return { ...state, baseline };
+  const savedNotes: Record<string, string> = { ...state.savedNotes };
+  for (const record of records) {
+    baseline[record.student_id] = record.status;
+    if (record.status === 'excused') savedNotes[record.student_id] = record.note ?? '';
+    else delete savedNotes[record.student_id];
+  }
+  return { ...state, baseline, savedNotes };
 }
 
 /**
@@ -113,16 +157,19 @@ export function withSettled(state: RegisterState, key: string, records: readonly
   if (state.key !== key) return state;
   const held = baselineOf(roster);
   const edits: Record<string, string> = { ...state.edits };
+  const notes: Record<string, string> = { ...state.notes };
   for (const record of records) {
     const id = record.student_id;
+    // A note sent as typed now follows what the school holds.
+    if (notes[id] !== undefined && notes[id].trim() === (record.note ?? '')) delete notes[id];
     if (edits[id] !== record.status || held[id] === undefined) continue;
     edits[id] = held[id];
   }
-  return { ...state, edits };
+  return { ...state, edits, notes };
 }
 
 /**
- * The roster pupils whose edited mark differs from the server's, in roster order. Only while the
+ * The roster pupils whose edited mark (or an excused mark's note) differs from the server's, in roster order. Only while the
  * roster of the register on screen is present, so marks made for one register never go to another.
  */
 export function changedEntries(state: RegisterState, classId: Id | null, roster: Roster | undefined): AttendanceRecord[] {
@@ -131,10 +178,15 @@ export function changedEntries(state: RegisterState, classId: Id | null, roster:
   for (const pupil of roster.students) {
     const id = String(pupil.id);
     const mark = state.edits[id];
-    if (mark !== undefined && mark !== state.baseline[id] && isRegisterMark(mark)) {
-      // An excused absence the parent told the school of keeps the parent's reason with the mark.
-      records.push(mark === 'excused' && pupil.notice ? { student_id: id, status: mark, note: pupil.notice } : { student_id: id, status: mark });
+    if (mark === undefined || !isRegisterMark(mark)) continue;
+    if (mark !== 'excused') {
+      if (mark !== state.baseline[id]) records.push({ student_id: id, status: mark });
+      continue;
     }
+    // An excused mark goes with its note (the parent's reason unless the teacher wrote her own).
+    const note = noteOf(state, pupil).trim().slice(0, NOTE_MAX);
+    if (mark === state.baseline[id] && note === (state.savedNotes[id] ?? '').trim()) continue;
+    records.push(note ? { student_id: id, status: mark, note } : { student_id: id, status: mark });
   }
   return records;
 }
