@@ -1,6 +1,7 @@
 // Shared steps of the browser journeys: the demo server's controls and the login screen as a user sees it.
 import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
+import { closingOf } from '../demo-server/src/schoolCalendar';
 import { catalogue } from '../src/i18n/catalogue';
 // Journeys read every role's texts from the catalogue.
 import '../src/i18n/roleTexts';
@@ -201,26 +202,28 @@ const isoOf = (date: Date) => {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 };
 const isWeekend = (date: Date) => date.getDay() === 0 || date.getDay() === 6;
+// The demo school's own holidays and breaks, read from where its server reads them.
+const isSchoolDay = (date: Date) => !isWeekend(date) && closingOf(isoOf(date)) === null;
 
 /**
- * The phone's school day (Monday to Friday) `back` school days ago, as the register names it; 0 is
- * the day the register opens on (today, or the Friday before on a weekend).
+ * The demo school's day (Monday to Friday, not a holiday or break) `back` school days ago, as the
+ * register names it; 0 is the day the register opens on (today, or the last school day before it).
  */
 export function dayBack(back: number): string {
   const date = new Date();
-  while (isWeekend(date)) date.setDate(date.getDate() - 1);
+  while (!isSchoolDay(date)) date.setDate(date.getDate() - 1);
   for (let n = 0; n < back; ) {
     date.setDate(date.getDate() - 1);
-    if (!isWeekend(date)) n += 1;
+    if (isSchoolDay(date)) n += 1;
   }
   return isoOf(date);
 }
 
-/** The last Monday before today. */
+/** The last Monday before today that the school was open. */
 export function lastMonday(): string {
   const date = new Date();
   do date.setDate(date.getDate() - 1);
-  while (date.getDay() !== 1);
+  while (date.getDay() !== 1 || !isSchoolDay(date));
   return isoOf(date);
 }
 
@@ -258,7 +261,7 @@ export async function expectedDueChoices(request: APIRequestContext, today: Date
     `/calendar?from=${ISO_DAY(days[0])}&to=${ISO_DAY(days[13])}`,
   );
   const closed = new Set(calendar.filter((day) => day.kind === 'holiday' || day.kind === 'break').map((day) => day.date));
-  const opened = new Set(calendar.filter((day) => day.kind === 'event').map((day) => day.date));
+  const opened = new Set(calendar.filter((day) => day.kind === 'event' || day.kind === 'school_day').map((day) => day.date));
   const names = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
   return days
     .filter((date) => !closed.has(ISO_DAY(date)) && (![0, 6].includes(date.getDay()) || opened.has(ISO_DAY(date))))

@@ -7,7 +7,7 @@ import type { SchoolDayAnswer } from '../../src/admin/queries';
 import type { AttendanceCountsAnswer, ChildAttendanceAnswer, ParentWriteAnswer } from '../../src/parent/queries';
 
 import { callerOf, requireRole } from './auth';
-import { calendarDays } from './calendar';
+import { calendarDays } from './schoolCalendar';
 import { schoolTerm } from './fees';
 import { HttpError, MESSAGES, parseWith, sendError } from './http';
 import { isAdmin } from './messagingPeople';

@@ -1,6 +1,7 @@
 // The teachers' starting data: fuller registers, a few weeks of marked days, exams (one locked
 // in each school, with its marks), and the staff profiles.
 import type { Pupil, School } from './model';
+import { closingOf } from './schoolCalendar';
 import { addDays, schoolToday, weekdayOf } from './schoolDays';
 import type { AttendanceMark, AttendanceStatus, Exam, ExamMark, StaffProfile, Teaching } from './teachingModel';
 
@@ -90,7 +91,7 @@ function statusFor(pupilId: number, day: string): AttendanceStatus {
   return 'present';
 }
 
-// Marked weekdays from this many days back up to a week ago, so the recent days are the teacher's to mark.
+// Marked school days from this many days back up to a week ago, so the recent days are the teacher's to mark.
 const FIRST_MARKED_DAY = 45;
 const LAST_MARKED_DAY = 7;
 
@@ -99,7 +100,8 @@ function seededAttendance(pupils: Pupil[], classIds: number[], today: string): A
   for (let back = FIRST_MARKED_DAY; back >= LAST_MARKED_DAY; back--) {
     const day = addDays(today, -back);
     const weekday = weekdayOf(day);
-    if (weekday === 0 || weekday === 6) continue;
+    // No register is taken on a weekend, a public holiday or a break.
+    if (weekday === 0 || weekday === 6 || closingOf(day)) continue;
     const at = new Date(`${day}T07:50:00+03:00`).toISOString();
     for (const pupil of pupils) {
       if (!classIds.includes(pupil.class_id)) continue;

@@ -7,6 +7,7 @@ import type { SchoolDayAnswer } from '../../src/admin/queries';
 import type { ChildAttendanceAnswer, ResultsAnswer } from '../../src/parent/queries';
 import type { RosterAnswer as TeacherRoster } from '../../src/teacher/queries';
 import { childAttendance } from '../src/attendance';
+import { closingOf } from '../src/schoolCalendar';
 import { addDays, schoolToday } from '../src/schoolDays';
 import type { DemoState } from '../src/state';
 import { KPS, call, demo, signIn } from './helpers';
@@ -151,5 +152,17 @@ describe('the term report card', () => {
     }
     // No token is needed, but the key is: another address names nothing.
     assert.equal((await call(app, { method: 'GET', url: '/report-cards/0123456789abcdef01234567.pdf', host: KPS })).statusCode, 404);
+  });
+});
+
+describe('the seeded registers', () => {
+  it('are taken on school days only: never a weekend, a public holiday or a break', () => {
+    const dates = [...new Set(kps().teaching.attendance.map((mark) => mark.date))];
+    assert.ok(dates.length > 10);
+    for (const date of dates) {
+      const weekday = new Date(`${date}T00:00:00Z`).getUTCDay();
+      assert.ok(weekday !== 0 && weekday !== 6, date);
+      assert.equal(closingOf(date), null, date);
+    }
   });
 });

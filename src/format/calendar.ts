@@ -111,6 +111,20 @@ export function schoolDayName(day: number): string | null {
   return Number.isInteger(day) && day >= 1 && day <= 7 ? pick(WEEKDAYS)[day % 7] : null;
 }
 
+/** "1 Januari" / "1 January". */
+export function dayAndMonth(date: Date): string {
+  return `${date.getDate()} ${pick(MONTHS)[date.getMonth()]}`;
+}
+
+/** A run of days as people write it: "1 Januari", "13–15 Januari", "31 Desemba – 2 Januari". */
+export function daySpan(first: Date, last: Date): string {
+  if (toISODate(first) === toISODate(last)) return dayAndMonth(first);
+  if (first.getMonth() === last.getMonth() && first.getFullYear() === last.getFullYear()) {
+    return `${first.getDate()}–${dayAndMonth(last)}`;
+  }
+  return `${dayAndMonth(first)} – ${dayAndMonth(last)}`;
+}
+
 /** "Jumanne, 23 Des" / "Tue 23 Dec"; the year follows when it is not the year of `now`. */
 export function dateWithWeekday(date: Date, now: Date = new Date()): string {
   const text = pick(WITH_WEEKDAY)({ date, day: date.getDate(), month: pick(MONTHS_SHORT)[date.getMonth()] });

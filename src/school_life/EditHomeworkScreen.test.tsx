@@ -1,11 +1,15 @@
 // Changing or taking away a piece of homework, and the school calendar's days in the due-date chips.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clearSession, setSession } from '@/core/session';
+import { dateWithWeekday } from '@/format/calendar';
+import { t, tn } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
 import { fakeClock } from '@/test/clock';
 import { installFakeServer, type Reply } from '@/test/fakeServer';
+import { network } from '@/test/network';
 import { renderScreens } from '@/test/render';
+import { renderTeacherScreens } from '@/test/teacher';
 import { flushQueue, queueSize } from '@/teacher/offlineQueue';
 
 import { EditHomeworkScreen } from './EditHomeworkScreen';
@@ -172,5 +176,92 @@ describe('EditHomeworkScreen', () => {
     }
     await waitFor(() => expect(alerts.texts()).toContain(`Zelani / ${shown}`));
     expect(screen.getByLabelText('Kichwa').props.value).toBe('Mmea na sehemu zake');
+  });
+});
+
+describe('the teacher\'s list while changes wait on the phone', () => {
+  const ITEM = `${LIST}/7`;
+  const QUEUED = 'Zelani / Imehifadhiwa kwenye simu hii: itatumwa shuleni mtandao ukipatikana.';
+
+  function renderTeacherList() {
+    renderTeacherScreens([
+      { name: 'Homework', component: HomeworkScreen, params: { endpoint: LIST, canAdd: true } },
+      { name: 'EditHomework', component: EditHomeworkScreen },
+      { name: 'NewHomework', component: NewHomeworkScreen },
+    ]);
+  }
+
+  /** Without signal: the title and due date changed, or the piece taken away. */
+  async function changeOffline(method: 'PATCH' | 'DELETE') {
+    server.on(method, ITEM, { noAnswer: true });
+    renderTeacherList();
+    fireEvent.press(await screen.findByRole('button', { name: t('editHomework') }));
+    await waitFor(() => expect(chipLabels().length).toBeGreaterThan(1));
+    if (method === 'PATCH') {
+      fireEvent.changeText(screen.getByLabelText('Kichwa'), 'Mmea na sehemu zake');
+      fireEvent.press(screen.getByRole('button', { name: label('2027-01-18') }));
+      fireEvent.press(screen.getByRole('button', { name: 'Hifadhi' }));
+    } else {
+      fireEvent.press(screen.getByRole('button', { name: 'Futa' }));
+      alerts.press('Futa');
+    }
+    await waitFor(() => expect(alerts.texts()).toContain(QUEUED));
+    await screen.findByRole('button', { name: 'Toa Kazi' });
+  }
+
+  it('draws a queued edit at once, marked waiting, then the school\'s piece once the phone is back online', async () => {
+    await changeOffline('PATCH');
+    expect(await screen.findByText(t('homeworkChangeWaiting'))).toBeTruthy();
+    expect(screen.getByText('Mmea na sehemu zake')).toBeTruthy();
+    expect(screen.queryByText('Sehemu za mmea')).toBeNull();
+    expect(screen.getByText(`${t('due')}: ${dateWithWeekday(new Date(2027, 0, 18))}`)).toBeTruthy();
+    // The days left are the school's to count for the new date: until then the pill says it waits.
+    expect(screen.getByText(t('markWaiting'))).toBeTruthy();
+
+    // Edited again while waiting: the form starts from what the teacher left.
+    fireEvent.press(screen.getAllByRole('button', { name: t('editHomework') })[0]);
+    expect((await screen.findByLabelText('Kichwa')).props.value).toBe('Mmea na sehemu zake');
+    fireEvent.press(screen.getByRole('button', { name: 'Hifadhi' }));
+    await screen.findByRole('button', { name: 'Toa Kazi' });
+
+    server.on('PATCH', ITEM, { status: 200, body: {} });
+    server.on('GET', LIST, { status: 200, body: { homework: [{ ...mine, title: 'Mmea na sehemu zake', due_date: '2027-01-18', days_left: 10 }, theirs] } });
+    await act(async () => network.report(true));
+    await waitFor(() => expect(screen.queryByText(t('homeworkChangeWaiting'))).toBeNull());
+    expect(await screen.findByText(tn('daysLeft', 10))).toBeTruthy();
+    expect(screen.getByText('Mmea na sehemu zake')).toBeTruthy();
+    expect(server.sent('PATCH', ITEM).at(-1)?.body).toEqual({ title: 'Mmea na sehemu zake', due_date: '2027-01-18' });
+  });
+
+  it('marks a queued removal without its edit button until it is sent, then the piece is gone', async () => {
+    await changeOffline('DELETE');
+    expect(await screen.findByText(t('homeworkRemovalWaiting'))).toBeTruthy();
+    expect(screen.getByText('Sehemu za mmea')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: t('editHomework') })).toBeNull();
+
+    server.on('DELETE', ITEM, { status: 200, body: {} });
+    server.on('GET', LIST, { status: 200, body: { homework: [theirs] } });
+    await act(async () => network.report(true));
+    await waitFor(() => expect(screen.queryByText('Sehemu za mmea')).toBeNull());
+    expect(screen.queryByText(t('homeworkRemovalWaiting'))).toBeNull();
+  });
+
+  it.each<[string, 'PATCH' | 'DELETE', string]>([
+    ['a change', 'PATCH', 'homeworkChangeRefused'],
+    ['a removal', 'DELETE', 'homeworkRemovalRefused'],
+  ])('%s the school refuses on resend shows the piece as the school has it, with the reason, until discarded', async (_case, method, title) => {
+    await changeOffline(method);
+    server.on(method, ITEM, { status: 422, body: { message: 'Kazi hii imeshafungwa.' } });
+    await act(async () => network.report(true));
+    expect(await screen.findByText('Kazi hii imeshafungwa.')).toBeTruthy();
+    expect(screen.getByText(t(title))).toBeTruthy();
+    expect(screen.getByText('Sehemu za mmea')).toBeTruthy();
+    expect(screen.queryByText(t('homeworkChangeWaiting'))).toBeNull();
+    expect(screen.queryByText(t('homeworkRemovalWaiting'))).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: t('discard') }));
+    alerts.press(t('discard'));
+    await waitFor(() => expect(screen.queryByText('Kazi hii imeshafungwa.')).toBeNull());
+    expect(screen.getByText('Sehemu za mmea')).toBeTruthy();
   });
 });

@@ -52,6 +52,7 @@ describe('dayRulesOf', () => {
     { date: '2027-01-13', kind: 'event', name: 'Sports day on a break day' },
     { date: '2027-01-16', kind: 'event', name: 'Saturday sports' },
     { date: '2027-01-18', kind: 'meeting', name: 'Unknown kind' },
+    { date: '2027-01-23', kind: 'school_day', name: 'Saturday make-up day' },
   ]);
 
   it.each<[string, boolean]>([
@@ -59,6 +60,8 @@ describe('dayRulesOf', () => {
     ['2027-01-16', true],
     ['2027-01-17', false],
     ['2027-01-18', true],
+    ['2027-01-23', true],
+    ['2027-01-24', false],
   ])('%s is a school day: %s', (iso, open) => {
     expect(isSchoolDay(new Date(`${iso}T08:00:00`), rules)).toBe(open);
   });

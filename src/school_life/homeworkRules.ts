@@ -28,15 +28,15 @@ export type DayRules = { closed: ReadonlySet<string>; open: ReadonlySet<string> 
 const NO_RULES: DayRules = { closed: new Set(), open: new Set() };
 
 /**
- * A holiday or a break closes its day; a dated event on a weekend makes it a school day. An
- * unknown kind changes nothing, and a closing day wins over an event on it.
+ * A holiday or a break closes its day; a school day or a dated event on a weekend opens it. An
+ * unknown kind changes nothing, and a closing day wins over an opening one.
  */
 export function dayRulesOf(days: readonly CalendarDay[]): DayRules {
   const closed = new Set<string>();
   const open = new Set<string>();
   for (const day of days) {
     if (day.kind === 'holiday' || day.kind === 'break') closed.add(day.date);
-    else if (day.kind === 'event') open.add(day.date);
+    else if (day.kind === 'event' || day.kind === 'school_day') open.add(day.date);
   }
   for (const date of closed) open.delete(date);
   return { closed, open };

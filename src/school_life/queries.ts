@@ -94,7 +94,8 @@ export type NewHomeworkBody = {
 /** The body of PATCH "/teacher/homework/{id}": only the fields that changed. */
 export type HomeworkChangeBody = { title?: string; description?: string | null; due_date?: string | null };
 
-export type CalendarKind = 'holiday' | 'break' | 'event';
+/** A holiday or a break closes its day; `school_day` opens a Saturday or Sunday for school. */
+export type CalendarKind = 'holiday' | 'break' | 'event' | 'school_day';
 export type CalendarDayAnswer = { date: string; kind: CalendarKind | (string & {}); name?: string | null };
 /** GET "/calendar?from=&to=": the days in the range that are not ordinary. */
 export type CalendarAnswer = { days?: CalendarDayAnswer[] | null };

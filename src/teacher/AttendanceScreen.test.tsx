@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { focusManager } from '@tanstack/react-query';
 
 import { dateWithWeekday, dayTextOf, toISODate } from '@/format/calendar';
-import { t, tf, tn } from '@/i18n/language';
+import { setLanguage, t, tf, tn } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
 import { installFakeServer, type Reply } from '@/test/fakeServer';
 import { plainStore } from '@/test/memoryStores';
@@ -401,6 +401,110 @@ describe('AttendanceScreen month', () => {
     expect(screen.queryByRole('button', { name: t('previousMonth') })).toBeNull();
     expect(server.sent('GET', ROSTER)).toEqual([]);
     expect(server.sent('GET', MONTH)).toEqual([]);
+  });
+});
+
+describe('AttendanceScreen and the school calendar', () => {
+  const holiday = (date: string, name: string) => ({ date, kind: 'holiday', name });
+  const december = { days: [holiday('2026-12-25', 'Krismasi / Christmas Day'), holiday('2026-12-26', 'Siku ya Kupeana Zawadi / Boxing Day')] };
+  const january = {
+    days: [
+      holiday('2027-01-01', "Mwaka Mpya / New Year's Day"),
+      holiday('2027-01-12', 'Mapinduzi ya Zanzibar / Zanzibar Revolution Day'),
+      ...['2027-01-13', '2027-01-14', '2027-01-15'].map((date) => ({ date, kind: 'break', name: 'Mapumziko mafupi / Mid-term break' })),
+      { date: '2027-01-16', kind: 'school_day', name: 'Siku ya kufidia / Make-up day' },
+      { date: '2027-01-23', kind: 'event', name: 'Michezo / Sports' },
+    ],
+  };
+  const byMonth: Record<string, unknown> = { '2026-12-01': december, '2027-01-01': january };
+  const serveCalendar = () =>
+    server.on('GET', '/calendar', (request) => ({ status: 200, body: byMonth[String(request.params.from)] ?? { days: [] } }));
+  const cell = (iso: string) => screen.getByRole('button', { name: iso });
+
+  it('on Saturday 2 January opens Thursday 31 December, names the New Year holiday and greys the closed days', async () => {
+    jest.setSystemTime(new Date('2027-01-02T10:00:00+03:00'));
+    serveCalendar();
+    renderRegister();
+    await waitFor(() => expect(cell('2026-12-31').props.accessibilityState).toMatchObject({ selected: true }));
+    expect(screen.getByText('Desemba 2026')).toBeTruthy();
+    expect(await screen.findByText('Neema Mushi')).toBeTruthy();
+    expect(screen.getByText(weekendNote(new Date(2027, 0, 2)))).toBeTruthy();
+    expect(screen.getByText('1 Januari: Mwaka Mpya — hakuna shule')).toBeTruthy();
+    expect(screen.getByText('25 Desemba: Krismasi — hakuna shule')).toBeTruthy();
+    expect(screen.getByText('26 Desemba: Siku ya Kupeana Zawadi — hakuna shule')).toBeTruthy();
+    expect(cell('2026-12-25').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(cell('2026-12-24').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(server.sent('GET', ROSTER).at(-1)?.params).toEqual({ date: '2026-12-31' });
+    // The month's calendar and the one before it, a month at a time.
+    expect(server.sent('GET', '/calendar').map((r) => r.params)).toEqual(
+      expect.arrayContaining([
+        { from: '2027-01-01', to: '2027-01-31' },
+        { from: '2026-12-01', to: '2026-12-31' },
+      ]),
+    );
+    server.on('POST', WRITE, { status: 201, body: {} });
+    fireEvent.press(markButton('Asha Said', 'absent'));
+    fireEvent.press(saveButton(1));
+    await waitFor(() => expect(writes()).toMatchObject([{ date: '2026-12-31' }]));
+  });
+
+  it('in January names the break as one span in English, and a Saturday the school opens takes a register', async () => {
+    await setLanguage('en');
+    try {
+      jest.setSystemTime(new Date('2027-01-16T09:00:00+03:00'));
+      serveCalendar();
+      renderRegister();
+      expect(await screen.findByText('13–15 January: Mid-term break — no school')).toBeTruthy();
+      expect(screen.getByText('12 January: Zanzibar Revolution Day — no school')).toBeTruthy();
+      await waitFor(() => expect(cell('2027-01-16').props.accessibilityState).toMatchObject({ selected: true, disabled: false }));
+      expect(screen.queryByText(weekendNote(new Date(2027, 0, 16)))).toBeNull();
+      for (const closed of ['2027-01-01', '2027-01-13', '2027-01-14', '2027-01-15', '2027-01-10']) {
+        expect(cell(closed).props.accessibilityState).toMatchObject({ disabled: true });
+      }
+      await screen.findByText('Neema Mushi');
+      expect(saveButton()).toBeTruthy();
+    } finally {
+      await setLanguage('sw');
+    }
+  });
+
+  it('an event on a weekend opens no register; a break day opens the day before it', async () => {
+    jest.setSystemTime(new Date('2027-01-23T09:00:00+03:00'));
+    serveCalendar();
+    renderRegister();
+    await waitFor(() => expect(cell('2027-01-22').props.accessibilityState).toMatchObject({ selected: true }));
+    expect(cell('2027-01-23').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(isMarkableDay(new Date(2027, 0, 23), { closedDays: new Set(), schoolDays: new Set() })).toBe(false);
+    const rules = { closedDays: new Set(['2027-01-13', '2027-01-14', '2027-01-15']) };
+    expect(toISODate(openingDay(new Date(2027, 0, 15), new Date(2027, 0, 15, 9), rules))).toBe('2027-01-12');
+  });
+
+  it.each<[string, Reply]>([
+    ['without signal', { noAnswer: true }],
+    ['from a school without a calendar', { status: 404, body: { message: 'Not found' } }],
+  ])('%s every weekday takes a register, and the register is not held up', async (_case, reply) => {
+    jest.setSystemTime(new Date('2027-01-02T10:00:00+03:00'));
+    server.on('GET', '/calendar', reply);
+    renderRegister();
+    expect(await screen.findByText('Neema Mushi')).toBeTruthy();
+    expect(cell('2027-01-01').props.accessibilityState).toMatchObject({ selected: true, disabled: false });
+    expect(screen.queryByText(/hakuna shule$/)).toBeNull();
+    expect(saveButton()).toBeTruthy();
+  });
+
+  it('a day the teacher began marking stays when the calendar then closes it, and cannot be saved', async () => {
+    jest.setSystemTime(new Date('2027-01-02T10:00:00+03:00'));
+    let answer: (reply: Reply) => void = () => undefined;
+    server.on('GET', '/calendar', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    server.on('POST', WRITE, { status: 201, body: {} });
+    renderRegister();
+    await screen.findByText('Neema Mushi');
+    fireEvent.press(markButton('Asha Said', 'absent'));
+    await act(async () => answer({ status: 200, body: january }));
+    await waitFor(() => expect(screen.getAllByText(t('notSchoolDay')).length).toBeGreaterThan(0));
+    expect(cell('2027-01-01').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.queryByRole('button', { name: new RegExp(`^${t('markAttendance')}`) })).toBeNull();
+    expect(writes()).toEqual([]);
   });
 });
 

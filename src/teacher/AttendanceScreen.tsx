@@ -5,8 +5,9 @@ import { StyleSheet, Text } from 'react-native';
 import { APP_NAME } from '@/core/brand';
 import type { Id } from '@/core/readers';
 import { schoolNow } from '@/core/schoolClock';
-import { dateOfText, dateWithWeekday, isAfterToday, startOfMonth, toISODate, toISOMonth } from '@/format/calendar';
+import { dateOfText, dateWithWeekday, daySpan, daysOfMonth, isAfterToday, startOfMonth, toISODate, toISOMonth } from '@/format/calendar';
 import { t, tf, tn } from '@/i18n/language';
+import { schoolText } from '@/i18n/schoolText';
 import { showAlert } from '@/platform/alert';
 import { useTeacherClasses } from '@/school_life/classes';
 import { colors } from '@/ui/colors';
@@ -26,14 +27,17 @@ import {
   useMonthSummary,
   useRoster,
   type AttendanceRecord,
+  type RegisterMark,
   type Roster,
   type RosterPupil,
 } from './queries';
 import { QueueBanner } from './QueueBanner';
 import { RefusedCard } from './RefusedCard';
 import { useTeacherQueue } from './queueSync';
+import { useRegisterCalendar } from './registerCalendar';
 import {
   changedEntries,
+  closedSpans,
   dayToShow,
   EMPTY_REGISTER,
   isMarkableDay,
@@ -50,6 +54,8 @@ import {
   withRefused,
   withRoster,
   withSettled,
+  type ClosedSpan,
+  type SchoolCalendar,
 } from './register';
 import { RegisterRows } from './RegisterRows';
 import { alertMessage, alertSaveFailed, unreachable } from './shared';
@@ -72,14 +78,9 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
   const queryClient = useQueryClient();
   const classes = useTeacherClasses();
   const [selected, setSelected] = useState<Id | null>(null);
-  // On a weekend the register opens on the last school day, in that day's month.
-  const [selectedDate, setSelectedDate] = useState(() => openingDay(new Date()));
-  const [shownMonth, setShownMonth] = useState(() => startOfMonth(selectedDate));
-  // The day that was asked for when the register opened on an earlier one instead, to say so.
-  const [insteadOf, setInsteadOf] = useState<Date | null>(() => {
-    const now = new Date();
-    return isMarkableDay(now) ? null : now;
-  });
+  // On a weekend or a holiday the register opens on the last school day, in that day's month; the
+  // day follows the school calendar as it arrives, until the teacher picks or marks a day herself.
+  const [choice, setChoice] = useState<DayChoice>(() => ({ by: 'opening', asked: new Date() }));
   const [tab, setTab] = useState<Tab>('students');
   const [register, setRegister] = useState(EMPTY_REGISTER);
   const [openedAt, setOpenedAt] = useState<number | null>(null);
@@ -93,17 +94,25 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
     // a day without a register (a weekend) opens the last school day before it.
     const named = opening.date ? dateOfText(opening.date) : null;
     const asked = named && !isAfterToday(named) ? named : new Date();
-    const day = openingDay(asked);
     setOpenedAt(opening.opened);
     setSelected(opening.classId);
-    setSelectedDate(day);
-    setShownMonth(startOfMonth(day));
-    setInsteadOf(toISODate(day) === toISODate(asked) ? null : asked);
+    setChoice({ by: 'opening', asked });
     setTab('students');
   }
 
+  // The calendar of the month asked about (and the one before, for the walk back to a school day);
+  // kept on the phone, and while it is not known every weekday takes a register.
+  const anchor = choice.by === 'opening' ? startOfMonth(choice.asked) : choice.month;
+  const { calendar } = useRegisterCalendar(anchor);
+  const selectedDate = useMemo(() => chosenDay(choice, calendar), [choice, calendar]);
   const dateText = toISODate(selectedDate);
-  const monthText = toISOMonth(shownMonth);
+  const monthText = toISOMonth(choice.by === 'opening' ? selectedDate : choice.month);
+  // One object per month, so the strip's days and scrolling move only when the month does.
+  const shownMonth = useMemo(() => startOfMonth(dateOfText(`${monthText}-01`) ?? new Date()), [monthText]);
+  // The day that was asked for when the register opened on an earlier one instead, to say so.
+  const insteadOf = choice.by === 'opening' ? (toISODate(choice.asked) === dateText ? null : choice.asked) : choice.by === 'teacher' ? (choice.insteadOf ?? null) : null;
+  /** The day as it is now, kept from here on whatever the calendar says later. */
+  const keepDay = (): DayChoice => ({ by: 'teacher', day: selectedDate, month: shownMonth, insteadOf });
   const roster = useRoster(selected, dateText);
   const month = useMonthSummary(selected, monthText);
 
@@ -144,7 +153,7 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
     }
   }
 
-  const markable = isMarkableDay(selectedDate);
+  const markable = isMarkableDay(selectedDate, calendar);
   const changes = markable ? changedEntries(register, selected, loaded) : [];
   const days = month.data?.days;
   const dayMap = useMemo(() => new Map((days ?? []).map((day) => [day.date, day])), [days]);
@@ -237,11 +246,21 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
   });
   const openRegister = (classId: Id, day: Date) => {
     setSelected(classId);
-    setSelectedDate(day);
-    setShownMonth(startOfMonth(day));
-    setInsteadOf(null);
+    setChoice({ by: 'teacher', day, month: startOfMonth(day) });
     setTab('students');
   };
+  const mark = (pupilId: Id, value: RegisterMark) => {
+    if (choice.by !== 'teacher') setChoice(keepDay());
+    setRegister((state) => withMark(state, pupilId, value));
+  };
+  const allPresent = (classId: Id, shownRoster: Roster) => {
+    if (choice.by !== 'teacher') setChoice(keepDay());
+    setRegister((state) => withAllPresent(state, classId, shownRoster));
+  };
+  const closedNotes = closedSpans(daysOfMonth(shownMonth), calendar).map(closedNote);
+  // The days passed over on the way back from the day asked for, when the school closed them.
+  const skippedNotes = insteadOf ? closedSpans(daysBetween(selectedDate, insteadOf), calendar).map(closedNote) : [];
+  const askedNote = insteadOf && calendar.closedDays?.has(toISODate(insteadOf)) ? null : insteadOf;
 
   const buttonTitle = changes.length > 0 ? `${t('markAttendance')} (${changes.length})` : t('markAttendance');
 
@@ -270,21 +289,19 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
               shownMonth={shownMonth}
               selectedDate={selectedDate}
               marked={marked}
-              isMarkable={isMarkableDay}
+              isMarkable={(day) => isMarkableDay(day, calendar)}
               onPage={(step) => {
                 // Another month opens on one of its days, so the list never shows a day the strip hides.
                 const target = pagedMonth(shownMonth, step);
-                setShownMonth(target);
-                if (target !== shownMonth) {
-                  setSelectedDate(dayToShow(target));
-                  setInsteadOf(null);
-                }
+                if (target !== shownMonth) setChoice({ by: 'month', month: target });
               }}
-              onSelect={(day) => {
-                setSelectedDate(day);
-                setInsteadOf(null);
-              }}
+              onSelect={(day) => setChoice({ by: 'teacher', day, month: shownMonth })}
             />
+            {closedNotes.map((note) => (
+              <Text key={note} style={styles.closed}>
+                {note}
+              </Text>
+            ))}
           </Card>
           <Segmented
             options={[
@@ -295,7 +312,15 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
             onChange={setTab}
           />
           <Text style={styles.day}>{tf('registerOfDay', { day: dateWithWeekday(selectedDate) })}</Text>
-          {insteadOf ? <Text style={styles.muted}>{weekendNote(insteadOf)}</Text> : null}
+          {askedNote ? <Text style={styles.muted}>{weekendNote(askedNote)}</Text> : null}
+          {/* A closed day of another month than the one shown is not in the strip's notes. */}
+          {skippedNotes
+            .filter((note) => !closedNotes.includes(note))
+            .map((note) => (
+              <Text key={note} style={styles.muted}>
+                {note}
+              </Text>
+            ))}
           {roster.isLoading ? (
             <Loading />
           ) : tab === 'students' && !loaded && unreachable(roster) ? (
@@ -309,14 +334,14 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
                 <Button
                   title={t('allPresent')}
                   variant="light"
-                  onPress={() => setRegister((state) => withAllPresent(state, selected, loaded))}
+                  onPress={() => allPresent(selected, loaded)}
                 />
               ) : null}
               <RegisterRows
                 students={loaded?.students ?? []}
                 edits={register.edits}
                 refused={refused}
-                onMark={markable ? (pupilId, mark) => setRegister((state) => withMark(state, pupilId, mark)) : undefined}
+                onMark={markable ? mark : undefined}
                 notes={Object.fromEntries((loaded?.students ?? []).map((pupil) => [String(pupil.id), noteOf(register, pupil)]))}
                 onNote={markable ? (pupilId, note) => setRegister((state) => withNote(state, pupilId, note)) : undefined}
               />
@@ -334,10 +359,37 @@ export function AttendanceScreen({ route }: AttendanceScreenProps) {
 /** Why the register shows another day than the one asked for: that day takes no register. */
 export const weekendNote = (asked: Date) => `${dateWithWeekday(asked)} · ${t('notSchoolDay')}`;
 
+/** "1 Januari: Mwaka Mpya — hakuna shule", the name in the language shown. */
+export function closedNote({ first, last, name }: ClosedSpan): string {
+  const days = daySpan(first, last);
+  return name === '' ? tf('closedDayNoName', { days }) : tf('closedDayNote', { days, name: schoolText(name) });
+}
+
+/** How the day on screen was chosen: the register's opening, a month paged to, or the teacher. */
+type DayChoice = { by: 'opening'; asked: Date } | { by: 'month'; month: Date } | { by: 'teacher'; day: Date; month: Date; insteadOf?: Date | null };
+
+function chosenDay(choice: DayChoice, calendar: SchoolCalendar): Date {
+  if (choice.by === 'opening') return openingDay(choice.asked, new Date(), calendar);
+  if (choice.by === 'month') return dayToShow(choice.month, new Date(), calendar);
+  return choice.day;
+}
+
+/** The days after `from` up to `to`, both local midnights. */
+function daysBetween(from: Date, to: Date): Date[] {
+  const days: Date[] = [];
+  const day = new Date(from.getFullYear(), from.getMonth(), from.getDate() + 1);
+  while (day <= to) {
+    days.push(new Date(day));
+    day.setDate(day.getDate() + 1);
+  }
+  return days;
+}
+
 const REGISTER_LABELS = new Set(['present', 'late', 'absent', 'excused']);
 
 const styles = StyleSheet.create({
   muted: { fontSize: 14, color: colors.muted },
+  closed: { fontSize: 12.5, color: colors.muted, marginTop: 8 },
   day: { fontSize: 14, fontWeight: '700', color: colors.text, marginBottom: 8 },
   refused: { backgroundColor: colors.dangerBg, borderColor: colors.dangerBg },
   refusedTitle: { fontSize: 14.5, fontWeight: '800', color: colors.danger, marginBottom: 6 },

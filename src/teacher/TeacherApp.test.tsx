@@ -160,6 +160,24 @@ describe('a start without signal', () => {
     expect(screen.getByText(/^Rekodi 1 imehifadhiwa nje ya mtandao\./)).toBeTruthy();
   });
 
+  it('keeps the school calendar: a holiday read with signal stays closed in a start without it', async () => {
+    fakeClock(new Date('2027-01-02T10:00:00+03:00'));
+    try {
+      const newYear = { days: [{ date: '2027-01-01', kind: 'holiday', name: "Mwaka Mpya / New Year's Day" }] };
+      server.on('GET', '/calendar', (request) => ({ status: 200, body: request.params.from === '2027-01-01' ? newYear : { days: [] } }));
+      await morningWithSignal();
+      await waitFor(() => expect(plainStore.map.get('kept_reads')).toContain('Mwaka Mpya'));
+      server.on('GET', '/calendar', { noAnswer: true });
+      renderWithProviders(<TeacherApp />, { auth: teacherAuth });
+      fireEvent.press(await screen.findByRole('button', { name: new RegExp(t('attendance')) }));
+      expect(await screen.findByText('1 Januari: Mwaka Mpya — hakuna shule')).toBeTruthy();
+      expect(screen.getByRole('button', { name: '2026-12-31' }).props.accessibilityState).toMatchObject({ selected: true });
+      expect(await screen.findByText('Asha Said')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('keeps the classes read at sign-in, though they were in before the app was drawn', async () => {
     const queryClient = createTestQueryClient();
     await queryClient.prefetchQuery(teacherClassesQuery());

@@ -43,8 +43,8 @@ const ProfileStack = stackFor<ProfileStackParamList>([
 ]);
 
 // What a teacher needs in a classroom without signal: her classes, their registers and month
-// summaries, her exams and their rosters.
-const KEPT = new Set(['t-classes', 't-roster', 't-month', 't-exams', 't-exam-roster']);
+// summaries, her exams and their rosters, and the school calendar (else a holiday looks markable).
+const KEPT = new Set(['t-classes', 't-roster', 't-month', 't-exams', 't-exam-roster', 'calendar']);
 const keptForTheClassroom: KeptReads = { keys: (key: QueryKey) => typeof key[0] === 'string' && KEPT.has(key[0]) };
 
 function TeacherTabs() {

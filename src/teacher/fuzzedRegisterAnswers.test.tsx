@@ -9,6 +9,8 @@ import { describeFuzzedAnswers, oneOf } from '@/test/fuzzScreen';
 import { classes, signInTeacherForEachTest, teacherAuth, underTeacherQueue } from '@/test/teacher';
 
 import { AttendanceScreen } from './AttendanceScreen';
+import type { CalendarAnswer } from '@/school_life/queries';
+
 import type { MonthSummaryAnswer, RosterAnswer } from './queries';
 
 signInTeacherForEachTest();
@@ -35,8 +37,18 @@ const month = {
 function serveRegister(server: FakeServer) {
   server
     .on('GET', /^\/teacher\/classes\/[^/]+\/roster$/, { status: 200, body: roster })
-    .on('GET', /^\/teacher\/classes\/[^/]+\/attendance\/month$/, { status: 200, body: month });
+    .on('GET', /^\/teacher\/classes\/[^/]+\/attendance\/month$/, { status: 200, body: month })
+    .on('GET', '/calendar', { status: 200, body: { days: [] } });
 }
+
+// Every day of the month closed: a generated answer may close or open any of them.
+const closedMonth = {
+  days: Array.from({ length: 31 }, (_, index) => ({
+    date: `${today.slice(0, 8)}${String(index + 1).padStart(2, '0')}`,
+    kind: 'holiday',
+    name: 'Mwaka Mpya / New Year\'s Day',
+  })),
+} satisfies CalendarAnswer;
 
 const serveClasses = (server: FakeServer) => server.on('GET', '/teacher/classes', { status: 200, body: classes });
 
@@ -72,6 +84,15 @@ describeFuzzedAnswers('the attendance register, whatever the server answers', {
       shows: /^siku \d+ (i|zi)mewekewa alama — /,
       serve: (server) => serveRegister(serveClasses(server)),
       open: async () => fireEvent.press(await screen.findByRole('button', { name: t('overview') })),
+    },
+    {
+      name: 'register calendar: /calendar',
+      screens: register,
+      path: '/calendar',
+      fixture: closedMonth,
+      data: /— hakuna shule$/,
+      shows: oneOf(t('markAttendance'), t('notSchoolDay'), t('registerNoSignal')),
+      serve: (server) => serveRegister(serveClasses(server)),
     },
   ],
 });

@@ -234,7 +234,7 @@ describe('writes belong to the sign-in that queued them', () => {
   it('shows only the current sign-in’s waiting writes, and queues a new one behind them without sending it', async () => {
     await expect(queueWrite({ url: PATH, data: { id: 6 } })).resolves.toEqual({ queued: true });
     expect(server.requests).toEqual([]);
-    await expect(queuedWrites()).resolves.toEqual([1, 3, 5, 6].map((id) => ({ url: PATH, data: { id } })));
+    await expect(queuedWrites()).resolves.toEqual([1, 3, 5, 6].map((id) => ({ method: 'post', url: PATH, data: { id } })));
     expect(stored().map((e) => [e.data.id, e.signIn.user])).toEqual([
       [1, TEACHER.user],
       [2, OTHER.user],

@@ -243,10 +243,10 @@ export async function queueSize(): Promise<number> {
 }
 
 /** The current sign-in's waiting writes, oldest first, for showing what they hold. */
-export async function queuedWrites(): Promise<{ url: string; data: unknown }[]> {
+export async function queuedWrites(): Promise<{ method: string; url: string; data: unknown }[]> {
   const who = currentSignIn();
   const list = await serialised(readQueue);
-  return list.filter((entry) => belongsTo(entry, who)).map((entry) => ({ url: entry.url, data: entry.data }));
+  return list.filter((entry) => belongsTo(entry, who)).map((entry) => ({ method: entry.method, url: entry.url, data: entry.data }));
 }
 
 // ---- Needs attention: what the school refused, until it is fixed or discarded.

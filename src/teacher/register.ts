@@ -2,6 +2,7 @@
 // which marks changed, and the month paging.
 import { addMonths, daysOfMonth, isAfterToday, startOfMonth, toISODate } from '@/format/calendar';
 import type { Id } from '@/core/readers';
+import type { CalendarDay } from '@/school_life/queries';
 
 import type { AttendanceRecord, DayRecord, RegisterMark, Roster, RosterPupil } from './queries';
 
@@ -214,7 +215,51 @@ export function pagedMonth(shown: Date, step: number): Date {
 export const canPageForward = (shown: Date) => !isAfterToday(addMonths(shown, 1));
 
 /** What the school says of its days, when the phone knows it (dates YYYY-MM-DD). */
-export type SchoolCalendar = { schoolDays?: ReadonlySet<string>; closedDays?: ReadonlySet<string> };
+export type SchoolCalendar = {
+  schoolDays?: ReadonlySet<string>;
+  closedDays?: ReadonlySet<string>;
+  /** Why each closed day is closed, as the school names it ("Mwaka Mpya / New Year's Day"). */
+  closedNames?: ReadonlyMap<string, string>;
+};
+
+/**
+ * The register's reading of the school calendar: a holiday or a break closes its day, and only a
+ * day the school names a school day opens a weekend (an event on a Saturday is no register day).
+ * A closing wins over an opening on the same day; an unknown kind changes nothing.
+ */
+export function schoolCalendarOf(days: readonly CalendarDay[]): SchoolCalendar {
+  const closedNames = new Map<string, string>();
+  const schoolDays = new Set<string>();
+  for (const day of days) {
+    if (day.kind === 'holiday' || day.kind === 'break') {
+      if (!closedNames.has(day.date) || closedNames.get(day.date) === '') closedNames.set(day.date, day.name);
+    } else if (day.kind === 'school_day') schoolDays.add(day.date);
+  }
+  for (const date of closedNames.keys()) schoolDays.delete(date);
+  return { schoolDays, closedDays: new Set(closedNames.keys()), closedNames };
+}
+
+/** A run of closed days in a row under one name, e.g. a three-day break. */
+export type ClosedSpan = { first: Date; last: Date; name: string };
+
+/** The closed days among `days` (in order), with neighbouring days of one name joined. */
+export function closedSpans(days: readonly Date[], calendar: SchoolCalendar): ClosedSpan[] {
+  const spans: ClosedSpan[] = [];
+  let previous: Date | null = null;
+  for (const day of days) {
+    const iso = toISODate(day);
+    if (!calendar.closedDays?.has(iso)) {
+      previous = null;
+      continue;
+    }
+    const name = calendar.closedNames?.get(iso) ?? '';
+    const span = spans.at(-1);
+    if (span && previous && span.name === name) span.last = day;
+    else spans.push({ first: day, last: day, name });
+    previous = day;
+  }
+  return spans;
+}
 
 /**
  * Whether a register can be taken on the day: never a day still to come; a day the school closed

@@ -1,5 +1,5 @@
 // Texts of the supplier's quotations and payments, the office's search count and the teacher's
-// homework edits and calendar.
+// homework edits and calendar, and the register's closed days.
 import { defineTexts } from './define';
 
 export const rolesTexts = defineTexts(
@@ -29,6 +29,12 @@ export const rolesTexts = defineTexts(
     deleteHomeworkConfirm: 'Delete this homework? The pupils will no longer see it.',
     homeworkUpdated: 'Homework updated.',
     homeworkDeleted: 'Homework deleted.',
+    closedDayNote: '{days}: {name} — no school',
+    closedDayNoName: '{days}: no school',
+    homeworkChangeWaiting: 'Change waiting to be sent',
+    homeworkRemovalWaiting: 'Removal waiting to be sent',
+    homeworkChangeRefused: 'The school refused this change',
+    homeworkRemovalRefused: 'The school refused this removal',
   },
   {
     quoteLineTotal: '= {amount}',
@@ -56,5 +62,11 @@ export const rolesTexts = defineTexts(
     deleteHomeworkConfirm: 'Ufute kazi hii ya nyumbani? Wanafunzi hawataiona tena.',
     homeworkUpdated: 'Kazi ya nyumbani imesasishwa.',
     homeworkDeleted: 'Kazi ya nyumbani imefutwa.',
+    closedDayNote: '{days}: {name} — hakuna shule',
+    closedDayNoName: '{days}: hakuna shule',
+    homeworkChangeWaiting: 'Mabadiliko yanasubiri kutumwa',
+    homeworkRemovalWaiting: 'Kufuta kunasubiri kutumwa',
+    homeworkChangeRefused: 'Shule imekataa mabadiliko haya',
+    homeworkRemovalRefused: 'Shule imekataa kufuta huku',
   },
 );
