@@ -66,7 +66,14 @@ export function PupilScreen({ route, navigation }: PupilScreenProps) {
         <ParentCard
           key={`${parent.user_id}-${index}`}
           parent={parent}
-          onMessage={() => navigation.navigate('Dashboard', { screen: 'Messages' })}
+          onMessage={() =>
+            // The office's conversations live in the dashboard's stack, above its first screen.
+            navigation.navigate('Dashboard', {
+              screen: 'NewMessage',
+              params: parent.user_id === '' ? undefined : { recipientId: parent.user_id, studentId: id },
+              initial: false,
+            })
+          }
         />
       ))}
       <Text style={styles.heading}>{t('payments')}</Text>
