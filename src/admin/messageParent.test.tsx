@@ -55,6 +55,8 @@ const rowSelected = (label: string) => screen.getByRole('button', { name: label 
 
 describe('messaging a parent from the pupil’s page', () => {
   it('opens the form with the parent chosen about this pupil alone, and sends about the pupil', async () => {
+    // A conversation with her about no pupil in particular is not where a pupil's matter goes.
+    server.on('GET', '/messages/threads', { status: 200, body: { threads: [{ id: 7, with: 'Neema Mwakyusa', with_user_id: 201, student_id: null }] } });
     server.on('POST', '/messages/threads', { status: 201, body: { thread_id: 31 } });
     server.on('GET', '/messages/threads/31', {
       status: 200,

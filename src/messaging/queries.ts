@@ -176,13 +176,13 @@ export function sameRecipient(a: Recipient, b: Recipient): boolean {
 }
 
 /**
- * The conversation already held with a recipient: the one about the same pupil, else one with that
- * person about no pupil. Only the ids the school gives are trusted: two parents may share a name.
+ * The conversation already held with a recipient about the same pupil (or about none, for an entry
+ * about none). One about no pupil is not taken for a pupil's matter: the message would lose its
+ * subject. Only the ids the school gives are trusted: two parents may share a name.
  */
 export function conversationWith(threads: readonly ThreadSummary[], to: Recipient): ThreadSummary | undefined {
-  const withThem = threads.filter((summary) => summary.with_user_id !== null && summary.with_user_id === String(to.user_id));
   const about = to.student_id === null ? null : String(to.student_id);
-  return withThem.find((summary) => summary.student_id === about) ?? withThem.find((summary) => summary.student_id === null);
+  return threads.find((summary) => summary.with_user_id !== null && summary.with_user_id === String(to.user_id) && summary.student_id === about);
 }
 
 /**
