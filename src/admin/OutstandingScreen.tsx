@@ -66,8 +66,8 @@ export function OutstandingScreen({ navigation }: OutstandingScreenProps) {
             <Card>
               <Text style={styles.muted}>{t('chooseToRemind')}</Text>
               <Text style={styles.count}>{tn('chosen', chosen.length)}</Text>
-              <Field label={t('reminderSw')} value={sw} onChangeText={setSw} multiline maxLength={500} />
-              <Field label={t('reminderEn')} value={en} onChangeText={setEn} multiline maxLength={500} />
+              <Field label={t('reminderSw')} value={sw} onChangeText={setSw} multiline numberOfLines={4} maxLength={500} />
+              <Field label={t('reminderEn')} value={en} onChangeText={setEn} multiline numberOfLines={4} maxLength={500} />
               <Text style={styles.muted}>{t('reminderPlaces')}</Text>
               <Button title={t('sendReminders')} loading={reminders.busy} disabled={chosen.length === 0} onPress={() => reminders.send(chosen, { sw, en })} />
               <Button title={t('cancel')} variant="light" onPress={() => setChoosing(false)} />

@@ -9,7 +9,7 @@ import { openedUrls } from '@/test/opened';
 import { adminAuth, renderScreens } from '@/test/render';
 
 import { schoolDayOf } from './bursarDay';
-import { FinanceScreen } from './FinanceScreen';
+import { DAY_PAGE, FinanceScreen } from './FinanceScreen';
 import { OutstandingScreen } from './OutstandingScreen';
 import { PupilScreen } from './PupilScreen';
 import { readDaySummary, readOutstanding, readPaymentRow, readReminders } from './queries';
@@ -129,6 +129,24 @@ describe('the day on the Finance screen', () => {
     await waitFor(() =>
       expect(server.sent('GET', '/admin/payments').at(-1)?.params).toEqual({ from: '2027-01-02', to: '2027-01-02', method: 'bank' }),
     );
+  });
+
+  it('draws a busy day a page at a time, and starts a filtered list from its first page', async () => {
+    const day = Array.from({ length: 45 }, (_, index) => row({ id: index, receipt_no: `RC-KPS-${1000 + index}` }));
+    server.on('GET', '/admin/payments', { status: 200, body: day });
+    renderScreens(screens, { auth: adminAuth });
+    const drawn = () => screen.queryAllByRole('button', { name: new RegExp(`^${t('receiptDetail')} RC-KPS-1`) }).length;
+    await waitFor(() => expect(drawn()).toBe(DAY_PAGE));
+
+    press(`${t('showMore')} (25)`);
+    expect(drawn()).toBe(2 * DAY_PAGE);
+    press(`${t('showMore')} (5)`);
+    expect(drawn()).toBe(45);
+    expect(screen.queryByRole('button', { name: new RegExp(t('showMore')) })).toBeNull();
+
+    press(tf('methodOnly', { method: t('methodCash') }));
+    await waitFor(() => expect(server.sent('GET', '/admin/payments').at(-1)?.params).toMatchObject({ method: 'cash' }));
+    await waitFor(() => expect(drawn()).toBe(DAY_PAGE));
   });
 
   it('keeps the recent receipts where the school has no day lists', async () => {
