@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { tzs } from '@/format/money';
 import { t, tf } from '@/i18n/language';
+import { schoolText } from '@/i18n/schoolText';
 import { callNumber } from '@/platform/openUrl';
 import { colors } from '@/ui/colors';
 import { Button, Card, Screen } from '@/ui/kit';
@@ -15,7 +16,7 @@ import { alertMessage } from './shared';
 const TERMS = ['1', '2', '3'];
 
 function ParentCard({ parent, onMessage }: { parent: PupilParent; onMessage: () => void }) {
-  const relation = parent.relation === 'parent' || parent.relation === '' ? t('relationParent') : parent.relation;
+  const relation = parent.relation === 'parent' || parent.relation === '' ? t('relationParent') : schoolText(parent.relation);
   return (
     <Card>
       <Text style={styles.name}>{parent.name}</Text>

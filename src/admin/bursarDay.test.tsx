@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { IDEMPOTENCY_HEADER } from '@/core/idempotency';
+import { dayTextOf } from '@/format/calendar';
 import { clearSession, setSession } from '@/core/session';
 import { t, tf, tn } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
@@ -11,6 +12,7 @@ import { adminAuth, renderScreens } from '@/test/render';
 import { schoolDayOf } from './bursarDay';
 import { DAY_PAGE, FinanceScreen } from './FinanceScreen';
 import { OutstandingScreen } from './OutstandingScreen';
+import { voidedText } from './PaymentRowCard';
 import { PupilScreen } from './PupilScreen';
 import { readDaySummary, readOutstanding, readPaymentRow, readReminders } from './queries';
 import { ReceiptDetailScreen } from './ReceiptDetailScreen';
@@ -112,6 +114,17 @@ describe('the readers of the bursar’s answers', () => {
 
   it('tells the school’s day in Dar es Salaam, whatever the phone’s zone', () => {
     expect([schoolDayOf(Date.parse('2027-01-02T20:59:00Z')), schoolDayOf(Date.parse('2027-01-02T21:00:00Z'))]).toEqual(['2027-01-02', '2027-01-03']);
+  });
+});
+
+describe('when a void was made', () => {
+  const voidedAt = (at: string) => voidedText(readPaymentRow(row({ voided: { reason: 'Wrong pupil', by: 'Bi. Amina', at } })));
+  it.each([
+    ['late at night, already the next day in Dar es Salaam', '2027-01-02T21:30:00Z', '2027-01-03'],
+    ['with the school’s own zone', '2027-01-03T00:30:00+03:00', '2027-01-03'],
+    ['as a bare day', '2027-01-02', '2027-01-02'],
+  ])('tells the school’s day of a void stamped %s', (_, at, day) => {
+    expect(voidedAt(at)).toBe(tf('voidedLine', { by: 'Bi. Amina', at: dayTextOf(day), reason: 'Wrong pupil' }));
   });
 });
 

@@ -43,11 +43,15 @@ afterEach(async () => {
 });
 
 /** From the student list to Daudi's page, as the bursar goes, then the message button on a parent. */
-async function messageParent(name = NEEMA.name) {
+async function openDaudi() {
   renderWithProviders(<AdminApp />, { auth: adminAuth });
   fireEvent.press(await screen.findByRole('button', { name: new RegExp(t('students')) }, { timeout: 10000 }));
   fireEvent.press(await screen.findByRole('button', { name: `Daudi Mwakyusa, KPS/2022/017, ${t('statusPartial')}` }));
   fireEvent.press(await screen.findByRole('button', { name: t('openPupil') }));
+}
+
+async function messageParent(name = NEEMA.name) {
+  await openDaudi();
   fireEvent.press(await screen.findByRole('button', { name: tf('messageParent', { name }) }));
 }
 
@@ -75,6 +79,12 @@ describe('messaging a parent from the pupil’s page', () => {
     expect(server.sent('POST', '/messages/threads').map((request) => request.body)).toEqual([
       { to: '201', student_id: 1002, body: 'Karibu ofisini kesho.' },
     ]);
+  });
+
+  it('names a parent’s relation in the current language', async () => {
+    server.on('GET', '/admin/students/1002', { status: 200, body: { ...DAUDI, parents: [{ ...NEEMA, relation: 'Mama / Mother' }] } });
+    await openDaudi();
+    expect(await screen.findByText(`Mama · ${NEEMA.phone}`)).toBeTruthy();
   });
 
   it('lets the bursar write to someone else from the whole list', async () => {
