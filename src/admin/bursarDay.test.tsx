@@ -266,4 +266,11 @@ describe('who owes, and reminding them', () => {
       { student_ids: ['1004', '1002'], message: { sw: t('reminderTextSw'), en: 'Please pay {balance} for {name}.' } },
     ]);
   });
+
+  it('says so when nobody in a class owes, and offers no reminders', async () => {
+    server.on('GET', '/admin/fees/outstanding', { status: 200, body: { items: [], total: 0, classes: owing.classes } });
+    renderScreens([{ name: 'Outstanding', component: OutstandingScreen }], { auth: adminAuth });
+    expect(await screen.findByText(t('nobodyOwes'))).toBeTruthy();
+    expect(screen.queryByRole('button', { name: t('remind') })).toBeNull();
+  });
 });
