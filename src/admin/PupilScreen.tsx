@@ -61,7 +61,8 @@ export function PupilScreen({ route, navigation }: PupilScreenProps) {
           {fees.credit > 0 ? <Text style={styles.credit}>{tf('creditLine', { amount: tzs(fees.credit) })}</Text> : null}
         </Card>
       ) : null}
-      <Text style={styles.heading}>{t('parentsHeading')}</Text>
+      {/* A school without the pupil's page (or a read that failed) shows no parents' section at all. */}
+      {pupil ? <Text style={styles.heading}>{t('parentsHeading')}</Text> : null}
       {pupil && pupil.parents.length === 0 ? <Text style={styles.muted}>{t('noParents')}</Text> : null}
       {(pupil?.parents ?? []).map((parent, index) => (
         <ParentCard

@@ -87,7 +87,15 @@ describe('messaging a parent from the pupil’s page', () => {
     expect(await screen.findByText(`Mama · ${NEEMA.phone}`)).toBeTruthy();
   });
 
-  it('lets the bursar write to someone else from the whole list', async () => {
+  it('shows no parents’ section where the school has no pupil page', async () => {
+    server.on('GET', '/admin/students/1002', { status: 404, body: {} });
+    await openDaudi();
+    expect(await screen.findByText(`${t('dueNow')}: TZS 120,000`)).toBeTruthy();
+    expect(screen.queryByText(t('parentsHeading'))).toBeNull();
+    expect(screen.queryByRole('button', { name: new RegExp(t('messageParent').replace('{name}', '')) })).toBeNull();
+  });
+
+    it('lets the bursar write to someone else from the whole list', async () => {
     await messageParent();
     fireEvent.press(await screen.findByRole('button', { name: t('chooseAnother') }));
     fireEvent.press(screen.getByRole('button', { name: 'Grace Mollel, Mwalimu / Teacher' }));
