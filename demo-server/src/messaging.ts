@@ -87,10 +87,10 @@ function readersOf(school: School, conversation: Conversation): number[] {
 }
 
 /** The other party as the reader sees it: the office for its people, else the other person. */
-function otherParty(school: School, conversation: Conversation, reader: User): { name: string; office: boolean } {
-  if (conversation.office && !isAdmin(reader)) return { name: OFFICE_NAME, office: true };
+function otherParty(school: School, conversation: Conversation, reader: User): { id: number | string | null; name: string; office: boolean } {
+  if (conversation.office && !isAdmin(reader)) return { id: OFFICE_ID, name: OFFICE_NAME, office: true };
   const other = conversation.member_ids.find((id) => id !== reader.id);
-  return { name: userOf(school, other)?.name ?? '', office: false };
+  return { id: other ?? null, name: userOf(school, other)?.name ?? '', office: false };
 }
 
 function unreadFor(conversation: Conversation, reader: User): number {
@@ -120,6 +120,8 @@ function summaryOf(school: School, conversation: Conversation, reader: User) {
     with: other.name,
     kind: other.office ? 'office' : 'person',
     student: pupilOf(school, conversation.student_id)?.name ?? null,
+    with_user_id: other.id,
+    student_id: conversation.student_id,
     last_message: last?.body ?? '',
     last_message_at: last?.created_at ?? null,
     unread: unreadFor(conversation, reader),

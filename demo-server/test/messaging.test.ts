@@ -138,6 +138,29 @@ describe('contacts', () => {
   });
 });
 
+describe('the office writing to a pupil’s parent', () => {
+  it('finds each parent of the pupil page on its list about that pupil, and the conversation by their ids', async () => {
+    const admin = 'admin@kilimanjaro.sc.tz';
+    const pupil = (await get<{ parents: { id: number }[] }>(admin, '/admin/students/1003')).body;
+    const { contacts } = await contactsOf(admin);
+    assert.ok(pupil.parents.length > 0);
+    for (const parent of pupil.parents) {
+      assert.ok(contacts.some((entry) => entry.user_id === parent.id && entry.student_id === 1003), String(parent.id));
+    }
+
+    const to = String(pupil.parents[0].id);
+    const { body } = await post(admin, '/messages/threads', { to, student_id: 1003, body: 'Karibu ofisini kesho.' });
+    const threads = (await get<{ threads: (Summary & { with_user_id: unknown; student_id: unknown })[] }>(admin, '/messages/threads')).body.threads;
+    const held = threads.find((thread) => thread.id === (body as { thread_id: number }).thread_id);
+    assert.deepEqual([held?.with_user_id, held?.student_id], [pupil.parents[0].id, 1003]);
+
+    // The parent sees it with the office, known by the office's own id.
+    const email = K(pupil.parents[0].id === 102 ? 'mzazi2' : 'mzazi');
+    const theirs = (await get<{ threads: { with_user_id: unknown; student: string | null; last_message: string }[] }>(email, '/messages/threads')).body.threads;
+    assert.ok(theirs.some((thread) => thread.with_user_id === 'office' && thread.last_message === 'Karibu ofisini kesho.'));
+  });
+});
+
 describe('reading and writing', () => {
   it('reading a conversation brings the reader\'s unread count to 0, and only the reader\'s', async () => {
     const before = await unreadByTeacher();

@@ -77,6 +77,8 @@ function ReceiptRow({ receipt }: { receipt: Receipt }) {
 }
 
 const FILTERS: (ReceiptMethod | 'all')[] = ['all', 'cash', 'bank', 'mpesa'];
+/** A busy day holds hundreds of receipts: a cheap phone draws them a page at a time. */
+export const DAY_PAGE = 20;
 
 export function FinanceScreen({ route, navigation }: FinanceScreenProps) {
   const [pupil, setPupil] = useState(route.params?.pupil ?? null);
@@ -96,6 +98,10 @@ export function FinanceScreen({ route, navigation }: FinanceScreenProps) {
   if (onlyPupil && pupil) filters.student_id = pupil.id;
   const summary = useDaySummary(day);
   const rows = usePayments(filters);
+  // Another day or filter starts again from its first page.
+  const listKey = JSON.stringify(filters);
+  const [paged, setPaged] = useState({ key: listKey, count: DAY_PAGE });
+  const shownCount = paged.key === listKey ? paged.count : DAY_PAGE;
   // A school without the day's list keeps the recent receipts it always showed.
   const dayList = rows.data;
   // No spinner and no empty message: the lists read as empty until they arrive.
@@ -119,9 +125,16 @@ export function FinanceScreen({ route, navigation }: FinanceScreenProps) {
             {pupil ? <ChoiceChip label={t('onlyThisPupil')} on={onlyPupil} onPress={() => setOnlyPupil(!onlyPupil)} /> : null}
           </View>
           {dayList.length === 0 ? <Text style={styles.muted}>{t('noReceipts')}</Text> : null}
-          {dayList.map((row, index) => (
+          {dayList.slice(0, shownCount).map((row, index) => (
             <PaymentRowCard key={`${row.receipt_no}-${index}`} row={row} onPress={() => navigation.navigate('ReceiptDetail', { receipt: row })} />
           ))}
+          {dayList.length > shownCount ? (
+            <Button
+              title={`${t('showMore')} (${dayList.length - shownCount})`}
+              variant="light"
+              onPress={() => setPaged({ key: listKey, count: shownCount + DAY_PAGE })}
+            />
+          ) : null}
         </>
       ) : (
         <>

@@ -61,20 +61,22 @@ export function OutstandingScreen({ navigation }: OutstandingScreenProps) {
               <ChoiceChip key={String(entry.id)} label={schoolText(entry.name)} on={classId === String(entry.id)} onPress={() => setClassId(String(entry.id))} />
             ))}
           </View>
-          <Text style={styles.total}>{tf('owedTotal', { amount: tzs(data.total) })}</Text>
+          <Text style={[styles.total, data.total <= 0 && styles.settled]}>{tf('owedTotal', { amount: tzs(data.total) })}</Text>
           {choosing ? (
             <Card>
               <Text style={styles.muted}>{t('chooseToRemind')}</Text>
               <Text style={styles.count}>{tn('chosen', chosen.length)}</Text>
-              <Field label={t('reminderSw')} value={sw} onChangeText={setSw} multiline maxLength={500} />
-              <Field label={t('reminderEn')} value={en} onChangeText={setEn} multiline maxLength={500} />
+              <Field label={t('reminderSw')} value={sw} onChangeText={setSw} multiline numberOfLines={4} maxLength={500} />
+              <Field label={t('reminderEn')} value={en} onChangeText={setEn} multiline numberOfLines={4} maxLength={500} />
               <Text style={styles.muted}>{t('reminderPlaces')}</Text>
               <Button title={t('sendReminders')} loading={reminders.busy} disabled={chosen.length === 0} onPress={() => reminders.send(chosen, { sw, en })} />
               <Button title={t('cancel')} variant="light" onPress={() => setChoosing(false)} />
             </Card>
           ) : data.items.length > 0 ? (
             <Button title={t('remind')} variant="dark" onPress={() => setChoosing(true)} />
-          ) : null}
+          ) : (
+            <Text style={styles.muted}>{t('nobodyOwes')}</Text>
+          )}
           {data.items.map((row) => (
             <OwingCard
               key={row.student_id}
@@ -97,6 +99,7 @@ export function OutstandingScreen({ navigation }: OutstandingScreenProps) {
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 10 },
   total: { fontSize: 16, fontWeight: '800', color: colors.danger, marginBottom: 10 },
+  settled: { color: colors.text },
   row: { flexDirection: 'row', alignItems: 'center' },
   chosen: { borderColor: colors.primary },
   box: { marginRight: 10 },

@@ -7,6 +7,7 @@ import { paymentMethodWord } from '@/i18n/values';
 import { colors } from '@/ui/colors';
 import { Card } from '@/ui/kit';
 
+import { schoolDayOf } from './bursarDay';
 import type { PaymentRow } from './queries';
 
 function termText(receipt: { term: string; year: string }): string {
@@ -14,10 +15,15 @@ function termText(receipt: { term: string; year: string }): string {
   return receipt.term === '' ? '' : `${t('term')} ${receipt.term}`;
 }
 
+/** A moment with its zone falls on the school's calendar day (a void late at night is not yesterday's). */
+function voidDayOf(at: string): string {
+  const moment = /T.*(Z|[+-]\d{2}:?\d{2})$/.test(at) ? Date.parse(at) : NaN;
+  return Number.isFinite(moment) ? schoolDayOf(moment) : at.slice(0, 10);
+}
+
 export function voidedText(row: PaymentRow): string {
   if (!row.voided) return '';
-  const at = row.voided.at.slice(0, 10);
-  return tf('voidedLine', { by: row.voided.by || '—', at: dayTextOf(at) || '—', reason: row.voided.reason });
+  return tf('voidedLine', { by: row.voided.by || '—', at: dayTextOf(voidDayOf(row.voided.at)) || '—', reason: row.voided.reason });
 }
 
 /** One receipt of the bursar's lists: a voided one stays, struck through, with why. */

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { tzs } from '@/format/money';
 import { t, tf } from '@/i18n/language';
+import { schoolText } from '@/i18n/schoolText';
 import { callNumber } from '@/platform/openUrl';
 import { colors } from '@/ui/colors';
 import { Button, Card, Screen } from '@/ui/kit';
@@ -15,7 +16,7 @@ import { alertMessage } from './shared';
 const TERMS = ['1', '2', '3'];
 
 function ParentCard({ parent, onMessage }: { parent: PupilParent; onMessage: () => void }) {
-  const relation = parent.relation === 'parent' || parent.relation === '' ? t('relationParent') : parent.relation;
+  const relation = parent.relation === 'parent' || parent.relation === '' ? t('relationParent') : schoolText(parent.relation);
   return (
     <Card>
       <Text style={styles.name}>{parent.name}</Text>
@@ -60,13 +61,21 @@ export function PupilScreen({ route, navigation }: PupilScreenProps) {
           {fees.credit > 0 ? <Text style={styles.credit}>{tf('creditLine', { amount: tzs(fees.credit) })}</Text> : null}
         </Card>
       ) : null}
-      <Text style={styles.heading}>{t('parentsHeading')}</Text>
+      {/* A school without the pupil's page (or a read that failed) shows no parents' section at all. */}
+      {pupil ? <Text style={styles.heading}>{t('parentsHeading')}</Text> : null}
       {pupil && pupil.parents.length === 0 ? <Text style={styles.muted}>{t('noParents')}</Text> : null}
       {(pupil?.parents ?? []).map((parent, index) => (
         <ParentCard
           key={`${parent.user_id}-${index}`}
           parent={parent}
-          onMessage={() => navigation.navigate('Dashboard', { screen: 'Messages' })}
+          onMessage={() =>
+            // The office's conversations live in the dashboard's stack, above its first screen.
+            navigation.navigate('Dashboard', {
+              screen: 'NewMessage',
+              params: parent.user_id === '' ? undefined : { recipientId: parent.user_id, studentId: id },
+              initial: false,
+            })
+          }
         />
       ))}
       <Text style={styles.heading}>{t('payments')}</Text>

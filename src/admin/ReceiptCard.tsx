@@ -18,6 +18,8 @@ const METHODS: ReceiptMethod[] = ['cash', 'bank', 'mpesa'];
 /** The picked pupil with what the family still owes, from the same statement the parent reads. */
 function PupilSummary({ pupil, payment, onChange }: { pupil: PickedPupil; payment: PaymentTargetState; onChange: () => void }) {
   const { statement, target } = payment;
+  // Red says the family owes: a term paid up is not drawn as a debt.
+  const owed = !statement ? null : target.term === ARREARS ? target.balance : termOf(statement, target.term).balance;
   return (
     <View style={styles.pupil} testID="picked-pupil">
       <Text style={styles.name}>{pupil.name}</Text>
@@ -25,10 +27,10 @@ function PupilSummary({ pupil, payment, onChange }: { pupil: PickedPupil; paymen
       {payment.pending ? <Text style={styles.sub}>{t('loading')}</Text> : null}
       {statement ? (
         <>
-          <Text style={styles.balance}>
+          <Text style={[styles.balance, owed !== null && owed <= 0 && styles.settled]}>
             {target.term === ARREARS
-              ? `${payTermLabel(target.term, target.year)}: ${tzs(target.balance)}`
-              : tf('termBalance', { term: target.term, amount: tzs(termOf(statement, target.term).balance) })}
+              ? `${payTermLabel(target.term, target.year)}: ${tzs(owed)}`
+              : tf('termBalance', { term: target.term, amount: tzs(owed) })}
           </Text>
           <Text style={styles.sub}>{tf('totalOwed', { amount: tzs(statement.total.balance) })}</Text>
           {statement.arrears.map((entry) => (
@@ -104,6 +106,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: '800', color: colors.text },
   sub: { fontSize: 13, color: colors.muted, marginTop: 2 },
   balance: { fontSize: 14, fontWeight: '700', color: colors.danger, marginTop: 6 },
+  settled: { color: colors.text },
   credit: { fontSize: 13, fontWeight: '700', color: colors.teal, marginTop: 2 },
   change: { marginTop: 10, marginBottom: 0 },
   warning: { fontSize: 13, fontWeight: '600', color: colors.orange, marginBottom: 12 },

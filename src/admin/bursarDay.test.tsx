@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { IDEMPOTENCY_HEADER } from '@/core/idempotency';
+import { dayTextOf } from '@/format/calendar';
 import { clearSession, setSession } from '@/core/session';
 import { t, tf, tn } from '@/i18n/language';
 import { alerts } from '@/test/alerts';
@@ -9,8 +10,9 @@ import { openedUrls } from '@/test/opened';
 import { adminAuth, renderScreens } from '@/test/render';
 
 import { schoolDayOf } from './bursarDay';
-import { FinanceScreen } from './FinanceScreen';
+import { DAY_PAGE, FinanceScreen } from './FinanceScreen';
 import { OutstandingScreen } from './OutstandingScreen';
+import { voidedText } from './PaymentRowCard';
 import { PupilScreen } from './PupilScreen';
 import { readDaySummary, readOutstanding, readPaymentRow, readReminders } from './queries';
 import { ReceiptDetailScreen } from './ReceiptDetailScreen';
@@ -115,6 +117,17 @@ describe('the readers of the bursar’s answers', () => {
   });
 });
 
+describe('when a void was made', () => {
+  const voidedAt = (at: string) => voidedText(readPaymentRow(row({ voided: { reason: 'Wrong pupil', by: 'Bi. Amina', at } })));
+  it.each([
+    ['late at night, already the next day in Dar es Salaam', '2027-01-02T21:30:00Z', '2027-01-03'],
+    ['with the school’s own zone', '2027-01-03T00:30:00+03:00', '2027-01-03'],
+    ['as a bare day', '2027-01-02', '2027-01-02'],
+  ])('tells the school’s day of a void stamped %s', (_, at, day) => {
+    expect(voidedAt(at)).toBe(tf('voidedLine', { by: 'Bi. Amina', at: dayTextOf(day), reason: 'Wrong pupil' }));
+  });
+});
+
 describe('the day on the Finance screen', () => {
   it('shows the school day’s totals, asks for another day by the arrows, and filters by method', async () => {
     renderScreens(screens, { auth: adminAuth });
@@ -129,6 +142,24 @@ describe('the day on the Finance screen', () => {
     await waitFor(() =>
       expect(server.sent('GET', '/admin/payments').at(-1)?.params).toEqual({ from: '2027-01-02', to: '2027-01-02', method: 'bank' }),
     );
+  });
+
+  it('draws a busy day a page at a time, and starts a filtered list from its first page', async () => {
+    const day = Array.from({ length: 45 }, (_, index) => row({ id: index, receipt_no: `RC-KPS-${1000 + index}` }));
+    server.on('GET', '/admin/payments', { status: 200, body: day });
+    renderScreens(screens, { auth: adminAuth });
+    const drawn = () => screen.queryAllByRole('button', { name: new RegExp(`^${t('receiptDetail')} RC-KPS-1`) }).length;
+    await waitFor(() => expect(drawn()).toBe(DAY_PAGE));
+
+    press(`${t('showMore')} (25)`);
+    expect(drawn()).toBe(2 * DAY_PAGE);
+    press(`${t('showMore')} (5)`);
+    expect(drawn()).toBe(45);
+    expect(screen.queryByRole('button', { name: new RegExp(t('showMore')) })).toBeNull();
+
+    press(tf('methodOnly', { method: t('methodCash') }));
+    await waitFor(() => expect(server.sent('GET', '/admin/payments').at(-1)?.params).toMatchObject({ method: 'cash' }));
+    await waitFor(() => expect(drawn()).toBe(DAY_PAGE));
   });
 
   it('keeps the recent receipts where the school has no day lists', async () => {
@@ -234,5 +265,12 @@ describe('who owes, and reminding them', () => {
     expect(server.sent('POST', '/admin/fees/reminders').map((request) => request.body)).toEqual([
       { student_ids: ['1004', '1002'], message: { sw: t('reminderTextSw'), en: 'Please pay {balance} for {name}.' } },
     ]);
+  });
+
+  it('says so when nobody in a class owes, and offers no reminders', async () => {
+    server.on('GET', '/admin/fees/outstanding', { status: 200, body: { items: [], total: 0, classes: owing.classes } });
+    renderScreens([{ name: 'Outstanding', component: OutstandingScreen }], { auth: adminAuth });
+    expect(await screen.findByText(t('nobodyOwes'))).toBeTruthy();
+    expect(screen.queryByRole('button', { name: t('remind') })).toBeNull();
   });
 });

@@ -26,6 +26,8 @@ describe('an address opens its screen', () => {
     ['teacher', '/messages/42', [{ name: 'Home' }, { name: 'Thread', params: { id: 42 } }]],
     ['teacher', '/teacher/homework', [{ name: 'Home' }, { name: 'Homework', params: { endpoint: '/teacher/homework', canAdd: true } }]],
     ['admin', '/admin/receipts', [{ name: 'Finance' }, { name: 'FinanceRoot' }]],
+    ['admin', '/messages/new?recipientId=201&studentId=1002', [{ name: 'Dashboard' }, { name: 'NewMessage', params: { recipientId: 201, studentId: 1002 } }]],
+    ['parent', '/messages/new?recipientId=office&studentId=..%2F1', [{ name: 'Messages' }, { name: 'NewMessage', params: { recipientId: 'office' } }]],
     ['driver', '/driver/trip', [{ name: 'Today' }, { name: 'Active' }]],
     ['supplier', '/supplier/lpos', [{ name: 'LPOs' }, { name: 'LposRoot' }]],
   ])('%s: %s', (role, path, expected) => {
@@ -76,6 +78,7 @@ describe('a screen has an address', () => {
     ['teacher', '/teacher/register/12/2027-01-04', tab('Attendance', 'AttendanceRoot', { classId: 12, opened: 1767268800000, date: '2027-01-04' })],
     ['teacher', '/teacher/homework', tab('Home', 'Homework', { endpoint: '/teacher/homework', canAdd: true })],
     ['admin', '/admin/receipts', tab('Finance', 'FinanceRoot', { pupil: { id: 3, name: 'Asha' } })],
+    ['admin', '/messages/new?recipientId=201&studentId=1002', tab('Dashboard', 'NewMessage', { recipientId: 201, studentId: 1002 })],
     ['driver', '/driver/history', tab('History', 'HistoryRoot')],
   ])('%s: %s', (role, path, state) => {
     expect(pathForState(role, state)).toBe(path);

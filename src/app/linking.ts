@@ -29,6 +29,8 @@ const notificationScreens = { Notifications: 'notifications', NotificationSettin
 const messagingScreens = { Messages: 'messages', NewMessage: 'messages/new', Thread: 'messages/:id' } as const;
 
 const CHILD = ['child'] as const;
+// Whom to write to; the form chooses them only when the school lists them for the signed-in user.
+const RECIPIENT = ['recipientId', 'studentId'] as const;
 
 const parent: RoleLinks = {
   screens: {
@@ -53,7 +55,7 @@ const parent: RoleLinks = {
     },
     Account: { screens: { AccountRoot: 'parent/account' } },
   },
-  params: { ParentHome: CHILD, Fees: CHILD, Payments: CHILD, Results: CHILD, Attendance: CHILD, Timetable: CHILD, Homework: CHILD, BusRoot: CHILD, Thread: ['id'] },
+  params: { ParentHome: CHILD, Fees: CHILD, Payments: CHILD, Results: CHILD, Attendance: CHILD, Timetable: CHILD, Homework: CHILD, BusRoot: CHILD, Thread: ['id'], NewMessage: RECIPIENT },
 };
 
 const teacher: RoleLinks = {
@@ -75,7 +77,7 @@ const teacher: RoleLinks = {
     Marks: { screens: { MarksRoot: 'teacher/marks' } },
     Profile: { screens: { ProfileRoot: 'teacher/profile' } },
   },
-  params: { Thread: ['id'], AttendanceRoot: ['classId', 'date'] },
+  params: { Thread: ['id'], NewMessage: RECIPIENT, AttendanceRoot: ['classId', 'date'] },
   fixed: {
     // The teacher's own lists: an address never chooses which of the school's lists is read.
     Timetable: () => ({ endpoint: '/teacher/timetable', showClass: true }),
@@ -108,7 +110,7 @@ const admin: RoleLinks = {
     Finance: { screens: { FinanceRoot: 'admin/receipts' } },
     Account: { screens: { AccountRoot: 'admin/account' } },
   },
-  params: { Thread: ['id'] },
+  params: { Thread: ['id'], NewMessage: RECIPIENT },
 };
 
 const supplier: RoleLinks = {
@@ -179,7 +181,7 @@ export function stateForPath(role: LinkRole, path: string) {
   return state ? cleaned(state as StateLike, links) : undefined;
 }
 
-const SHOWN_QUERY = new Set(['child']);
+const SHOWN_QUERY = new Set(['child', ...RECIPIENT]);
 
 /** The address of a role's screen state; only the params a person may share show in it. */
 export function pathForState(role: LinkRole, state: Parameters<typeof defaultPathFromState>[0]): string {

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isTransient } from '@/core/errors';
@@ -12,7 +12,15 @@ import { GlyphAvatar } from './GlyphAvatar';
 import { MessageInput } from './MessageInput';
 import type { NewMessageScreenProps } from './navigationTypes';
 import { queueNewMessage, queuedNewMessages } from './outbox';
-import { postNewThread, sameRecipient, threadsKey, useContacts, type Recipient } from './queries';
+import {
+  findConversation,
+  postNewThread,
+  recipientFor,
+  sameRecipient,
+  threadsKey,
+  useContacts,
+  type Recipient,
+} from './queries';
 import { alertMessage, alertSendFailed } from './shared';
 
 const KEEP = Symbol('kept on the phone');
@@ -48,13 +56,40 @@ export function Row({ entry, glyph, selected, onSelect }: RowProps) {
   );
 }
 
-export function NewMessageScreen({ navigation }: NewMessageScreenProps) {
+export function NewMessageScreen({ navigation, route }: NewMessageScreenProps) {
   const queryClient = useQueryClient();
   const contacts = useContacts();
-  const [selected, setSelected] = useState<Recipient | null>(null);
+  const { recipientId, studentId } = route.params ?? {};
+  const [picked, setPicked] = useState<Recipient | null>(null);
+  const [choosing, setChoosing] = useState(false);
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const inFlight = useRef(false);
+
+  // Asked to write to someone: chosen only when the school lists them for this user.
+  const preset = useMemo(
+    () => (recipientId === undefined || !contacts.data ? null : recipientFor(contacts.data, recipientId, studentId)),
+    [contacts.data, recipientId, studentId],
+  );
+  const [lookedUp, setLookedUp] = useState(false);
+  const selected = picked ?? preset;
+
+  // A conversation already held with them is carried on, not begun again. Looked up once: a later
+  // change of the list never takes the form from under the user's fingers.
+  useEffect(() => {
+    if (lookedUp || !preset) return;
+    let open = true;
+    findConversation(queryClient, preset)
+      .catch(() => undefined)
+      .then((existing) => {
+        if (!open) return;
+        if (existing) navigation.replace('Thread', { id: existing.id, title: preset.name });
+        else setLookedUp(true);
+      });
+    return () => {
+      open = false;
+    };
+  }, [lookedUp, preset, queryClient, navigation]);
 
   const send = async () => {
     if (inFlight.current) return;
@@ -87,28 +122,33 @@ export function NewMessageScreen({ navigation }: NewMessageScreenProps) {
     }
   };
 
-  if (contacts.isPending) return <Loading />;
+  if (contacts.isPending || (preset !== null && !lookedUp)) return <Loading />;
   // A list that could not be read offers nobody, like an empty one.
   const { contacts: people, office } = contacts.data ?? { contacts: [], office: null };
+  // The one asked for stands alone, so the message is at hand however long the school's list.
+  const presetAlone = preset !== null && !choosing && (picked === null || sameRecipient(picked, preset));
   return (
     <AboveKeyboard>
       <Screen>
         <SectionHeader title={t('sendTo')} />
-        {people.map((entry, index) => (
-          <Row
-            key={`${index}:${entry.user_id}`}
-            entry={entry}
-            glyph="person"
-            selected={selected}
-            onSelect={setSelected}
-          />
-        ))}
-        {office ? <Row entry={office} glyph="business" selected={selected} onSelect={setSelected} /> : null}
-        {people.length === 0 && !office ? (
-          <Card>
-            <Text style={styles.muted}>{t('noContacts')}</Text>
-          </Card>
-        ) : null}
+        {presetAlone ? (
+          <>
+            <Row entry={preset} glyph={office && sameRecipient(preset, office) ? 'business' : 'person'} selected={selected} onSelect={setPicked} />
+            <Button title={t('chooseAnother')} variant="light" onPress={() => setChoosing(true)} />
+          </>
+        ) : (
+          <>
+            {people.map((entry, index) => (
+              <Row key={`${index}:${entry.user_id}`} entry={entry} glyph="person" selected={selected} onSelect={setPicked} />
+            ))}
+            {office ? <Row entry={office} glyph="business" selected={selected} onSelect={setPicked} /> : null}
+            {people.length === 0 && !office ? (
+              <Card>
+                <Text style={styles.muted}>{t('noContacts')}</Text>
+              </Card>
+            ) : null}
+          </>
+        )}
         <SectionHeader title={t('message')} />
         <MessageInput value={text} onChangeText={setText} accessibilityLabel={t('message')} style={styles.input} />
         <Button title={t('send')} loading={sending} onPress={send} />

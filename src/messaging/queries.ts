@@ -32,6 +32,9 @@ export type ThreadSummary = {
   office: boolean;
   /** Null when the conversation is about no particular pupil. */
   student: string | null;
+  /** Whom it is with and which pupil it is about, by id; null where the school does not say. */
+  with_user_id: string | null;
+  student_id: string | null;
   last_message: string;
   last_message_at: string;
   unread: number;
@@ -66,6 +69,9 @@ export type ThreadSummaryAnswer = {
   with?: string | null;
   kind?: string | null;
   student?: string | null;
+  /** The other party's user id (the office's own id for those who write to it). */
+  with_user_id?: Id | null;
+  student_id?: Id | null;
   last_message?: string | null;
   last_message_at?: string | null;
   unread?: number | string | null;
@@ -101,6 +107,11 @@ export const contactsKey = () => ['message-contacts'] as const;
 
 export const threadPath = (id: ThreadId) => `${THREADS_PATH}/${encodeURIComponent(String(id))}`;
 
+function idTextOf(value: unknown): string | null {
+  const id = idOf(value);
+  return id === null ? null : String(id);
+}
+
 /** A conversation without an id cannot be opened: it is dropped. */
 function readSummary(fields: Fields): ThreadSummary | null {
   const id = idOf(fields.id);
@@ -110,6 +121,8 @@ function readSummary(fields: Fields): ThreadSummary | null {
     with: textOf(fields.with),
     office: fields.kind === OFFICE_KIND,
     student: optionalTextOf(fields.student),
+    with_user_id: idTextOf(fields.with_user_id),
+    student_id: idTextOf(fields.student_id),
     last_message: textOf(fields.last_message),
     last_message_at: textOf(fields.last_message_at),
     unread: countOf(fields.unread),
@@ -162,6 +175,29 @@ export function sameRecipient(a: Recipient, b: Recipient): boolean {
   return String(a.user_id) === String(b.user_id) && a.student_id === b.student_id;
 }
 
+/**
+ * The conversation already held with a recipient about the same pupil (or about none, for an entry
+ * about none). One about no pupil is not taken for a pupil's matter: the message would lose its
+ * subject. Only the ids the school gives are trusted: two parents may share a name.
+ */
+export function conversationWith(threads: readonly ThreadSummary[], to: Recipient): ThreadSummary | undefined {
+  const about = to.student_id === null ? null : String(to.student_id);
+  return threads.find((summary) => summary.with_user_id !== null && summary.with_user_id === String(to.user_id) && summary.student_id === about);
+}
+
+/**
+ * The entry for a recipient asked for by id: the one about that pupil, else the one about none.
+ * Someone the school does not list for this user is not found.
+ */
+export function recipientFor(contacts: Contacts, userId: Id, studentId: Id | undefined): Recipient | null {
+  const entries = [...contacts.contacts, ...(contacts.office ? [contacts.office] : [])].filter(
+    (entry) => String(entry.user_id) === String(userId),
+  );
+  const about = (entry: Recipient) => (entry.student_id === null ? null : String(entry.student_id));
+  const wanted = studentId === undefined ? null : String(studentId);
+  return entries.find((entry) => about(entry) === wanted) ?? entries.find((entry) => about(entry) === null) ?? null;
+}
+
 // One listener per query client, however many screens read the list.
 const ownMessageListeners = new WeakMap<QueryClient, (payload: unknown) => void>();
 
@@ -179,13 +215,15 @@ function ownMessageListener(queryClient: QueryClient): (payload: unknown) => voi
   return listener;
 }
 
+const fetchThreads = async () => readThreads(await getAnswer(THREADS_PATH));
+
 export function useThreads() {
   const live = useRealtimeLive();
   const queryClient = useQueryClient();
   useEffect(() => onOwnMessages(ownMessageListener(queryClient)), [queryClient]);
   return useScreenQuery({
     queryKey: threadsKey(),
-    queryFn: async () => readThreads(await getAnswer(THREADS_PATH)),
+    queryFn: fetchThreads,
     refetchInterval: live ? THREADS_LIVE_REFETCH_MS : THREADS_REFETCH_MS,
   });
 }
@@ -195,8 +233,13 @@ export function useThreads() {
  * so whatever fetches that list again moves the count.
  */
 export function useUnreadConversations(): number {
-  const threads = useScreenQuery({ queryKey: threadsKey(), queryFn: async () => readThreads(await getAnswer(THREADS_PATH)) });
+  const threads = useScreenQuery({ queryKey: threadsKey(), queryFn: fetchThreads });
   return (threads.data ?? []).filter((summary) => summary.unread > 0).length;
+}
+
+/** The conversation held with a recipient, from the list read afresh: one begun a moment ago counts. */
+export async function findConversation(queryClient: QueryClient, to: Recipient): Promise<ThreadSummary | undefined> {
+  return conversationWith(await queryClient.fetchQuery({ queryKey: threadsKey(), queryFn: fetchThreads, staleTime: 0 }), to);
 }
 
 export function useThread(id: ThreadId | undefined) {
