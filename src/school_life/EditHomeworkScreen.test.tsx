@@ -30,7 +30,7 @@ const calendar = {
     { date: '2027-01-13', kind: 'break', name: 'Mapumziko' },
     { date: '2027-01-14', kind: 'break', name: 'Mapumziko' },
     { date: '2027-01-15', kind: 'break', name: 'Mapumziko' },
-    { date: '2027-01-16', kind: 'event', name: 'Michezo' },
+    { date: '2027-01-16', kind: 'school_day', name: 'Siku ya masomo' },
     { date: '2027-01-19', kind: 'eclipse', name: 'Unknown kinds close nothing' },
   ],
 };

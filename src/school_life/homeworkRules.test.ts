@@ -57,7 +57,7 @@ describe('dayRulesOf', () => {
 
   it.each<[string, boolean]>([
     ['2027-01-13', false],
-    ['2027-01-16', true],
+    ['2027-01-16', false],
     ['2027-01-17', false],
     ['2027-01-18', true],
     ['2027-01-23', true],

@@ -28,15 +28,16 @@ export type DayRules = { closed: ReadonlySet<string>; open: ReadonlySet<string> 
 const NO_RULES: DayRules = { closed: new Set(), open: new Set() };
 
 /**
- * A holiday or a break closes its day; a school day or a dated event on a weekend opens it. An
- * unknown kind changes nothing, and a closing day wins over an opening one.
+ * A holiday or a break closes its day; only a school day opens a weekend, as in the register (a
+ * Saturday sports event is not a day homework falls due). An unknown kind changes nothing, and a
+ * closing day wins over an opening one.
  */
 export function dayRulesOf(days: readonly CalendarDay[]): DayRules {
   const closed = new Set<string>();
   const open = new Set<string>();
   for (const day of days) {
     if (day.kind === 'holiday' || day.kind === 'break') closed.add(day.date);
-    else if (day.kind === 'event' || day.kind === 'school_day') open.add(day.date);
+    else if (day.kind === 'school_day') open.add(day.date);
   }
   for (const date of closed) open.delete(date);
   return { closed, open };
