@@ -73,8 +73,10 @@ test.describe('sign-in', () => {
     await form.submit().click();
 
     await expect(alertDialog(page)).toContainText('Shule haikupatikana. Angalia jina la shule au mtandao.');
-    const hosts = new Set((await receivedRequests(request)).map((entry) => entry.host));
-    expect([...hosts]).toEqual([ROOT_HOST]);
+    // A signed-in page of the test before can still have a read in flight after the reset; this
+    // page never signs in, so only requests without a token can be its own.
+    const own = (await receivedRequests(request)).filter((entry) => entry.authorization === 'absent');
+    expect([...new Set(own.map((entry) => entry.host))]).toEqual([ROOT_HOST]);
   });
 
   test('a wrong password shows the server\'s message and keeps what was typed', async ({ page }) => {
