@@ -6,7 +6,7 @@ import { conversationScreens, messagesListScreen } from '@/messaging/screens';
 import { notificationScreens } from '@/notifications/screens';
 import { schoolLifeScreens } from '@/school_life/screens';
 import { Loading } from '@/ui/kit';
-import { stackFor, useTabOptions, type ScreenSpec } from '@/ui/navigation';
+import { renderTabBar, stackFor, useTabOptions, type ScreenSpec } from '@/ui/navigation';
 
 import { AccountScreen } from './AccountScreen';
 import { AttendanceScreen } from './AttendanceScreen';
@@ -73,7 +73,7 @@ export function ParentApp() {
   }, []);
   if (!restored) return <Loading />;
   return (
-    <Tab.Navigator screenOptions={tabScreenOptions}>
+    <Tab.Navigator screenOptions={tabScreenOptions} tabBar={renderTabBar}>
       <Tab.Screen name="Home" component={HomeStack} />
       <Tab.Screen name="Bus" component={BusStack} />
       <Tab.Screen name="Messages" component={MessagesStack} options={{ tabBarBadge: unreadConversations > 0 ? unreadConversations : undefined }} />
