@@ -11,7 +11,7 @@ import { renderTabBar, stackFor, useTabOptions, type ScreenSpec } from '@/ui/nav
 import { AccountScreen } from './AccountScreen';
 import { AttendanceScreen } from './AttendanceScreen';
 import { BusScreen } from './BusScreen';
-import { restoreChosenChild } from './chosenChild';
+import { restoreChosenChild, restoreChosenChildAtOnce } from './chosenChild';
 import { ChildHomeworkScreen, ChildTimetableScreen } from './ChildSchoolLife';
 import { FeesRoute } from './FeesRoute';
 import { HomeScreen } from './HomeScreen';
@@ -63,14 +63,15 @@ export function ParentApp() {
   const tabScreenOptions = useTabOptions(TAB_TITLES);
   const unreadConversations = useUnreadConversations();
   // The child chosen at the last start is back before any per-child screen asks for its data.
-  const [restored, setRestored] = useState(false);
+  const [restored, setRestored] = useState(restoreChosenChildAtOnce);
   useEffect(() => {
+    if (restored) return undefined;
     let open = true;
     void restoreChosenChild().finally(() => open && setRestored(true));
     return () => {
       open = false;
     };
-  }, []);
+  }, [restored]);
   if (!restored) return <Loading />;
   return (
     <Tab.Navigator screenOptions={tabScreenOptions} tabBar={renderTabBar}>
