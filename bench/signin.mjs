@@ -40,7 +40,7 @@ const PASSWORD = process.env.DEMO_PASSWORD || 'zelani123';
 // has come back, and that read.
 const ROLES = [
   { role: 'parent', email: 'mzazi2@kilimanjaro.sc.tz', text: 'Rehema Mwakyusa', read: '/api/parent/home' },
-  { role: 'teacher', email: 'mwalimu@kilimanjaro.sc.tz', text: 'Darasa la 3A / Std 3A', read: '/api/teacher/classes' },
+  { role: 'teacher', email: 'mwalimu@kilimanjaro.sc.tz', text: 'Darasa la 3A', read: '/api/teacher/classes' },
   { role: 'driver', email: 'dereva@kilimanjaro.sc.tz', text: 'Mwenge – Masaki', read: '/api/driver/route' },
   { role: 'office', email: 'admin@kilimanjaro.sc.tz', text: '5000', read: '/api/admin/dashboard' },
   { role: 'supplier', email: 'msambazaji@kilimanjaro.sc.tz', text: 'Jumla ya Mapato', read: '/api/supplier/dashboard' },

@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { messagingScreens } from '@/messaging/screens';
 import { notificationScreens } from '@/notifications/screens';
-import { stackFor, useTabOptions } from '@/ui/navigation';
+import { renderTabBar, stackFor, useTabOptions } from '@/ui/navigation';
 
 import { AccountScreen } from './AccountScreen';
 import { CertificatesScreen } from './CertificatesScreen';
@@ -49,7 +49,7 @@ const AccountStack = stackFor<AccountStackParamList>([{ name: 'AccountRoot', com
 export function AdminApp() {
   const tabScreenOptions = useTabOptions(TAB_TITLES);
   return (
-    <Tab.Navigator screenOptions={tabScreenOptions}>
+    <Tab.Navigator screenOptions={tabScreenOptions} tabBar={renderTabBar}>
       <Tab.Screen name="Dashboard" component={DashboardStack} />
       <Tab.Screen name="Students" component={StudentsStack} />
       <Tab.Screen name="Finance" component={FinanceStack} />

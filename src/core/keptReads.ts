@@ -26,10 +26,9 @@ function isSnapshot(value: unknown): value is Snapshot {
 }
 
 /** Puts the kept reads of the person signed in now into the cache; another person's are ignored. */
-async function restoreKeptReads(queryClient: QueryClient, { keys, since }: KeptReads): Promise<void> {
+function restoreFrom(queryClient: QueryClient, { keys, since }: KeptReads, text: string | null): void {
   let snapshot: unknown;
   try {
-    const text = await storage.getItem(KEY);
     snapshot = text ? JSON.parse(text) : null;
   } catch {
     return;
@@ -50,6 +49,32 @@ async function restoreKeptReads(queryClient: QueryClient, { keys, since }: KeptR
   } catch {
     // A snapshot that does not fit is as good as none.
   }
+}
+
+async function restoreKeptReads(queryClient: QueryClient, kept: KeptReads): Promise<void> {
+  let text: string | null;
+  try {
+    text = await storage.getItem(KEY);
+  } catch {
+    return;
+  }
+  restoreFrom(queryClient, kept, text);
+}
+
+/**
+ * The restore without waiting where the storage answers at once (the web's), so the role app draws
+ * its screens in its first frame; false when the phone's storage must be awaited.
+ */
+function restoreKeptReadsAtOnce(queryClient: QueryClient, kept: KeptReads): boolean {
+  let text: string | null | undefined;
+  try {
+    text = storage.peekItem(KEY);
+  } catch {
+    return false;
+  }
+  if (text === undefined) return false;
+  restoreFrom(queryClient, kept, text);
+  return true;
 }
 
 function keptNow(queryClient: QueryClient, kept: KeptKeys): Snapshot {
@@ -88,19 +113,25 @@ function keepReads(queryClient: QueryClient, kept: KeptKeys): () => void {
  * the restore has ended (it never fails), so screens start from what was kept.
  */
 export function useKeptReads(queryClient: QueryClient, kept: KeptReads): boolean {
-  const [restored, setRestored] = useState(false);
+  const [restored, setRestored] = useState(() => restoreKeptReadsAtOnce(queryClient, kept));
+  // Whether the first draw already had them: then only the keeping is left to start.
+  const [atOnce] = useState(restored);
   useEffect(() => {
     let open = true;
     let stop: (() => void) | null = null;
-    void restoreKeptReads(queryClient, kept).finally(() => {
-      if (!open) return;
+    if (atOnce) {
       stop = keepReads(queryClient, kept.keys);
-      setRestored(true);
-    });
+    } else {
+      void restoreKeptReads(queryClient, kept).finally(() => {
+        if (!open) return;
+        stop = keepReads(queryClient, kept.keys);
+        setRestored(true);
+      });
+    }
     return () => {
       open = false;
       stop?.();
     };
-  }, [queryClient, kept]);
+  }, [queryClient, kept, atOnce]);
   return restored;
 }

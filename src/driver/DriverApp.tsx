@@ -5,7 +5,7 @@ import { useKeptReads, type KeptReads } from '@/core/keptReads';
 import { startOfDay } from '@/format/calendar';
 import { notificationScreens } from '@/notifications/screens';
 import { Loading } from '@/ui/kit';
-import { stackFor, useTabOptions } from '@/ui/navigation';
+import { renderTabBar, stackFor, useTabOptions } from '@/ui/navigation';
 
 import { ActiveRouteScreen } from './ActiveRouteScreen';
 import { HistoryScreen } from './HistoryScreen';
@@ -40,7 +40,7 @@ export function DriverApp() {
   const restored = useKeptReads(useQueryClient(), keptForTheRoad);
   if (!restored) return <Loading />;
   return (
-    <Tab.Navigator screenOptions={tabScreenOptions}>
+    <Tab.Navigator screenOptions={tabScreenOptions} tabBar={renderTabBar}>
       <Tab.Screen name="Today" component={TodayStack} />
       <Tab.Screen name="History" component={HistoryStack} />
     </Tab.Navigator>

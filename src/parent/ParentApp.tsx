@@ -6,12 +6,12 @@ import { conversationScreens, messagesListScreen } from '@/messaging/screens';
 import { notificationScreens } from '@/notifications/screens';
 import { schoolLifeScreens } from '@/school_life/screens';
 import { Loading } from '@/ui/kit';
-import { stackFor, useTabOptions, type ScreenSpec } from '@/ui/navigation';
+import { renderTabBar, stackFor, useTabOptions, type ScreenSpec } from '@/ui/navigation';
 
 import { AccountScreen } from './AccountScreen';
 import { AttendanceScreen } from './AttendanceScreen';
 import { BusScreen } from './BusScreen';
-import { restoreChosenChild } from './chosenChild';
+import { restoreChosenChild, restoreChosenChildAtOnce } from './chosenChild';
 import { ChildHomeworkScreen, ChildTimetableScreen } from './ChildSchoolLife';
 import { FeesRoute } from './FeesRoute';
 import { HomeScreen } from './HomeScreen';
@@ -63,17 +63,18 @@ export function ParentApp() {
   const tabScreenOptions = useTabOptions(TAB_TITLES);
   const unreadConversations = useUnreadConversations();
   // The child chosen at the last start is back before any per-child screen asks for its data.
-  const [restored, setRestored] = useState(false);
+  const [restored, setRestored] = useState(restoreChosenChildAtOnce);
   useEffect(() => {
+    if (restored) return undefined;
     let open = true;
     void restoreChosenChild().finally(() => open && setRestored(true));
     return () => {
       open = false;
     };
-  }, []);
+  }, [restored]);
   if (!restored) return <Loading />;
   return (
-    <Tab.Navigator screenOptions={tabScreenOptions}>
+    <Tab.Navigator screenOptions={tabScreenOptions} tabBar={renderTabBar}>
       <Tab.Screen name="Home" component={HomeStack} />
       <Tab.Screen name="Bus" component={BusStack} />
       <Tab.Screen name="Messages" component={MessagesStack} options={{ tabBarBadge: unreadConversations > 0 ? unreadConversations : undefined }} />

@@ -78,14 +78,21 @@ describe('the chosen child', () => {
     expect(await screen.findByText('Kazi ya Daudi')).toBeTruthy();
   });
 
-  it('is back after a restart, for the same sign-in only', async () => {
+  it.each([
+    ['a phone, whose storage is awaited', false],
+    ['the web, whose storage answers at once', true],
+  ])('is back after a restart, for the same sign-in only, on %s', async (_where, peekable) => {
+    plainStore.peekable = peekable;
     const first = await start();
     fireEvent.press(card('rehema Mwakyusa'));
     await waitFor(() => expect(plainStore.map.has('parent_child')).toBe(true));
     first.unmount();
 
+    plainStore.log = [];
     const again = await start();
     expect(selected('rehema Mwakyusa')).toBe(true);
+    // Read where it is drawn when the storage can answer at once, never awaited as well.
+    expect(plainStore.log.includes('get parent_child')).toBe(!peekable);
     again.unmount();
 
     // Another parent on the same phone starts on the first child.

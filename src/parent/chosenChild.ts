@@ -35,17 +35,42 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Reads the stored choice of the person signed in now; a choice that cannot be read is none. */
-export async function restoreChosenChild(): Promise<void> {
+function keepStored(text: string | null): void {
   let stored: unknown = null;
   try {
-    const text = await storage.getItem(KEY);
     stored = text ? JSON.parse(text) : null;
   } catch {
     stored = null;
   }
   kept = isKept(stored) && madeBy(stored.owner, currentSignIn()) ? stored : null;
+}
+
+/** Reads the stored choice of the person signed in now; a choice that cannot be read is none. */
+export async function restoreChosenChild(): Promise<void> {
+  let text: string | null = null;
+  try {
+    text = await storage.getItem(KEY);
+  } catch {
+    text = null;
+  }
+  keepStored(text);
   changed();
+}
+
+/**
+ * The same, without waiting, where the storage answers at once (the web's): true when the choice
+ * is back, so the parent's app draws its tabs in its first frame; false when it must be awaited.
+ */
+export function restoreChosenChildAtOnce(): boolean {
+  let text: string | null | undefined;
+  try {
+    text = storage.peekItem(KEY);
+  } catch {
+    return false;
+  }
+  if (text === undefined) return false;
+  keepStored(text);
+  return true;
 }
 
 export function chooseChild(id: Id): void {

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { notificationScreens } from '@/notifications/screens';
-import { stackFor, useTabOptions } from '@/ui/navigation';
+import { renderTabBar, stackFor, useTabOptions } from '@/ui/navigation';
 
 import { AccountScreen } from './AccountScreen';
 import { DashboardScreen } from './DashboardScreen';
@@ -38,7 +38,7 @@ const AccountStack = stackFor<AccountStackParamList>([
 export function SupplierApp() {
   const tabScreenOptions = useTabOptions(TAB_TITLES);
   return (
-    <Tab.Navigator screenOptions={tabScreenOptions}>
+    <Tab.Navigator screenOptions={tabScreenOptions} tabBar={renderTabBar}>
       <Tab.Screen name="Dashboard" component={DashboardStack} />
       <Tab.Screen name="LPOs" component={LposStack} />
       <Tab.Screen name="Payments" component={PaymentsStack} />

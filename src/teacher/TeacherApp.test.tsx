@@ -129,7 +129,14 @@ describe('TeacherApp', () => {
   });
 });
 
-describe('a start without signal', () => {
+describe.each([
+  ['a phone, whose storage is awaited', false],
+  ['the web, whose storage answers at once', true],
+])('a start without signal on %s', (_where, peekable) => {
+  beforeEach(() => {
+    plainStore.peekable = peekable;
+  });
+
   const ROSTER = '/teacher/classes/11/roster';
   const pupils = [
     { id: 1, name: 'Neema Mushi', admission_no: 'KPS/2023/041', status: 'present' },

@@ -7,7 +7,7 @@ import { messagingScreens } from '@/messaging/screens';
 import { notificationScreens } from '@/notifications/screens';
 import { schoolLifeScreens } from '@/school_life/screens';
 import { Loading } from '@/ui/kit';
-import { stackFor, useTabOptions } from '@/ui/navigation';
+import { renderTabBar, stackFor, useTabOptions } from '@/ui/navigation';
 import { OfflineNoteContext } from '@/ui/OfflineStrip';
 
 import { AttendanceScreen } from './AttendanceScreen';
@@ -53,7 +53,7 @@ function TeacherTabs() {
   return (
     // Offline, every screen's strip also says how many of her writes wait.
     <OfflineNoteContext.Provider value={queued > 0 ? tn('waiting', queued) : null}>
-      <Tab.Navigator screenOptions={tabScreenOptions}>
+      <Tab.Navigator screenOptions={tabScreenOptions} tabBar={renderTabBar}>
         <Tab.Screen name="Home" component={HomeStack} />
         <Tab.Screen name="Attendance" component={AttendanceStack} />
         <Tab.Screen name="Marks" component={MarksStack} />

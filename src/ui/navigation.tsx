@@ -17,6 +17,7 @@ import '@/i18n/roleTexts';
 import { colors } from './colors';
 import { Glyph, type GlyphName } from './kit/glyph';
 import { WithOfflineStrip } from './OfflineStrip';
+import { TAB_BAR_HEIGHT } from './TabBar';
 
 // Header glyphs and titles are plain white on the navy header.
 const ON_HEADER = '#fff';
@@ -151,11 +152,7 @@ function outlineOf(glyph: TabGlyph): GlyphName {
   return `${glyph}-outline`;
 }
 
-/**
- * The bar's own height above the phone's bottom inset. The library's 49 leaves the label a box
- * lower than its line, which cuts the descenders of "Nyumbani" and "Ujumbe".
- */
-export const TAB_BAR_HEIGHT = 56;
+export { renderTabBar, TAB_BAR_HEIGHT } from './TabBar';
 
 export function tabOptions(route: { name: string }, bottomInset = 0): BottomTabNavigationOptions {
   const glyph = tabGlyph(route.name);
