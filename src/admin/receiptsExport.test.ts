@@ -24,3 +24,15 @@ it('writes a spreadsheet whose rows read back as the receipts, the void marked w
     ['RC-KPS-0047', '2027-01-03', 'Juma Kassim', 'KPS/2023/022', 'Std 3A', '1', 'mpesa', 'QWE1234567', 20000, 'no', ''],
   ]);
 });
+
+it('keeps a name with XML characters, a letter outside Latin-1 and a pasted control character readable', async () => {
+  const odd = readPaymentRow({ receipt_no: 'RC-KPS-0050', date: '2027-01-04', student: 'Zoë <Ŋwana> & "Co"\u0007', admission_no: 'KPS/2024/001', class: 'Std 1A', term: 2, year: 2027, method: 'bank', amount: 5000, reference: 'A&B' });
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load((await workbookOf([odd])).buffer as ArrayBuffer);
+  const sheet = workbook.getWorksheet('Receipts')!;
+  expect(sheet.getCell('A1').font?.bold).toBe(true);
+  expect(sheet.getCell('A2').font?.bold).toBeFalsy();
+  expect(sheet.getCell('C2').value).toBe('Zoë <Ŋwana> & "Co"');
+  expect(sheet.getCell('H2').value).toBe('A&B');
+  expect(sheet.getCell('I2').value).toBe(5000);
+});

@@ -1,5 +1,5 @@
-// The receipts of a range as a spreadsheet for the accountant. The spreadsheet library is loaded
-// only when an export starts, never with the office's first screen.
+// The receipts of a range as a spreadsheet for the accountant. The writer is loaded only when an
+// export starts, never with the office's first screen.
 import { useRef, useState } from 'react';
 
 import { getAnswer, listOf } from '@/core/readers';
@@ -31,14 +31,8 @@ export function exportRows(rows: PaymentRow[]): (string | number)[][] {
 }
 
 export async function workbookOf(rows: PaymentRow[]): Promise<Uint8Array> {
-  // Its builds differ in how they hand over the library: as the module, or as its default.
-  const loaded: typeof import('exceljs') & { default?: typeof import('exceljs') } = await import('exceljs');
-  const workbook = new (loaded.Workbook ?? loaded.default?.Workbook)();
-  const sheet = workbook.addWorksheet('Receipts');
-  sheet.addRow([...EXPORT_COLUMNS]);
-  for (const line of exportRows(rows)) sheet.addRow(line);
-  sheet.getRow(1).font = { bold: true };
-  return new Uint8Array(await workbook.xlsx.writeBuffer());
+  const { xlsxOf } = await import('./xlsx');
+  return xlsxOf('Receipts', [[...EXPORT_COLUMNS], ...exportRows(rows)]);
 }
 
 /** Exports the receipts between two school days, both included; taps while one runs are ignored. */
