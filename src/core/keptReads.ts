@@ -48,6 +48,16 @@ function restoreFrom(queryClient: QueryClient, { keys, since }: KeptReads, text:
     hydrate(queryClient, { queries, mutations: [] });
   } catch {
     // A snapshot that does not fit is as good as none.
+    return;
+  }
+  // A kept read is what was last stored, which can be behind what the school holds (a register
+  // saved just before the app was closed, its snapshot not yet written): each one taken from the
+  // store is read again as its screen opens, however recent it looks; a read made since is left alone.
+  for (const query of queries) {
+    const cached = queryClient.getQueryCache().find({ queryKey: query.queryKey, exact: true });
+    if (cached && cached.state.dataUpdatedAt === query.state.dataUpdatedAt) {
+      void queryClient.invalidateQueries({ queryKey: query.queryKey, exact: true, refetchType: 'none' });
+    }
   }
 }
 

@@ -167,6 +167,19 @@ describe.each([
     expect(screen.getByText(/^Rekodi 1 imehifadhiwa nje ya mtandao\./)).toBeTruthy();
   });
 
+  it('reads a kept register again at a start with signal, however recent: the school may hold newer marks', async () => {
+    await morningWithSignal();
+    // The school answers again: its register may hold marks saved after the reads were kept.
+    server.on('GET', ROSTER, (request) => ({ status: 200, body: { date: request.params.date, students: pupils } }));
+    server.on('GET', '/teacher/classes/11/attendance/month', { status: 200, body: { days: [] } });
+    server.on('GET', '/teacher/classes', { status: 200, body: classes });
+    renderWithProviders(<TeacherApp />, { auth: teacherAuth });
+    fireEvent.press(await screen.findByRole('button', { name: new RegExp(t('attendance')) }));
+    await screen.findByText('Asha Said');
+    // The kept roster is drawn at once and asked for again, though it was stored moments ago.
+    await waitFor(() => expect(server.sent('GET', ROSTER)).toHaveLength(2));
+  });
+
   it('keeps the school calendar: a holiday read with signal stays closed in a start without it', async () => {
     fakeClock(new Date('2027-01-02T10:00:00+03:00'));
     try {
