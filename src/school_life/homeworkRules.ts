@@ -28,9 +28,9 @@ export type DayRules = { closed: ReadonlySet<string>; open: ReadonlySet<string> 
 const NO_RULES: DayRules = { closed: new Set(), open: new Set() };
 
 /**
- * A holiday or a break closes its day; only a school day opens a weekend, as in the register (a
- * Saturday sports event is not a day homework falls due). An unknown kind changes nothing, and a
- * closing day wins over an opening one.
+ * A holiday or a break closes its day; only a school day opens a weekend (a Saturday sports event
+ * is not a day homework falls due, nor a register day). An unknown kind changes nothing, and a
+ * closing day wins over an opening one. The register reads the calendar by this rule too.
  */
 export function dayRulesOf(days: readonly CalendarDay[]): DayRules {
   const closed = new Set<string>();

@@ -11,7 +11,6 @@ import { storage } from '@/platform/storage';
 
 const QUEUE_KEY = 'offline_queue';
 const ATTENTION_KEY = 'offline_queue_attention';
-const CORRUPT_PREFIX = 'offline_queue_corrupt_';
 // Every tab of the web build shares the list: one change at a time, one flush at a time.
 const CHANGE_LOCK = 'offline_queue';
 const FLUSH_LOCK = 'offline_queue.flush';
@@ -66,12 +65,28 @@ function serialised<T>(change: () => Promise<T>): Promise<T> {
   return withLock(CHANGE_LOCK, change);
 }
 
-async function backUpCorrupt(text: string): Promise<void> {
+/** Sets a stored list that does not parse aside under a backup entry of its own, never overwritten. */
+async function backUpCorrupt(key: string, text: string): Promise<void> {
   const stamp = Date.now();
-  let key = `${CORRUPT_PREFIX}${stamp}`;
-  for (let n = 1; (await storage.getItem(key)) != null; n++) key = `${CORRUPT_PREFIX}${stamp}_${n}`;
-  await storage.setItem(key, text);
-  await storage.removeItem(QUEUE_KEY);
+  let backup = `${key}_corrupt_${stamp}`;
+  for (let n = 1; (await storage.getItem(backup)) != null; n++) backup = `${key}_corrupt_${stamp}_${n}`;
+  await storage.setItem(backup, text);
+  await storage.removeItem(key);
+}
+
+/** The stored JSON array under `key`; anything else is set aside and read as empty. */
+async function readStoredList(key: string): Promise<unknown[]> {
+  const text = await storage.getItem(key);
+  if (!text) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  if (Array.isArray(parsed)) return parsed;
+  await backUpCorrupt(key, text);
+  return [];
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
@@ -84,18 +99,7 @@ const idOf = (entry: unknown): string | null => (isRecord(entry) && typeof entry
  * knows them by the same id.
  */
 async function readQueue(): Promise<unknown[]> {
-  const text = await storage.getItem(QUEUE_KEY);
-  if (!text) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    parsed = undefined;
-  }
-  if (!Array.isArray(parsed)) {
-    await backUpCorrupt(text);
-    return [];
-  }
+  const parsed = await readStoredList(QUEUE_KEY);
   if (parsed.every((entry) => !isRecord(entry) || idOf(entry) !== null)) return parsed;
   const named = parsed.map((entry) => (isRecord(entry) && idOf(entry) === null ? { ...entry, id: randomId() } : entry));
   await writeQueue(named);
@@ -256,20 +260,7 @@ const isAttention = (entry: unknown): entry is AttentionEntry =>
 
 /** A stored list that does not parse is set aside like the queue's, never overwritten. */
 async function readAttention(): Promise<AttentionEntry[]> {
-  const text = await storage.getItem(ATTENTION_KEY);
-  if (!text) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    parsed = undefined;
-  }
-  if (!Array.isArray(parsed)) {
-    await storage.setItem(`${ATTENTION_KEY}_corrupt_${Date.now()}`, text);
-    await storage.removeItem(ATTENTION_KEY);
-    return [];
-  }
-  return parsed.filter(isAttention);
+  return (await readStoredList(ATTENTION_KEY)).filter(isAttention);
 }
 
 async function keepRefused(entries: readonly AttentionEntry[]): Promise<void> {

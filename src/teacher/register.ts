@@ -2,6 +2,7 @@
 // which marks changed, and the month paging.
 import { addMonths, daysOfMonth, isAfterToday, startOfMonth, toISODate } from '@/format/calendar';
 import type { Id } from '@/core/readers';
+import { dayRulesOf } from '@/school_life/homeworkRules';
 import type { CalendarDay } from '@/school_life/queries';
 
 import type { AttendanceRecord, DayRecord, RegisterMark, Roster, RosterPupil } from './queries';
@@ -223,20 +224,17 @@ export type SchoolCalendar = {
 };
 
 /**
- * The register's reading of the school calendar: a holiday or a break closes its day, and only a
- * day the school names a school day opens a weekend (an event on a Saturday is no register day).
- * A closing wins over an opening on the same day; an unknown kind changes nothing.
+ * The register's reading of the school calendar: the due dates' rule of which days it closes and
+ * which weekend days it opens, with the name of each closed day.
  */
 export function schoolCalendarOf(days: readonly CalendarDay[]): SchoolCalendar {
+  const { closed, open } = dayRulesOf(days);
   const closedNames = new Map<string, string>();
-  const schoolDays = new Set<string>();
   for (const day of days) {
-    if (day.kind === 'holiday' || day.kind === 'break') {
-      if (!closedNames.has(day.date) || closedNames.get(day.date) === '') closedNames.set(day.date, day.name);
-    } else if (day.kind === 'school_day') schoolDays.add(day.date);
+    // The first closing's name, unless it gave none; an event on a closed day does not name it.
+    if ((day.kind === 'holiday' || day.kind === 'break') && !closedNames.get(day.date)) closedNames.set(day.date, day.name);
   }
-  for (const date of closedNames.keys()) schoolDays.delete(date);
-  return { schoolDays, closedDays: new Set(closedNames.keys()), closedNames };
+  return { schoolDays: open, closedDays: closed, closedNames };
 }
 
 /** A run of closed days in a row under one name, e.g. a three-day break. */
