@@ -1,23 +1,17 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { APP_NAME } from '@/core/brand';
 import { t } from '@/i18n/language';
-import { showAlert } from '@/platform/alert';
 import { colors } from '@/ui/colors';
 import { Glyph } from '@/ui/kit';
 
-import { discardReply, retryReply, type QueuedReply } from './outbox';
+import { type QueuedReply } from './outbox';
+import { QueuedActions } from './QueuedActions';
 
 type Props = { entry: QueuedReply; onRetry: () => void };
 
 /** A reply of the user's own that the school has not taken yet: waiting, or refused with its reason. */
 export function QueuedBubble({ entry, onRetry }: Props) {
   const refused = entry.refused !== null;
-  const discard = () =>
-    showAlert(APP_NAME, t('discardReply'), [
-      { text: t('cancel'), style: 'cancel' },
-      { text: t('discard'), style: 'destructive', onPress: () => void discardReply(entry.id) },
-    ]);
   return (
     <View style={styles.wrap} testID={`queued-${entry.id}`}>
       <View style={[styles.bubble, refused && styles.refused]}>
@@ -32,18 +26,7 @@ export function QueuedBubble({ entry, onRetry }: Props) {
       {refused ? (
         <View style={styles.refusal}>
           <Text style={styles.reason}>{entry.refused || t('sendFailed')}</Text>
-          <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => void retryReply(entry.id).then(onRetry, () => undefined)}
-              style={styles.action}
-            >
-              <Text style={styles.actionText}>{t('retry')}</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={discard} style={styles.action}>
-              <Text style={[styles.actionText, styles.discardText]}>{t('discard')}</Text>
-            </Pressable>
-          </View>
+          <QueuedActions id={entry.id} onRetry={onRetry} />
         </View>
       ) : null}
     </View>
@@ -60,8 +43,4 @@ const styles = StyleSheet.create({
   metaText: { fontSize: 11, color: colors.white },
   refusal: { marginTop: 4, alignItems: 'flex-end' },
   reason: { fontSize: 12, color: colors.danger, textAlign: 'right' },
-  actions: { flexDirection: 'row', gap: 16, marginTop: 4 },
-  action: { paddingVertical: 4 },
-  actionText: { fontSize: 13, fontWeight: '700', color: colors.report.blue },
-  discardText: { color: colors.danger },
 });

@@ -1,24 +1,18 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { APP_NAME } from '@/core/brand';
 import { t } from '@/i18n/language';
-import { showAlert } from '@/platform/alert';
 import { colors } from '@/ui/colors';
 import { Card, Glyph } from '@/ui/kit';
 
 import { GlyphAvatar } from './GlyphAvatar';
-import { discardReply, retryReply, type QueuedNewMessage } from './outbox';
+import { type QueuedNewMessage } from './outbox';
+import { QueuedActions } from './QueuedActions';
 
 type Props = { entry: QueuedNewMessage; onRetry: () => void };
 
 /** A first message to someone that the school has not taken yet: waiting, or refused with its reason. */
 export function QueuedMessageCard({ entry, onRetry }: Props) {
   const refused = entry.refused !== null;
-  const discard = () =>
-    showAlert(APP_NAME, t('discardReply'), [
-      { text: t('cancel'), style: 'cancel' },
-      { text: t('discard'), style: 'destructive', onPress: () => void discardReply(entry.id) },
-    ]);
   return (
     <View testID={`queued-${entry.id}`}>
       <Card style={[styles.card, refused && styles.refused]}>
@@ -34,18 +28,7 @@ export function QueuedMessageCard({ entry, onRetry }: Props) {
           {refused ? (
             <>
               <Text style={styles.reason}>{entry.refused || t('sendFailed')}</Text>
-              <View style={styles.actions}>
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() => void retryReply(entry.id).then(onRetry, () => undefined)}
-                  style={styles.action}
-                >
-                  <Text style={styles.actionText}>{t('retry')}</Text>
-                </Pressable>
-                <Pressable accessibilityRole="button" onPress={discard} style={styles.action}>
-                  <Text style={[styles.actionText, styles.discardText]}>{t('discard')}</Text>
-                </Pressable>
-              </View>
+              <QueuedActions id={entry.id} onRetry={onRetry} />
             </>
           ) : (
             <View style={styles.meta}>
@@ -69,8 +52,4 @@ const styles = StyleSheet.create({
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
   metaText: { fontSize: 11.5, color: colors.muted },
   reason: { fontSize: 12, color: colors.danger, marginTop: 4 },
-  actions: { flexDirection: 'row', gap: 16, marginTop: 4 },
-  action: { paddingVertical: 4 },
-  actionText: { fontSize: 13, fontWeight: '700', color: colors.report.blue },
-  discardText: { color: colors.danger },
 });
